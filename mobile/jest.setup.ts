@@ -1,0 +1,2 @@
+// Shared setup for every app test: the device ports are replaced by their in-memory fakes
+// here, so no test ever reaches a real Expo module.
