@@ -1,0 +1,82 @@
+// The web start: JavaScript transferred (gzipped) and the time until "Get Started" shows,
+// for the app and for a minimal Expo web app built from the same dependencies in this run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { buildWeb, root, run, webDir } from '../../../scripts/lib/tasks.mjs';
+import { launchChromium } from '../lib/browser';
+import { median, reportRatio } from '../lib/report';
+import { serveStatic } from '../lib/staticServer';
+
+const ROUNDS = 7;
+
+async function buildMinimalApp(outDir: string): Promise<void> {
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: path.join(root, 'bench', 'minimal-app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (code !== 0) throw new Error('The minimal app did not build');
+}
+
+type StartSample = { gzippedJs: number; millis: number };
+
+async function measureStart(browser: Browser, url: string): Promise<StartSample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const scripts: Promise<number>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.body().then((body) => gzipSync(body).length));
+    }
+  });
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByText('Get Started').first().waitFor({ state: 'visible', timeout: 30_000 });
+  const millis = Date.now() - started;
+  const gzippedJs = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
+  await context.close();
+  return { gzippedJs, millis };
+}
+
+export async function webStart(): Promise<void> {
+  await buildWeb();
+  const minimalDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-minimal-'));
+  await buildMinimalApp(minimalDir);
+  const app = await serveStatic(webDir);
+  const minimal = await serveStatic(minimalDir);
+  const browser = await launchChromium();
+  try {
+    const appSamples: StartSample[] = [];
+    const minimalSamples: StartSample[] = [];
+    // One warm-up each, then alternate so that both see the same machine load.
+    await measureStart(browser, app.url);
+    await measureStart(browser, minimal.url);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      appSamples.push(await measureStart(browser, app.url));
+      minimalSamples.push(await measureStart(browser, minimal.url));
+    }
+    reportRatio({
+      figure: 'web start',
+      measure: 'JavaScript transferred, gzipped (app ÷ minimal Expo app)',
+      subject: appSamples[0].gzippedJs,
+      baseline: minimalSamples[0].gzippedJs,
+      unit: 'bytes',
+      target: { atMost: 2 },
+    });
+    reportRatio({
+      figure: 'web start',
+      measure: `time to "Get Started" visible, median of ${ROUNDS} (app ÷ minimal Expo app)`,
+      subject: median(appSamples.map((sample) => sample.millis)),
+      baseline: median(minimalSamples.map((sample) => sample.millis)),
+      unit: 'ms',
+      target: { atMost: 1.5 },
+    });
+  } finally {
+    await browser.close();
+    await app.close();
+    await minimal.close();
+    rmSync(minimalDir, { recursive: true, force: true });
+  }
+}

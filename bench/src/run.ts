@@ -1,0 +1,26 @@
+// npm run bench [figure ...]: runs the named figures, or all of them.
+import { webStart } from './figures/webStart';
+import { saveResults } from './lib/report';
+
+const figures: Record<string, () => Promise<void>> = {
+  'web-start': webStart,
+};
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in figures));
+  if (unknown.length) {
+    console.error(`Unknown figure(s): ${unknown.join(', ')}. Known: ${Object.keys(figures).join(', ')}`);
+    process.exit(2);
+  }
+  for (const name of asked.length ? asked : Object.keys(figures)) {
+    console.log(`\n== ${name} ==`);
+    await figures[name]();
+  }
+  saveResults();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
