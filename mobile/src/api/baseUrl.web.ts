@@ -1,0 +1,7 @@
+// Backend address for the browser build: it is usually served by the backend itself, so an
+// unset EXPO_PUBLIC_API_BASE_URL means the page's own origin.
+import { withoutTrailingSlash } from '#/api/baseAddress';
+
+const pageOrigin = typeof window === 'undefined' ? '' : window.location.origin;
+
+export const API_BASE_URL = withoutTrailingSlash(process.env.EXPO_PUBLIC_API_BASE_URL || pageOrigin);

@@ -1,0 +1,131 @@
+import { API_BASE_URL } from '#/api/baseUrl';
+import { percentEncode } from '#/api/encoding';
+import type { Coordinates } from '#/api/records';
+
+/** A failed backend call or upload; `message` is shown to the user unchanged. */
+export class ApiError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ApiError';
+  }
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface RequestOptions {
+  authToken?: string;
+  method?: HttpMethod;
+  /** A JSON text. */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+/** The part of a fetch response the transport reads. */
+export type HttpResponse = Pick<Response, 'status' | 'text'>;
+
+function isBlank(value: unknown): value is string {
+  return typeof value !== 'string' || value.trim() === '';
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function errorMessageFromBody(value: unknown, status: number): string {
+  if (isJsonObject(value)) {
+    if (!isBlank(value.message)) return value.message as string;
+    const errors = value.errors;
+    if (Array.isArray(errors) && isJsonObject(errors[0]) && !isBlank(errors[0].message)) {
+      return errors[0].message as string;
+    }
+  }
+  return `API request failed (${status})`;
+}
+
+function describeClientFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return error == null ? '' : String(error);
+}
+
+/** Fetch failures (refused connection, bad address, dropped body) become ApiErrors too. */
+async function viaClient<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw error instanceof ApiError ? error : new ApiError(describeClientFailure(error), { cause: error });
+  }
+}
+
+function parseJsonOrEmpty(text: string): unknown {
+  if (text === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+export async function parseResponse<T = unknown>(response: HttpResponse): Promise<T> {
+  const value = parseJsonOrEmpty(await viaClient(() => response.text()));
+  if (response.status >= 200 && response.status <= 299) return value as T;
+  throw new ApiError(errorMessageFromBody(value, response.status));
+}
+
+/** Header names compare case-insensitively; a later entry replaces an earlier one in place. */
+function mergeHeaders(...groups: Array<Record<string, string> | undefined>): Array<[string, string]> {
+  const merged = new Map<string, [string, string]>();
+  for (const group of groups) {
+    for (const [name, value] of Object.entries(group ?? {})) {
+      const key = name.toLowerCase();
+      merged.delete(key);
+      merged.set(key, [name, value]);
+    }
+  }
+  return [...merged.values()];
+}
+
+export function requestAt(baseUrl: string) {
+  return async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+    const { authToken, method = 'GET', body, headers } = options;
+    const response = await viaClient(() =>
+      fetch(`${baseUrl}${path}`, {
+        method,
+        headers: mergeHeaders(
+          { 'Content-Type': 'application/json' },
+          headers,
+          authToken ? { Authorization: `Bearer ${authToken}` } : undefined,
+        ),
+        body,
+      }),
+    );
+    return parseResponse<T>(response);
+  };
+}
+
+export type ApiRequest = ReturnType<typeof requestAt>;
+
+/** Sends to the configured backend. */
+export const apiRequest: ApiRequest = requestAt(API_BASE_URL);
+
+/** Copies exactly the bytes a view covers, never the rest of its buffer. */
+function exactBytes(body: Uint8Array | ArrayBuffer): Uint8Array<ArrayBuffer> {
+  return body instanceof ArrayBuffer ? new Uint8Array(body.slice(0)) : new Uint8Array(body);
+}
+
+/** PUT to a storage address handed out by the backend, with only the headers it gave. */
+export async function putToPresignedUrl(
+  url: string,
+  body: Uint8Array | ArrayBuffer,
+  headers: Record<string, string>,
+): Promise<void> {
+  const response = await viaClient(() => fetch(url, { method: 'PUT', headers, body: exactBytes(body) }));
+  if (response.status >= 200 && response.status <= 299) return;
+  const text = await response.text().catch(() => '');
+  throw new ApiError(
+    text === '' ? `Upload failed (${response.status})` : `Upload failed (${response.status}): ${text}`,
+  );
+}
+
+export function coordinateParams({ latitude, longitude }: Coordinates): string {
+  return `lat=${percentEncode(String(latitude))}&lng=${percentEncode(String(longitude))}`;
+}
