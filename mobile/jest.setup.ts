@@ -2,8 +2,34 @@
 // here, so no test ever reaches a real Expo module.
 import { resetDeviceFakes } from '#/device/fakes';
 
+jest.mock('#/device/alerts', () => ({ alerts: jest.requireActual('#/device/fakes/alerts').fakeAlerts }));
+jest.mock('#/device/appState', () => ({
+  appState: jest.requireActual('#/device/fakes/appState').fakeAppState,
+}));
+jest.mock('#/device/backHandler', () => ({
+  backHandler: jest.requireActual('#/device/fakes/backHandler').fakeBackHandler,
+}));
+jest.mock('#/device/devLog', () => ({ devLog: jest.requireActual('#/device/fakes/devLog').fakeDevLog }));
+jest.mock('#/device/fileReader', () => ({
+  fileReader: jest.requireActual('#/device/fakes/fileReader').fakeFileReader,
+}));
+jest.mock('#/device/imagePicker', () => ({
+  imagePicker: jest.requireActual('#/device/fakes/imagePicker').fakeImagePicker,
+}));
 jest.mock('#/device/keyboard', () => ({
   keyboard: jest.requireActual('#/device/fakes/keyboard').fakeKeyboard,
+}));
+jest.mock('#/device/location', () => ({
+  location: jest.requireActual('#/device/fakes/location').fakeLocation,
+}));
+jest.mock('#/device/notifications', () => ({
+  notifications: jest.requireActual('#/device/fakes/notifications').fakeNotifications,
+}));
+jest.mock('#/device/secureStore', () => ({
+  secureStore: jest.requireActual('#/device/fakes/secureStore').fakeSecureStore,
+}));
+jest.mock('#/device/urlOpener', () => ({
+  urlOpener: jest.requireActual('#/device/fakes/urlOpener').fakeUrlOpener,
 }));
 
 beforeEach(() => {

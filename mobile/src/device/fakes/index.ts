@@ -1,8 +1,44 @@
 // Every device fake, and the one reset the test setup runs before each test.
+import { fakeAlerts } from '#/device/fakes/alerts';
+import { fakeAppState } from '#/device/fakes/appState';
+import { fakeBackHandler } from '#/device/fakes/backHandler';
+import { fakeDevLog } from '#/device/fakes/devLog';
+import { fakeFileReader } from '#/device/fakes/fileReader';
+import { fakeImagePicker } from '#/device/fakes/imagePicker';
 import { fakeKeyboard } from '#/device/fakes/keyboard';
+import { fakeLocation } from '#/device/fakes/location';
+import { fakeNotifications } from '#/device/fakes/notifications';
+import { fakeSecureStore } from '#/device/fakes/secureStore';
+import { fakeUrlOpener } from '#/device/fakes/urlOpener';
 
-export { fakeKeyboard };
+export {
+  fakeAlerts,
+  fakeAppState,
+  fakeBackHandler,
+  fakeDevLog,
+  fakeFileReader,
+  fakeImagePicker,
+  fakeKeyboard,
+  fakeLocation,
+  fakeNotifications,
+  fakeSecureStore,
+  fakeUrlOpener,
+};
 
 export function resetDeviceFakes(): void {
-  fakeKeyboard.reset();
+  for (const fake of [
+    fakeAlerts,
+    fakeAppState,
+    fakeBackHandler,
+    fakeDevLog,
+    fakeFileReader,
+    fakeImagePicker,
+    fakeKeyboard,
+    fakeLocation,
+    fakeNotifications,
+    fakeSecureStore,
+    fakeUrlOpener,
+  ]) {
+    fake.reset();
+  }
 }

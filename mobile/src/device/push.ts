@@ -1,0 +1,106 @@
+// Native push registration (the raw FCM/APNs token the backend sends to), the foreground
+// presentation of notifications, and the routing of a tapped notification's data for each role.
+import type { PushRegistrationResult, TapRoute } from '#/api';
+import { devLog } from '#/device/devLog';
+import { notifications } from '#/device/notifications';
+
+export type { PushPlatform, PushRegistration, PushRegistrationResult, TapRoute } from '#/api';
+
+export const PERMISSION_NOT_GRANTED_LOG =
+  '[push] notification permission not granted; native FCM/APNs token unavailable (enable notifications for this app in system settings)';
+
+export const NO_APNS_TOKEN_MESSAGE =
+  'Notification permission is on, but no APNs device token was returned. Try again after a moment, or reinstall the app if this persists.';
+
+export const NO_FCM_TOKEN_MESSAGE =
+  'Notification permission is on, but no FCM device token was returned. Use a release or development build set up with Firebase (with its google-services.json file) instead of Expo Go, then open the contractor workspace again.';
+
+export const PUSH_TOKEN_FALLBACK_MESSAGE = 'Could not read the device push token.';
+
+export function unexpectedTokenTypeMessage(type: string): string {
+  return `Unexpected push token type from the device (${type}). Push alerts may not work on this build.`;
+}
+
+function tokenText(data: unknown): string {
+  if (typeof data === 'string') return data.trim();
+  return data === null || data === undefined ? '' : String(data).trim();
+}
+
+function failureMessage(error: unknown): string {
+  const message =
+    error instanceof Error ? error.message : (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : PUSH_TOKEN_FALLBACK_MESSAGE;
+}
+
+/** Reads the device's native push token, asking for permission first unless told not to. Never fails. */
+export async function getNativePushRegistration(
+  options: { requestPermission?: boolean } = {},
+): Promise<PushRegistrationResult> {
+  const requestPermission = options.requestPermission !== false;
+  try {
+    let status = await notifications.getPermissionStatus();
+    if (status !== 'granted' && requestPermission) status = await notifications.requestPermission();
+    if (status !== 'granted') {
+      devLog.warn(PERMISSION_NOT_GRANTED_LOG);
+      return { ok: false, reason: 'permission_denied' };
+    }
+    const { type, data } = await notifications.getDevicePushToken();
+    if (type === 'ios' || type === 'android') {
+      const token = tokenText(data);
+      if (token) return { ok: true, registration: { token, platform: type } };
+      return {
+        ok: false,
+        reason: 'no_native_token',
+        message: type === 'ios' ? NO_APNS_TOKEN_MESSAGE : NO_FCM_TOKEN_MESSAGE,
+      };
+    }
+    devLog.warn(`[push] unexpected push token type from the device: ${type}`);
+    return { ok: false, reason: 'no_native_token', message: unexpectedTokenTypeMessage(String(type)) };
+  } catch (error) {
+    devLog.warn('[push] getNativePushRegistration failed', error);
+    return { ok: false, reason: 'exception', message: failureMessage(error) };
+  }
+}
+
+let presentationSet = false;
+
+/** Shows every notification that arrives in the foreground as a banner and in the list, silently
+ * and without touching the badge. Call once at start-up, before any screen; later calls do nothing. */
+export function setUpForegroundPresentation(): void {
+  if (presentationSet) return;
+  presentationSet = true;
+  notifications.setForegroundPresentation({
+    showBanner: true,
+    showList: true,
+    playSound: false,
+    setBadge: false,
+  });
+}
+
+function countedText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function requestIdFromPushData(data: unknown, deepLinkPrefix: string): string | null {
+  if (data === null || typeof data !== 'object') return null;
+  const payload = data as { requestId?: unknown; deepLink?: unknown };
+  const requestId = countedText(payload.requestId);
+  if (requestId) return requestId;
+  const deepLink = countedText(payload.deepLink);
+  if (!deepLink?.startsWith(deepLinkPrefix)) return null;
+  const segment = deepLink.slice(deepLinkPrefix.length).split(/[/?#]/, 1)[0];
+  return segment === '' ? null : segment;
+}
+
+function tapRoute(screen: 'request' | 'notifications', prefix: string) {
+  return (data: unknown): TapRoute => {
+    const requestId = requestIdFromPushData(data, prefix);
+    return requestId ? { screen, requestId } : { screen: 'none' };
+  };
+}
+
+export const customerTapRouteFromPushData = tapRoute('request', 'fenharrow://my-requests/');
+export const specialTeamTapRouteFromPushData = tapRoute('request', 'fenharrow://special-team/request/');
+export const contractorTapRouteFromPushData = tapRoute('notifications', 'fenharrow://requests/');
