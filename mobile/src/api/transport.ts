@@ -42,8 +42,11 @@ export function errorMessageFromBody(value: unknown, status: number): string {
   return `API request failed (${status})`;
 }
 
+// Read by shape, not instanceof: errors may come from another realm (a test's host fetch).
 function describeClientFailure(error: unknown): string {
-  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && typeof (error as Error).message === 'string') {
+    return (error as Error).message;
+  }
   return error == null ? '' : String(error);
 }
 
