@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiError, createApiClient } from '#/api';
-import { useHostFetch as withHostFetch } from '#/api/testing/hostFetch';
+import { installHostFetch } from '#/api/testing/hostFetch';
 import { fakeFileReader } from '#/device/fakes';
 import {
   type PickedPhoto,
@@ -16,7 +16,7 @@ import {
 type Put = { slot: number; body: Buffer; headers: IncomingHttpHeaders; readsBefore: number };
 
 // Node's own fetch, so the client reaches the loopback server.
-withHostFetch();
+installHostFetch();
 
 let server: Server;
 let base = '';
