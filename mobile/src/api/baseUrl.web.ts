@@ -2,6 +2,6 @@
 // unset EXPO_PUBLIC_API_BASE_URL means the page's own origin.
 import { withoutTrailingSlash } from '#/api/baseAddress';
 
-const pageOrigin = typeof window === 'undefined' ? '' : window.location.origin;
+const pageOrigin = typeof window !== 'undefined' && window.location ? window.location.origin : '';
 
 export const API_BASE_URL = withoutTrailingSlash(process.env.EXPO_PUBLIC_API_BASE_URL || pageOrigin);
