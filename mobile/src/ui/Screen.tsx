@@ -1,0 +1,243 @@
+// The frame of every screen: safe area, scrolling body with its header, an optional fixed
+// footer, and our own keyboard handling (the platform's avoidance is not used).
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { keyboard } from '#/device/keyboard';
+import { timers } from '#/device/timers';
+import { keyboardOverlap, measureFocusedField } from '#/ui/focusedField';
+import { useSafeInsets } from '#/ui/safeInsets';
+import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
+
+export type ScreenVariant = 'default' | 'hero';
+
+// A virtualized body: the header and the screen's content are drawn as the list's header.
+export type ScreenListProps<ItemT> = Omit<
+  FlatListProps<ItemT>,
+  | 'ListHeaderComponent'
+  | 'contentContainerStyle'
+  | 'keyboardShouldPersistTaps'
+  | 'showsVerticalScrollIndicator'
+  | 'onScroll'
+  | 'scrollEventThrottle'
+  | 'style'
+>;
+
+export type ScreenProps<ItemT = never> = {
+  title: string;
+  subtitle?: string;
+  eyebrow?: string;
+  footer?: ReactNode;
+  footerFlush?: boolean;
+  hero?: ReactNode;
+  variant?: ScreenVariant;
+  list?: ScreenListProps<ItemT>;
+  children?: ReactNode;
+};
+
+// A field may still be moving into place as the keyboard settles, so the reveal is retried.
+export const KEYBOARD_RETRY_MS = [50, 160, 320] as const;
+
+type KeyboardState = { height: number };
+
+export function Screen<ItemT = never>({
+  title,
+  subtitle,
+  eyebrow,
+  footer,
+  footerFlush = false,
+  hero,
+  variant = 'default',
+  list,
+  children,
+}: ScreenProps<ItemT>) {
+  const insets = useSafeInsets();
+  // A fresh object per keyboard event, so a repeated show with the same height re-arms the reveal.
+  const [keyboardState, setKeyboardState] = useState<KeyboardState>({ height: 0 });
+  const scrollY = useRef(0);
+  const scrollRef = useRef<ScrollView>(null);
+  const listRef = useRef<FlatList<ItemT>>(null);
+  const keyboardHeight = keyboardState.height;
+
+  useEffect(() => {
+    const offShow = keyboard.onShow((height) => setKeyboardState({ height: Math.max(0, height) }));
+    const offHide = keyboard.onHide(() => setKeyboardState({ height: 0 }));
+    return () => {
+      offShow();
+      offHide();
+    };
+  }, []);
+
+  const scrollToOffset = useCallback((offset: number) => {
+    scrollY.current = offset;
+    if (listRef.current) listRef.current.scrollToOffset({ offset, animated: false });
+    else scrollRef.current?.scrollTo({ y: offset, animated: false });
+  }, []);
+
+  useEffect(() => {
+    const height = keyboardState.height;
+    if (height <= 0) return;
+    let live = true;
+    const reveal = () =>
+      measureFocusedField((frame) => {
+        if (!live) return;
+        const overlap = keyboardOverlap(frame, height, spacing.lg);
+        if (overlap > 0) scrollToOffset(scrollY.current + overlap);
+      });
+    const frame = timers.requestAnimationFrame(reveal);
+    const retries = KEYBOARD_RETRY_MS.map((ms) => timers.setTimeout(reveal, ms));
+    return () => {
+      live = false;
+      timers.cancelAnimationFrame(frame);
+      for (const handle of retries) timers.clearTimeout(handle);
+    };
+  }, [keyboardState, scrollToOffset]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  const keyboardOpen = keyboardHeight > 0;
+  const bodyStyle: ViewStyle = {
+    paddingBottom: keyboardOpen
+      ? spacing.xxxl + keyboardHeight + spacing.lg
+      : spacing.xxxl + (footer ? 0 : insets.bottom),
+  };
+
+  // While the keyboard is open, a tap that no control inside takes closes it.
+  const body = (
+    <View
+      style={styles.bodyStack}
+      onStartShouldSetResponder={() => keyboardOpen}
+      onResponderRelease={() => {
+        if (keyboardOpen) keyboard.dismiss();
+      }}
+    >
+      <ScreenHeader title={title} subtitle={subtitle} eyebrow={eyebrow} hero={hero} variant={variant} />
+      {children}
+    </View>
+  );
+
+  return (
+    <View
+      style={[styles.frame, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+    >
+      <StatusBar barStyle="dark-content" />
+      {list ? (
+        <FlatList<ItemT>
+          {...list}
+          ref={listRef}
+          style={styles.scroll}
+          ListHeaderComponent={body}
+          contentContainerStyle={[styles.content, bodyStyle]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        />
+      ) : (
+        <ScrollView
+          ref={scrollRef}
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, bodyStyle]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          {body}
+        </ScrollView>
+      )}
+      {footer ? (
+        <View
+          style={
+            footerFlush ? styles.footerFlush : [styles.footer, { paddingBottom: spacing.lg + insets.bottom }]
+          }
+        >
+          {footer}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type ScreenHeaderProps = Pick<ScreenProps, 'title' | 'subtitle' | 'eyebrow' | 'hero' | 'variant'>;
+
+function ScreenHeader({ title, subtitle, eyebrow, hero, variant }: ScreenHeaderProps) {
+  const isHero = variant === 'hero';
+  return (
+    <View style={isHero ? styles.heroHeader : styles.header}>
+      {eyebrow ? (
+        <View style={styles.eyebrow}>
+          <View style={styles.eyebrowDot} />
+          <Text style={styles.eyebrowText} numberOfLines={1}>
+            {eyebrow}
+          </Text>
+        </View>
+      ) : null}
+      <Text accessibilityRole="header" style={isHero ? styles.heroTitle : styles.title}>
+        {title}
+      </Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {hero ? <View style={styles.hero}>{hero}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  bodyStack: { gap: spacing.lg },
+  header: { gap: spacing.sm, paddingTop: spacing.sm, paddingBottom: spacing.xs },
+  heroHeader: {
+    gap: spacing.sm,
+    padding: spacing.xl,
+    borderRadius: radius.xl,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+    ...elevation.md,
+  },
+  eyebrow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs + 2,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primarySoft,
+  },
+  eyebrowDot: { width: 6, height: 6, borderRadius: radius.pill, backgroundColor: colors.primary },
+  eyebrowText: {
+    fontSize: typography.micro,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: colors.primaryDark,
+  },
+  title: { fontSize: typography.title, lineHeight: 32, fontWeight: '800', color: colors.ink },
+  heroTitle: { fontSize: typography.hero, lineHeight: 38, fontWeight: '800', color: colors.ink },
+  subtitle: { fontSize: typography.body, lineHeight: 22, color: colors.slate },
+  hero: { marginTop: spacing.sm },
+  footer: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.borderSoft,
+    ...elevation.sm,
+  },
+  footerFlush: {},
+});
