@@ -17,6 +17,7 @@ export type * from '#/api/transport';
 export {
   ApiError,
   apiRequest,
+  asApiError,
   coordinateParams,
   errorMessageFromBody,
   parseResponse,

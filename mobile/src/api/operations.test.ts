@@ -497,6 +497,14 @@ describe('bodies', () => {
     expect([push.method, push.body.toString('utf8')]).toEqual(['DELETE', '{"token":"apns:1"}']);
   });
 
+  test('a pass-through body that cannot be written fails as ApiError without a request', async () => {
+    const entry: Record<string, unknown> = { action: 'loop' };
+    entry.self = entry;
+    const error = await client.appendActionLog(T, 'r-1', entry).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(server.requests).toEqual([]);
+  });
+
   test('an empty session token sends no Authorization header', async () => {
     await client.getMyRequests('');
     expect(headerValue(server.lastRequest(), 'authorization')).toBeUndefined();

@@ -23,7 +23,7 @@ import type {
   UploadSlot,
   Urgency,
 } from '#/api/records';
-import { coordinateParams, putToPresignedUrl, requestAt } from '#/api/transport';
+import { asApiError, coordinateParams, putToPresignedUrl, requestAt } from '#/api/transport';
 
 /** Members passed on whole, for bodies the app itself never builds. */
 export type JsonObject = Record<string, unknown>;
@@ -102,8 +102,17 @@ export interface RequestsResult {
 /** The note every status change from the team's buttons carries. */
 export const MOBILE_PROGRESS_NOTE = 'Updated from mobile app';
 
-/** JSON.stringify already leaves out undefined members and writes non-finite numbers as null. */
-const json = (value: unknown): string => JSON.stringify(value);
+/**
+ * JSON.stringify already leaves out undefined members and writes non-finite numbers as null.
+ * A body it cannot write (a cycle, a bigint in a pass-through body) fails the call as an ApiError.
+ */
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    throw asApiError(error);
+  }
+}
 
 /** One operation per backend endpoint, all over the transport bound to `baseUrl`. */
 export function createApiClient(baseUrl: string) {
@@ -111,7 +120,7 @@ export function createApiClient(baseUrl: string) {
   const enc = percentEncode;
 
   const get = <T = unknown>(path: string, authToken: string) => request<T>(path, { authToken });
-  const send = <T = unknown>(
+  const send = async <T = unknown>(
     method: 'POST' | 'PUT' | 'PATCH' | 'DELETE',
     path: string,
     authToken: string | undefined,

@@ -50,12 +50,17 @@ function describeClientFailure(error: unknown): string {
   return error == null ? '' : String(error);
 }
 
+/** Any other failure as an ApiError carrying its own description. */
+export function asApiError(error: unknown): ApiError {
+  return error instanceof ApiError ? error : new ApiError(describeClientFailure(error), { cause: error });
+}
+
 /** Fetch failures (refused connection, bad address, dropped body) become ApiErrors too. */
 async function viaClient<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
-    throw error instanceof ApiError ? error : new ApiError(describeClientFailure(error), { cause: error });
+    throw asApiError(error);
   }
 }
 
