@@ -36,7 +36,8 @@ export function AlertDialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
+    // Fixed to the browser window (react-native-web honours it), whatever the host is mounted in.
+    position: 'fixed' as 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
