@@ -2,6 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '#/device/alertQueue';
+import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
 
 export function AlertDialogHost() {
   const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
@@ -45,22 +46,30 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-    padding: 24,
+    // The ink colour at 45 %, dimming the app behind the dialog.
+    backgroundColor: 'rgba(27, 18, 8, 0.45)',
+    padding: spacing.xl,
   },
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#ffffff',
-    borderRadius: 14,
-    padding: 20,
-    gap: 10,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.xl,
+    gap: spacing.sm,
+    ...elevation.lg,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#0f172a' },
-  message: { fontSize: 15, lineHeight: 21, color: '#334155' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonPressed: { backgroundColor: '#e2e8f0' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1d4ed8' },
-  destructive: { color: '#b91c1c' },
+  title: { fontSize: typography.subheading, fontWeight: '700', color: colors.ink },
+  message: { fontSize: typography.bodySmall, lineHeight: 21, color: colors.inkSoft },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+  buttonPressed: { backgroundColor: colors.surfaceSunken },
+  buttonText: { fontSize: typography.bodySmall, fontWeight: '700', color: colors.primary },
+  destructive: { color: colors.danger },
 });

@@ -2,6 +2,7 @@
 // removes that photo (by position). Shared by the new-request form and the request detail.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PickedPhoto } from '#/device/photos';
+import { colors, radius, spacing, typography } from '#/ui/theme';
 
 export type PhotoThumbnailStripProps = {
   photos: PickedPhoto[];
@@ -38,20 +39,21 @@ export function PhotoThumbnailStrip({ photos, onRemove, disabled = false }: Phot
 }
 
 const styles = StyleSheet.create({
-  strip: { gap: 10, paddingVertical: 4 },
-  thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: 10, overflow: 'hidden' },
-  image: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, backgroundColor: '#e2e8f0' },
+  strip: { gap: spacing.sm, paddingVertical: spacing.xs },
+  thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: radius.sm, overflow: 'hidden' },
+  image: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, backgroundColor: colors.surfaceSunken },
   remove: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: spacing.xs,
+    right: spacing.xs,
     width: 22,
     height: 22,
-    borderRadius: 11,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15, 23, 42, 0.75)',
+    backgroundColor: colors.ink,
+    opacity: 0.8,
   },
-  removeDisabled: { opacity: 0.4 },
-  removeText: { color: '#ffffff', fontSize: 15, lineHeight: 17, fontWeight: '700' },
+  removeDisabled: { opacity: 0.35 },
+  removeText: { color: colors.white, fontSize: typography.body, lineHeight: 18, fontWeight: '700' },
 });
