@@ -26,9 +26,18 @@ export type NotificationsPort = {
   getLastNotificationTap(): Promise<NotificationTap | null>;
 };
 
+// The data payload is normally the content's data; a raw FCM/APNs message that the module did not
+// map there still carries it on the push trigger.
+function dataOf(request: Notifications.NotificationRequest): unknown {
+  const data = request.content.data;
+  if (data && typeof data === 'object' && Object.keys(data).length > 0) return data;
+  const trigger = request.trigger as { remoteMessage?: { data?: unknown }; payload?: unknown } | null;
+  return trigger?.remoteMessage?.data ?? trigger?.payload ?? data;
+}
+
 function tapOf(response: Notifications.NotificationResponse): NotificationTap {
   const request = response.notification.request;
-  return { identifier: request.identifier, data: request.content.data };
+  return { identifier: request.identifier, data: dataOf(request) };
 }
 
 export const notifications: NotificationsPort = {
