@@ -1,8 +1,24 @@
-// The UI kit: tokens and shared controls every screen draws with.
+// The UI kit: tokens, shared controls and display forms every screen draws with.
 export { AppButton, type AppButtonProps, type AppButtonVariant } from '#/ui/AppButton';
 export { AppInput, type AppInputProps } from '#/ui/AppInput';
 export { Card, type CardProps, type CardVariant } from '#/ui/Card';
+export { buildFooterTabs, DashboardFooter, type DashboardFooterProps } from '#/ui/DashboardFooter';
+export { EmptyState, type EmptyStateProps } from '#/ui/EmptyState';
+export {
+  currencyCode,
+  formatCustomerQuoteMoney,
+  formatDecimal,
+  formatMoney,
+  formatWhen,
+  readLeadingNumber,
+  readNumber,
+} from '#/ui/format';
+export { ProgressSteps, type ProgressStepsProps, type StepState } from '#/ui/ProgressSteps';
+export { RequestListCard, type RequestListCardProps } from '#/ui/RequestListCard';
 export { Screen, type ScreenListProps, type ScreenProps, type ScreenVariant } from '#/ui/Screen';
 export { SectionTitle, type SectionTitleProps } from '#/ui/SectionTitle';
+export { StatusPill, type StatusPillProps } from '#/ui/StatusPill';
 export { useSafeInsets } from '#/ui/safeInsets';
+export { inferStatusTone, type StatusTone, statusToneColors, type ToneColors } from '#/ui/statusTone';
+export { type FooterTab, type FooterTabKey, type GlyphName, TabItem, type TabItemProps } from '#/ui/TabItem';
 export { colors, elevation, radius, spacing, typography } from '#/ui/theme';

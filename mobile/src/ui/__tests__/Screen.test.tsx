@@ -4,6 +4,7 @@ import { fakeKeyboard } from '#/device/fakes/keyboard';
 import { AppButton } from '#/ui/AppButton';
 import { type FieldFrame, measureFocusedField } from '#/ui/focusedField';
 import { Screen } from '#/ui/Screen';
+import { enclosingView } from '#/ui/testing/hostView';
 import { spacing, typography } from '#/ui/theme';
 
 jest.mock('#/ui/focusedField', () => ({
@@ -212,8 +213,8 @@ describe('Screen header and footer', () => {
     [true, false],
   ])('footerFlush %s: the footer frame has its own padding and border: %s', (footerFlush, framed) => {
     render(<Screen title="Home" footer={<Text>Tabs</Text>} footerFlush={footerFlush} />);
-    const frame = screen.getByText('Tabs').parent?.parent;
-    const style = Object.assign({}, ...[frame?.props.style].flat(3).filter(Boolean));
+    const frame = enclosingView(screen.getByText('Tabs'));
+    const style = Object.assign({}, ...[frame.props.style].flat(3).filter(Boolean));
     expect(style.borderTopWidth === 1).toBe(framed);
     expect(style.paddingTop !== undefined).toBe(framed);
   });
