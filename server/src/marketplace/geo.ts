@@ -1,0 +1,24 @@
+import { type Expression, type RawBuilder, sql } from 'kysely';
+
+const EARTH_RADIUS_KM = 6371;
+const KM_PER_DEGREE_OF_LATITUDE = 111.2;
+
+/** Great-circle distance in km between a row's position and a given point, computed in SQL. */
+export function distanceKm(
+  latitude: Expression<number>,
+  longitude: Expression<number>,
+  point: { latitude: number; longitude: number },
+): RawBuilder<number> {
+  // least() keeps rounding from pushing asin's argument past 1 for antipodal points.
+  return sql<number>`(${2 * EARTH_RADIUS_KM} * asin(least(1, sqrt(
+    power(sin(radians(${latitude} - ${point.latitude}::float8) / 2), 2)
+    + cos(radians(${point.latitude}::float8)) * cos(radians(${latitude}))
+      * power(sin(radians(${longitude} - ${point.longitude}::float8) / 2), 2)
+  ))))`;
+}
+
+/** Latitudes a point within radiusKm can have: an index-friendly first cut before the exact distance. */
+export function latitudeWindow(latitude: number, radiusKm: number): { min: number; max: number } {
+  const span = radiusKm / KM_PER_DEGREE_OF_LATITUDE + 0.01;
+  return { min: latitude - span, max: latitude + span };
+}

@@ -1,0 +1,16 @@
+// Where a tap on a notification leads, per role of the account that receives it.
+export type NotifiedRole = 'customer' | 'contractor' | 'special_team';
+
+const deepLinkPrefixes: Record<NotifiedRole, string> = {
+  customer: 'fenharrow://my-requests/',
+  contractor: 'fenharrow://requests/',
+  special_team: 'fenharrow://special-team/request/',
+};
+
+export function requestDeepLink(role: NotifiedRole, requestId: string): string {
+  return `${deepLinkPrefixes[role]}${requestId}`;
+}
+
+export function isNotifiedRole(role: string): role is NotifiedRole {
+  return Object.hasOwn(deepLinkPrefixes, role);
+}

@@ -1,0 +1,153 @@
+import { type ExpressionBuilder, sql } from 'kysely';
+import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
+import { distanceKm, latitudeWindow } from '../marketplace/geo';
+import { biddingStatuses } from '../marketplace/statusRules';
+import type { Executor } from './executor';
+
+/** Who is looking: a contractor's id, approval and saved position. */
+export interface Viewer {
+  contractorId: string;
+  verified: boolean;
+  latitude: number;
+  longitude: number;
+}
+
+/** A request as a contractor may see it: never the customer or the full address. */
+export interface VisibleRequestRow {
+  id: string;
+  work_title: string;
+  address: string;
+  current_status: string;
+  urgency: string | null;
+  service_category: string | null;
+  preferred_start_date: string | null;
+  budget_min: number | null;
+  budget_max: number | null;
+  created_at: Date;
+  assigned_contractor_id: string | null;
+  quote_id: string | null;
+  quote_amount: number | null;
+  quote_currency: string | null;
+  scope_summary: string | null;
+  cover_object_key: string | null;
+  bid_amount: number | null;
+  bid_currency: string | null;
+  bid_notes: string | null;
+  bid_reference_quote_accepted_at: Date | null;
+}
+
+type Scope = ExpressionBuilder<
+  Database & { r: Database['service_requests']; q: Database['quotes'] },
+  'r' | 'q'
+>;
+
+/**
+ * Always the requests assigned to the contractor; and, once verified, the requests open for bids
+ * that carry a quote, have no contractor yet and lie within the radius of the contractor's position.
+ */
+function visibleTo(viewer: Viewer, radiusKm: number) {
+  return (eb: Scope) => {
+    const assigned = eb('r.assigned_contractor_id', '=', viewer.contractorId);
+    if (!viewer.verified) return assigned;
+    const window = latitudeWindow(viewer.latitude, radiusKm);
+    return eb.or([
+      assigned,
+      eb.and([
+        eb('r.current_status', 'in', biddingStatuses),
+        eb('r.assigned_contractor_id', 'is', null),
+        eb('q.id', 'is not', null),
+        eb('r.latitude', '>=', window.min),
+        eb('r.latitude', '<=', window.max),
+        eb(distanceKm(sql.ref('r.latitude'), sql.ref('r.longitude'), viewer), '<=', radiusKm),
+      ]),
+    ]);
+  };
+}
+
+export class ContractorViewsRepository {
+  constructor(private readonly db: Db) {}
+
+  private view(viewer: Viewer, radiusKm: number, tx: Executor) {
+    return tx
+      .selectFrom('service_requests as r')
+      .leftJoin('quotes as q', (join) =>
+        join.onRef('q.request_id', '=', 'r.id').on('q.superseded_at', 'is', null),
+      )
+      .leftJoin('contractor_bids as b', (join) =>
+        join.onRef('b.request_id', '=', 'r.id').on('b.contractor_id', '=', viewer.contractorId),
+      )
+      .select((eb) => [
+        'r.id',
+        'r.work_title',
+        'r.address',
+        'r.current_status',
+        'r.urgency',
+        'r.service_category',
+        'r.preferred_start_date',
+        'r.budget_min',
+        'r.budget_max',
+        'r.created_at',
+        'r.assigned_contractor_id',
+        'q.id as quote_id',
+        // Contractors bid on the contractor-facing lines; a quote without any shows its total.
+        eb.fn
+          .coalesce(
+            eb
+              .selectFrom('quote_lines as l')
+              .select((sub) => sub.fn.sum<number>('l.amount').as('total'))
+              .whereRef('l.quote_id', '=', 'q.id')
+              .where('l.line_kind', '=', 'contractor_cost'),
+            eb.ref('q.amount'),
+          )
+          .as('quote_amount'),
+        'q.currency as quote_currency',
+        'q.scope_summary',
+        eb
+          .selectFrom('request_photos as p')
+          .select('p.object_key')
+          .whereRef('p.request_id', '=', 'r.id')
+          .orderBy('p.seq')
+          .limit(1)
+          .as('cover_object_key'),
+        'b.amount as bid_amount',
+        'b.currency as bid_currency',
+        'b.notes as bid_notes',
+        'b.reference_quote_accepted_at as bid_reference_quote_accepted_at',
+      ])
+      .where(visibleTo(viewer, radiusKm));
+  }
+
+  /** Newest first, in one query. */
+  async list(viewer: Viewer, radiusKm: number, tx: Executor = this.db): Promise<VisibleRequestRow[]> {
+    const rows = await this.view(viewer, radiusKm, tx).orderBy('r.seq', 'desc').execute();
+    return rows.map(normalise);
+  }
+
+  /** The request when the contractor may see it. */
+  async find(
+    viewer: Viewer,
+    radiusKm: number,
+    requestId: string,
+    tx: Executor = this.db,
+  ): Promise<VisibleRequestRow | undefined> {
+    const row = await this.view(viewer, radiusKm, tx).where('r.id', '=', requestId).executeTakeFirst();
+    return row ? normalise(row) : undefined;
+  }
+
+  /** The contractor-facing lines of a quote, in their order. */
+  contractorLines(quoteId: string, tx: Executor = this.db) {
+    return tx
+      .selectFrom('quote_lines')
+      .select(['label', 'amount'])
+      .where('quote_id', '=', quoteId)
+      .where('line_kind', '=', 'contractor_cost')
+      .orderBy('sort_order')
+      .execute();
+  }
+}
+
+/** sum() of double precision comes back as a number on both drivers; the coalesce keeps its type. */
+function normalise<T extends { quote_amount: unknown }>(row: T): T & { quote_amount: number | null } {
+  return { ...row, quote_amount: row.quote_amount === null ? null : Number(row.quote_amount) };
+}

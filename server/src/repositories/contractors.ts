@@ -1,0 +1,149 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import { distanceKm } from '../marketplace/geo';
+import type { Executor } from './executor';
+
+export interface ContractorProfileRow {
+  id: string;
+  user_id: string;
+  name: string;
+  address: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+  verified: boolean;
+  work_types: string[];
+}
+
+export interface ContractorProfileInput {
+  name: string;
+  address: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+  workTypes: string[];
+}
+
+export const NEARBY_LIMIT = 200;
+
+export class ContractorsRepository {
+  constructor(private readonly db: Db) {}
+
+  private profiles(tx: Executor) {
+    return tx
+      .selectFrom('contractor_profiles as c')
+      .select([
+        'c.id',
+        'c.user_id',
+        'c.name',
+        'c.address',
+        'c.phone',
+        'c.latitude',
+        'c.longitude',
+        'c.verified',
+        (eb) =>
+          eb.fn
+            .coalesce(
+              eb
+                .selectFrom('contractor_work_types as w')
+                .select(sql<string[]>`array_agg(w.work_type order by w.sort_order)`.as('types'))
+                .whereRef('w.contractor_id', '=', 'c.id'),
+              sql<string[]>`'{}'::text[]`,
+            )
+            .as('work_types'),
+      ]);
+  }
+
+  findByUser(userId: string, tx: Executor = this.db): Promise<ContractorProfileRow | undefined> {
+    return this.profiles(tx).where('c.user_id', '=', userId).executeTakeFirst();
+  }
+
+  findById(contractorId: string, tx: Executor = this.db): Promise<ContractorProfileRow | undefined> {
+    return this.profiles(tx).where('c.id', '=', contractorId).executeTakeFirst();
+  }
+
+  /** Creates or updates the account's profile with its work types; verification is left as it is. */
+  async save(userId: string, input: ContractorProfileInput, tx?: Executor): Promise<string> {
+    const run = async (trx: Executor) => {
+      const now = new Date();
+      const values = {
+        name: input.name,
+        address: input.address,
+        phone: input.phone,
+        latitude: input.latitude,
+        longitude: input.longitude,
+      };
+      const { id } = await trx
+        .insertInto('contractor_profiles')
+        .values({ user_id: userId, ...values })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...values, updated_at: now }))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx.deleteFrom('contractor_work_types').where('contractor_id', '=', id).execute();
+      if (input.workTypes.length) {
+        await trx
+          .insertInto('contractor_work_types')
+          .values(
+            input.workTypes.map((work_type, sort_order) => ({ contractor_id: id, work_type, sort_order })),
+          )
+          .execute();
+      }
+      return id;
+    };
+    return tx ? run(tx) : this.db.transaction().execute(run);
+  }
+
+  /** Every profile, nearest to the point first; with a type, only those who do that work. */
+  listNearby(
+    point: { latitude: number; longitude: number },
+    workType: string | null,
+    tx: Executor = this.db,
+  ): Promise<ContractorProfileRow[]> {
+    let query = this.profiles(tx);
+    if (workType !== null) {
+      query = query.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('contractor_work_types as t')
+            .select('t.contractor_id')
+            .whereRef('t.contractor_id', '=', 'c.id')
+            .where('t.work_type', '=', workType),
+        ),
+      );
+    }
+    return query
+      .orderBy(distanceKm(sql.ref('c.latitude'), sql.ref('c.longitude'), point))
+      .orderBy('c.id')
+      .limit(NEARBY_LIMIT)
+      .execute();
+  }
+
+  /** Answers false when there is no such profile. */
+  async setVerified(contractorId: string, verified: boolean, tx: Executor = this.db): Promise<boolean> {
+    const now = new Date();
+    const result = await tx
+      .updateTable('contractor_profiles')
+      .set({ verified, verified_at: verified ? now : null, updated_at: now })
+      .where('id', '=', contractorId)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows ?? 0n) > 0;
+  }
+
+  /**
+   * The accounts of verified contractors within radiusKm of the point: those who can see a
+   * request there once it is open for bids.
+   */
+  async verifiedUsersNear(
+    point: { latitude: number; longitude: number },
+    radiusKm: number,
+    tx: Executor = this.db,
+  ): Promise<string[]> {
+    const rows = await tx
+      .selectFrom('contractor_profiles as c')
+      .select('c.user_id')
+      .where('c.verified', '=', true)
+      .where(distanceKm(sql.ref('c.latitude'), sql.ref('c.longitude'), point), '<=', radiusKm)
+      .execute();
+    return rows.map((row) => row.user_id);
+  }
+}

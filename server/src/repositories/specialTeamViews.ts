@@ -1,0 +1,108 @@
+import type { Db } from '../db/database';
+import { quotationQueueStatuses } from '../marketplace/statusRules';
+import type { Executor } from './executor';
+
+/** A request as the operations team lists it. */
+export interface TeamListRow {
+  id: string;
+  work_title: string;
+  address: string;
+  current_status: string;
+  created_at: Date;
+  customer_name: string | null;
+  customer_phone: string;
+  cover_object_key: string | null;
+}
+
+/** A request with everything the operations team reads on its detail. */
+export interface TeamDetailRow extends TeamListRow {
+  description: string;
+  service_category: string | null;
+  budget_min: number | null;
+  budget_max: number | null;
+  preferred_start_date: string | null;
+  urgency: string | null;
+  callback_window: string | null;
+  latitude: number;
+  longitude: number;
+  updated_at: Date;
+  latest_site_visit_at: Date | null;
+  assigned_contractor_id: string | null;
+  contractor_name: string | null;
+  contractor_phone: string | null;
+}
+
+export class SpecialTeamViewsRepository {
+  constructor(private readonly db: Db) {}
+
+  private listView(tx: Executor) {
+    return tx
+      .selectFrom('service_requests as r')
+      .innerJoin('users as u', 'u.id', 'r.customer_id')
+      .select([
+        'r.id',
+        'r.work_title',
+        'r.address',
+        'r.current_status',
+        'r.created_at',
+        'u.display_name as customer_name',
+        'u.phone as customer_phone',
+        (eb) =>
+          eb
+            .selectFrom('request_photos as p')
+            .select('p.object_key')
+            .whereRef('p.request_id', '=', 'r.id')
+            .orderBy('p.seq')
+            .limit(1)
+            .as('cover_object_key'),
+      ]);
+  }
+
+  /** Every request, newest first, in one query. */
+  listAll(tx: Executor = this.db): Promise<TeamListRow[]> {
+    return this.listView(tx).orderBy('r.seq', 'desc').execute();
+  }
+
+  /** Requests waiting for a first quote or open to revision, with no contractor yet; newest first. */
+  quotationQueue(tx: Executor = this.db): Promise<TeamListRow[]> {
+    return this.listView(tx)
+      .where('r.current_status', 'in', quotationQueueStatuses)
+      .where('r.assigned_contractor_id', 'is', null)
+      .orderBy('r.seq', 'desc')
+      .execute();
+  }
+
+  find(requestId: string, tx: Executor = this.db): Promise<TeamDetailRow | undefined> {
+    return this.listView(tx)
+      .leftJoin('contractor_profiles as c', 'c.id', 'r.assigned_contractor_id')
+      .select([
+        'r.description',
+        'r.service_category',
+        'r.budget_min',
+        'r.budget_max',
+        'r.preferred_start_date',
+        'r.urgency',
+        'r.callback_window',
+        'r.latitude',
+        'r.longitude',
+        'r.updated_at',
+        'r.latest_site_visit_at',
+        'r.assigned_contractor_id',
+        'c.name as contractor_name',
+        'c.phone as contractor_phone',
+      ])
+      .where('r.id', '=', requestId)
+      .executeTakeFirst();
+  }
+
+  /** The customer accounts, newest first. */
+  homeowners(tx: Executor = this.db) {
+    return tx
+      .selectFrom('users')
+      .select(['id', 'phone', 'display_name', 'created_at'])
+      .where('role', '=', 'customer')
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .execute();
+  }
+}
