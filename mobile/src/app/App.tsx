@@ -1,17 +1,169 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+// The root of the app: the screen flow from splash to the role's dashboard, the signed-in
+// session and its stored copy, the hardware back button and sign-out.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { type AuthSession, api, type RoleId } from '#/api';
+import { renderDashboard } from '#/app/renderDashboard';
+import { endBackendSession } from '#/app/signOut';
+import {
+  removeStoredSession,
+  restoreStoredSession,
+  writeStoredSessionInBackground,
+} from '#/app/storedSession';
+import { backHandler } from '#/device/backHandler';
+import { DeviceHost } from '#/device/DeviceHost';
+import { timers } from '#/device/timers';
+import { LoginScreen } from '#/screens/account/LoginScreen';
+import { ProfileScreen } from '#/screens/account/ProfileScreen';
+import { RoleSelectionScreen } from '#/screens/account/RoleSelectionScreen';
+import { SplashScreen } from '#/screens/account/SplashScreen';
+import { colors } from '#/ui';
+
+export type AppStage = 'splash' | 'role' | 'login' | 'dashboard';
+
+/** How long the splash stays before the stored session is checked. */
+export const RESTORE_DELAY_MS = 900;
+
+// Without metrics up front the provider draws nothing until its first measurement (tests, and the
+// browser's first frame); zero insets until then keep the splash on screen at once.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => timers.setTimeout(resolve, ms));
+}
 
 export default function App() {
+  const [stage, setStage] = useState<AppStage>('splash');
+  const [selectedRole, setSelectedRole] = useState<RoleId | null>(null);
+  const [session, setSession] = useState<AuthSession | null>(null);
+  const [profileOpen, setProfileOpen] = useState(false);
+
+  // Handlers that run later (back presses, awaited steps) read the state as it is then.
+  const latest = useRef({ stage, selectedRole, session, profileOpen });
+  latest.current = { stage, selectedRole, session, profileOpen };
+
+  useEffect(() => {
+    let live = true;
+    const isLive = () => live;
+    const restoreSession = async () => {
+      await wait(RESTORE_DELAY_MS);
+      if (!live) return;
+      const restored = await restoreStoredSession(api.fetchAuthSession, isLive);
+      if (restored === 'gone' || !live) return;
+      // The outcome wins over whatever the user did during the wait.
+      if (restored) {
+        setSession(restored.session);
+        setSelectedRole(restored.role);
+        setStage('dashboard');
+      } else {
+        setStage('role');
+      }
+    };
+    void restoreSession();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const handleHardwareBack = useCallback((): boolean => {
+    const now = latest.current;
+    if (now.stage === 'dashboard') {
+      if (!now.profileOpen) return false;
+      setProfileOpen(false);
+      return true;
+    }
+    if (now.stage === 'login') {
+      setStage('role');
+      return true;
+    }
+    if (now.stage === 'role') {
+      setStage('splash');
+      return true;
+    }
+    return false;
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: registered anew on each stage change, so the shell's handler is then the newest
+  useEffect(() => backHandler.addHandler(handleHardwareBack), [stage, handleHardwareBack]);
+
+  const continueToLogin = useCallback(() => {
+    if (latest.current.selectedRole !== null) setStage('login');
+  }, []);
+
+  const finishLogin = useCallback((signedIn: AuthSession) => {
+    const role = latest.current.selectedRole;
+    if (role === null) return;
+    setSession(signedIn);
+    writeStoredSessionInBackground(signedIn, role);
+    setStage('dashboard');
+  }, []);
+
+  const updateSession = useCallback((updated: AuthSession) => {
+    setSession(updated);
+    const role = latest.current.selectedRole;
+    if (role !== null) writeStoredSessionInBackground(updated, role);
+  }, []);
+
+  const signOut = useCallback(async () => {
+    const { session: ending, selectedRole: role } = latest.current;
+    await endBackendSession(ending, role);
+    try {
+      await removeStoredSession();
+    } catch {
+      // The token was revoked above, so a copy the store failed to drop cannot be restored.
+    }
+    // The profile stays on screen, unchanged, until everything above has finished.
+    setSession(null);
+    setSelectedRole(null);
+    setProfileOpen(false);
+    setStage('splash');
+  }, []);
+
+  const openProfile = useCallback(() => setProfileOpen(true), []);
+  const closeProfile = useCallback(() => setProfileOpen(false), []);
+
+  let shown: ReactNode = null;
+  if (stage === 'splash') {
+    shown = <SplashScreen onContinue={() => setStage('role')} />;
+  } else if (stage === 'role') {
+    shown = (
+      <RoleSelectionScreen
+        selectedRole={selectedRole}
+        onSelectRole={setSelectedRole}
+        onContinue={continueToLogin}
+        onBack={handleHardwareBack}
+      />
+    );
+  } else if (stage === 'login') {
+    shown = selectedRole ? (
+      <LoginScreen role={selectedRole} onLoggedIn={finishLogin} onBack={handleHardwareBack} />
+    ) : null;
+  } else if (session && profileOpen) {
+    shown = (
+      <ProfileScreen
+        session={session}
+        onClose={closeProfile}
+        onSessionUpdated={updateSession}
+        onLogout={signOut}
+      />
+    );
+  } else if (session && selectedRole) {
+    shown = renderDashboard(selectedRole, { session, onOpenProfile: openProfile });
+  }
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>FenHarrow</Text>
-      <Text accessibilityRole="button">Get Started</Text>
-      <StatusBar style="dark" />
-    </View>
+    <SafeAreaProvider initialMetrics={startMetrics}>
+      <StatusBar barStyle="dark-content" />
+      <View style={styles.root}>{shown}</View>
+      <DeviceHost />
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 28, fontWeight: '700' },
+  root: { flex: 1, backgroundColor: colors.background },
 });

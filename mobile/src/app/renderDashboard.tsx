@@ -1,0 +1,23 @@
+// Picks the one dashboard the signed-in role works in. The choice follows the role selected in
+// the shell, which after a restore is the backend user's role.
+import type { ReactNode } from 'react';
+import type { AuthSession, RoleId } from '#/api';
+import { PlaceholderDashboard } from '#/app/PlaceholderDashboard';
+
+export type DashboardProps = {
+  session: AuthSession;
+  onOpenProfile: () => void;
+};
+
+export function renderDashboard(role: RoleId, props: DashboardProps): ReactNode {
+  switch (role) {
+    case 'customer':
+      return <PlaceholderDashboard roleId="customer" {...props} />;
+    case 'shop_owner':
+      return <PlaceholderDashboard roleId="shop_owner" {...props} />;
+    case 'contractor':
+      return <PlaceholderDashboard roleId="contractor" {...props} />;
+    default:
+      return <PlaceholderDashboard roleId="special_team" {...props} />;
+  }
+}

@@ -1,0 +1,71 @@
+// The one record the app keeps on the device between runs: the signed-in session and its role,
+// as JSON under one key of the secure store.
+import type { AuthSession, RoleId } from '#/api';
+import { isRoleId } from '#/catalog';
+import { secureStore } from '#/device/secureStore';
+
+export const SESSION_STORAGE_KEY = 'fenharrow-mobile-session';
+
+export type StoredSession = { session: AuthSession; role: RoleId };
+
+export type RestoredSession = { session: AuthSession; role: RoleId };
+
+export function writeStoredSession(session: AuthSession, role: RoleId): Promise<void> {
+  const record: StoredSession = { session, role };
+  return secureStore.setItem(SESSION_STORAGE_KEY, JSON.stringify(record));
+}
+
+export function removeStoredSession(): Promise<void> {
+  return secureStore.deleteItem(SESSION_STORAGE_KEY);
+}
+
+/** Writes without waiting: the session in memory is used whether or not the write succeeds. */
+export function writeStoredSessionInBackground(session: AuthSession, role: RoleId): void {
+  writeStoredSession(session, role).catch(() => {});
+}
+
+function storedToken(value: string | null): string | null {
+  if (value === null) return null;
+  const parsed: unknown = JSON.parse(value);
+  const token = (parsed as { session?: { token?: unknown } } | null)?.session?.token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+async function removeQuietly(): Promise<void> {
+  try {
+    await removeStoredSession();
+  } catch {
+    // Nothing more can be done about a store that refuses; the session is not used either way.
+  }
+}
+
+type FetchAuthSession = (token: string) => Promise<{ user: AuthSession['user'] }>;
+
+/**
+ * Checks the stored session with the backend. Only the stored token is used: the role always
+ * comes from the backend's user record. Answers the usable session, null when there is none
+ * (an unusable record is removed first), or 'gone' when `isLive` turned false on the way.
+ */
+export async function restoreStoredSession(
+  fetchAuthSession: FetchAuthSession,
+  isLive: () => boolean,
+): Promise<RestoredSession | null | 'gone'> {
+  try {
+    const token = storedToken(await secureStore.getItem(SESSION_STORAGE_KEY));
+    // A record without a token is left alone.
+    if (token === null) return null;
+    const { user } = await fetchAuthSession(token);
+    if (!isLive()) return 'gone';
+    if (!user || typeof user !== 'object') throw new Error('The session answer carries no user.');
+    const role = String(user.role);
+    if (isRoleId(role)) {
+      const session: AuthSession = { token, user };
+      await writeStoredSession(session, role);
+      return { session, role };
+    }
+  } catch {
+    // Any failure on the way makes the stored record unusable.
+  }
+  await removeQuietly();
+  return null;
+}

@@ -1,0 +1,222 @@
+// Step 2 of getting in: phone and password for the chosen role, with the device position captured
+// first and sent along with the sign-in.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { type AuthSession, api, type Coordinates, type RoleId } from '#/api';
+import { roleGlyph, roleLabel } from '#/catalog';
+import { getCurrentCoordinates } from '#/device/coordinates';
+import { failureMessage } from '#/screens/account/failureMessage';
+import { PHONE_DIGITS, phoneDigits } from '#/screens/account/phoneNumber';
+import { noStatus, type Status, StatusLine } from '#/screens/account/StatusLine';
+import { AppButton, AppInput, Card, colors, radius, Screen, StatusPill, spacing, typography } from '#/ui';
+
+export type LoginScreenProps = {
+  role: RoleId;
+  onLoggedIn: (session: AuthSession) => void;
+  onBack: () => void;
+};
+
+export const LOCATION_CAPTURED_MESSAGE = 'Location captured. Nearby results will use your current area.';
+
+function subtitleFor(role: RoleId, label: string): string {
+  return role === 'special_team'
+    ? `Continue as ${label}. Use the password from your administrator — this app can receive push notifications for your role when enabled.`
+    : `Continue as ${label}. Sign in with your phone and password.`;
+}
+
+function phoneHelperFor(role: RoleId): string {
+  return role === 'special_team'
+    ? '10-digit number provisioned for special team by an administrator.'
+    : '10-digit number registered with your account.';
+}
+
+function locationButtonTitle(locating: boolean, coordinates: Coordinates | null): string {
+  if (locating) return '…';
+  return coordinates ? 'Refresh' : 'Allow';
+}
+
+export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [status, setStatus] = useState<Status>(noStatus);
+  const [signingIn, setSigningIn] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [coordinates, setCoordinates] = useState<Coordinates | null>(null);
+
+  // Answers that arrive after the screen went away are dropped: it keeps nothing once gone.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const label = roleLabel(role);
+  const canSubmit =
+    phone.length === PHONE_DIGITS && coordinates !== null && password !== '' && !signingIn && !locating;
+
+  const capturePosition = useCallback(async () => {
+    setLocating(true);
+    setStatus(noStatus);
+    try {
+      const captured = await getCurrentCoordinates();
+      if (!shown.current) return;
+      setCoordinates(captured);
+      setStatus({ tone: 'info', text: LOCATION_CAPTURED_MESSAGE });
+    } catch (error) {
+      if (!shown.current) return;
+      setCoordinates(null);
+      setStatus({ tone: 'error', text: failureMessage(error, 'Unable to capture location') });
+    }
+    setLocating(false);
+  }, []);
+
+  useEffect(() => {
+    void capturePosition();
+  }, [capturePosition]);
+
+  const signIn = async () => {
+    if (!canSubmit || coordinates === null) {
+      setStatus({ tone: 'error', text: 'Enter a valid 10 digit mobile number.' });
+      return;
+    }
+    setSigningIn(true);
+    setStatus(noStatus);
+    try {
+      const session = await api.loginWithPassword(phone, role, password, {
+        latitude: coordinates.latitude,
+        longitude: coordinates.longitude,
+      });
+      if (!shown.current) return;
+      onLoggedIn(session);
+    } catch (error) {
+      if (!shown.current) return;
+      setStatus({ tone: 'error', text: failureMessage(error, 'Unable to sign in') });
+    }
+    if (shown.current) setSigningIn(false);
+  };
+
+  return (
+    <Screen
+      title="Welcome back"
+      eyebrow="Step 2 of 3"
+      subtitle={subtitleFor(role, label)}
+      footer={
+        <View style={styles.footerRow}>
+          <AppButton title="Back" variant="outline" fullWidth={false} onPress={onBack} />
+          <AppButton
+            title="Sign in"
+            onPress={signIn}
+            loading={signingIn}
+            disabled={!canSubmit && !signingIn}
+            style={styles.grow}
+          />
+        </View>
+      }
+    >
+      <Card>
+        <View style={styles.roleRow}>
+          <View style={styles.roleBadge}>
+            <Text style={styles.roleGlyph}>{roleGlyph(role)}</Text>
+          </View>
+          <View style={styles.roleText}>
+            <Text style={styles.caption}>Signing in as</Text>
+            <Text style={styles.roleLabel}>{label}</Text>
+          </View>
+          <StatusPill label="Verified flow" tone="success" />
+        </View>
+
+        <View style={styles.locationBox}>
+          <View style={styles.locationBadge}>
+            <Text style={styles.locationSymbol}>◎</Text>
+          </View>
+          <View style={styles.locationText}>
+            <Text style={styles.locationHeading}>Current location</Text>
+            <Text style={styles.locationValue} numberOfLines={2}>
+              {coordinates
+                ? `${coordinates.latitude.toFixed(4)}, ${coordinates.longitude.toFixed(4)}`
+                : 'Required for nearby shops, contractors, and requests.'}
+            </Text>
+          </View>
+          <AppButton
+            title={locationButtonTitle(locating, coordinates)}
+            variant={coordinates ? 'outline' : 'secondary'}
+            fullWidth={false}
+            disabled={locating || signingIn}
+            onPress={capturePosition}
+            style={styles.locationButton}
+          />
+        </View>
+
+        <AppInput
+          label="Mobile number"
+          required
+          keyboardType="phone-pad"
+          maxLength={PHONE_DIGITS}
+          placeholder="9876543210"
+          helper={phoneHelperFor(role)}
+          value={phone}
+          onChangeText={(typed) => setPhone(phoneDigits(typed))}
+        />
+        <AppInput
+          label="Password"
+          required
+          secureTextEntry
+          placeholder="Enter password"
+          value={password}
+          onChangeText={setPassword}
+        />
+
+        <StatusLine status={status} />
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  footerRow: { flexDirection: 'row', gap: spacing.md },
+  grow: { flex: 1 },
+  roleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  roleBadge: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  roleGlyph: { fontSize: 20, color: colors.white },
+  roleText: { flex: 1, gap: 2 },
+  caption: {
+    fontSize: typography.micro,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: colors.muted,
+  },
+  roleLabel: { fontSize: typography.subheading, fontWeight: '700', color: colors.ink },
+  locationBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+    backgroundColor: colors.surfaceMuted,
+  },
+  locationBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentSoft,
+  },
+  locationSymbol: { fontSize: typography.subheading, color: colors.accentDark },
+  locationText: { flex: 1, gap: 2 },
+  locationHeading: { fontSize: typography.bodySmall, fontWeight: '700', color: colors.ink },
+  locationValue: { fontSize: typography.caption, lineHeight: 18, color: colors.slate },
+  locationButton: { minHeight: 40, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+});
