@@ -81,8 +81,9 @@ function PhotoPlaceholder() {
   );
 }
 
-// A soft darkening toward one edge, built from stacked translucent slices (no gradient module).
-const SHADE_SLICES = [0.1, 0.07, 0.045, 0.02];
+// A soft darkening toward one edge, built from thin translucent slices whose opacity falls
+// off in small steps, so it reads as a gradient (no gradient module is available).
+const SHADE_SLICES = Array.from({ length: 12 }, (_, i) => Number((0.12 - i * 0.01).toFixed(2)));
 
 function Shade({ edge }: { edge: 'top' | 'bottom' }) {
   const slices = edge === 'top' ? SHADE_SLICES : [...SHADE_SLICES].reverse();
