@@ -14,6 +14,7 @@ export {
   readNumber,
 } from '#/ui/format';
 export { ProgressSteps, type ProgressStepsProps, type StepState } from '#/ui/ProgressSteps';
+export { pressedStyle } from '#/ui/pressFeedback';
 export { RequestListCard, type RequestListCardProps } from '#/ui/RequestListCard';
 export { Screen, type ScreenListProps, type ScreenProps, type ScreenVariant } from '#/ui/Screen';
 export { SectionTitle, type SectionTitleProps } from '#/ui/SectionTitle';
