@@ -1,21 +1,61 @@
-// Placeholder listener until the full backend lands: serves the web build from WEB_DIR.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+// The server process: `npx tsx src/main.ts`. Reads the settings, starts listening, creates the demo
+// accounts on the very first start, and closes cleanly on SIGINT or SIGTERM.
+import { demoAccounts, seedDemoAccounts } from './auth/accounts';
+import { ConfigError, DEMO_PASSWORD, loadConfig } from './config';
+import { MigrationError } from './db/migrate';
+import { startHousekeeping } from './housekeeping';
+import { startServer } from './server';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const webDir = process.env.WEB_DIR;
+export { buildApp } from './app';
+export { loadConfig } from './config';
+export { startServer } from './server';
 
-const app = Fastify({ logger: true });
-app.get('/api/health', async () => ({ ok: true }));
-if (webDir && existsSync(webDir)) {
-  await app.register(fastifyStatic, { root: path.resolve(webDir) });
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
-    return reply.code(404).send({ message: 'Not found.' });
-  });
+const roleLabels: Record<string, string> = {
+  customer: 'Customer',
+  shop_owner: 'Shop owner',
+  contractor: 'Contractor',
+  special_team: 'Special team',
+};
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const server = await startServer(config);
+  const { app } = server;
+  if (config.defaultPassword === DEMO_PASSWORD) {
+    app.log.warn('DEFAULT_PASSWORD is the documented demo password; set your own before real use.');
+  }
+  if ((await app.repos.users.count()) === 0) {
+    await seedDemoAccounts(app.repos, config.defaultPassword);
+    const lines = demoAccounts.map((account) => `  ${roleLabels[account.role].padEnd(13)} ${account.phone}`);
+    const shown =
+      config.defaultPassword === DEMO_PASSWORD ? config.defaultPassword : '(the DEFAULT_PASSWORD setting)';
+    console.log(`\nDemo accounts created (password: ${shown}):\n${lines.join('\n')}`);
+  }
+  const stopHousekeeping = startHousekeeping(app);
+  console.log(
+    `\nFenHarrow is running at ${server.url}  (database: ${app.database.kind}, data: ${config.dataDir})\n`,
+  );
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    stopHousekeeping();
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    await server.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void shutdown('SIGINT'));
+  process.once('SIGTERM', () => void shutdown('SIGTERM'));
 }
-await app.listen({ port, host });
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close());
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError || error instanceof MigrationError) {
+    console.error(`Cannot start: ${error.message}`);
+  } else {
+    console.error('Cannot start:', error);
+  }
+  process.exit(1);
+});

@@ -1,0 +1,78 @@
+// The app as a plugin tree, separate from the listener, so tests can start it on port 0.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { logSmsSender, type SmsSender } from './auth/smsSender';
+import type { Config } from './config';
+import type { OpenDatabase } from './db/database';
+import './fastifyTypes';
+import { loggerOptions, logRequest } from './logger';
+import { authPlugin } from './plugins/auth';
+import { databasePlugin } from './plugins/database';
+import { errorsPlugin } from './plugins/errors';
+import { storagePlugin } from './plugins/storage';
+import { webPlugin } from './plugins/web';
+import { authRoutes } from './routes/auth';
+import { healthRoutes } from './routes/health';
+import { notificationRoutes } from './routes/notifications';
+import { requestRoutes } from './routes/requests';
+import { storageRoutes } from './routes/storage';
+import type { PhotoStore } from './storage/photoStore';
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export interface AppOptions {
+  /** An already open database; otherwise the configured one is opened (and closed with the app). */
+  database?: OpenDatabase;
+  photoStore?: PhotoStore;
+  smsSender?: SmsSender;
+  /** A pino destination for the log (tests collect it); stdout otherwise. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logStream
+      ? { ...loggerOptions(config.logLevel), stream: options.logStream }
+      : loggerOptions(config.logLevel),
+    bodyLimit: JSON_BODY_LIMIT,
+    // The onResponse hook below writes the one line of each request.
+    logController: new LogController({ disableRequestLogging: true }),
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+    ajv: {
+      // A wrong type is refused, never converted; verbose findings carry the titles for messages.
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+        verbose: true,
+      },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.addHook('onResponse', async (request, reply) => logRequest(request.log, request, reply));
+
+  // The app's client sends Content-Type: application/json on bodyless calls too.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    return parseJson(request, body as string, done);
+  });
+
+  // Outside concerns first, then the app's own, then the routes by area.
+  app.decorate('config', config);
+  await app.register(databasePlugin, { database: options.database });
+  await app.register(errorsPlugin);
+  await app.register(authPlugin);
+  await app.register(storagePlugin, { photoStore: options.photoStore });
+  app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log));
+
+  await app.register(healthRoutes);
+  await app.register(authRoutes);
+  await app.register(requestRoutes);
+  await app.register(storageRoutes);
+  await app.register(notificationRoutes);
+  await app.register(webPlugin);
+  return app;
+}

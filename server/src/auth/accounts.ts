@@ -1,0 +1,76 @@
+// Account rules shared by the sign-in routes, the CLI and the seed.
+import type { RoleId } from '../db/schema';
+import type { Repositories } from '../repositories';
+import type { UserRow } from '../repositories/users';
+import { hashPassword } from './passwords';
+import { hashToken, newSessionToken } from './tokens';
+
+export const LOGIN_WINDOW_MS = 15 * 60_000;
+export const MAX_LOGIN_FAILURES = 5;
+export const OTP_TTL_MS = 10 * 60_000;
+export const OTP_MAX_TRIES = 5;
+export const OTP_RESEND_MS = 60_000;
+
+export async function openSession(repos: Repositories, user: UserRow, ttlDays: number): Promise<string> {
+  const token = newSessionToken();
+  await repos.sessions.create(user.id, hashToken(token), new Date(Date.now() + ttlDays * 86_400_000));
+  return token;
+}
+
+export interface AccountInput {
+  role: RoleId;
+  phone: string;
+  password: string;
+  displayName?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** Creates an account; answers undefined when the phone already has one for that role. */
+export async function createAccount(repos: Repositories, input: AccountInput) {
+  const passwordHash = await hashPassword(input.password);
+  return repos.users.create({ ...input, passwordHash });
+}
+
+/** The demo accounts: one per role, in the same city, all with the default password. */
+export const demoAccounts: ReadonlyArray<Omit<AccountInput, 'password'>> = [
+  {
+    role: 'customer',
+    phone: '9000000001',
+    displayName: 'Demo Customer',
+    latitude: 12.9716,
+    longitude: 77.5946,
+  },
+  {
+    role: 'shop_owner',
+    phone: '9000000002',
+    displayName: 'Demo Shop Owner',
+    latitude: 12.9781,
+    longitude: 77.6017,
+  },
+  {
+    role: 'contractor',
+    phone: '9000000003',
+    displayName: 'Demo Contractor',
+    latitude: 12.9352,
+    longitude: 77.6245,
+  },
+  {
+    role: 'special_team',
+    phone: '9000000004',
+    displayName: 'Demo Operations',
+    latitude: 12.9698,
+    longitude: 77.75,
+  },
+];
+
+/** Creates the demo accounts that do not exist yet; answers the ones it created. */
+export async function seedDemoAccounts(repos: Repositories, password: string) {
+  const created: UserRow[] = [];
+  for (const account of demoAccounts) {
+    if (await repos.users.findByPhoneAndRole(account.phone, account.role)) continue;
+    const user = await createAccount(repos, { ...account, password });
+    if (user) created.push(user);
+  }
+  return created;
+}

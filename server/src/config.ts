@@ -1,0 +1,152 @@
+// Every setting of the server, read from the environment and checked once at start.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The documented demo password; a warning is logged while accounts are created with it. */
+export const DEMO_PASSWORD = 'fenharrow-demo';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  publicUrl: string;
+  defaultPassword: string;
+  tokenTtlDays: number;
+  maxPhotoBytes: number;
+  storageSecret: string;
+  /** Where the built web app lives; served with a fallback to index.html when set. */
+  webDir: string | null;
+  /** Used by the contractor visibility rules. */
+  visibleRadiusKm: number;
+  logLevel: string;
+}
+
+/** A setting that cannot be used; the start stops with its message. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Record<string, string | undefined>;
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max} (got "${raw}").`);
+  }
+  return Number(raw);
+}
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || !(value > 0)) {
+    throw new ConfigError(`${name} must be a number above 0 (got "${raw}").`);
+  }
+  return value;
+}
+
+function httpUrl(name: string, raw: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http:// or https:// address (got "${raw}").`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an absolute http:// or https:// address (got "${raw}").`);
+  }
+  if (parsed.search || parsed.hash) throw new ConfigError(`${name} must not carry a query or a fragment.`);
+  return raw.replace(/\/+$/, '');
+}
+
+function databaseUrl(raw: string | undefined): string | null {
+  if (raw === undefined) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address.');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address.');
+  }
+  return raw;
+}
+
+/** The key of the signed photo addresses: the setting, else one generated once and kept in DATA_DIR. */
+function storageSecret(env: Env, dataDir: string): string {
+  const given = setting(env, 'STORAGE_SECRET');
+  if (given !== undefined) {
+    if (given.length < 32) throw new ConfigError('STORAGE_SECRET must be at least 32 characters long.');
+    return given;
+  }
+  const file = path.join(dataDir, 'storage-secret');
+  try {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      throw new ConfigError(`Cannot read ${file}: ${(error as Error).message}`);
+    }
+  }
+  const generated = randomBytes(32).toString('base64url');
+  try {
+    writeFileSync(file, `${generated}\n`, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    // Another server on the same folder may have written it first.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
+    throw new ConfigError(`Cannot write ${file}: ${(error as Error).message}`);
+  }
+  return generated;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const host = setting(env, 'HOST') ?? '127.0.0.1';
+  const dataDir = path.resolve(setting(env, 'DATA_DIR') ?? './data');
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new ConfigError(`DATA_DIR ${dataDir} cannot be created: ${(error as Error).message}`);
+  }
+  const publicRaw = setting(env, 'PUBLIC_URL');
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  const publicUrl = httpUrl('PUBLIC_URL', publicRaw ?? `http://${hostInUrl}:${port}`);
+  const defaultPassword = env.DEFAULT_PASSWORD ?? DEMO_PASSWORD;
+  if (defaultPassword.length < 6)
+    throw new ConfigError('DEFAULT_PASSWORD must be at least 6 characters long.');
+  const webRaw = setting(env, 'WEB_DIR');
+  const webDir = webRaw === undefined ? null : path.resolve(webRaw);
+  if (webDir && !existsSync(path.join(webDir, 'index.html'))) {
+    throw new ConfigError(
+      `WEB_DIR ${webDir} holds no index.html; build the web app first (npm run build:web).`,
+    );
+  }
+  const logLevel = setting(env, 'LOG_LEVEL') ?? 'info';
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.`);
+  }
+  return {
+    port,
+    host,
+    dataDir,
+    databaseUrl: databaseUrl(setting(env, 'DATABASE_URL')),
+    publicUrl,
+    defaultPassword,
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    maxPhotoBytes: integer(env, 'MAX_PHOTO_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    storageSecret: storageSecret(env, dataDir),
+    webDir,
+    visibleRadiusKm: positiveNumber(env, 'VISIBLE_RADIUS_KM', 25),
+    logLevel,
+  };
+}

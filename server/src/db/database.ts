@@ -1,0 +1,33 @@
+// One SQL dialect, PostgreSQL: a server when DATABASE_URL is set, else PGlite with its data in DATA_DIR.
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { Kysely, PostgresDialect } from 'kysely';
+import { PGliteDialect } from 'kysely-pglite-dialect';
+import pg from 'pg';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+
+export interface DatabaseTarget {
+  databaseUrl: string | null;
+  dataDir: string;
+}
+
+export interface OpenDatabase {
+  db: Db;
+  kind: 'postgresql' | 'pglite';
+  close: () => Promise<void>;
+}
+
+export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase> {
+  if (target.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 20 });
+    // An idle client that loses its server must not take the process down.
+    pool.on('error', () => {});
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, kind: 'postgresql', close: () => db.destroy() };
+  }
+  const client = await PGlite.create({ dataDir: path.join(target.dataDir, 'pglite') });
+  const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
+  return { db, kind: 'pglite', close: () => db.destroy() };
+}

@@ -1,0 +1,288 @@
+// Row types of the tables, as Kysely sees them. Timestamps come back as Date objects.
+import type { ColumnType, Generated } from 'kysely';
+
+type CreatedAt = ColumnType<Date, Date | string | undefined, Date | string>;
+type Timestamp = ColumnType<Date, Date | string, Date | string>;
+type NullableTimestamp = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+/** Never exposed: only orders rows that share a timestamp. */
+type Sequence = ColumnType<string, never, never>;
+type Json = ColumnType<Record<string, unknown>, string | undefined, string>;
+
+export type RoleId = 'customer' | 'shop_owner' | 'contractor' | 'special_team';
+
+export interface UsersTable {
+  id: Generated<string>;
+  role: RoleId;
+  phone: string;
+  password_hash: string;
+  display_name: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface AuthTokensTable {
+  token_hash: string;
+  user_id: string;
+  created_at: CreatedAt;
+  expires_at: Timestamp;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<string>;
+  phone: string;
+  role: string;
+  attempted_at: CreatedAt;
+}
+
+export interface OtpCodesTable {
+  phone: string;
+  role: string;
+  code_hash: string;
+  attempts: Generated<number>;
+  created_at: CreatedAt;
+  expires_at: Timestamp;
+}
+
+export interface ContractorProfilesTable {
+  id: Generated<string>;
+  user_id: string;
+  name: string;
+  address: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+  verified: Generated<boolean>;
+  verified_at: NullableTimestamp;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface ContractorWorkTypesTable {
+  contractor_id: string;
+  work_type: string;
+  sort_order: number;
+}
+
+export interface TeamMembersTable {
+  id: Generated<string>;
+  contractor_id: string;
+  name: string;
+  phone: string;
+  work_type: string;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface ShopsTable {
+  id: Generated<string>;
+  owner_user_id: string;
+  shop_name: string;
+  owner_name: string;
+  address: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+  verified: Generated<boolean>;
+  verified_at: NullableTimestamp;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface MaterialRatesTable {
+  id: Generated<string>;
+  shop_id: string;
+  sort_order: number;
+  name: string;
+  price: number;
+  unit: string;
+  available: boolean;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export type Urgency = 'low' | 'normal' | 'high' | 'emergency';
+
+export interface ServiceRequestsTable {
+  id: Generated<string>;
+  seq: Sequence;
+  customer_id: string;
+  work_title: string;
+  description: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  service_category: string | null;
+  budget_min: number | null;
+  budget_max: number | null;
+  preferred_start_date: string | null;
+  urgency: Urgency | null;
+  callback_window: string | null;
+  current_status: string;
+  assigned_contractor_id: string | null;
+  latest_site_visit_at: NullableTimestamp;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface RequestStatusHistoryTable {
+  id: Generated<string>;
+  seq: Sequence;
+  request_id: string;
+  status: string;
+  notes: string | null;
+  changed_by: string | null;
+  created_at: CreatedAt;
+}
+
+export interface UploadSlotsTable {
+  object_key: string;
+  request_id: string;
+  content_type: string;
+  issued_to: string;
+  created_at: CreatedAt;
+  expires_at: Timestamp;
+}
+
+export interface RequestPhotosTable {
+  id: Generated<string>;
+  seq: Sequence;
+  request_id: string;
+  object_key: string;
+  content_type: string;
+  byte_size: ColumnType<string, number, number>;
+  created_at: CreatedAt;
+}
+
+export interface RequestRatingsTable {
+  request_id: string;
+  customer_id: string;
+  stars: number;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface RequestDisputesTable {
+  id: Generated<string>;
+  seq: Sequence;
+  request_id: string;
+  customer_id: string;
+  category: string;
+  description: string;
+  status: Generated<string>;
+  created_at: CreatedAt;
+}
+
+export interface QuotesTable {
+  id: Generated<string>;
+  request_id: string;
+  revision: number;
+  amount: number;
+  currency: Generated<string>;
+  scope_summary: string;
+  internal_notes: string | null;
+  created_by: string | null;
+  created_at: CreatedAt;
+  superseded_at: NullableTimestamp;
+}
+
+export type QuoteLineKind = 'labor' | 'material' | 'other' | 'contractor_cost';
+
+export interface QuoteLinesTable {
+  id: Generated<string>;
+  quote_id: string;
+  sort_order: number;
+  line_kind: QuoteLineKind;
+  label: string;
+  amount: number;
+  quantity: number | null;
+  material_id: string | null;
+}
+
+export interface ContractorBidsTable {
+  id: Generated<string>;
+  request_id: string;
+  contractor_id: string;
+  amount: number;
+  currency: Generated<string>;
+  notes: string | null;
+  reference_quote_accepted_at: NullableTimestamp;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface ActionLogsTable {
+  id: Generated<string>;
+  seq: Sequence;
+  request_id: string;
+  author_id: string | null;
+  action: string;
+  notes: string | null;
+  details: Json;
+  created_at: CreatedAt;
+}
+
+export interface CommunicationEventsTable {
+  id: Generated<string>;
+  seq: Sequence;
+  request_id: string;
+  author_id: string | null;
+  channel: string;
+  summary: string;
+  details: Json;
+  created_at: CreatedAt;
+}
+
+export type PushPlatform = 'android' | 'ios';
+
+export interface PushTokensTable {
+  token: string;
+  user_id: string;
+  platform: PushPlatform;
+  created_at: CreatedAt;
+  updated_at: CreatedAt;
+}
+
+export interface NotificationOutboxTable {
+  id: Generated<string>;
+  seq: Sequence;
+  user_id: string;
+  push_token: string;
+  platform: string;
+  title: string;
+  body: string;
+  data: Json;
+  status: Generated<'pending' | 'sending' | 'sent' | 'failed'>;
+  attempts: Generated<number>;
+  /** Added by migration 0002: when a sender took it. */
+  claimed_at: NullableTimestamp;
+  last_error: string | null;
+  created_at: CreatedAt;
+  sent_at: NullableTimestamp;
+}
+
+export interface Database {
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  login_failures: LoginFailuresTable;
+  otp_codes: OtpCodesTable;
+  contractor_profiles: ContractorProfilesTable;
+  contractor_work_types: ContractorWorkTypesTable;
+  team_members: TeamMembersTable;
+  shops: ShopsTable;
+  material_rates: MaterialRatesTable;
+  service_requests: ServiceRequestsTable;
+  request_status_history: RequestStatusHistoryTable;
+  upload_slots: UploadSlotsTable;
+  request_photos: RequestPhotosTable;
+  request_ratings: RequestRatingsTable;
+  request_disputes: RequestDisputesTable;
+  quotes: QuotesTable;
+  quote_lines: QuoteLinesTable;
+  contractor_bids: ContractorBidsTable;
+  action_logs: ActionLogsTable;
+  communication_events: CommunicationEventsTable;
+  push_tokens: PushTokensTable;
+  notification_outbox: NotificationOutboxTable;
+}

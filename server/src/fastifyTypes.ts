@@ -1,0 +1,24 @@
+// What the plugins add to the app and to each request.
+
+import type { SmsSender } from './auth/smsSender';
+import type { Config } from './config';
+import type { OpenDatabase } from './db/database';
+import type { Repositories } from './repositories';
+import type { UserRow } from './repositories/users';
+import type { PhotoStore } from './storage/photoStore';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    database: OpenDatabase;
+    repos: Repositories;
+    photoStore: PhotoStore;
+    smsSender: SmsSender;
+  }
+  interface FastifyRequest {
+    /** The signed-in account, once an access check has run. */
+    user: UserRow | null;
+    /** The SHA-256 of the bearer token the request carried. */
+    tokenHash: string | null;
+  }
+}

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import { LOGIN_WINDOW_MS } from './auth/accounts';
+
+const EVERY_HOUR = 3600_000;
+
+/** Drops expired sessions, old sign-in attempts and stale upload slots, hourly. */
+export function startHousekeeping(app: FastifyInstance): () => void {
+  const run = async () => {
+    try {
+      await app.repos.sessions.deleteExpired();
+      await app.repos.loginAttempts.deleteOlderThan(new Date(Date.now() - LOGIN_WINDOW_MS));
+      await app.repos.photos.deleteExpiredSlots();
+    } catch (error) {
+      app.log.warn({ err: error }, 'housekeeping failed');
+    }
+  };
+  const timer = setInterval(run, EVERY_HOUR);
+  timer.unref();
+  return () => clearInterval(timer);
+}

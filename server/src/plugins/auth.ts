@@ -1,0 +1,44 @@
+// Who is calling: the bearer token is looked up on every call that needs it, and each route
+// names the roles it serves.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { hashToken } from '../auth/tokens';
+import type { RoleId } from '../db/schema';
+import { forbidden, unauthorized } from '../errors';
+import { shared } from '../plugin';
+
+const bearer = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+
+export const authPlugin: FastifyPluginAsync = shared(async (app) => {
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
+});
+
+export const SESSION_ENDED = 'Your session has ended. Sign in again.';
+
+async function authenticate(request: FastifyRequest): Promise<void> {
+  const header = request.headers.authorization;
+  if (!header) throw unauthorized('Sign in to continue.');
+  const match = bearer.exec(header);
+  if (!match) throw unauthorized(SESSION_ENDED);
+  const tokenHash = hashToken(match[1]);
+  const user = await request.server.repos.sessions.findUser(tokenHash);
+  if (!user) throw unauthorized(SESSION_ENDED);
+  request.user = user;
+  request.tokenHash = tokenHash;
+}
+
+/** A preHandler that lets through only signed-in accounts of the given roles (any role when none given). */
+export function requireRole(...roles: RoleId[]) {
+  return async (request: FastifyRequest): Promise<void> => {
+    await authenticate(request);
+    if (roles.length && !roles.includes(request.user!.role)) {
+      throw forbidden('This is not available to your account.');
+    }
+  };
+}
+
+/** The signed-in account of a route guarded by requireRole. */
+export function currentUser(request: FastifyRequest) {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}

@@ -1,0 +1,43 @@
+// One error handler: every failure is JSON {message}; server faults keep their details in the log.
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { HttpError, SERVER_FAULT_MESSAGE } from '../errors';
+import { shared } from '../plugin';
+import { validationMessage } from '../validationMessages';
+
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_BAD_URL: 'This address is not valid.',
+};
+
+export const errorsPlugin: FastifyPluginAsync = shared(async (app) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message });
+    }
+    if (error.validation) {
+      return reply.code(400).send({ message: validationMessage(error.validation, error.validationContext) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        frameworkMessages[error.code] ??
+        (error instanceof SyntaxError ? 'The request body is not valid JSON.' : null);
+      return reply.code(status).send({ message: message ?? 'This request cannot be handled.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: SERVER_FAULT_MESSAGE });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const webDir = app.config.webDir;
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (webDir && isPage && !request.url.startsWith('/api/') && request.url !== '/api') {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    }
+    return reply.code(404).send({ message: 'There is nothing at this address.' });
+  });
+});

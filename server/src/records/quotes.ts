@@ -1,0 +1,31 @@
+import type { QuoteLineRow, QuoteWithLines } from '../repositories/quotes';
+import { iso } from './time';
+
+export function quoteLine(line: QuoteLineRow) {
+  return {
+    sort_order: line.sort_order,
+    label: line.label,
+    line_kind: line.line_kind,
+    amount: line.amount,
+    quantity: line.quantity,
+    material_id: line.material_id,
+  };
+}
+
+/** A revision as the customer sees it: never the team's internal notes. */
+export function customerQuote(quote: QuoteWithLines) {
+  return {
+    revision: quote.revision,
+    amount: quote.amount,
+    currency: quote.currency,
+    scope_summary: quote.scope_summary,
+    line_items: quote.lines.map(quoteLine),
+    created_at: iso(quote.created_at),
+    superseded_at: iso(quote.superseded_at),
+  };
+}
+
+/** A revision as the special team sees it, notes included. */
+export function teamQuote(quote: QuoteWithLines) {
+  return { ...customerQuote(quote), id: quote.id, internal_notes: quote.internal_notes };
+}

@@ -1,0 +1,54 @@
+// Requests, photos and history entries as the customer's screens read them.
+import type { PhotoRow } from '../repositories/photos';
+import type { CustomerRequestRow, StatusHistoryRow } from '../repositories/requests';
+import type { PhotoStore } from '../storage/photoStore';
+import { iso } from './time';
+
+export function customerRequest(row: CustomerRequestRow, store: PhotoStore) {
+  return {
+    id: row.id,
+    work_title: row.work_title,
+    description: row.description,
+    address: row.address,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    service_category: row.service_category,
+    budget_min: row.budget_min,
+    budget_max: row.budget_max,
+    preferred_start_date: row.preferred_start_date,
+    urgency: row.urgency,
+    callback_window: row.callback_window,
+    current_status: row.current_status,
+    created_at: iso(row.created_at),
+    updated_at: iso(row.updated_at),
+    latest_site_visit_at: iso(row.latest_site_visit_at),
+    cover_photo_view_url: row.cover_object_key ? store.viewUrl(row.cover_object_key) : null,
+    contractor_name: row.contractor_name,
+    contractor_phone: row.contractor_phone,
+  };
+}
+
+export function requestPhoto(row: PhotoRow, store: PhotoStore) {
+  return {
+    id: row.id,
+    photo_url: row.object_key,
+    view_url: store.viewUrl(row.object_key),
+    content_type: row.content_type,
+    created_at: iso(row.created_at),
+  };
+}
+
+export function statusEntry(row: StatusHistoryRow) {
+  return { id: row.id, status: row.status, notes: row.notes, created_at: iso(row.created_at) };
+}
+
+/** The same change as one row of a timeline feed. */
+export function statusTimelineEntry(row: StatusHistoryRow) {
+  return {
+    id: row.id,
+    source: 'status_change',
+    title: row.status,
+    body: row.notes,
+    created_at: iso(row.created_at),
+  };
+}

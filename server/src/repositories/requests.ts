@@ -1,0 +1,203 @@
+import { type Selectable, sql } from 'kysely';
+import type { Db } from '../db/database';
+import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
+import type { Executor } from './executor';
+
+export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq'>>;
+export type StatusHistoryRow = Pick<
+  Selectable<RequestStatusHistoryTable>,
+  'id' | 'status' | 'notes' | 'created_at'
+>;
+
+/** A request with what its owner sees of the assigned contractor and the cover photo. */
+export interface CustomerRequestRow extends RequestRow {
+  contractor_name: string | null;
+  contractor_phone: string | null;
+  cover_object_key: string | null;
+}
+
+export interface NewRequest {
+  workTitle: string;
+  description: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  serviceCategory?: string | null;
+  budgetMin?: number | null;
+  budgetMax?: number | null;
+  preferredStartDate?: string | null;
+  urgency?: Urgency | null;
+  callbackWindow?: string | null;
+}
+
+export const FIRST_STATUS = 'submitted';
+
+const requestColumns = [
+  'service_requests.id',
+  'service_requests.customer_id',
+  'service_requests.work_title',
+  'service_requests.description',
+  'service_requests.address',
+  'service_requests.latitude',
+  'service_requests.longitude',
+  'service_requests.service_category',
+  'service_requests.budget_min',
+  'service_requests.budget_max',
+  'service_requests.preferred_start_date',
+  'service_requests.urgency',
+  'service_requests.callback_window',
+  'service_requests.current_status',
+  'service_requests.assigned_contractor_id',
+  'service_requests.latest_site_visit_at',
+  'service_requests.created_at',
+  'service_requests.updated_at',
+] as const;
+
+export class RequestsRepository {
+  constructor(private readonly db: Db) {}
+
+  /** The request and its first history entry, together or not at all. */
+  async create(customerId: string, input: NewRequest, tx?: Executor): Promise<RequestRow> {
+    const run = async (trx: Executor) => {
+      const created = await trx
+        .insertInto('service_requests')
+        .values({
+          customer_id: customerId,
+          work_title: input.workTitle,
+          description: input.description,
+          address: input.address,
+          latitude: input.latitude,
+          longitude: input.longitude,
+          service_category: input.serviceCategory ?? null,
+          budget_min: input.budgetMin ?? null,
+          budget_max: input.budgetMax ?? null,
+          preferred_start_date: input.preferredStartDate ?? null,
+          urgency: input.urgency ?? null,
+          callback_window: input.callbackWindow ?? null,
+          current_status: FIRST_STATUS,
+        })
+        .returning(requestColumns)
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('request_status_history')
+        .values({
+          request_id: created.id,
+          status: FIRST_STATUS,
+          notes: 'Request created',
+          changed_by: customerId,
+        })
+        .execute();
+      return created;
+    };
+    return tx ? run(tx) : this.db.transaction().execute(run);
+  }
+
+  private customerView(tx: Executor) {
+    return tx
+      .selectFrom('service_requests')
+      .leftJoin('contractor_profiles', 'contractor_profiles.id', 'service_requests.assigned_contractor_id')
+      .select(requestColumns)
+      .select([
+        'contractor_profiles.name as contractor_name',
+        'contractor_profiles.phone as contractor_phone',
+        (eb) =>
+          eb
+            .selectFrom('request_photos')
+            .select('request_photos.object_key')
+            .whereRef('request_photos.request_id', '=', 'service_requests.id')
+            .orderBy('request_photos.seq')
+            .limit(1)
+            .as('cover_object_key'),
+      ]);
+  }
+
+  /** The customer's requests, newest first. */
+  listForCustomer(customerId: string, tx: Executor = this.db): Promise<CustomerRequestRow[]> {
+    return this.customerView(tx)
+      .where('service_requests.customer_id', '=', customerId)
+      .orderBy('service_requests.seq', 'desc')
+      .execute();
+  }
+
+  /** The customer's requests, nearest to a position first. */
+  listForCustomerByDistance(
+    customerId: string,
+    latitude: number,
+    longitude: number,
+    tx: Executor = this.db,
+  ): Promise<Array<CustomerRequestRow & { distance_km: number }>> {
+    return this.customerView(tx)
+      .select(distanceKm(latitude, longitude).as('distance_km'))
+      .where('service_requests.customer_id', '=', customerId)
+      .orderBy('distance_km')
+      .orderBy('service_requests.seq', 'desc')
+      .execute();
+  }
+
+  /** The request when it belongs to that customer; another customer's request is not found. */
+  findForCustomer(
+    customerId: string,
+    requestId: string,
+    tx: Executor = this.db,
+  ): Promise<CustomerRequestRow | undefined> {
+    return this.customerView(tx)
+      .where('service_requests.id', '=', requestId)
+      .where('service_requests.customer_id', '=', customerId)
+      .executeTakeFirst();
+  }
+
+  /** Oldest first. */
+  statusHistory(requestId: string, tx: Executor = this.db): Promise<StatusHistoryRow[]> {
+    return tx
+      .selectFrom('request_status_history')
+      .select(['id', 'status', 'notes', 'created_at'])
+      .where('request_id', '=', requestId)
+      .orderBy('seq')
+      .execute();
+  }
+
+  async saveRating(requestId: string, customerId: string, stars: number, tx: Executor = this.db) {
+    const now = new Date();
+    return tx
+      .insertInto('request_ratings')
+      .values({ request_id: requestId, customer_id: customerId, stars })
+      .onConflict((oc) => oc.column('request_id').doUpdateSet({ stars, updated_at: now }))
+      .returning(['stars', 'created_at', 'updated_at'])
+      .executeTakeFirstOrThrow();
+  }
+
+  findRating(requestId: string, tx: Executor = this.db) {
+    return tx
+      .selectFrom('request_ratings')
+      .select(['stars', 'created_at', 'updated_at'])
+      .where('request_id', '=', requestId)
+      .executeTakeFirst();
+  }
+
+  addDispute(
+    requestId: string,
+    customerId: string,
+    dispute: { category: string; description: string },
+    tx: Executor = this.db,
+  ) {
+    return tx
+      .insertInto('request_disputes')
+      .values({
+        request_id: requestId,
+        customer_id: customerId,
+        category: dispute.category,
+        description: dispute.description,
+      })
+      .returning(['id', 'category', 'description', 'status', 'created_at'])
+      .executeTakeFirstOrThrow();
+  }
+}
+
+/** Great-circle distance in kilometres from a position to a request's site. */
+export function distanceKm(latitude: number, longitude: number) {
+  return sql<number>`(6371.0088 * 2 * asin(least(1, sqrt(
+    power(sin(radians(service_requests.latitude - ${latitude}) / 2), 2) +
+    cos(radians(${latitude})) * cos(radians(service_requests.latitude)) *
+    power(sin(radians(service_requests.longitude - ${longitude}) / 2), 2)
+  ))))`;
+}

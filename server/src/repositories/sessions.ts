@@ -1,0 +1,40 @@
+import type { Db } from '../db/database';
+import type { Executor } from './executor';
+import type { UserRow } from './users';
+
+export class SessionsRepository {
+  constructor(private readonly db: Db) {}
+
+  async create(userId: string, tokenHash: string, expiresAt: Date, tx: Executor = this.db): Promise<void> {
+    await tx
+      .insertInto('auth_tokens')
+      .values({ token_hash: tokenHash, user_id: userId, expires_at: expiresAt })
+      .execute();
+  }
+
+  /** The account of a token that has not expired. */
+  findUser(tokenHash: string, tx: Executor = this.db): Promise<UserRow | undefined> {
+    return tx
+      .selectFrom('auth_tokens')
+      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+      .selectAll('users')
+      .where('auth_tokens.token_hash', '=', tokenHash)
+      .where('auth_tokens.expires_at', '>', new Date())
+      .executeTakeFirst();
+  }
+
+  async revoke(tokenHash: string, tx: Executor = this.db): Promise<void> {
+    await tx.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
+  }
+
+  /** Signs the account out everywhere except, when given, the session that asked. */
+  async revokeOthers(userId: string, keepTokenHash: string | null, tx: Executor = this.db): Promise<void> {
+    let query = tx.deleteFrom('auth_tokens').where('user_id', '=', userId);
+    if (keepTokenHash) query = query.where('token_hash', '<>', keepTokenHash);
+    await query.execute();
+  }
+
+  async deleteExpired(tx: Executor = this.db): Promise<void> {
+    await tx.deleteFrom('auth_tokens').where('expires_at', '<=', new Date()).execute();
+  }
+}

@@ -1,0 +1,139 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  LOGIN_WINDOW_MS,
+  MAX_LOGIN_FAILURES,
+  OTP_MAX_TRIES,
+  OTP_RESEND_MS,
+  OTP_TTL_MS,
+  openSession,
+} from '../../auth/accounts';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../../auth/passwords';
+import { hashOtpCode, newOtpCode, sameHex } from '../../auth/tokens';
+import { badRequest, conflict, forbidden, tooMany, unauthorized } from '../../errors';
+import { currentUser, requireRole } from '../../plugins/auth';
+import { authUser } from '../../records/users';
+import {
+  ChangePasswordBody,
+  LoginBody,
+  MAX_DISPLAY_NAME_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  ProfileBody,
+  RequestOtpBody,
+  VerifyOtpBody,
+} from '../../schemas/auth';
+
+export const INVALID_LOGIN = 'Invalid phone number or password.';
+export const TOO_MANY_LOGINS = 'Too many sign-in attempts. Try again in a few minutes.';
+
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, config } = app;
+
+  app.post('/api/auth/login', { schema: { body: LoginBody } }, async (request) => {
+    const { phone, role, password, latitude, longitude } = request.body;
+    // The attempt counts before the password is checked, so parallel guesses cannot slip past the limit.
+    const attempt = await repos.loginAttempts.begin(phone, role, new Date(Date.now() - LOGIN_WINDOW_MS));
+    if (attempt.inWindow > MAX_LOGIN_FAILURES) {
+      await repos.loginAttempts.discard(attempt.attemptId);
+      throw tooMany(TOO_MANY_LOGINS);
+    }
+    const found = await repos.users.findByPhoneAndRole(phone, role);
+    const valid = found
+      ? await verifyPassword(password, found.password_hash)
+      : await verifyAgainstDecoy(password);
+    if (!found || !valid) throw unauthorized(INVALID_LOGIN);
+    await repos.loginAttempts.clear(phone, role);
+    const user =
+      latitude !== undefined && longitude !== undefined
+        ? ((await repos.users.updatePosition(found.id, latitude, longitude)) ?? found)
+        : found;
+    const token = await openSession(repos, user, config.tokenTtlDays);
+    return { token, user: authUser(user) };
+  });
+
+  app.get('/api/auth/me', { onRequest: requireRole() }, async (request) => ({
+    user: authUser(currentUser(request)),
+  }));
+
+  app.post('/api/auth/logout', { onRequest: requireRole() }, async (request) => {
+    await repos.sessions.revoke(request.tokenHash!);
+    return { ok: true };
+  });
+
+  app.patch(
+    '/api/auth/profile',
+    { onRequest: requireRole(), schema: { body: ProfileBody } },
+    async (request) => {
+      const name = request.body.displayName?.trim() ?? '';
+      if (name.length > MAX_DISPLAY_NAME_LENGTH) {
+        throw badRequest(`Display name must be at most ${MAX_DISPLAY_NAME_LENGTH} characters long.`);
+      }
+      const user = await repos.users.updateDisplayName(currentUser(request).id, name === '' ? null : name);
+      if (!user) throw unauthorized();
+      return { user: authUser(user) };
+    },
+  );
+
+  app.post(
+    '/api/auth/change-password',
+    { onRequest: requireRole(), schema: { body: ChangePasswordBody } },
+    async (request) => {
+      const user = currentUser(request);
+      const { currentPassword, newPassword } = request.body;
+      if (!(await verifyPassword(currentPassword, user.password_hash))) {
+        throw badRequest('Current password is incorrect.');
+      }
+      if (newPassword.length < 6) throw badRequest('New password must be at least 6 characters.');
+      if (newPassword.length > MAX_PASSWORD_LENGTH) {
+        throw badRequest(`New password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
+      }
+      if (newPassword === config.defaultPassword) {
+        throw badRequest('Choose a password other than the default password.');
+      }
+      await repos.users.updatePasswordHash(user.id, await hashPassword(newPassword));
+      // Sessions opened elsewhere with the old password end; this one stays.
+      await repos.sessions.revokeOthers(user.id, request.tokenHash);
+      return { ok: true };
+    },
+  );
+
+  app.post('/api/auth/request-otp', { schema: { body: RequestOtpBody } }, async (request) => {
+    const { phone, role } = request.body;
+    if (role === 'special_team') throw forbidden('Special team accounts are set up by an administrator.');
+    const previous = await repos.otpCodes.find(phone, role);
+    if (previous && previous.created_at.getTime() > Date.now() - OTP_RESEND_MS) {
+      throw tooMany('A code was sent a moment ago. Wait a minute before asking for another.');
+    }
+    const code = newOtpCode();
+    const expiresAt = new Date(Date.now() + OTP_TTL_MS);
+    await repos.otpCodes.replace(
+      phone,
+      role,
+      hashOtpCode(config.storageSecret, phone, role, code),
+      expiresAt,
+    );
+    await app.smsSender.sendCode(phone, code);
+    return { sent: true, expiresInSeconds: OTP_TTL_MS / 1000 };
+  });
+
+  app.post('/api/auth/verify-otp', { schema: { body: VerifyOtpBody } }, async (request) => {
+    const { phone, role, otp } = request.body;
+    if (role === 'special_team') throw forbidden('Special team accounts are set up by an administrator.');
+    const code = await repos.otpCodes.countTry(phone, role);
+    if (!code || code.expires_at.getTime() <= Date.now()) {
+      throw badRequest('This code has expired. Ask for a new one.');
+    }
+    if (code.attempts > OTP_MAX_TRIES) {
+      await repos.otpCodes.remove(phone, role);
+      throw tooMany('Too many wrong codes. Ask for a new one.');
+    }
+    if (!sameHex(code.code_hash, hashOtpCode(config.storageSecret, phone, role, otp))) {
+      throw badRequest('This code is not correct.');
+    }
+    await repos.otpCodes.remove(phone, role);
+    const passwordHash = await hashPassword(config.defaultPassword);
+    const user = await repos.users.create({ role, phone, passwordHash });
+    if (!user) throw conflict('An account already exists for this phone number. Sign in with your password.');
+    const token = await openSession(repos, user, config.tokenTtlDays);
+    return { token, user: authUser(user), created: true };
+  });
+};

@@ -1,0 +1,40 @@
+// Device push tokens of the signed-in account.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { badRequest } from '../../errors';
+import { currentUser, requireRole } from '../../plugins/auth';
+import { RegisterPushTokenBody, UnregisterPushTokenBody } from '../../schemas/notifications';
+
+function deviceToken(value: string): string {
+  const token = value.trim();
+  if (token === '') throw badRequest('Push token must not be blank.');
+  return token;
+}
+
+export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
+
+  app.post(
+    '/api/notifications/push-tokens',
+    { onRequest: requireRole(), schema: { body: RegisterPushTokenBody } },
+    async (request) => {
+      const saved = await repos.pushTokens.register(
+        currentUser(request).id,
+        deviceToken(request.body.token),
+        request.body.platform,
+      );
+      return { ok: true, platform: saved.platform };
+    },
+  );
+
+  app.delete(
+    '/api/notifications/push-tokens',
+    { onRequest: requireRole(), schema: { body: UnregisterPushTokenBody } },
+    async (request) => {
+      const removed = await repos.pushTokens.unregister(
+        currentUser(request).id,
+        deviceToken(request.body.token),
+      );
+      return { ok: true, removed };
+    },
+  );
+};

@@ -1,0 +1,231 @@
+// The customer's own requests: create, list, detail, photos, rating and dispute.
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { badRequest, conflict, notFound } from '../../errors';
+import { currentUser, requireRole } from '../../plugins/auth';
+import { customerQuote } from '../../records/quotes';
+import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
+import { iso } from '../../records/time';
+import { MAX_REQUEST_PHOTOS } from '../../repositories/photos';
+import { IdParams, isId } from '../../schemas/common';
+import {
+  ConfirmPhotosBody,
+  CreateRequestBody,
+  DisputeBody,
+  NearbyQuery,
+  RatingBody,
+  requestTextLimits,
+  UploadUrlsBody,
+} from '../../schemas/requests';
+import { PHOTO_CONTENT_TYPES } from '../../storage/photoStore';
+
+const REQUEST_NOT_FOUND = 'This request was not found.';
+const NOT_COMPLETED = 'This job is not completed yet.';
+const MIN_DISPUTE_LENGTH = 10;
+
+/** A required text: non-blank, within its limit once trimmed; stored trimmed. */
+function requiredText(value: string, label: string, max: number): string {
+  const text = value.trim();
+  if (text === '') throw badRequest(`${label} must not be blank.`);
+  if (text.length > max) throw badRequest(`${label} must be at most ${max} characters long.`);
+  return text;
+}
+
+/** An optional text: blank counts as not given. */
+function optionalText(value: string | undefined): string | null {
+  const text = value?.trim() ?? '';
+  return text === '' ? null : text;
+}
+
+function coordinate(raw: string, label: string, limit: number): number {
+  const value = raw.trim() === '' ? Number.NaN : Number(raw);
+  if (!Number.isFinite(value) || Math.abs(value) > limit) {
+    throw badRequest(`${label} must be a number from -${limit} to ${limit}.`);
+  }
+  return value;
+}
+
+export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, photoStore } = app;
+  const customersOnly = { onRequest: requireRole('customer') };
+
+  /** The caller's own request; another customer's is simply not found. */
+  async function ownRequest(request: FastifyRequest, requestId: string) {
+    if (!isId(requestId)) throw notFound(REQUEST_NOT_FOUND);
+    const found = await repos.requests.findForCustomer(currentUser(request).id, requestId);
+    if (!found) throw notFound(REQUEST_NOT_FOUND);
+    return found;
+  }
+
+  app.post(
+    '/api/requests',
+    { ...customersOnly, schema: { body: CreateRequestBody } },
+    async (request, reply) => {
+      const body = request.body;
+      const created = await repos.requests.create(currentUser(request).id, {
+        workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
+        description: requiredText(body.description, 'Description', requestTextLimits.description),
+        address: requiredText(body.address, 'Address', requestTextLimits.address),
+        latitude: body.latitude,
+        longitude: body.longitude,
+        serviceCategory: optionalText(body.serviceCategory),
+        budgetMin: body.budgetMin ?? null,
+        budgetMax: body.budgetMax ?? null,
+        preferredStartDate: optionalText(body.preferredStartDate),
+        urgency: body.urgency ?? null,
+        callbackWindow: optionalText(body.callbackWindow),
+      });
+      reply.code(201);
+      return { id: created.id, current_status: created.current_status, created_at: iso(created.created_at) };
+    },
+  );
+
+  app.get('/api/requests/mine', customersOnly, async (request) => {
+    const rows = await repos.requests.listForCustomer(currentUser(request).id);
+    return { requests: rows.map((row) => customerRequest(row, photoStore)) };
+  });
+
+  app.get(
+    '/api/requests/nearby',
+    { ...customersOnly, schema: { querystring: NearbyQuery } },
+    async (request) => {
+      const latitude = coordinate(request.query.lat, 'Latitude', 90);
+      const longitude = coordinate(request.query.lng, 'Longitude', 180);
+      const rows = await repos.requests.listForCustomerByDistance(
+        currentUser(request).id,
+        latitude,
+        longitude,
+      );
+      return {
+        requests: rows.map((row) => ({
+          ...customerRequest(row, photoStore),
+          distance_km: Math.round(row.distance_km * 100) / 100,
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/api/requests/mine/:requestId',
+    { ...customersOnly, schema: { params: IdParams } },
+    async (request) => {
+      const found = await ownRequest(request, request.params.requestId);
+      const [photos, history, quote, released, rating] = await Promise.all([
+        repos.photos.listForRequest(found.id),
+        repos.requests.statusHistory(found.id),
+        repos.quotes.findCurrent(found.id),
+        repos.quotes.breakdownReleased(found.id),
+        repos.requests.findRating(found.id),
+      ]);
+      return {
+        request: customerRequest(found, photoStore),
+        photos: photos.map((photo) => requestPhoto(photo, photoStore)),
+        statusHistory: history.map(statusEntry),
+        activeQuote: quote ? customerQuote(quote) : null,
+        quoteBreakdownVisible: released,
+        rating: rating ? { stars: rating.stars, updated_at: iso(rating.updated_at) } : null,
+      };
+    },
+  );
+
+  app.get(
+    '/api/requests/mine/:requestId/timeline',
+    { ...customersOnly, schema: { params: IdParams } },
+    async (request) => {
+      const found = await ownRequest(request, request.params.requestId);
+      const history = await repos.requests.statusHistory(found.id);
+      return { entries: history.map(statusTimelineEntry).reverse() };
+    },
+  );
+
+  app.post(
+    '/api/requests/mine/:requestId/rating',
+    { ...customersOnly, schema: { params: IdParams, body: RatingBody } },
+    async (request) => {
+      const found = await ownRequest(request, request.params.requestId);
+      if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
+      const rating = await repos.requests.saveRating(found.id, currentUser(request).id, request.body.stars);
+      return {
+        rating: {
+          stars: rating.stars,
+          created_at: iso(rating.created_at),
+          updated_at: iso(rating.updated_at),
+        },
+      };
+    },
+  );
+
+  app.post(
+    '/api/requests/mine/:requestId/disputes',
+    { ...customersOnly, schema: { params: IdParams, body: DisputeBody } },
+    async (request, reply) => {
+      const found = await ownRequest(request, request.params.requestId);
+      if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
+      const description = request.body.description.trim();
+      if (description.length < MIN_DISPUTE_LENGTH) {
+        throw badRequest(`Describe the problem in at least ${MIN_DISPUTE_LENGTH} characters.`);
+      }
+      const dispute = await repos.requests.addDispute(found.id, currentUser(request).id, {
+        category: request.body.category,
+        description,
+      });
+      reply.code(201);
+      return { dispute: { ...dispute, created_at: iso(dispute.created_at) } };
+    },
+  );
+
+  app.post(
+    '/api/requests/mine/:requestId/photos/upload-urls',
+    { ...customersOnly, schema: { params: IdParams, body: UploadUrlsBody } },
+    async (request) => {
+      const found = await ownRequest(request, request.params.requestId);
+      const { files } = request.body;
+      const onFile = await repos.photos.countForRequest(found.id);
+      if (onFile + files.length > MAX_REQUEST_PHOTOS) {
+        const room = MAX_REQUEST_PHOTOS - onFile;
+        throw badRequest(
+          `A request can have at most ${MAX_REQUEST_PHOTOS} photos; this one has ${onFile}, so ${
+            room <= 0 ? 'no more can be added' : `at most ${room} more can be added`
+          }.`,
+        );
+      }
+      const slots = files.map(({ contentType }) => {
+        const objectKey = `requests/${found.id}/${randomBytes(16).toString('hex')}.${PHOTO_CONTENT_TYPES[contentType]}`;
+        return { objectKey, contentType, ...photoStore.createUpload(objectKey, contentType) };
+      });
+      await repos.photos.issueSlots(found.id, currentUser(request).id, slots);
+      return {
+        uploads: slots.map((slot) => ({
+          uploadUrl: slot.uploadUrl,
+          headers: slot.headers,
+          objectKey: slot.objectKey,
+        })),
+      };
+    },
+  );
+
+  app.post(
+    '/api/requests/mine/:requestId/photos/confirm',
+    { ...customersOnly, schema: { params: IdParams, body: ConfirmPhotosBody } },
+    async (request) => {
+      const found = await ownRequest(request, request.params.requestId);
+      const keys = [...new Set(request.body.objectKeys)];
+      const issued = new Map(
+        (await repos.photos.issuedKeys(found.id, keys)).map((row) => [row.object_key, row.content_type]),
+      );
+      const objects = [];
+      for (const objectKey of keys) {
+        const contentType = issued.get(objectKey);
+        if (!contentType)
+          throw badRequest('A photo was not issued for this request. Ask for new upload addresses.');
+        const stored = await photoStore.stat(objectKey);
+        if (!stored) throw badRequest('A photo has not been uploaded yet. Upload it, then confirm again.');
+        objects.push({ objectKey, contentType, size: stored.size });
+      }
+      await repos.photos.attach(found.id, objects);
+      const photos = await repos.photos.listForRequest(found.id);
+      return { photos: photos.map((photo) => requestPhoto(photo, photoStore)) };
+    },
+  );
+};

@@ -1,0 +1,47 @@
+// The photo store as the rest of the server sees it. The local store on DATA_DIR implements it
+// today; an S3-compatible store can implement the same three operations with presigned URLs.
+
+export interface UploadTarget {
+  uploadUrl: string;
+  /** Sent unchanged with the PUT. */
+  headers: Record<string, string>;
+  expiresAt: Date;
+}
+
+export interface PhotoStore {
+  /** A signed address for one PUT of that object with that content type. */
+  createUpload(objectKey: string, contentType: string): UploadTarget;
+  /** A signed address to view the object. */
+  viewUrl(objectKey: string): string;
+  /** The stored object's size, or null when nothing complete is stored under the key. */
+  stat(objectKey: string): Promise<{ size: number } | null>;
+}
+
+export const PHOTO_CONTENT_TYPES = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+} as const;
+
+export type PhotoContentType = keyof typeof PHOTO_CONTENT_TYPES;
+
+export const photoContentTypes = Object.keys(PHOTO_CONTENT_TYPES) as PhotoContentType[];
+
+export function isPhotoContentType(value: string): value is PhotoContentType {
+  return Object.hasOwn(PHOTO_CONTENT_TYPES, value);
+}
+
+export const UPLOAD_URL_TTL_MS = 15 * 60_000;
+export const VIEW_URL_TTL_MS = 60 * 60_000;
+
+/** Objects live under requests/{requestId}/{random id}.{extension}; nothing else is a key. */
+export const OBJECT_KEY_PATTERN =
+  /^requests\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\/[0-9a-f]{32}\.(jpg|png|webp|gif|heic)$/;
+
+export function contentTypeOfKey(objectKey: string): PhotoContentType | null {
+  const extension = objectKey.slice(objectKey.lastIndexOf('.') + 1);
+  const found = Object.entries(PHOTO_CONTENT_TYPES).find(([, ext]) => ext === extension);
+  return found ? (found[0] as PhotoContentType) : null;
+}
