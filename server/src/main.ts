@@ -2,13 +2,10 @@
 // accounts on the very first start, and closes cleanly on SIGINT or SIGTERM.
 import { demoAccounts, seedDemoAccounts } from './auth/accounts';
 import { ConfigError, DEMO_PASSWORD, loadConfig } from './config';
+import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError } from './db/migrate';
 import { startHousekeeping } from './housekeeping';
 import { startServer } from './server';
-
-export { buildApp } from './app';
-export { loadConfig } from './config';
-export { startServer } from './server';
 
 const roleLabels: Record<string, string> = {
   customer: 'Customer',
@@ -52,7 +49,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ConfigError || error instanceof MigrationError) {
+  if (error instanceof ConfigError || error instanceof MigrationError || error instanceof DataDirBusyError) {
     console.error(`Cannot start: ${error.message}`);
   } else {
     console.error('Cannot start:', error);
