@@ -5,6 +5,9 @@ import { SESSION_STORAGE_KEY } from '#/app/storedSession';
 import { fakeBackend } from '#/app/testing/fakeBackend';
 import { fakeBackHandler, fakeNotifications, fakeSecureStore } from '#/device/fakes';
 
+// The icon font loads asynchronously, outside any act(); the tabs are found by their labels.
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+
 jest.mock('#/api', () => ({
   ...jest.requireActual('#/api'),
   api: jest.requireActual('#/app/testing/fakeBackend').fakeBackend,

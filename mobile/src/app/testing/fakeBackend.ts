@@ -47,8 +47,8 @@ export const fakeBackend = {
   updateAuthProfile: jest.fn(async (token: string, displayName: string | null) => {
     reach();
     const account = accountOf(token);
-    if (displayName === null) delete account.user.displayName;
-    else account.user.displayName = displayName;
+    // A cleared name comes back as null, so that laying the answer over a user clears it too.
+    account.user.displayName = displayName;
     return { user: { ...account.user } };
   }),
   changeAuthPassword: jest.fn(async (token: string, currentPassword: string, newPassword: string) => {
