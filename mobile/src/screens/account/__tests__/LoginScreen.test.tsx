@@ -34,7 +34,8 @@ function fillIn(phone: string, password: string) {
 
 describe('position capture', () => {
   test('a lookup starts on first show and keeps "Sign in" disabled until it ends', async () => {
-    render(<LoginScreen role="customer" onLoggedIn={jest.fn()} onBack={jest.fn()} />);
+    const role: RoleId = 'customer';
+    render(<LoginScreen role={role} onLoggedIn={jest.fn()} onBack={jest.fn()} />);
     fillIn('9000000001', 'secret-1');
     expect(screen.getByText('…')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^(Refresh|Allow)$/ })).toBeNull();

@@ -20,26 +20,27 @@ beforeEach(() => {
 
 type Shown = { onClose: jest.Mock; onLogout: jest.Mock; updates: AuthSession[] };
 
-/** Shows the profile inside a host that keeps the session, as the app shell does. */
+/** Keeps the session and takes the profile's updates, as the app shell does. */
+function Host({ initial, shown }: { initial: AuthSession; shown: Shown }) {
+  const [session, setSession] = useState(initial);
+  return (
+    <ProfileScreen
+      session={session}
+      onClose={shown.onClose}
+      onLogout={shown.onLogout}
+      onSessionUpdated={(updated) => {
+        shown.updates.push(updated);
+        setSession(updated);
+      }}
+    />
+  );
+}
+
 function showProfile(user: Omit<Partial<AuthUser>, 'role'> & { role: string } = { role: 'customer' }): Shown {
   const account = fakeBackend.addAccount({ phone: '9000000001', ...user });
   const initial: AuthSession = { token: fakeBackend.issueToken(account), user: { ...account } };
   const shown: Shown = { onClose: jest.fn(), onLogout: jest.fn(), updates: [] };
-  function Host() {
-    const [session, setSession] = useState(initial);
-    return (
-      <ProfileScreen
-        session={session}
-        onClose={shown.onClose}
-        onLogout={shown.onLogout}
-        onSessionUpdated={(updated) => {
-          shown.updates.push(updated);
-          setSession(updated);
-        }}
-      />
-    );
-  }
-  render(<Host />);
+  render(<Host initial={initial} shown={shown} />);
   return shown;
 }
 
