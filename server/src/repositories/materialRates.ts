@@ -112,10 +112,18 @@ export class MaterialRatesRepository {
     return lists;
   }
 
-  /** Which of these ids are saved rates. */
+  /**
+   * Which of these ids are saved rates. In a transaction the rates found stay until it ends, so a
+   * quote line can still point at them when it is written.
+   */
   async existingIds(ids: string[], tx: Executor = this.db): Promise<Set<string>> {
     if (ids.length === 0) return new Set();
-    const rows = await tx.selectFrom('material_rates').select('id').where('id', 'in', ids).execute();
+    const rows = await tx
+      .selectFrom('material_rates')
+      .select('id')
+      .where('id', 'in', ids)
+      .forKeyShare()
+      .execute();
     return new Set(rows.map((row) => row.id));
   }
 

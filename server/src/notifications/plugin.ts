@@ -1,0 +1,37 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { shared } from '../plugin';
+import { NotificationOutboxRepository } from '../repositories/notificationOutbox';
+import { OutboxDispatcher } from './dispatcher';
+import { createLogSender, type PushSender } from './sender';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    outbox: OutboxDispatcher;
+  }
+  interface FastifyContextConfig {
+    /** The route writes notifications; a successful answer starts their delivery. */
+    notifies?: boolean;
+  }
+}
+
+export interface NotificationsPluginOptions {
+  /** A real push service; by default each notification goes to the log. */
+  sender?: PushSender;
+  sweepMs?: number;
+}
+
+export const notificationsPlugin: FastifyPluginAsync<NotificationsPluginOptions> = shared(
+  async (app, options) => {
+    const dispatcher = new OutboxDispatcher(
+      new NotificationOutboxRepository(app.repos.db),
+      options.sender ?? createLogSender(app.log),
+      app.log,
+    );
+    app.decorate('outbox', dispatcher);
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.routeOptions.config.notifies && reply.statusCode < 400) dispatcher.kick();
+    });
+    app.addHook('onReady', async () => dispatcher.start(options.sweepMs ?? 30_000));
+    app.addHook('onClose', () => dispatcher.stop());
+  },
+);

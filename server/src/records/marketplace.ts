@@ -1,0 +1,122 @@
+// Contractors, crews, shops, rates, bids and timelines as the app's screens read them.
+import type { ListedBidRow } from '../repositories/bids';
+import type { ContractorProfileRow } from '../repositories/contractors';
+import type { MaterialRateRow, QuotationMaterialRow } from '../repositories/materialRates';
+import type { TimelineRow } from '../repositories/requestTimeline';
+import type { ShopRow } from '../repositories/shops';
+import type { TeamMemberRow } from '../repositories/teamMembers';
+import { iso } from './time';
+
+/** The signed-in contractor's own profile. */
+export function ownContractorProfile(row: ContractorProfileRow) {
+  return {
+    contractorId: row.id,
+    name: row.name,
+    address: row.address,
+    phone: row.phone,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    verified: row.verified,
+    workTypes: row.work_types,
+  };
+}
+
+/** A contractor as the operations team lists them. */
+export function listedContractor(row: ContractorProfileRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    address: row.address,
+    verified: row.verified,
+    work_types: row.work_types,
+  };
+}
+
+export function teamMember(row: TeamMemberRow) {
+  return { id: row.id, name: row.name, phone: row.phone, workType: row.work_type };
+}
+
+export function materialRate(row: MaterialRateRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    price: row.price,
+    unit: row.unit,
+    available: row.available,
+    updated_at: iso(row.updated_at),
+  };
+}
+
+/** The owner's own shop, with its rates when they were loaded. */
+export function ownShop(row: ShopRow, rates: MaterialRateRow[] | null) {
+  return {
+    id: row.id,
+    shop_name: row.shop_name,
+    owner_name: row.owner_name,
+    address: row.address,
+    phone: row.phone,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    verified: row.verified,
+    ...(rates ? { materials: rates.map(materialRate) } : {}),
+  };
+}
+
+/** A shop as the operations team lists it. */
+export function listedShop(row: ShopRow) {
+  return {
+    id: row.id,
+    shop_name: row.shop_name,
+    owner_name: row.owner_name,
+    address: row.address,
+    phone: row.phone,
+    verified: row.verified,
+  };
+}
+
+export function quotationMaterial(row: QuotationMaterialRow) {
+  return {
+    id: row.id,
+    shop_id: row.shop_id,
+    shop_name: row.shop_name,
+    name: row.name,
+    price: row.price,
+    unit: row.unit,
+  };
+}
+
+/** A bid as the operations team sees it. */
+export function listedBid(row: ListedBidRow) {
+  return {
+    id: row.id,
+    contractorId: row.contractor_id,
+    contractorName: row.contractor_name,
+    contractorPhone: row.contractor_phone,
+    currency: row.currency,
+    amount: row.amount,
+    notes: row.notes,
+    referenceQuoteAcceptedAt: iso(row.reference_quote_accepted_at),
+    updatedAt: iso(row.updated_at),
+  };
+}
+
+const channelTitles: Record<string, string> = {
+  call: 'Phone call',
+  sms: 'SMS',
+  whatsapp: 'WhatsApp message',
+  email: 'Email',
+  in_person: 'In person',
+  other: 'Message',
+};
+
+/** One row of a request's timeline; a status change carries its new status code as title. */
+export function timelineEntry(row: TimelineRow) {
+  return {
+    id: row.id,
+    source: row.source,
+    title: row.source === 'communication' ? (channelTitles[row.title] ?? row.title) : row.title,
+    body: row.body,
+    created_at: iso(row.created_at),
+  };
+}

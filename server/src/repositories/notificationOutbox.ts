@@ -1,0 +1,170 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import { requestDeepLink } from '../notifications/deepLinks';
+import type { Executor } from './executor';
+
+export interface OutboxMessage {
+  requestId: string;
+  title: string;
+  body: string;
+}
+
+/** Who receives a message: accounts by id, and every account of the operations team. */
+export interface Audience {
+  userIds?: string[];
+  specialTeam?: boolean;
+}
+
+export interface ClaimedNotification {
+  id: string;
+  user_id: string;
+  push_token: string;
+  platform: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  attempts: number;
+}
+
+export interface OutboxListRow {
+  id: string;
+  user_id: string;
+  role: string;
+  phone: string;
+  push_token: string;
+  platform: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  status: string;
+  attempts: number;
+  last_error: string | null;
+  created_at: Date;
+  sent_at: Date | null;
+}
+
+/** After this many failed hand-overs a notification is given up. */
+export const MAX_ATTEMPTS = 5;
+/** A claim older than this belongs to a server that stopped mid-way; another may take it. */
+export const STALE_CLAIM_MS = 5 * 60_000;
+
+export class NotificationOutboxRepository {
+  constructor(private readonly db: Db) {}
+
+  /**
+   * One notification per push token of each account concerned, with the deep link of the
+   * account's role; written in the caller's transaction, so it exists exactly when the event does.
+   */
+  async enqueue(audience: Audience, message: OutboxMessage, trx: Executor = this.db): Promise<number> {
+    const userIds = audience.userIds ?? [];
+    if (userIds.length === 0 && !audience.specialTeam) return 0;
+    const deepLink = sql<string>`case u.role
+      when 'customer' then ${requestDeepLink('customer', message.requestId)}
+      when 'contractor' then ${requestDeepLink('contractor', message.requestId)}
+      else ${requestDeepLink('special_team', message.requestId)} end`;
+    const result = await trx
+      .insertInto('notification_outbox')
+      .columns(['user_id', 'push_token', 'platform', 'title', 'body', 'data'])
+      .expression((eb) =>
+        eb
+          .selectFrom('push_tokens as t')
+          .innerJoin('users as u', 'u.id', 't.user_id')
+          .select([
+            't.user_id',
+            't.token',
+            't.platform',
+            sql.val(message.title).as('title'),
+            sql.val(message.body).as('body'),
+            sql<string>`jsonb_build_object('requestId', ${message.requestId}::text, 'deepLink', ${deepLink})`.as(
+              'data',
+            ),
+          ])
+          .where('u.role', 'in', ['customer', 'contractor', 'special_team'])
+          .where((w) =>
+            w.or([
+              ...(userIds.length ? [w('t.user_id', 'in', userIds)] : []),
+              ...(audience.specialTeam ? [w('u.role', '=', 'special_team')] : []),
+            ]),
+          ),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0n);
+  }
+
+  /**
+   * Claims up to `limit` notifications to hand on, oldest first, in one statement; rows another
+   * server is sending are skipped, a claim gone stale is taken over.
+   */
+  async claim(limit: number, tx: Executor = this.db): Promise<ClaimedNotification[]> {
+    const now = new Date();
+    const staleBefore = new Date(now.getTime() - STALE_CLAIM_MS);
+    return tx
+      .updateTable('notification_outbox')
+      .set((eb) => ({ status: 'sending', claimed_at: now, attempts: eb('attempts', '+', 1) }))
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('notification_outbox')
+          .select('id')
+          .where((w) =>
+            w.or([
+              w('status', '=', 'pending'),
+              w.and([w('status', '=', 'sending'), w('claimed_at', '<', staleBefore)]),
+            ]),
+          )
+          .orderBy('seq')
+          .limit(limit)
+          .forUpdate()
+          .skipLocked(),
+      )
+      .returning(['id', 'user_id', 'push_token', 'platform', 'title', 'body', 'data', 'attempts'])
+      .execute();
+  }
+
+  async markSent(ids: string[], tx: Executor = this.db): Promise<void> {
+    if (ids.length === 0) return;
+    await tx
+      .updateTable('notification_outbox')
+      .set({ status: 'sent', sent_at: new Date(), last_error: null, claimed_at: null })
+      .where('id', 'in', ids)
+      .execute();
+  }
+
+  /** Back in the queue for a later try, or given up after the last attempt. */
+  async markFailed(notification: ClaimedNotification, error: string, tx: Executor = this.db): Promise<void> {
+    await tx
+      .updateTable('notification_outbox')
+      .set({
+        status: notification.attempts >= MAX_ATTEMPTS ? 'failed' : 'pending',
+        last_error: error.slice(0, 500),
+        claimed_at: null,
+      })
+      .where('id', '=', notification.id)
+      .execute();
+  }
+
+  /** The latest notifications first, with the account each went to. */
+  list(limit: number, tx: Executor = this.db): Promise<OutboxListRow[]> {
+    return tx
+      .selectFrom('notification_outbox as n')
+      .innerJoin('users as u', 'u.id', 'n.user_id')
+      .select([
+        'n.id',
+        'n.user_id',
+        'u.role',
+        'u.phone',
+        'n.push_token',
+        'n.platform',
+        'n.title',
+        'n.body',
+        'n.data',
+        'n.status',
+        'n.attempts',
+        'n.last_error',
+        'n.created_at',
+        'n.sent_at',
+      ])
+      .orderBy('n.seq', 'desc')
+      .limit(limit)
+      .execute();
+  }
+}

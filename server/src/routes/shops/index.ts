@@ -1,0 +1,85 @@
+// The shop owner's profile and price list; and the shop list of the operations team.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { badRequest, notFound } from '../../errors';
+import { queryCoordinate, requiredText } from '../../marketplace/input';
+import { currentUser, requireRole } from '../../plugins/auth';
+import { listedShop, materialRate, ownShop } from '../../records/marketplace';
+import { type MaterialRateInput, MaterialRatesRepository } from '../../repositories/materialRates';
+import { ShopsRepository } from '../../repositories/shops';
+import { isId } from '../../schemas/common';
+import {
+  limits,
+  MaterialRatesBody,
+  NearbyQuery,
+  ShopParams,
+  ShopProfileBody,
+} from '../../schemas/marketplace';
+
+type RateBody = (typeof MaterialRatesBody)['static']['materials'][number];
+
+function rateOf(row: RateBody, index: number): MaterialRateInput {
+  const name = requiredText(row.name, `The name of material ${index + 1}`, limits.materialName);
+  if (row.price === null) throw badRequest(`Enter a price for ${name}.`);
+  if (row.price < 0) throw badRequest(`The price of ${name} must be 0 or more.`);
+  return {
+    name,
+    price: row.price,
+    unit: requiredText(row.unit, `The unit of ${name}`, limits.unit),
+    available: row.available,
+  };
+}
+
+export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
+  const shops = new ShopsRepository(repos.db);
+  const rates = new MaterialRatesRepository(repos.db);
+  const ownersOnly = { onRequest: requireRole('shop_owner') };
+
+  app.get('/api/shops/my', ownersOnly, async (request) => {
+    const shop = await shops.findByOwner(currentUser(request).id);
+    if (!shop) return { shop: null };
+    return { shop: ownShop(shop, await rates.listForShop(shop.id)) };
+  });
+
+  app.post('/api/shops/profile', { ...ownersOnly, schema: { body: ShopProfileBody } }, async (request) => {
+    const user = currentUser(request);
+    const body = request.body;
+    // The shop's phone is the owner's account phone, whatever the form carried.
+    const shop = await shops.save(user.id, {
+      shopName: requiredText(body.shopName, 'Shop name', limits.shopName),
+      ownerName: requiredText(body.ownerName, 'Owner name', limits.ownerName),
+      address: requiredText(body.address, 'Address', limits.address),
+      phone: user.phone,
+      latitude: body.latitude,
+      longitude: body.longitude,
+    });
+    return { shop: ownShop(shop, await rates.listForShop(shop.id)) };
+  });
+
+  app.put(
+    '/api/shops/:shopId/materials',
+    { ...ownersOnly, schema: { params: ShopParams, body: MaterialRatesBody } },
+    async (request) => {
+      const shop = await shops.findByOwner(currentUser(request).id);
+      // Another owner's shop, or none at all, is simply not found.
+      if (!shop || !isId(request.params.shopId) || shop.id !== request.params.shopId) {
+        throw notFound('This shop was not found.');
+      }
+      const stored = await rates.replaceForShop(shop.id, request.body.materials.map(rateOf));
+      return { materials: stored.map(materialRate) };
+    },
+  );
+
+  // The operations team prices jobs from these shops; owners do not list each other.
+  app.get(
+    '/api/shops/nearby',
+    { onRequest: requireRole('special_team'), schema: { querystring: NearbyQuery } },
+    async (request) => {
+      const rows = await shops.listNearby({
+        latitude: queryCoordinate(request.query.lat, 'Latitude', 90),
+        longitude: queryCoordinate(request.query.lng, 'Longitude', 180),
+      });
+      return { shops: rows.map(listedShop) };
+    },
+  );
+};
