@@ -6,15 +6,19 @@ import type { Config } from './config';
 import type { OpenDatabase } from './db/database';
 import './fastifyTypes';
 import { loggerOptions, logRequest } from './logger';
+import { notificationsPlugin } from './notifications/plugin';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
 import { storagePlugin } from './plugins/storage';
 import { webPlugin } from './plugins/web';
 import { authRoutes } from './routes/auth';
+import { contractorRoutes } from './routes/contractors';
 import { healthRoutes } from './routes/health';
 import { notificationRoutes } from './routes/notifications';
 import { requestRoutes } from './routes/requests';
+import { shopRoutes } from './routes/shops';
+import { specialTeamRoutes } from './routes/special-team';
 import { storageRoutes } from './routes/storage';
 import type { PhotoStore } from './storage/photoStore';
 
@@ -66,11 +70,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(errorsPlugin);
   await app.register(authPlugin);
   await app.register(storagePlugin, { photoStore: options.photoStore });
+  await app.register(notificationsPlugin);
   app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log));
 
   await app.register(healthRoutes);
   await app.register(authRoutes);
   await app.register(requestRoutes);
+  await app.register(contractorRoutes);
+  await app.register(specialTeamRoutes);
+  await app.register(shopRoutes);
   await app.register(storageRoutes);
   await app.register(notificationRoutes);
   await app.register(webPlugin);

@@ -1,9 +1,11 @@
 // Numbered migrations, applied in order at every start; a migration never changes once landed.
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as initial from './migrations/0001_initial';
+import * as outboxClaims from './migrations/0002_outbox_claims';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_outbox_claims': outboxClaims,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
