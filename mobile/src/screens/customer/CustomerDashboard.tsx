@@ -1,0 +1,162 @@
+// The home owner's workspace: the list of requests with the create form, and the open request.
+// It holds every piece of the workspace's state; the views it hosts only draw it.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
+import type { UploadProgress } from '#/device/photos';
+import { CustomerRequestView } from '#/screens/customer/CustomerRequestView';
+import { useCustomerNotificationRouting, useCustomerPushRegistration } from '#/screens/customer/customerPush';
+import { countRequests } from '#/screens/customer/customerStatus';
+import { failureMessage } from '#/screens/customer/failureMessage';
+import { HomeownerRequestListCard } from '#/screens/customer/HomeownerRequestListCard';
+import { NewWorkRequestForm } from '#/screens/customer/NewWorkRequestForm';
+import { NoticeBanner } from '#/screens/customer/NoticeBanner';
+import { useNotice } from '#/screens/customer/notice';
+import { StatTile } from '#/screens/customer/StatTile';
+import { useNewWorkRequest } from '#/screens/customer/useNewWorkRequest';
+import {
+  AppButton,
+  colors,
+  DashboardFooter,
+  EmptyState,
+  Screen,
+  SectionTitle,
+  spacing,
+  typography,
+} from '#/ui';
+
+export type CustomerDashboardProps = {
+  session: AuthSession;
+  onOpenProfile: () => void;
+};
+
+const LOAD_FALLBACK = 'Unable to load your requests';
+
+const keyOfRequest = (request: ServiceRequest) => String(request.id);
+
+const sameId = (a: Identifier | null, b: Identifier) => a !== null && String(a) === String(b);
+
+const doNothing = () => {};
+
+export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardProps) {
+  const { token } = session;
+  const [requests, setRequests] = useState<ServiceRequest[]>([]);
+  const [loadingRequests, setLoadingRequests] = useState(false);
+  const [notice, noticeOperations] = useNotice();
+  const [openRequestId, setOpenRequestId] = useState<Identifier | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [uploadProgress, setUploadProgress] = useState<UploadProgress | null>(null);
+
+  // Overlapping loads are not serialised: each writes the list when it ends, the last one wins.
+  const loadRequests = useCallback(async () => {
+    setLoadingRequests(true);
+    try {
+      const result = await api.getMyRequests(token);
+      setRequests(Array.isArray(result.requests) ? result.requests : []);
+    } catch (error) {
+      noticeOperations.showError(failureMessage(error, LOAD_FALLBACK));
+    } finally {
+      setLoadingRequests(false);
+    }
+  }, [token, noticeOperations]);
+
+  useEffect(() => {
+    void loadRequests();
+  }, [loadRequests]);
+
+  // Opening the request already shown keeps that view as it is, without loading it again.
+  const openRequest = useCallback((id: Identifier) => {
+    setOpenRequestId((current) => (sameId(current, id) ? current : id));
+  }, []);
+  const openListedRequest = useCallback((request: ServiceRequest) => openRequest(request.id), [openRequest]);
+
+  const leaveRequest = useCallback(() => {
+    setOpenRequestId(null);
+    noticeOperations.clear();
+    void loadRequests();
+  }, [noticeOperations, loadRequests]);
+  const closeAfterFailedLoad = useCallback(() => setOpenRequestId(null), []);
+
+  useCustomerPushRegistration(token);
+  useCustomerNotificationRouting(token, openRequest);
+
+  const closeForm = useCallback(() => setFormOpen(false), []);
+  const form = useNewWorkRequest({
+    session,
+    notice: noticeOperations,
+    loadRequests,
+    closeForm,
+    setUploadProgress,
+  });
+
+  const counts = useMemo(() => countRequests(requests), [requests]);
+
+  const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
+    ({ item }) => (
+      <View style={styles.row}>
+        <HomeownerRequestListCard request={item} onOpen={openListedRequest} />
+      </View>
+    ),
+    [openListedRequest],
+  );
+
+  if (openRequestId !== null) {
+    return (
+      <CustomerRequestView
+        session={session}
+        requestId={openRequestId}
+        notice={notice}
+        noticeOperations={noticeOperations}
+        onLeave={leaveRequest}
+        onLoadFailed={closeAfterFailedLoad}
+        onOpenProfile={onOpenProfile}
+      />
+    );
+  }
+
+  return (
+    <Screen<ServiceRequest>
+      eyebrow="Home Owner"
+      title="Your home, sorted."
+      subtitle={`Signed in as ${session.user.phone}. Create a request and we’ll match you with trusted local teams.`}
+      footerFlush
+      footer={<DashboardFooter onHome={doNothing} onProfile={onOpenProfile} activeKey="home" />}
+      list={{
+        data: requests,
+        keyExtractor: keyOfRequest,
+        renderItem: renderRequest,
+        // Only the first screenful is drawn at once; the rest as the customer scrolls.
+        initialNumToRender: 4,
+        maxToRenderPerBatch: 6,
+        windowSize: 7,
+      }}
+    >
+      {notice.text ? <NoticeBanner text={notice.text} variant={notice.variant} /> : null}
+      <View style={styles.tiles}>
+        <StatTile value={counts.total} label="Total" tone="default" />
+        <StatTile value={counts.inProgress} label="In progress" tone="progress" />
+        <StatTile value={counts.done} label="Done" tone="success" />
+      </View>
+      <AppButton
+        title={formOpen ? '× Hide request form' : '＋ Create work request'}
+        variant={formOpen ? 'outline' : 'primary'}
+        onPress={() => setFormOpen((open) => !open)}
+      />
+      {formOpen ? <NewWorkRequestForm form={form} uploadProgress={uploadProgress} /> : null}
+      <SectionTitle title="Your requests" subtitle="Tap a request to track progress and add photos." />
+      {loadingRequests ? <Text style={styles.loading}>Loading requests…</Text> : null}
+      {!loadingRequests && requests.length === 0 ? (
+        <EmptyState
+          title="No requests yet"
+          message="Create a work request above and we’ll guide you through the rest."
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  loading: { fontSize: typography.bodySmall, color: colors.muted },
+  row: { paddingTop: spacing.lg },
+});

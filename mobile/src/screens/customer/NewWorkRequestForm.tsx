@@ -1,0 +1,219 @@
+// The create form card: the job's texts, the photo box and the submit block. Its state lives in
+// the dashboard (see useNewWorkRequest), so this only draws it.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { PhotoThumbnailStrip } from '#/device/PhotoThumbnailStrip';
+import { type UploadProgress, uploadProgressPercent, uploadProgressText } from '#/device/photos';
+import { photoBoxLine, submitButtonTitle } from '#/screens/customer/newWorkRequest';
+import type { NewWorkRequest } from '#/screens/customer/useNewWorkRequest';
+import { AppButton, AppInput, Card, colors, radius, SectionTitle, spacing, typography } from '#/ui';
+
+export type NewWorkRequestFormProps = {
+  form: NewWorkRequest;
+  uploadProgress: UploadProgress | null;
+};
+
+export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormProps) {
+  const { values, photos, submitting, setValue } = form;
+  const editable = !submitting;
+  const retrying = form.photoRetryRequestId !== null;
+  const hasPhotos = photos.length > 0;
+
+  return (
+    <Card variant="elevated">
+      <SectionTitle
+        title="Create work request"
+        subtitle="Photos help our team match the right contractor faster."
+      />
+
+      {retrying ? (
+        <View style={styles.retryBanner}>
+          <Text style={styles.retryTitle}>Finish uploading photos</Text>
+          <Text style={styles.retryText}>
+            Your request is saved. Pick photos again and we’ll attach them to the same request — no duplicate
+            will be created.
+          </Text>
+          <AppButton title="Dismiss photo retry" variant="outline" onPress={form.discardPhotoRetry} />
+        </View>
+      ) : null}
+
+      <AppInput
+        label="Work title"
+        required
+        placeholder="Waterproofing, painting, plumbing…"
+        value={values.workTitle}
+        onChangeText={(text) => setValue('workTitle', text)}
+        editable={editable}
+      />
+      <AppInput
+        label="Description"
+        required
+        multiline
+        placeholder="Describe the problem in simple words."
+        helper="Tip: mention the room, material, and how long it has been happening."
+        value={values.description}
+        onChangeText={(text) => setValue('description', text)}
+        editable={editable}
+      />
+      <AppInput
+        label="Address"
+        required
+        placeholder="House number, area, landmark"
+        value={values.address}
+        onChangeText={(text) => setValue('address', text)}
+        editable={editable}
+      />
+      <AppInput
+        label="Service category (optional)"
+        placeholder="Painter, Plumber, Tile worker…"
+        value={values.serviceCategory}
+        onChangeText={(text) => setValue('serviceCategory', text)}
+        editable={editable}
+      />
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <AppInput
+            label="Budget min (₹)"
+            placeholder="5000"
+            keyboardType="numeric"
+            value={values.budgetMin}
+            onChangeText={(text) => setValue('budgetMin', text)}
+            editable={editable}
+          />
+        </View>
+        <View style={styles.half}>
+          <AppInput
+            label="Budget max (₹)"
+            placeholder="15000"
+            keyboardType="numeric"
+            value={values.budgetMax}
+            onChangeText={(text) => setValue('budgetMax', text)}
+            editable={editable}
+          />
+        </View>
+      </View>
+      <AppInput
+        label="Preferred start date (YYYY-MM-DD, optional)"
+        placeholder="2026-06-01"
+        value={values.preferredStartDate}
+        onChangeText={(text) => setValue('preferredStartDate', text)}
+        editable={editable}
+      />
+      <AppInput
+        label="Urgency (low/normal/high/emergency, optional)"
+        placeholder="normal"
+        autoCapitalize="none"
+        value={values.urgency}
+        onChangeText={form.setUrgencyText}
+        editable={editable}
+      />
+      <AppInput
+        label="Callback window (optional)"
+        placeholder="morning, evening, weekend…"
+        value={values.callbackWindow}
+        onChangeText={(text) => setValue('callbackWindow', text)}
+        editable={editable}
+      />
+
+      <View style={styles.photoBox}>
+        <View style={styles.photoHeading}>
+          <Text style={styles.photoIcon}>📷</Text>
+          <View style={styles.photoHeadingText}>
+            <Text style={styles.photoLabel}>Site photos (optional)</Text>
+            <Text style={styles.photoLine}>{photoBoxLine(photos.length)}</Text>
+          </View>
+        </View>
+        <View style={styles.pair}>
+          <AppButton
+            title={hasPhotos ? 'Add more photos' : 'Pick from gallery'}
+            variant="outline"
+            onPress={form.pickFromGallery}
+            disabled={submitting}
+            style={styles.half}
+          />
+          <AppButton
+            title="Capture photo"
+            variant="outline"
+            onPress={form.capture}
+            disabled={submitting}
+            style={styles.half}
+          />
+        </View>
+        {hasPhotos ? (
+          <>
+            <PhotoThumbnailStrip photos={photos} onRemove={form.removePhoto} disabled={submitting} />
+            <AppButton
+              title="Clear all photos"
+              variant="ghost"
+              onPress={form.clearPhotos}
+              disabled={submitting}
+            />
+          </>
+        ) : null}
+      </View>
+
+      <View style={styles.submitBlock}>
+        {submitting && uploadProgress ? <UploadProgressRow progress={uploadProgress} /> : null}
+        <AppButton
+          title={submitButtonTitle(photos.length, retrying)}
+          onPress={form.submitRequest}
+          loading={submitting}
+          disabled={!form.canSubmit}
+        />
+      </View>
+    </Card>
+  );
+}
+
+function UploadProgressRow({ progress }: { progress: UploadProgress }) {
+  return (
+    <View style={styles.progress}>
+      <View style={styles.progressLine}>
+        <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Working" />
+        <Text style={styles.progressText}>{uploadProgressText(progress)}</Text>
+      </View>
+      <View style={styles.progressTrack}>
+        <View style={[styles.progressFill, { width: `${uploadProgressPercent(progress)}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  retryBanner: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.warning,
+    backgroundColor: colors.warningSoft,
+  },
+  retryTitle: { fontSize: typography.body, fontWeight: '800', color: colors.warning },
+  retryText: { fontSize: typography.bodySmall, lineHeight: 20, color: colors.inkSoft },
+  pair: { flexDirection: 'row', gap: spacing.md },
+  half: { flex: 1 },
+  photoBox: {
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceMuted,
+  },
+  photoHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  photoIcon: { fontSize: typography.heading },
+  photoHeadingText: { flex: 1, gap: 2 },
+  photoLabel: { fontSize: typography.bodySmall, fontWeight: '700', color: colors.inkSoft },
+  photoLine: { fontSize: typography.caption, color: colors.muted },
+  submitBlock: { gap: spacing.md },
+  progress: { gap: spacing.sm },
+  progressLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  progressText: { fontSize: typography.bodySmall, fontWeight: '600', color: colors.inkSoft },
+  progressTrack: {
+    height: 6,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceSunken,
+    overflow: 'hidden',
+  },
+  progressFill: { height: 6, borderRadius: radius.pill, backgroundColor: colors.primary },
+});

@@ -1,0 +1,178 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ApiError } from '#/api';
+import { fakeFileReader, fakeImagePicker } from '#/device/fakes';
+import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
+import { customerSession, installCustomerBackend } from '#/screens/customer/testing/customerBackend';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const photo = (name: string) => ({ uri: `file:///photos/${name}.jpg`, mimeType: 'image/jpeg' });
+
+function photosOnDisk(...names: string[]) {
+  for (const name of names) fakeFileReader.setFile(photo(name).uri, { bytes: `bytes of ${name}` });
+  return names.map(photo);
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const removeButtons = () => screen.queryAllByRole('button', { name: 'Remove this photo from the selection' });
+
+async function openForm() {
+  render(<CustomerDashboard session={customerSession} onOpenProfile={() => {}} />);
+  await waitFor(() => expect(screen.queryByText('Loading requests…')).toBeNull());
+  fireEvent.press(button('＋ Create work request'));
+}
+
+async function pickFromGallery(...names: string[]) {
+  fakeImagePicker.setResult('library', photosOnDisk(...names));
+  const count = removeButtons().length;
+  fireEvent.press(screen.getByRole('button', { name: count ? 'Add more photos' : 'Pick from gallery' }));
+  await waitFor(() => expect(removeButtons().length).toBeGreaterThan(count));
+}
+
+describe('the create form', () => {
+  test('opens pre-filled and ready to submit; a blank title disables the button', async () => {
+    installCustomerBackend();
+    await openForm();
+    expect(screen.getByLabelText('Work title')).toHaveProp('value', 'Waterproofing');
+    expect(screen.getByLabelText('Description')).toHaveProp('value', 'Terrace leakage during rain');
+    expect(
+      screen.getByText('Up to 5 photos · they will upload automatically with your request'),
+    ).toBeTruthy();
+    expect(button('Submit request')).toBeEnabled();
+    fireEvent.changeText(screen.getByLabelText('Work title'), '   ');
+    expect(button('Submit request')).toBeDisabled();
+  });
+
+  test.each([
+    ['High ', 'high'],
+    ['h', ''],
+  ])('urgency typed as %j holds %j', async (typed, held) => {
+    installCustomerBackend();
+    await openForm();
+    const field = screen.getByLabelText('Urgency (low/normal/high/emergency, optional)');
+    fireEvent.changeText(field, typed);
+    expect(field).toHaveProp('value', held);
+  });
+
+  test('a submission without photos sends the texts, reloads, closes the form and keeps its texts', async () => {
+    const backend = installCustomerBackend();
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Work title'), 'Damp wall');
+    fireEvent.changeText(screen.getByLabelText('Budget min (₹)'), '5000');
+    fireEvent.changeText(screen.getByLabelText('Urgency (low/normal/high/emergency, optional)'), 'normal');
+    fireEvent.press(button('Submit request'));
+    expect(await screen.findByText('Request submitted. Open it below to track progress.')).toBeTruthy();
+    expect(backend.created).toEqual([
+      expect.objectContaining({ workTitle: 'Damp wall', budgetMin: 5000, urgency: 'normal' }),
+    ]);
+    expect(backend.loads).toHaveLength(2);
+    expect(button('Open request Damp wall')).toBeTruthy();
+    expect(screen.queryByLabelText('Work title')).toBeNull();
+    fireEvent.press(button('＋ Create work request'));
+    expect(screen.getByLabelText('Work title')).toHaveProp('value', 'Damp wall');
+  });
+
+  test.each([
+    ['the server message', new ApiError('Address is required'), 'Address is required'],
+    ['the fixed text', new ApiError(''), 'Unable to submit request'],
+  ])('a failed create shows %s and keeps everything for another try', async (_name, failure, text) => {
+    const backend = installCustomerBackend();
+    backend.createFailure = failure;
+    await openForm();
+    await pickFromGallery('a');
+    fireEvent.press(button('Submit request + upload 1 photo'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Finish uploading photos')).toBeNull();
+    expect(button('Submit request + upload 1 photo')).toBeEnabled();
+    expect(backend.slotRequests).toEqual([]);
+  });
+
+  test('the picker is offered only the room left, and the list never exceeds five', async () => {
+    installCustomerBackend();
+    await openForm();
+    await pickFromGallery('a', 'b');
+    expect(screen.getByText('2 of 5 selected · upload starts after you submit')).toBeTruthy();
+    await pickFromGallery('c', 'd', 'e', 'f');
+    expect(fakeImagePicker.launches.library.map((options) => options.selectionLimit)).toEqual([5, 3]);
+    expect(removeButtons()).toHaveLength(5);
+    expect(button('Submit request + upload 5 photos')).toBeEnabled();
+  });
+
+  test('photos uploaded with the request: one create, one run, form closed and photos emptied', async () => {
+    const backend = installCustomerBackend();
+    await openForm();
+    await pickFromGallery('a', 'b');
+    fireEvent.press(button('Submit request + upload 2 photos'));
+    expect(await screen.findByText('Request created with 2 photos. Open it below to view.')).toBeTruthy();
+    expect(backend.confirmed).toEqual([{ requestId: 'req-500', objectKeys: ['req-500/1-0', 'req-500/1-1'] }]);
+    fireEvent.press(button('＋ Create work request'));
+    expect(removeButtons()).toHaveLength(0);
+    expect(button('Submit request')).toBeTruthy();
+  });
+});
+
+describe('the photo-retry state', () => {
+  async function failSecondOfThree() {
+    const backend = installCustomerBackend();
+    backend.refusedPuts.add(2);
+    await openForm();
+    await pickFromGallery('a', 'b', 'c');
+    fireEvent.press(button('Submit request + upload 3 photos'));
+    await screen.findByText('Finish uploading photos');
+    return backend;
+  }
+
+  test('a failed upload keeps the one saved request and retries its photos without creating another', async () => {
+    const backend = await failSecondOfThree();
+    expect(
+      screen.getByText(
+        'Your request was saved, but photo upload failed.\n\nUpload failed (413): too large\n\nTap "Retry photo upload" with the same photos — no duplicate request will be created.',
+      ),
+    ).toBeTruthy();
+    expect(backend.created).toHaveLength(1);
+    expect(backend.confirmed).toEqual([]);
+    expect(backend.puts).toHaveLength(2);
+    expect(button('Open request Waterproofing')).toBeTruthy();
+
+    fireEvent.press(button('Retry photo upload (3)'));
+    expect(
+      await screen.findByText('Photos uploaded successfully. Open the request below to view it.'),
+    ).toBeTruthy();
+    expect(backend.created).toHaveLength(1);
+    expect(backend.slotRequests.map((run) => [run.requestId, run.files.length])).toEqual([
+      ['req-500', 3],
+      ['req-500', 3],
+    ]);
+    expect(backend.confirmed).toEqual([
+      { requestId: 'req-500', objectKeys: ['req-500/2-0', 'req-500/2-1', 'req-500/2-2'] },
+    ]);
+    expect(screen.queryByLabelText('Work title')).toBeNull();
+  });
+
+  test('a failed retry keeps the state and says so', async () => {
+    const backend = await failSecondOfThree();
+    backend.refusedPuts.add(3);
+    fireEvent.press(button('Retry photo upload (3)'));
+    expect(
+      await screen.findByText(
+        'Photo upload failed. Upload failed (413): too large\n\nTap "Retry photo upload" to try again.',
+      ),
+    ).toBeTruthy();
+    expect(button('Retry photo upload (3)')).toBeEnabled();
+    expect(backend.created).toHaveLength(1);
+  });
+
+  test('removing photos changes the retry count; clearing them all disables it; dismissing returns to a new request', async () => {
+    await failSecondOfThree();
+    fireEvent.press(removeButtons()[1]);
+    expect(button('Retry photo upload (2)')).toBeEnabled();
+    fireEvent.press(button('Clear all photos'));
+    expect(button('Retry photo upload (0)')).toBeDisabled();
+    fireEvent.press(button('Dismiss photo retry'));
+    expect(screen.queryByText('Finish uploading photos')).toBeNull();
+    expect(screen.queryByText(/photo upload failed/)).toBeNull();
+    expect(button('Submit request')).toBeEnabled();
+  });
+});
