@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { AuthSession, RoleId } from '#/api';
 import { PlaceholderDashboard } from '#/app/PlaceholderDashboard';
+import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
 
 export type DashboardProps = {
   session: AuthSession;
@@ -12,7 +13,7 @@ export type DashboardProps = {
 export function renderDashboard(role: RoleId, props: DashboardProps): ReactNode {
   switch (role) {
     case 'customer':
-      return <PlaceholderDashboard roleId="customer" {...props} />;
+      return <CustomerDashboard {...props} />;
     case 'shop_owner':
       return <PlaceholderDashboard roleId="shop_owner" {...props} />;
     case 'contractor':
