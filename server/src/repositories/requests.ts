@@ -1,6 +1,7 @@
 import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
+import { notifyRequestCreated } from '../notifications/events';
 import type { Executor } from './executor';
 
 export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq'>>;
@@ -87,6 +88,7 @@ export class RequestsRepository {
           changed_by: customerId,
         })
         .execute();
+      await notifyRequestCreated(trx, created);
       return created;
     };
     return tx ? run(tx) : this.db.transaction().execute(run);

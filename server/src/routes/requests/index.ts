@@ -60,7 +60,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests',
-    { ...customersOnly, schema: { body: CreateRequestBody } },
+    { ...customersOnly, config: { notifies: true }, schema: { body: CreateRequestBody } },
     async (request, reply) => {
       const body = request.body;
       const created = await repos.requests.create(currentUser(request).id, {
