@@ -9,6 +9,7 @@ import { type OpenDatabase, openDatabase } from './db/database';
 import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError, migrateToLatest } from './db/migrate';
 import type { RoleId } from './db/schema';
+import { listNotifications } from './notifications/cli';
 import { createRepositories, type Repositories } from './repositories';
 import { roleIds } from './schemas/common';
 
@@ -29,6 +30,7 @@ const USAGE = `Usage:
   users list [--role ROLE]
   users set-password --role ROLE --phone PHONE [--password P]   (without --password: the default password)
   seed                                                           (the demo accounts)
+  notifications list [--limit N]                                 (the outbox, newest first; 50 by default)
 Roles: ${roleIds.join(', ')}`;
 
 function role(value: string | undefined): RoleId {
@@ -110,6 +112,8 @@ export const commands: Record<string, Command> = {
     if (created.length === 0) print('The demo accounts exist already.');
     for (const user of created) print(`Created ${user.role} ${user.phone}.`);
   },
+
+  'notifications list': listNotifications,
 };
 
 /** Runs one command line against an open database; answers the exit code. */
