@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { logSmsSender, type SmsSender } from './auth/smsSender';
 import type { Config } from './config';
 import type { OpenDatabase } from './db/database';
+import { badRequest } from './errors';
 import './fastifyTypes';
 import { loggerOptions, logRequest } from './logger';
 import { notificationsPlugin } from './notifications/plugin';
@@ -23,6 +24,16 @@ import { storageRoutes } from './routes/storage';
 import type { PhotoStore } from './storage/photoStore';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** PostgreSQL text cannot hold U+0000, so such a body is refused before it reaches a query. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).some(([key, member]) => key.includes('\u0000') || holdsNul(member));
+  }
+  return false;
+}
 
 export interface AppOptions {
   /** An already open database; otherwise the configured one is opened (and closed with the app). */
@@ -61,7 +72,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, undefined);
-    return parseJson(request, body as string, done);
+    return parseJson(request, body as string, (error, value) => {
+      if (error) return done(error);
+      if (holdsNul(value)) return done(badRequest('Text must not contain the character U+0000.'));
+      return done(null, value);
+    });
   });
 
   // Outside concerns first, then the app's own, then the routes by area.
