@@ -9,6 +9,8 @@ import { root, webDir } from '../../scripts/lib/tasks.mjs';
 export type RunningServer = {
   url: string;
   dataDir: string;
+  /** The server process, for sampling its memory. */
+  pid: number;
   /** Everything the server printed so far. */
   output: () => string;
   stop: () => Promise<void>;
@@ -78,6 +80,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return {
     url,
     dataDir,
+    pid: child.pid ?? 0,
     output,
     stop: async () => {
       if (child.exitCode === null) {
