@@ -16,13 +16,19 @@ const roleLabels: Record<string, string> = {
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const server = await startServer(config);
+  let created: string[] = [];
+  // The accounts exist before the first request can arrive.
+  const server = await startServer(config, {
+    prepare: async (app) => {
+      if ((await app.repos.users.count()) > 0) return;
+      created = (await seedDemoAccounts(app.repos, config.defaultPassword)).map((user) => user.phone);
+    },
+  });
   const { app } = server;
   if (config.defaultPassword === DEMO_PASSWORD) {
     app.log.warn('DEFAULT_PASSWORD is the documented demo password; set your own before real use.');
   }
-  if ((await app.repos.users.count()) === 0) {
-    await seedDemoAccounts(app.repos, config.defaultPassword);
+  if (created.length) {
     const lines = demoAccounts.map((account) => `  ${roleLabels[account.role].padEnd(13)} ${account.phone}`);
     const shown =
       config.defaultPassword === DEMO_PASSWORD ? config.defaultPassword : '(the DEFAULT_PASSWORD setting)';

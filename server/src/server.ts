@@ -10,13 +10,19 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-export async function startServer(config: Config, options: AppOptions = {}): Promise<RunningServer> {
+export interface StartOptions extends AppOptions {
+  /** Runs after the app is built and before it listens (the first start's demo accounts). */
+  prepare?: (app: FastifyInstance) => Promise<void>;
+}
+
+export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
   const app = await buildApp(config, options);
   // Slow clients must not hold connections forever; uploads get a generous allowance.
   app.server.requestTimeout = 10 * 60_000;
   app.server.headersTimeout = 60_000;
   app.server.keepAliveTimeout = 72_000;
   try {
+    await options.prepare?.(app);
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     await app.close();
