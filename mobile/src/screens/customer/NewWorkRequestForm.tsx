@@ -128,14 +128,14 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
             variant="outline"
             onPress={form.pickFromGallery}
             disabled={submitting}
-            style={styles.half}
+            style={styles.pickerButton}
           />
           <AppButton
             title="Capture photo"
             variant="outline"
             onPress={form.capture}
             disabled={submitting}
-            style={styles.half}
+            style={styles.pickerButton}
           />
         </View>
         {hasPhotos ? (
@@ -191,6 +191,8 @@ const styles = StyleSheet.create({
   retryText: { fontSize: typography.bodySmall, lineHeight: 20, color: colors.inkSoft },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
+  // Two titles side by side on a phone: the narrower padding keeps them whole.
+  pickerButton: { flex: 1, paddingHorizontal: spacing.sm },
   photoBox: {
     gap: spacing.md,
     padding: spacing.md,

@@ -1,0 +1,183 @@
+// The home owner's first slice in the browser against the real server: a new work request with
+// photos, and a failed upload repaired without a second request.
+
+import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import {
+  answerAlert,
+  type ChosenFile,
+  chooseFiles,
+  expect,
+  grantGeolocation,
+  grantNotifications,
+  readAlert,
+  saveScreen,
+  test,
+} from '../harness/fixtures';
+import { startServer } from '../harness/server';
+
+// Playwright loads the app's TypeScript as CommonJS, whose re-exported names Node's ESM loader
+// cannot list, so the client module is required rather than imported.
+const { createApiClient } = createRequire(import.meta.url)('#/api') as typeof import('#/api');
+
+const DEMO_PHONE = '9000000001';
+const DEMO_PASSWORD = process.env.DEFAULT_PASSWORD ?? 'fenharrow-demo';
+const POSITION = { latitude: 26.8467, longitude: 80.9462 };
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A real PNG: one colour, or noise (which does not compress, so its size follows its area). */
+function png(name: string, side: number, fill: [number, number, number] | 'noise'): ChosenFile {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows: Buffer[] = [];
+  for (let y = 0; y < side; y += 1) {
+    const pixels = fill === 'noise' ? randomBytes(side * 3) : Buffer.alloc(side * 3);
+    if (fill !== 'noise') for (let x = 0; x < side; x += 1) pixels.set(fill, x * 3);
+    rows.push(Buffer.from([0]), pixels);
+  }
+  const buffer = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+  return { name, mimeType: 'image/png', buffer };
+}
+
+async function signInAsDemoCustomer(page: Page, origin: string) {
+  await page.goto(origin);
+  // Without a stored session the start-up check ends on the role screen by itself; waiting for
+  // it keeps that check from overtaking the sign-in.
+  await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Select role Home Owner' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('26.8467, 80.9462')).toBeVisible();
+  await page.getByLabel('Mobile number').fill(DEMO_PHONE);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+  await expect(page.getByText('Loading requests…')).toBeHidden();
+}
+
+async function demoClient(origin: string) {
+  const client = createApiClient(origin);
+  const { token } = await client.loginWithPassword(DEMO_PHONE, 'customer', DEMO_PASSWORD);
+  return { client, token };
+}
+
+const submitButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('a home owner creates a work request with two photos and sees it first, with its cover photo', async ({
+  page,
+  context,
+  server,
+}) => {
+  await grantGeolocation(context, POSITION);
+  await grantNotifications(context);
+  await signInAsDemoCustomer(page, server.url);
+
+  const title = `Balcony seepage ${Date.now()}`;
+  await page.getByRole('button', { name: '＋ Create work request' }).click();
+  await expect(page.getByLabel('Work title')).toHaveValue('Waterproofing');
+  await page.getByLabel('Work title').fill(title);
+  await page.getByLabel('Budget max (₹)').fill('15000');
+  await chooseFiles(page, page.getByRole('button', { name: 'Pick from gallery' }), [
+    png('wall.png', 64, [200, 90, 40]),
+    png('ceiling.png', 48, [40, 120, 200]),
+  ]);
+  await expect(page.getByText('2 of 5 selected · upload starts after you submit')).toBeVisible();
+  await saveScreen(page, 'customer-form-with-photos');
+  await page.getByLabel('Work title').scrollIntoViewIfNeeded();
+  await saveScreen(page, 'customer-form-top');
+
+  await submitButton(page, 'Submit request + upload 2 photos').click();
+  await expect(page.getByText('Request created with 2 photos. Open it below to view.')).toBeVisible();
+  await expect(page.getByLabel('Work title')).toBeHidden();
+
+  const firstCard = page.getByRole('button', { name: /^Open request / }).first();
+  await expect(firstCard).toHaveAccessibleName(`Open request ${title}`);
+  await expect(firstCard.getByRole('img', { name: `Site photo for ${title}` }).first()).toBeVisible();
+  // The photo itself, fetched from the server's store through its signed address.
+  const photo = firstCard.locator('img');
+  expect(await photo.getAttribute('src')).toMatch(new RegExp(`^${server.url}/api/storage/`));
+  await expect
+    .poll(() => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+  await saveScreen(page, 'customer-dashboard-new-request');
+
+  const { client, token } = await demoClient(server.url);
+  const { requests } = await client.getMyRequests(token);
+  expect(requests[0]).toMatchObject({ work_title: title, budget_max: 15000 });
+  const detail = await client.getMyRequestDetail(token, requests[0].id);
+  expect(detail.photos).toHaveLength(2);
+
+  await firstCard.click();
+  await expect(page.getByRole('button', { name: '← All requests' })).toBeVisible();
+  await expect(page.getByText(title)).toBeVisible();
+  await saveScreen(page, 'customer-request-view');
+  await page.getByRole('button', { name: '← All requests' }).click();
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+});
+
+test('a photo over the size limit fails the upload; without it the retry attaches the rest to the same request', async ({
+  page,
+  context,
+}) => {
+  const server = await startServer({ MAX_PHOTO_BYTES: '200000' });
+  try {
+    await grantGeolocation(context, POSITION);
+    // Notifications stay refused here: the dashboard says so once, however often it registers.
+    await signInAsDemoCustomer(page, server.url);
+    expect(await readAlert(page)).toMatchObject({ title: 'Notifications disabled', buttons: ['OK'] });
+    await answerAlert(page, 'OK');
+
+    const { client, token } = await demoClient(server.url);
+    const before = (await client.getMyRequests(token)).requests.length;
+
+    const title = `Kitchen tiles ${Date.now()}`;
+    await page.getByRole('button', { name: '＋ Create work request' }).click();
+    await page.getByLabel('Work title').fill(title);
+    const small = png('small.png', 40, [30, 160, 90]);
+    const large = png('large.png', 300, 'noise');
+    expect(large.buffer.length).toBeGreaterThan(200_000);
+    await chooseFiles(page, page.getByRole('button', { name: 'Pick from gallery' }), [small, large]);
+    await submitButton(page, 'Submit request + upload 2 photos').click();
+
+    await expect(page.getByText('Finish uploading photos')).toBeVisible();
+    await expect(page.getByText(/^Your request was saved, but photo upload failed\./)).toBeVisible();
+    await expect(submitButton(page, 'Retry photo upload (2)')).toBeEnabled();
+    await expect(page.getByRole('button', { name: `Open request ${title}` })).toBeVisible();
+    await page.getByText('Finish uploading photos').scrollIntoViewIfNeeded();
+    await saveScreen(page, 'customer-photo-retry');
+
+    await page.getByRole('button', { name: 'Remove this photo from the selection' }).nth(1).click();
+    await submitButton(page, 'Retry photo upload (1)').click();
+    await expect(
+      page.getByText('Photos uploaded successfully. Open the request below to view it.'),
+    ).toBeVisible();
+    await expect(page.getByText('Finish uploading photos')).toBeHidden();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+
+    const { requests } = await client.getMyRequests(token);
+    expect(requests).toHaveLength(before + 1);
+    const created = requests.filter((request) => request.work_title === title);
+    expect(created).toHaveLength(1);
+    const detail = await client.getMyRequestDetail(token, created[0].id);
+    expect(detail.photos).toHaveLength(1);
+    await saveScreen(page, 'customer-photo-retry-done');
+  } finally {
+    await server.stop();
+  }
+});
