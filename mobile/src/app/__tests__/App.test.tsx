@@ -8,6 +8,15 @@ import { fakeBackHandler, fakeNotifications, fakeSecureStore } from '#/device/fa
 // The icon font loads asynchronously, outside any act(); the tabs are found by their labels.
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
+// The shell is tested against the stand-in dashboard, whatever the real workspaces load.
+jest.mock('#/app/renderDashboard', () => ({
+  renderDashboard: (roleId: string, props: object) =>
+    require('react').createElement(jest.requireActual('#/app/PlaceholderDashboard').PlaceholderDashboard, {
+      roleId,
+      ...props,
+    }),
+}));
+
 jest.mock('#/api', () => ({
   ...jest.requireActual('#/api'),
   api: jest.requireActual('#/app/testing/fakeBackend').fakeBackend,

@@ -15,7 +15,8 @@ export function RoleCard({ role, selected, onSelect }: RoleCardProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Select role ${role.label}`}
-      accessibilityState={{ selected }}
+      // The aria form reaches the browser too; the older accessibilityState does not there.
+      aria-selected={selected}
       onPress={onSelect}
       style={({ pressed }) => [
         styles.card,
