@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { ConfigError, loadConfig } from '../src/config';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('settings', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-config-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  test('defaults', () => {
+    const config = loadConfig({ DATA_DIR: dataDir });
+    assert.deepEqual(
+      {
+        port: config.port,
+        host: config.host,
+        databaseUrl: config.databaseUrl,
+        publicUrl: config.publicUrl,
+        tokenTtlDays: config.tokenTtlDays,
+        maxPhotoBytes: config.maxPhotoBytes,
+        defaultPassword: config.defaultPassword,
+      },
+      {
+        port: 8080,
+        host: '127.0.0.1',
+        databaseUrl: null,
+        publicUrl: 'http://127.0.0.1:8080',
+        tokenTtlDays: 30,
+        maxPhotoBytes: 10 * 1024 * 1024,
+        defaultPassword: 'fenharrow-demo',
+      },
+    );
+  });
+
+  test('a generated storage secret is kept in DATA_DIR and reused', () => {
+    const first = loadConfig({ DATA_DIR: dataDir }).storageSecret;
+    assert.equal(loadConfig({ DATA_DIR: dataDir }).storageSecret, first);
+    assert.equal(readFileSync(path.join(dataDir, 'storage-secret'), 'utf8').trim(), first);
+    assert.equal(
+      loadConfig({ DATA_DIR: dataDir, STORAGE_SECRET: 's'.repeat(32) }).storageSecret,
+      's'.repeat(32),
+    );
+  });
+
+  test('a bad value stops the start, naming the setting', () => {
+    const cases: Array<[string, string]> = [
+      ['PORT', '80a'],
+      ['PORT', '70000'],
+      ['TOKEN_TTL_DAYS', '0'],
+      ['TOKEN_TTL_DAYS', '1.5'],
+      ['MAX_PHOTO_BYTES', '-1'],
+      ['PUBLIC_URL', 'ftp://photos.example'],
+      ['PUBLIC_URL', 'not an address'],
+      ['DATABASE_URL', 'mysql://db.example/app'],
+      ['DEFAULT_PASSWORD', 'abc'],
+      ['STORAGE_SECRET', 'short'],
+      ['WEB_DIR', path.join(dataDir, 'missing')],
+      ['VISIBLE_RADIUS_KM', 'far'],
+    ];
+    for (const [name, value] of cases) {
+      assert.throws(
+        () => loadConfig({ DATA_DIR: dataDir, [name]: value }),
+        (error: unknown) => error instanceof ConfigError && error.message.includes(name),
+        `${name}=${value}`,
+      );
+    }
+  });
+
+  test('the server process exits with the message and a non-zero code', () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, TOKEN_TTL_DAYS: 'soon' };
+    delete env.DATABASE_URL;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env,
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /TOKEN_TTL_DAYS must be a whole number/);
+  });
+});
