@@ -124,7 +124,9 @@ export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
             <Text style={styles.caption}>Signing in as</Text>
             <Text style={styles.roleLabel}>{label}</Text>
           </View>
-          <StatusPill label="Verified flow" tone="success" />
+          <View>
+            <StatusPill label="Verified flow" tone="success" />
+          </View>
         </View>
 
         <View style={styles.locationBox}>
