@@ -100,9 +100,12 @@ export const commands: Record<string, Command> = {
     const user = await repos.users.findByPhoneAndRole(phone(values.phone), role(values.role));
     if (!user) throw new UsageError(`There is no ${values.role} account with the phone ${values.phone}.`);
     const chosen = password(values.password, config.defaultPassword);
-    await repos.users.updatePasswordHash(user.id, await hashPassword(chosen));
+    const passwordHash = await hashPassword(chosen);
     // Every session opened with the old password ends.
-    await repos.sessions.revokeOthers(user.id, null);
+    await repos.db.transaction().execute(async (trx) => {
+      await repos.users.updatePasswordHash(user.id, passwordHash, trx);
+      await repos.sessions.revokeOthers(user.id, null, trx);
+    });
     print(`Password of ${user.role} ${user.phone} changed; its sessions were signed out.`);
   },
 

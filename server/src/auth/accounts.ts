@@ -1,6 +1,6 @@
 // Account rules shared by the sign-in routes, the CLI and the seed.
 import type { RoleId } from '../db/schema';
-import type { Repositories } from '../repositories';
+import type { Executor, Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
 import { hashPassword } from './passwords';
 import { hashToken, newSessionToken } from './tokens';
@@ -11,9 +11,14 @@ export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_MAX_TRIES = 5;
 export const OTP_RESEND_MS = 60_000;
 
-export async function openSession(repos: Repositories, user: UserRow, ttlDays: number): Promise<string> {
+export async function openSession(
+  repos: Repositories,
+  user: UserRow,
+  ttlDays: number,
+  tx?: Executor,
+): Promise<string> {
   const token = newSessionToken();
-  await repos.sessions.create(user.id, hashToken(token), new Date(Date.now() + ttlDays * 86_400_000));
+  await repos.sessions.create(user.id, hashToken(token), new Date(Date.now() + ttlDays * 86_400_000), tx);
   return token;
 }
 

@@ -89,9 +89,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (newPassword === config.defaultPassword) {
         throw badRequest('Choose a password other than the default password.');
       }
-      await repos.users.updatePasswordHash(user.id, await hashPassword(newPassword));
+      const passwordHash = await hashPassword(newPassword);
       // Sessions opened elsewhere with the old password end; this one stays.
-      await repos.sessions.revokeOthers(user.id, request.tokenHash);
+      await repos.db.transaction().execute(async (trx) => {
+        await repos.users.updatePasswordHash(user.id, passwordHash, trx);
+        await repos.sessions.revokeOthers(user.id, request.tokenHash, trx);
+      });
       return { ok: true };
     },
   );
@@ -129,11 +132,15 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!sameHex(code.code_hash, hashOtpCode(config.storageSecret, phone, role, otp))) {
       throw badRequest('This code is not correct.');
     }
-    await repos.otpCodes.remove(phone, role);
     const passwordHash = await hashPassword(config.defaultPassword);
-    const user = await repos.users.create({ role, phone, passwordHash });
-    if (!user) throw conflict('An account already exists for this phone number. Sign in with your password.');
-    const token = await openSession(repos, user, config.tokenTtlDays);
-    return { token, user: authUser(user), created: true };
+    // The code is used up exactly when the account and its first session exist.
+    const opened = await repos.db.transaction().execute(async (trx) => {
+      await repos.otpCodes.remove(phone, role, trx);
+      const user = await repos.users.create({ role, phone, passwordHash }, trx);
+      return user ? { user, token: await openSession(repos, user, config.tokenTtlDays, trx) } : null;
+    });
+    if (!opened)
+      throw conflict('An account already exists for this phone number. Sign in with your password.');
+    return { token: opened.token, user: authUser(opened.user), created: true };
   });
 };
