@@ -126,6 +126,7 @@ test('profile: save a name, change the password, sign out, sign in with the new 
     page.getByText('Password updated. Use your new password next time you sign in.'),
   ).toBeVisible();
   await expect(page.getByLabel('Current password')).toHaveValue('');
+  await page.getByRole('button', { name: 'Sign out' }).scrollIntoViewIfNeeded();
   await saveScreen(page, 'profile-saved');
 
   const token = JSON.parse((await storedSession(page)) ?? 'null').session.token as string;
