@@ -9,6 +9,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { type ApiClient, type AuthSession, createApiClient, type RoleId } from '#/api';
+import type { AppOptions } from '../../src/app';
 import { hashPassword } from '../../src/auth/passwords';
 import { type Config, loadConfig } from '../../src/config';
 import type { Db } from '../../src/db/database';
@@ -72,6 +73,7 @@ export async function createScratchDatabase(): Promise<{ url: string; drop: () =
 export async function startTestServer(
   kind: DatabaseKind,
   env: Record<string, string> = {},
+  options: Omit<AppOptions, 'logStream' | 'database'> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-test-'));
   const scratch = kind === 'postgresql' ? await createScratchDatabase() : null;
@@ -90,7 +92,7 @@ export async function startTestServer(
       done();
     },
   });
-  const server = await startServer(config, { logStream });
+  const server = await startServer(config, { ...options, logStream });
   const { app } = server;
 
   const createUser = async (role: RoleId, phone: string, password = TEST_PASSWORD) => {

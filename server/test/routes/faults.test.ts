@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { AuthSession } from '#/api';
+import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
+import type { PhotoStore } from '../../src/storage/photoStore';
+import { answerOf } from '../helpers/capture';
+import { sampleRequest } from '../helpers/fixtures';
+import { rawCall, startTestServer, type TestServer } from '../helpers/testServer';
+
+/** A store whose disk has gone away: addresses are handed out, but nothing can be looked up. */
+class BrokenStore implements PhotoStore {
+  private readonly inner = new LocalPhotoStore(
+    path.join('/nonexistent', 'photos'),
+    () => 'http://127.0.0.1:1',
+    'x'.repeat(32),
+  );
+  createUpload(objectKey: string, contentType: string) {
+    return this.inner.createUpload(objectKey, contentType);
+  }
+  viewUrl(objectKey: string) {
+    return this.inner.viewUrl(objectKey);
+  }
+  async stat(): Promise<{ size: number } | null> {
+    throw new Error('disk /dev/sdz1 is gone');
+  }
+}
+
+describe('server faults', () => {
+  let server: TestServer;
+  let customer: AuthSession;
+  before(async () => {
+    server = await startTestServer('pglite', {}, { photoStore: new BrokenStore() });
+    customer = await server.signUp('customer', '9600000001');
+  });
+  after(() => server.close());
+
+  test('a fault is a 500 with a generic message; the details stay in the log', async () => {
+    const { id } = await server.api.createServiceRequest(customer.token, sampleRequest);
+    const { uploads } = await server.api.getPhotoUploadUrls(customer.token, id, [
+      { contentType: 'image/jpeg' },
+    ]);
+    const answer = await answerOf(() =>
+      server.api.confirmRequestPhotos(customer.token, id, [uploads[0].objectKey]),
+    );
+    assert.deepEqual(
+      [answer.status, answer.body],
+      [500, { message: 'Something went wrong on our side. Please try again.' }],
+    );
+    assert.ok(!answer.text.includes('sdz1'));
+    assert.match(server.logs(), /disk \/dev\/sdz1 is gone/);
+  });
+
+  test('an unknown address is a JSON 404', async () => {
+    const answer = await rawCall(`${server.url}/api/nothing/here`, 'GET');
+    assert.deepEqual([answer.status, answer.json], [404, { message: 'There is nothing at this address.' }]);
+  });
+});
