@@ -71,14 +71,15 @@ function countTests(kind, rawOutput) {
   return null;
 }
 
-function findTests(dir, pattern) {
+/** Test files under dir, as paths relative to base. */
+function findTests(base, dir, pattern) {
   const out = [];
   const walk = (current) => {
     for (const name of readdirSync(current).sort()) {
       if (name === 'node_modules') continue;
       const full = path.join(current, name);
       if (statSync(full).isDirectory()) walk(full);
-      else if (pattern.test(name)) out.push(path.relative(dir, full));
+      else if (pattern.test(name)) out.push(path.relative(base, full));
     }
   };
   walk(dir);
@@ -113,7 +114,7 @@ async function test() {
   await step('Unit tests (jest)', 'jest', 'npx', ['jest', '--ci'], { cwd: path.join(root, 'mobile') });
 
   const serverDir = path.join(root, 'server');
-  const serverTests = findTests(path.join(serverDir, 'test'), /\.test\.ts$/);
+  const serverTests = findTests(serverDir, path.join(serverDir, 'test'), /\.test\.ts$/);
   const database = process.env.DATABASE_URL
     ? 'PGlite and PostgreSQL'
     : 'PGlite only; set DATABASE_URL for PostgreSQL';
