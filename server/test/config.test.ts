@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
 import { ConfigError, loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/database';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -81,5 +83,26 @@ describe('settings', () => {
     });
     assert.equal(run.status, 1);
     assert.match(run.stderr, /TOKEN_TTL_DAYS must be a whole number/);
+  });
+
+  test('a failed migration stops the start with a non-zero exit', async () => {
+    const brokenDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-migration-'));
+    try {
+      // A table in the way of the first migration.
+      const database = await openDatabase({ databaseUrl: null, dataDir: brokenDir });
+      await sql`CREATE TABLE users (id integer)`.execute(database.db);
+      await database.close();
+      const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: brokenDir, PORT: '0' };
+      delete env.DATABASE_URL;
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverDir,
+        env,
+        encoding: 'utf8',
+      });
+      assert.equal(run.status, 1);
+      assert.match(run.stderr, /Migration 0001_initial failed/);
+    } finally {
+      rmSync(brokenDir, { recursive: true, force: true });
+    }
   });
 });
