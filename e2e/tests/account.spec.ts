@@ -1,15 +1,11 @@
 // Start-up, sign-in for every role, the restored session, the profile and sign-out, in the
 // browser against the real server and its demo accounts.
 
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { RoleId } from '#/api';
+import { ApiError, createApiClient } from '../harness/api';
 import { denyGeolocation, expect, grantGeolocation, openApp, saveScreen, test } from '../harness/fixtures';
 import type { RunningServer } from '../harness/server';
-
-// Playwright loads the app's TypeScript as CommonJS, whose re-exported names Node's ESM loader
-// cannot list, so the client module is required rather than imported.
-const { ApiError, createApiClient } = createRequire(import.meta.url)('#/api') as typeof import('#/api');
 
 const DEMO_PASSWORD = process.env.DEFAULT_PASSWORD ?? 'fenharrow-demo';
 const SESSION_KEY = 'fenharrow-mobile-session';
