@@ -26,7 +26,7 @@ export function TabItem({ tab, active }: TabItemProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={tab.onPress}
       android_ripple={{ color: colors.primarySoft, borderless: true }}
       style={({ pressed }) => [styles.tab, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
