@@ -9,3 +9,9 @@ export function ensureInstalled(): Promise<void>;
 export function webBuildEnv(env?: NodeJS.ProcessEnv): Record<string, string>;
 export function buildWeb(env?: NodeJS.ProcessEnv): Promise<void>;
 export function findChromium(env?: NodeJS.ProcessEnv): string | null;
+export const CHROMIUM_ARGS: string[];
+export function chromiumLaunchOptions(env?: NodeJS.ProcessEnv): {
+  executablePath: string;
+  chromiumSandbox: boolean;
+  args: string[];
+};

@@ -122,5 +122,22 @@ export function findChromium(env = process.env) {
   return null;
 }
 
+/** Chromium's flags for runs on this closed network: nothing in the background reaches out. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Options for Playwright's launch; the sandbox stays on except as root, where it cannot start. */
+export function chromiumLaunchOptions(env = process.env) {
+  const executablePath = findChromium(env);
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  return { executablePath, chromiumSandbox: process.getuid?.() !== 0, args: CHROMIUM_ARGS };
+}
+
 export const CHROMIUM_MISSING =
   'Chromium was not found. Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.';
