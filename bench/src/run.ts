@@ -1,9 +1,17 @@
 // npm run bench [figure ...]: runs the named figures, or all of them.
+import { customerList } from './figures/customerList';
+import { photoUpload } from './figures/photoUpload';
+import { serverRequests } from './figures/serverRequests';
+import { specialTeamLists } from './figures/specialTeamLists';
 import { webStart } from './figures/webStart';
 import { saveResults } from './lib/report';
 
 const figures: Record<string, () => Promise<void>> = {
   'web-start': webStart,
+  'customer-list': customerList,
+  'server-requests': serverRequests,
+  'special-team-lists': specialTeamLists,
+  'photo-upload': photoUpload,
 };
 
 async function main(): Promise<void> {
