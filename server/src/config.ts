@@ -7,6 +7,8 @@ import path from 'node:path';
 export const DEMO_PASSWORD = 'fenharrow-demo';
 
 export interface Config {
+  /** Whether STORAGE_SECRET was given rather than generated into DATA_DIR. */
+  storageSecretGiven: boolean;
   port: number;
   host: string;
   dataDir: string;
@@ -136,6 +138,7 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.`);
   }
   return {
+    storageSecretGiven: setting(env, 'STORAGE_SECRET') !== undefined,
     port,
     host,
     dataDir,

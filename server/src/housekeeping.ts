@@ -3,13 +3,14 @@ import { LOGIN_WINDOW_MS } from './auth/accounts';
 
 const EVERY_HOUR = 3600_000;
 
-/** Drops expired sessions, old sign-in attempts and stale upload slots, hourly. */
+/** Drops expired sessions, old sign-in attempts, stale upload slots and dead codes, hourly. */
 export function startHousekeeping(app: FastifyInstance): () => void {
   const run = async () => {
     try {
       await app.repos.sessions.deleteExpired();
       await app.repos.loginAttempts.deleteOlderThan(new Date(Date.now() - LOGIN_WINDOW_MS));
       await app.repos.photos.deleteExpiredSlots();
+      await app.repos.otpCodes.deleteExpired();
     } catch (error) {
       app.log.warn({ err: error }, 'housekeeping failed');
     }

@@ -28,6 +28,11 @@ async function main(): Promise<void> {
   if (config.defaultPassword === DEMO_PASSWORD) {
     app.log.warn('DEFAULT_PASSWORD is the documented demo password; set your own before real use.');
   }
+  if (config.databaseUrl && !config.storageSecretGiven) {
+    app.log.warn(
+      'STORAGE_SECRET is not set: this server signs with a key of its own DATA_DIR. Give every server that shares DATABASE_URL the same STORAGE_SECRET.',
+    );
+  }
   if (created.length) {
     const lines = demoAccounts.map((account) => `  ${roleLabels[account.role].padEnd(13)} ${account.phone}`);
     const shown =

@@ -47,4 +47,8 @@ export class OtpCodesRepository {
   async remove(phone: string, role: string, tx: Executor = this.db): Promise<void> {
     await tx.deleteFrom('otp_codes').where('phone', '=', phone).where('role', '=', role).execute();
   }
+
+  async deleteExpired(tx: Executor = this.db): Promise<void> {
+    await tx.deleteFrom('otp_codes').where('expires_at', '<=', new Date()).execute();
+  }
 }
