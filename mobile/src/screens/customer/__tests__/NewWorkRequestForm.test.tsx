@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '#/api';
 import { fakeFileReader, fakeImagePicker } from '#/device/fakes';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
@@ -111,6 +111,30 @@ describe('the create form', () => {
     expect(removeButtons()).toHaveLength(0);
     expect(button('Submit request')).toBeTruthy();
   });
+});
+
+test('while photos upload, the progress shows and nothing in the form can be changed', async () => {
+  const backend = installCustomerBackend();
+  backend.holdPuts();
+  await openForm();
+  await pickFromGallery('a', 'b');
+  fireEvent.press(button('Submit request + upload 2 photos'));
+  expect(await screen.findByText('Uploading photo… 1 of 2')).toBeTruthy();
+  expect(screen.getByLabelText('Working')).toBeTruthy();
+  expect(screen.getByText('Creating your request…')).toBeTruthy();
+  expect(screen.getByLabelText('Work title')).toHaveProp('editable', false);
+  for (const name of [
+    'Submit request + upload 2 photos',
+    'Add more photos',
+    'Capture photo',
+    'Clear all photos',
+  ]) {
+    expect(button(name)).toBeDisabled();
+  }
+  for (const remove of removeButtons()) expect(remove).toBeDisabled();
+  await act(async () => backend.releasePuts());
+  expect(await screen.findByText('Request created with 2 photos. Open it below to view.')).toBeTruthy();
+  expect(screen.queryByText(/Uploading photo…/)).toBeNull();
 });
 
 describe('the photo-retry state', () => {

@@ -42,10 +42,20 @@ export function installCustomerBackend(initial: ServiceRequest[] = []) {
     /** 1-based numbers of the PUTs (counted over the whole test) that are refused. */
     refusedPuts: new Set<number>(),
     held: [] as Deferred[],
+    heldPuts: [] as Deferred[],
+    holdingPuts: false,
     holdingLoads: false,
     /** Later list loads wait until `releaseLoads`. */
     holdLoads() {
       backend.holdingLoads = true;
+    },
+    /** Later PUTs wait until `releasePuts`. */
+    holdPuts() {
+      backend.holdingPuts = true;
+    },
+    releasePuts() {
+      backend.holdingPuts = false;
+      for (const put of backend.heldPuts.splice(0)) put.resolve();
     },
     releaseLoads() {
       backend.holdingLoads = false;
@@ -79,6 +89,7 @@ export function installCustomerBackend(initial: ServiceRequest[] = []) {
   });
   jest.spyOn(api, 'putToPresignedUrl').mockImplementation(async (url, bytes) => {
     backend.puts.push({ url, size: bytes.byteLength });
+    if (backend.holdingPuts) await new Promise<void>((resolve) => backend.heldPuts.push({ resolve }));
     if (backend.refusedPuts.has(backend.puts.length)) throw new ApiError('Upload failed (413): too large');
   });
   jest.spyOn(api, 'confirmRequestPhotos').mockImplementation(async (_authToken, requestId, objectKeys) => {
