@@ -33,7 +33,7 @@ export function createLogSender(log: FastifyBaseLogger): PushSender {
         {
           notificationId: notification.id,
           platform: notification.platform,
-          token: shortenToken(notification.token),
+          device: shortenToken(notification.token),
           title: notification.title,
           deepLink: notification.data.deepLink,
         },
