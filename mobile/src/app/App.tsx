@@ -46,15 +46,18 @@ export default function App() {
   const latest = useRef({ stage, selectedRole, session, profileOpen });
   latest.current = { stage, selectedRole, session, profileOpen };
 
+  // Set once a sign-in completes; a restore still under way then leaves the new session alone.
+  const signedInDuringRestore = useRef(false);
+
   useEffect(() => {
     let live = true;
-    const isLive = () => live;
+    const isLive = () => live && !signedInDuringRestore.current;
     const restoreSession = async () => {
       await wait(RESTORE_DELAY_MS);
-      if (!live) return;
+      if (!isLive()) return;
       const restored = await restoreStoredSession(api.fetchAuthSession, isLive);
-      if (restored === 'gone' || !live) return;
-      // The outcome wins over whatever the user did during the wait.
+      if (restored === 'gone' || !isLive()) return;
+      // The outcome wins over whatever the user did during the wait, short of signing in.
       if (restored) {
         setSession(restored.session);
         setSelectedRole(restored.role);
@@ -97,6 +100,7 @@ export default function App() {
   const finishLogin = useCallback((signedIn: AuthSession) => {
     const role = latest.current.selectedRole;
     if (role === null) return;
+    signedInDuringRestore.current = true;
     setSession(signedIn);
     writeStoredSessionInBackground(signedIn, role);
     setStage('dashboard');

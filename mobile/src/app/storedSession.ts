@@ -66,6 +66,8 @@ export async function restoreStoredSession(
   } catch {
     // Any failure on the way makes the stored record unusable.
   }
+  // A sign-in that finished meanwhile has stored its own session, which must not be removed.
+  if (!isLive()) return 'gone';
   await removeQuietly();
   return null;
 }

@@ -137,6 +137,25 @@ describe('start-up restore', () => {
     expect(stored()).toBeUndefined();
   });
 
+  test('a sign-in that completes while the check is still waiting for the backend keeps its session', async () => {
+    storeSession('revoked-token');
+    fakeBackend.addAccount({ role: 'customer', phone: '9000000001' }, PASSWORD);
+    let answerCheck: () => void = () => {};
+    fakeBackend.fetchAuthSession.mockImplementationOnce(
+      () =>
+        new Promise((_resolve, reject) => {
+          answerCheck = () => reject(new Error('Session expired.'));
+        }),
+    );
+    render(<App />);
+    press('Get Started');
+    await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
+    await signInAs('Home Owner', '9000000001');
+    await act(async () => answerCheck());
+    expect(screen.getByText('Home Owner workspace')).toBeTruthy();
+    expect(storedRecord().session.token).toMatch(/^token-/);
+  });
+
   test('a user on the role screen is moved to the dashboard when the restore succeeds', async () => {
     storeSession(fakeBackend.issueToken(fakeBackend.addAccount({ role: 'shop_owner', phone: '9000000002' })));
     render(<App />);
