@@ -1,0 +1,88 @@
+// The operations team's list of every request and a verified contractor's visible requests, with
+// 10,000 requests stored, beside the bare route answering the same bytes; and how the team list's
+// time grows from 1,000 to 10,000 requests against how its answer grows.
+import { benchDatabases } from '../lib/databases';
+import { bearer, type Marketplace, openMarketplace, VISIBLE_TO_CONTRACTOR } from '../lib/marketplace';
+import { median, reportRatio } from '../lib/report';
+import { compareEndpoint } from '../lib/serverLoad';
+
+const ROUNDS = 15;
+
+type Timed = { millis: number; bytes: number; count: number };
+
+/** One caller at a time: the median time until the whole answer is in, after a warm-up. */
+async function timeTeamList(market: Marketplace): Promise<Timed> {
+  const url = `${market.server.url}/api/special-team/requests`;
+  const headers = bearer(market.teamToken);
+  const once = async () => {
+    const started = performance.now();
+    const response = await fetch(url, { headers });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`getSpecialTeamRequests answered ${response.status}`);
+    return { millis: performance.now() - started, text };
+  };
+  for (let warm = 0; warm < 3; warm += 1) await once();
+  const samples: number[] = [];
+  let text = '';
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const sample = await once();
+    samples.push(sample.millis);
+    text = sample.text;
+  }
+  const count = (JSON.parse(text) as { requests: unknown[] }).requests.length;
+  return { millis: median(samples), bytes: Buffer.byteLength(text), count };
+}
+
+export async function specialTeamLists(): Promise<void> {
+  for (const database of benchDatabases('special team lists')) {
+    const onPostgres = database.label === 'PostgreSQL';
+    const targets = onPostgres ? { throughput: 0.5, p99: 3 } : {};
+    const smallMarket = await openMarketplace(database, 'small');
+    let small: Timed;
+    try {
+      small = await timeTeamList(smallMarket);
+    } finally {
+      await smallMarket.stop();
+    }
+    const market = await openMarketplace(database, 'large');
+    try {
+      const visible = await market.client.getContractorVisibleRequests(market.contractorToken);
+      if (visible.requests.length !== VISIBLE_TO_CONTRACTOR) {
+        console.log(`The contractor sees ${visible.requests.length} requests, not ${VISIBLE_TO_CONTRACTOR}.`);
+      }
+      await compareEndpoint(
+        `getContractorVisibleRequests (${visible.requests.length} of ${market.requests}) · ${database.label}`,
+        {
+          url: `${market.server.url}/api/contractors/visible-requests`,
+          headers: bearer(market.contractorToken),
+        },
+        targets,
+        { seconds: 5 },
+      );
+      // PGlite answers one query at a time: a round of 100 callers of the whole list takes longer
+      // than the run can wait, so it is measured with 10.
+      await compareEndpoint(
+        `getSpecialTeamRequests (${market.requests}) · ${database.label}`,
+        { url: `${market.server.url}/api/special-team/requests`, headers: bearer(market.teamToken) },
+        targets,
+        { seconds: 10, timeout: 60, connections: onPostgres ? 100 : 10 },
+      );
+      const large = await timeTeamList(market);
+      console.log(
+        `getSpecialTeamRequests · ${database.label}: ${small.count} requests ${small.millis.toFixed(1)} ms ` +
+          `(${(small.bytes / 1024).toFixed(0)} KB), ${large.count} requests ${large.millis.toFixed(1)} ms ` +
+          `(${(large.bytes / 1024).toFixed(0)} KB); median of ${ROUNDS} calls one at a time`,
+      );
+      reportRatio({
+        figure: `getSpecialTeamRequests growth ${small.count} → ${large.count} · ${database.label}`,
+        measure: 'time growth ÷ answer size growth',
+        subject: large.millis / small.millis,
+        baseline: large.bytes / small.bytes,
+        unit: '×',
+        target: { atMost: 1 },
+      });
+    } finally {
+      await market.stop();
+    }
+  }
+}

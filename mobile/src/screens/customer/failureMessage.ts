@@ -1,6 +1,0 @@
-// Failures carry a text meant to be shown unchanged; an action's fixed text stands in when one
-// carries none.
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
