@@ -4,6 +4,7 @@
 export { withoutTrailingSlash } from '#/api/baseAddress';
 export { API_BASE_URL } from '#/api/baseUrl';
 export { percentEncode } from '#/api/encoding';
+export { failureMessage } from '#/api/failureMessage';
 export type * from '#/api/operations';
 export { api, createApiClient, MOBILE_PROGRESS_NOTE } from '#/api/operations';
 export type * from '#/api/records';

@@ -2,10 +2,9 @@
 // first and sent along with the sign-in.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { type AuthSession, api, type Coordinates, type RoleId } from '#/api';
+import { type AuthSession, api, type Coordinates, failureMessage, type RoleId } from '#/api';
 import { roleGlyph, roleLabel } from '#/catalog';
 import { getCurrentCoordinates } from '#/device/coordinates';
-import { failureMessage } from '#/screens/account/failureMessage';
 import { PHONE_DIGITS, phoneDigits } from '#/screens/account/phoneNumber';
 import { noStatus, type Status, StatusLine } from '#/screens/account/StatusLine';
 import { AppButton, AppInput, Card, colors, radius, Screen, StatusPill, spacing, typography } from '#/ui';

@@ -2,10 +2,9 @@
 // with the app shell; this screen hands it an updated user record after a name change.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { type AuthSession, api } from '#/api';
+import { type AuthSession, api, failureMessage } from '#/api';
 import { roleLabel } from '#/catalog';
 import { DEFAULT_ACCOUNT_PASSWORD, passwordHelpLine } from '#/screens/account/defaultPassword';
-import { failureMessage } from '#/screens/account/failureMessage';
 import { noStatus, type Status, StatusLine } from '#/screens/account/StatusLine';
 import { AppButton, AppInput, Card, colors, DashboardFooter, Screen, typography } from '#/ui';
 

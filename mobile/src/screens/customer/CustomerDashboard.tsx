@@ -2,12 +2,11 @@
 // It holds every piece of the workspace's state; the views it hosts only draw it.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
+import { type AuthSession, api, failureMessage, type Identifier, type ServiceRequest } from '#/api';
 import type { UploadProgress } from '#/device/photos';
 import { CustomerRequestView } from '#/screens/customer/CustomerRequestView';
 import { useCustomerNotificationRouting, useCustomerPushRegistration } from '#/screens/customer/customerPush';
 import { countRequests } from '#/screens/customer/customerStatus';
-import { failureMessage } from '#/screens/customer/failureMessage';
 import { HomeownerRequestListCard } from '#/screens/customer/HomeownerRequestListCard';
 import { NewWorkRequestForm } from '#/screens/customer/NewWorkRequestForm';
 import { NoticeBanner } from '#/screens/customer/NoticeBanner';

@@ -2,9 +2,8 @@
 // full request detail will be drawn.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
+import { type AuthSession, api, failureMessage, type Identifier, type ServiceRequest } from '#/api';
 import { customerStatusLabel } from '#/screens/customer/customerStatus';
-import { failureMessage } from '#/screens/customer/failureMessage';
 import { NoticeBanner } from '#/screens/customer/NoticeBanner';
 import type { Notice, NoticeOperations } from '#/screens/customer/notice';
 import { AppButton, colors, DashboardFooter, Screen, typography } from '#/ui';

@@ -1,7 +1,7 @@
 // The create form's state, held by the dashboard so that it survives a visit to a request, and
 // its actions: choosing photos and `submitRequest` with its photo-retry state.
 import { useCallback, useRef, useState } from 'react';
-import { type AuthSession, api, type Identifier } from '#/api';
+import { type AuthSession, api, failureMessage, type Identifier } from '#/api';
 import {
   capturePhoto,
   MAX_REQUEST_PHOTOS,
@@ -10,7 +10,6 @@ import {
   type UploadProgress,
   uploadPhotosForRequestId,
 } from '#/device/photos';
-import { failureMessage } from '#/screens/customer/failureMessage';
 import {
   filterUrgency,
   hasRequiredTexts,
