@@ -93,10 +93,8 @@ test('a home owner creates a work request with two photos and sees it first, wit
   await expect(page.getByLabel('Work title')).toHaveValue('Waterproofing');
   await page.getByLabel('Work title').fill(title);
   await page.getByLabel('Budget max (₹)').fill('15000');
-  await chooseFiles(page, page.getByRole('button', { name: 'Pick from gallery' }), [
-    png('wall.png', 64, [200, 90, 40]),
-    png('ceiling.png', 48, [40, 120, 200]),
-  ]);
+  const chosen = [png('wall.png', 64, [200, 90, 40]), png('ceiling.png', 48, [40, 120, 200])];
+  await chooseFiles(page, page.getByRole('button', { name: 'Pick from gallery' }), chosen);
   await expect(page.getByText('2 of 5 selected · upload starts after you submit')).toBeVisible();
   await saveScreen(page, 'customer-form-with-photos');
   await page.getByLabel('Work title').scrollIntoViewIfNeeded();
@@ -122,6 +120,15 @@ test('a home owner creates a work request with two photos and sees it first, wit
   expect(requests[0]).toMatchObject({ work_title: title, budget_max: 15000 });
   const detail = await client.getMyRequestDetail(token, requests[0].id);
   expect(detail.photos).toHaveLength(2);
+  // What the picker read in the browser is what the store keeps, byte for byte.
+  const stored = await Promise.all(
+    detail.photos.map(async (photo) =>
+      Buffer.from(await (await fetch(String(photo.view_url))).arrayBuffer()),
+    ),
+  );
+  expect(stored.map((bytes) => bytes.toString('base64')).sort()).toEqual(
+    chosen.map((file) => file.buffer.toString('base64')).sort(),
+  );
 
   await firstCard.click();
   await expect(page.getByRole('button', { name: '← All requests' })).toBeVisible();
