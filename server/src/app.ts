@@ -8,6 +8,7 @@ import { badRequest } from './errors';
 import './fastifyTypes';
 import { loggerOptions, logRequest } from './logger';
 import { notificationsPlugin } from './notifications/plugin';
+import type { PushSender } from './notifications/sender';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
@@ -40,6 +41,8 @@ export interface AppOptions {
   database?: OpenDatabase;
   photoStore?: PhotoStore;
   smsSender?: SmsSender;
+  /** A push service for the outbox (FCM, APNs); by default each notification goes to the log. */
+  pushSender?: PushSender;
   /** A pino destination for the log (tests collect it); stdout otherwise. */
   logStream?: NodeJS.WritableStream;
 }
@@ -85,7 +88,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(errorsPlugin);
   await app.register(authPlugin);
   await app.register(storagePlugin, { photoStore: options.photoStore });
-  await app.register(notificationsPlugin);
+  await app.register(notificationsPlugin, { sender: options.pushSender });
   app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log));
 
   await app.register(healthRoutes);
