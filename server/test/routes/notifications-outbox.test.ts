@@ -1,13 +1,20 @@
 // The notification outbox: who gets what for each event, how the sender hands notifications on
 // (and what happens when it cannot), and the operators' listing.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { AuthSession } from '#/api';
+import { createApiClient } from '#/api';
+import { hashPassword } from '../../src/auth/passwords';
 import { runCli } from '../../src/cli';
+import { loadConfig } from '../../src/config';
 import { OutboxDispatcher } from '../../src/notifications/dispatcher';
 import type { OutgoingNotification, PushSender } from '../../src/notifications/sender';
 import { MAX_ATTEMPTS, NotificationOutboxRepository } from '../../src/repositories/notificationOutbox';
-import { databaseKinds, startTestServer, type TestServer } from '../helpers/testServer';
+import { startServer } from '../../src/server';
+import { databaseKinds, startTestServer, TEST_PASSWORD, type TestServer } from '../helpers/testServer';
 import {
   CITY,
   contractorAt,
@@ -252,3 +259,40 @@ for (const kind of databaseKinds) {
     });
   });
 }
+
+test('a push service given to the app receives what the events write', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-push-'));
+  const handed: OutgoingNotification[] = [];
+  const pushSender: PushSender = {
+    name: 'memory',
+    send: async (notification) => void handed.push(notification),
+  };
+  const server = await startServer(loadConfig({ PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), {
+    pushSender,
+  });
+  try {
+    const passwordHash = await hashPassword(TEST_PASSWORD);
+    for (const role of ['special_team', 'customer'] as const) {
+      await server.app.repos.users.create({ role, phone: '9400000001', passwordHash });
+    }
+    const api = createApiClient(server.url);
+    const team = await api.loginWithPassword('9400000001', 'special_team', TEST_PASSWORD);
+    const customer = await api.loginWithPassword('9400000001', 'customer', TEST_PASSWORD);
+    await api.registerPushToken(team.token, { token: 'ops-device-token-000001', platform: 'ios' });
+    const { id } = await api.createServiceRequest(customer.token, {
+      workTitle: 'Fix the gate',
+      description: 'The gate hinge is broken.',
+      address: '1 Gate Road, Town',
+      ...CITY,
+    });
+    server.app.outbox.kick();
+    await server.app.outbox.idle();
+    assert.deepEqual(
+      handed.map((notification) => [notification.token, notification.title, notification.data.deepLink]),
+      [['ops-device-token-000001', 'New work request', `fenharrow://special-team/request/${id}`]],
+    );
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
