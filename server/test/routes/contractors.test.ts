@@ -644,4 +644,30 @@ for (const kind of databaseKinds) {
       });
     });
   });
+
+  describe(`the visible radius setting on ${kind}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(kind, { VISIBLE_RADIUS_KM: '5' });
+    });
+    after(() => server.close());
+
+    test('contractors see jobs within VISIBLE_RADIUS_KM of their position only', async () => {
+      const customer = await signIn(server, 'customer');
+      const team = await signIn(server, 'special_team');
+      const requestId = await quotedRequest(server, customer, team);
+      for (const [km, visible] of [
+        [4, true],
+        [6, false],
+      ] as const) {
+        const { session } = await contractorAt(server, team, kmEastOf(CITY, km));
+        const { requests } = await server.api.getContractorVisibleRequests(session.token);
+        assert.equal(
+          requests.some((row) => String(row.id) === requestId),
+          visible,
+          `${km} km`,
+        );
+      }
+    });
+  });
 }
