@@ -97,6 +97,25 @@ for (const kind of databaseKinds) {
       assert.deepEqual(await save(owner, shopId, []), []);
     });
 
+    test('lists saved at the same time never mix', async () => {
+      const { owner, shopId } = await ownerWithShop();
+      const lists = [1, 2, 3].map((n) =>
+        ['Cement', 'Baalu', `Extra ${n}`].map((name) => ({ name, price: n, unit: 'bag', available: true })),
+      );
+      await Promise.all(lists.map((list) => save(owner, shopId, list)));
+      const { shop } = await server.api.getMyShopProfile(owner.token);
+      const stored = shop?.materials?.map((rate) => ({
+        name: rate.name,
+        price: rate.price,
+        unit: rate.unit,
+        available: rate.available,
+      }));
+      assert.ok(
+        lists.some((list) => JSON.stringify(list) === JSON.stringify(stored)),
+        JSON.stringify(stored),
+      );
+    });
+
     test('bad rates are refused and the list stays as it was', async () => {
       const { owner, shopId } = await ownerWithShop();
       const good: MaterialRateInput = { name: 'Cement', price: 400, unit: 'bag', available: true };

@@ -132,6 +132,24 @@ for (const kind of databaseKinds) {
         assert.deepEqual([activeQuote?.revision, activeQuote?.amount], [3, 300]);
       });
 
+      test('revisions sent at the same time each get their own number', async () => {
+        const id = await createRequest(server, customer);
+        await visitSite(server, team, id);
+        await Promise.all(
+          [1, 2, 3, 4, 5].map((n) =>
+            server.api.createOrReviseQuote(team.token, id, { amount: n, scopeSummary: `S${n}` }),
+          ),
+        );
+        const { quotes } = await server.api.listRequestQuotes(team.token, id);
+        assert.deepEqual(
+          quotes.map((quote) => quote.revision),
+          [5, 4, 3, 2, 1],
+        );
+        assert.equal(quotes.filter((quote) => !quote.superseded_at).length, 1);
+        const history = (await server.api.getSpecialTeamRequestDetail(team.token, id)).statusHistory ?? [];
+        assert.equal(history.filter((entry) => entry.status === 'quote_shared').length, 1);
+      });
+
       test('the first quote after the visit shares it; a revision keeps the status', async () => {
         const id = await createRequest(server, customer);
         await visitSite(server, team, id);
