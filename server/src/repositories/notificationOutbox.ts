@@ -47,6 +47,8 @@ export interface OutboxListRow {
 export const MAX_ATTEMPTS = 5;
 /** A claim older than this belongs to a server that stopped mid-way; another may take it. */
 export const STALE_CLAIM_MS = 5 * 60_000;
+/** Delivered notifications stay listed this long, for operators to look into. */
+export const OUTBOX_KEEP_MS = 30 * 24 * 3600_000;
 
 export class NotificationOutboxRepository {
   constructor(private readonly db: Db) {}
@@ -140,6 +142,16 @@ export class NotificationOutboxRepository {
       })
       .where('id', '=', notification.id)
       .execute();
+  }
+
+  /** Forgets notifications that were sent or given up before that time; waiting ones stay. */
+  async deleteFinishedBefore(before: Date, tx: Executor = this.db): Promise<number> {
+    const result = await tx
+      .deleteFrom('notification_outbox')
+      .where('status', 'in', ['sent', 'failed'])
+      .where('created_at', '<', before)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows ?? 0n);
   }
 
   /** The latest notifications first, with the account each went to. */

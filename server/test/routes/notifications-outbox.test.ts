@@ -12,7 +12,11 @@ import { runCli } from '../../src/cli';
 import { loadConfig } from '../../src/config';
 import { OutboxDispatcher } from '../../src/notifications/dispatcher';
 import type { OutgoingNotification, PushSender } from '../../src/notifications/sender';
-import { MAX_ATTEMPTS, NotificationOutboxRepository } from '../../src/repositories/notificationOutbox';
+import {
+  MAX_ATTEMPTS,
+  NotificationOutboxRepository,
+  OUTBOX_KEEP_MS,
+} from '../../src/repositories/notificationOutbox';
 import { startServer } from '../../src/server';
 import { databaseKinds, startTestServer, TEST_PASSWORD, type TestServer } from '../helpers/testServer';
 import {
@@ -236,6 +240,28 @@ for (const kind of databaseKinds) {
         );
         assert.ok(rows.every((row) => row.status === 'sent'));
       });
+    });
+
+    test('old delivered notifications are forgotten, waiting ones stay', async () => {
+      await device(customer);
+      const id = await createRequest(server, customer);
+      await server.api.updateRequestProgress(id, 'special_team_assigned', team.token);
+      await server.app.outbox.idle();
+      const old = new Date(Date.now() - OUTBOX_KEEP_MS - 60_000);
+      const rows = await server.db.selectFrom('notification_outbox').select('id').orderBy('seq').execute();
+      const statuses = ['sent', 'failed', 'pending'] as const;
+      for (const [index, row] of rows.entries()) {
+        await server.db
+          .updateTable('notification_outbox')
+          .set({ status: statuses[index % 3], created_at: index < 3 ? old : new Date() })
+          .where('id', '=', row.id)
+          .execute();
+      }
+      const removed = await new NotificationOutboxRepository(server.db).deleteFinishedBefore(
+        new Date(Date.now() - OUTBOX_KEEP_MS),
+      );
+      assert.equal(removed, Math.min(rows.length, 2));
+      assert.equal((await outboxRows()).length, rows.length - removed);
     });
 
     test('notifications list shows the outbox, newest first, without whole tokens', async () => {
