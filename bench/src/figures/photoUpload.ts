@@ -141,7 +141,8 @@ export async function photoUpload(): Promise<void> {
     }
     const worst = Math.max(...serverGrowth);
     console.log(
-      `photo PUT: ${PHOTO_BYTES / MiB} MiB in ${CHUNK / 1024} KiB chunks, ${ROUNDS} uploads; server RSS growth ` +
+      `photo PUT: ${PHOTO_BYTES / MiB} MiB in ${CHUNK / 1024} KiB chunks, ${ROUNDS} uploads (server on PGlite; ` +
+        `the upload never touches the database); server RSS growth ` +
         `${serverGrowth.map(megabytes).join(', ')} MB; bare streaming sink, same uploads: ` +
         `${sinkGrowth.map(megabytes).join(', ')} MB (reference only)`,
     );
