@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession, MaterialRateInput, RoleId } from '#/api';
 import { failure } from '../helpers/apiErrors';
-import { databaseKinds, startTestServer, type TestServer } from '../helpers/testServer';
+import { databaseKinds, rawCall, startTestServer, type TestServer } from '../helpers/testServer';
 import { assertRefusals, assertRoleOnly } from '../marketplace/access';
 import { CITY, kmEastOf, signIn } from '../marketplace/fixtures';
 import { assertNoServerFaults } from '../marketplace/fuzz';
@@ -129,6 +129,13 @@ for (const kind of databaseKinds) {
         ),
         'Enter a price for Morang.',
       );
+      const infinite = await rawCall(
+        `${server.url}/api/shops/${shopId}/materials`,
+        'PUT',
+        '{"materials":[{"name":"Morang","price":1e999,"unit":"tractor","available":true}]}',
+        { authorization: `Bearer ${owner.token}` },
+      );
+      assert.equal(infinite.status, 400);
       const cases: Array<[string, MaterialRateInput[]]> = [
         ['101 rows', Array(101).fill(good)],
         ['blank name', [{ ...good, name: '  ' }]],

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { AuthSession, QuoteInput, RoleId } from '#/api';
 import { failure } from '../helpers/apiErrors';
 import { answerOf } from '../helpers/capture';
-import { databaseKinds, startTestServer, type TestServer } from '../helpers/testServer';
+import { databaseKinds, rawCall, startTestServer, type TestServer } from '../helpers/testServer';
 import { assertRefusals, assertRoleOnly, type Endpoint } from '../marketplace/access';
 import {
   CITY,
@@ -245,6 +245,22 @@ for (const kind of databaseKinds) {
           scopeSummary: 'S',
           lineItems: Array(100).fill(line),
         });
+      });
+
+      test('numbers beyond the finite range are refused', async () => {
+        const id = await createRequest(server, customer);
+        const bodies = [
+          '{"amount":1e999,"scopeSummary":"S"}',
+          '{"amount":1,"scopeSummary":"S","lineItems":[{"lineKind":"labor","label":"L","amount":1e999}]}',
+          '{"amount":1,"scopeSummary":"S","lineItems":[{"lineKind":"material","label":"L","amount":1,"quantity":1e999}]}',
+        ];
+        for (const body of bodies) {
+          const answer = await rawCall(`${server.url}/api/special-team/requests/${id}/quotes`, 'POST', body, {
+            authorization: `Bearer ${team.token}`,
+          });
+          assert.equal(answer.status, 400, body);
+        }
+        assert.deepEqual((await server.api.listRequestQuotes(team.token, id)).quotes, []);
       });
 
       test('an unknown request is not found', async () => {
