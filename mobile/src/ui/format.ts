@@ -3,10 +3,31 @@
 
 const DEFAULT_CURRENCY = 'INR';
 
+// ISO 8601 dates and date-times, with "T" or a blank before the time, any number of fraction
+// digits and an optional zone. Only these are read: the browser's Date.parse also takes texts
+// such as "12" or "Site visit 12" as dates in 2001, and the phone's engine does not.
+const ISO_STAMP =
+  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+// The stamp in the one form every engine reads alike, or NaN when it is none.
+function parseStamp(text: string): number {
+  const match = ISO_STAMP.exec(text.trim());
+  if (!match) return Number.NaN;
+  const [, date, hoursMinutes, seconds = '00', fraction = '', zone = ''] = match;
+  if (!hoursMinutes) return Date.parse(date);
+  const millis = fraction.padEnd(3, '0').slice(0, 3);
+  let offset = zone.toUpperCase();
+  if (offset !== 'Z' && offset !== '') {
+    const digits = offset.slice(1).replace(':', '');
+    offset = `${offset[0]}${digits.slice(0, 2)}:${digits.slice(2, 4).padEnd(2, '0')}`;
+  }
+  return Date.parse(`${date}T${hoursMinutes}:${seconds}.${millis}${offset}`);
+}
+
 // Local date and time in the device locale; a text that is no timestamp is shown as received.
 export function formatWhen(value: string | null | undefined): string {
   if (!value) return '';
-  const time = Date.parse(value);
+  const time = parseStamp(value);
   if (Number.isNaN(time)) return value;
   return new Date(time).toLocaleString();
 }

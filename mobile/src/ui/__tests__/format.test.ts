@@ -14,14 +14,24 @@ describe('formatWhen', () => {
     [null, ''],
     ['', ''],
     ['not a date', 'not a date'],
+    // Texts a lenient date parser would take for days in 2001.
+    ['12', '12'],
+    ['Site visit 12', 'Site visit 12'],
+    ['March 3', 'March 3'],
+    ['2026-13-40T09:30:00Z', '2026-13-40T09:30:00Z'],
   ])('%j gives %j', (value, shown) => {
     expect(formatWhen(value)).toBe(shown);
   });
 
-  test('a timestamp is shown as the local date and time', () => {
-    const stamp = '2026-03-14T09:30:00Z';
-    expect(formatWhen(stamp)).toBe(new Date(stamp).toLocaleString());
-    expect(formatWhen(stamp)).not.toBe(stamp);
+  test.each([
+    ['2026-03-14T09:30:00Z', new Date(Date.UTC(2026, 2, 14, 9, 30))],
+    ['  2026-03-14T09:30:00.000Z ', new Date(Date.UTC(2026, 2, 14, 9, 30))],
+    ['2026-03-14T09:30:00.123456+05:30', new Date(Date.UTC(2026, 2, 14, 4, 0, 0, 123))],
+    ['2026-03-14 09:30:00+00', new Date(Date.UTC(2026, 2, 14, 9, 30))],
+    ['2026-03-14T15:00+0530', new Date(Date.UTC(2026, 2, 14, 9, 30))],
+    ['2026-03-14 09:30:00', new Date(2026, 2, 14, 9, 30)],
+  ])('%j is shown as the local date and time', (stamp, time) => {
+    expect(formatWhen(stamp)).toBe(time.toLocaleString());
   });
 });
 
