@@ -100,7 +100,20 @@ test('a home owner creates a work request with two photos and sees it first, wit
   await page.getByLabel('Work title').scrollIntoViewIfNeeded();
   await saveScreen(page, 'customer-form-top');
 
+  // The photos' PUTs wait until the form has been seen mid-upload.
+  let releaseUploads = () => {};
+  const uploadsHeld = new Promise<void>((resolve) => {
+    releaseUploads = resolve;
+  });
+  await page.route('**/api/storage/**', async (route) => {
+    if (route.request().method() === 'PUT') await uploadsHeld;
+    await route.continue();
+  });
   await submitButton(page, 'Submit request + upload 2 photos').click();
+  await expect(page.getByText('Uploading photo… 1 of 2')).toBeVisible();
+  await expect(submitButton(page, 'Submit request + upload 2 photos')).toBeDisabled();
+  await saveScreen(page, 'customer-form-uploading');
+  releaseUploads();
   await expect(page.getByText('Request created with 2 photos. Open it below to view.')).toBeVisible();
   await expect(page.getByLabel('Work title')).toBeHidden();
 

@@ -157,7 +157,9 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
           title={submitButtonTitle(photos.length, retrying)}
           onPress={form.submitRequest}
           loading={submitting}
-          disabled={!form.canSubmit}
+          // While it runs the busy state alone holds the button, so its spinner keeps the
+          // button's colours instead of vanishing into the disabled grey.
+          disabled={!form.canSubmit && !submitting}
         />
       </View>
     </Card>
