@@ -43,6 +43,8 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
       // Members the answer leaves out keep their values.
       const user = { ...session.user, ...result?.user };
       onSessionUpdated({ token: session.token, user });
+      // The effect above misses a save that leaves the name as it was (same name, or none again).
+      setName(user.displayName ?? '');
       setStatus({ tone: 'info', text: 'Name saved.' });
     } catch (error) {
       setStatus({ tone: 'error', text: failureMessage(error, 'Unable to save name') });

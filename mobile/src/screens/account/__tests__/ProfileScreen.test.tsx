@@ -89,6 +89,18 @@ describe('display name', () => {
     expect(nameField().props.value).toBe('');
   });
 
+  // The shell's session then carries the same name as before, so only the save itself can reset the field.
+  test.each([
+    ['spaces with no name before', undefined, '   ', ''],
+    ['the same name with spaces around it', 'Meera', '  Meera  ', 'Meera'],
+  ])('saving %s leaves the field showing the saved name', async (_case, before, typed, after) => {
+    showProfile({ role: 'customer', displayName: before });
+    fireEvent.changeText(nameField(), typed);
+    press('Save name');
+    expect(await screen.findByText('Name saved.')).toBeTruthy();
+    expect(nameField().props.value).toBe(after);
+  });
+
   test('a name is sent trimmed; the returned user is laid over the session user', async () => {
     const shown = showProfile({ role: 'contractor', displayName: 'Old', latitude: 12.5 });
     fakeBackend.updateAuthProfile.mockResolvedValueOnce({ user: { displayName: 'Asha K.' } as AuthUser });
