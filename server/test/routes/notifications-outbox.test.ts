@@ -93,6 +93,21 @@ for (const kind of databaseKinds) {
       }
     });
 
+    test('a quote made before the request opened for bids reaches contractors when it opens', async () => {
+      const { session } = await contractorAt(server, team, CITY);
+      const token = await device(session);
+      const id = await createRequest(server, customer);
+      await server.api.createOrReviseQuote(team.token, id, referenceQuote);
+      const nearYou = async () =>
+        (await outboxRows()).filter((row) => row.push_token === token && row.title === 'New job near you')
+          .length;
+      assert.equal(await nearYou(), 0);
+      await server.api.updateRequestProgress(id, 'quote_shared', team.token);
+      assert.equal(await nearYou(), 1);
+      await server.api.updateRequestProgress(id, 'quote_shared', team.token);
+      assert.equal(await nearYou(), 1, 'not again while it stays open');
+    });
+
     test('status changes reach the customer; bids reach every device of the team', async () => {
       const customerDevice = await device(customer);
       const teamDevices = [await device(team), await device(await signIn(server, 'special_team'))];

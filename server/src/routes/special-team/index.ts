@@ -258,6 +258,15 @@ export const specialTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         await progress.changeStatus(requestId, { status, notes, changedBy: currentUser(request).id }, trx);
         await notifyStatusChanged(trx, locked, status);
+        // A quote made earlier reaches contractors once the request opens for bids.
+        const opensBidding = isBiddingStatus(status) && !isBiddingStatus(locked.current_status);
+        if (
+          opensBidding &&
+          locked.assigned_contractor_id === null &&
+          (await repos.quotes.findCurrent(requestId, trx))
+        ) {
+          await notifyQuoteShared(trx, locked, config.visibleRadiusKm);
+        }
       });
       return { ok: true, current_status: status };
     },
