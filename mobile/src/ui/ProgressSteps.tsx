@@ -23,7 +23,13 @@ export function connectorReached(index: number, currentIndex: number): boolean {
 
 export function ProgressSteps({ steps, currentIndex }: ProgressStepsProps) {
   return (
-    <View style={styles.box} accessible accessibilityLabel={`Step ${currentIndex + 1} of ${steps.length}`}>
+    // A named group: the browser exposes a label only on an element with a role.
+    <View
+      style={styles.box}
+      accessible
+      role="group"
+      accessibilityLabel={`Step ${currentIndex + 1} of ${steps.length}`}
+    >
       {steps.map((label, index) => {
         const state = stepState(index, currentIndex);
         return (

@@ -27,7 +27,7 @@ describe('ProgressSteps', () => {
     },
   ])('index $index: $label', ({ index, states, label }) => {
     render(<ProgressSteps steps={steps} currentIndex={index} />);
-    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(screen.getByRole('group', { name: label })).toBeOnTheScreen();
     const done = states.filter((state) => state === 'done').length;
     expect(screen.queryAllByText('✓')).toHaveLength(done);
     steps.forEach((step, i) => {
