@@ -106,7 +106,13 @@ export default function App() {
     setStage('dashboard');
   }, []);
 
+  // The token of the last sign-out started; each sign-in brings a new one.
+  const signedOutToken = useRef<string | null>(null);
+
   const updateSession = useCallback((updated: AuthSession) => {
+    // A save answered during or after a sign-out must not bring its session back, nor replace the
+    // session of whoever signed in since.
+    if (updated.token === signedOutToken.current || updated.token !== latest.current.session?.token) return;
     setSession(updated);
     const role = latest.current.selectedRole;
     if (role !== null) writeStoredSessionInBackground(updated, role);
@@ -114,6 +120,7 @@ export default function App() {
 
   const signOut = useCallback(async () => {
     const { session: ending, selectedRole: role } = latest.current;
+    signedOutToken.current = ending?.token ?? null;
     await endBackendSession(ending, role);
     try {
       await removeStoredSession();

@@ -313,6 +313,48 @@ describe('sign-out', () => {
     expect(await screen.findByText('Get Started')).toBeTruthy();
   });
 
+  test('the profile stays, and can sign out again, until the sign-out has finished', async () => {
+    fakeBackend.addAccount({ role: 'customer', phone: '9000000001' });
+    await startApp();
+    await signInAs('Home Owner', '9000000001');
+    const logouts: (() => void)[] = [];
+    const heldLogout = () => new Promise<object>((resolve) => logouts.push(() => resolve({})));
+    fakeBackend.logoutSession.mockImplementationOnce(heldLogout).mockImplementationOnce(heldLogout);
+    pressTab('Profile');
+    press('Sign out');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    press('Sign out');
+    expect(screen.getByText('Your profile')).toBeTruthy();
+    expect(fakeBackend.logoutSession).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      for (const finish of logouts) finish();
+    });
+    expect(await screen.findByText('Get Started')).toBeTruthy();
+  });
+
+  test("a name save answered after sign-out and a new sign-in leaves the new user's session alone", async () => {
+    fakeBackend.addAccount({ role: 'customer', phone: '9000000001', displayName: 'Meera' });
+    fakeBackend.addAccount({ role: 'shop_owner', phone: '9000000002', displayName: 'Ravi' });
+    await startApp();
+    await signInAs('Home Owner', '9000000001');
+    let answerSave: () => void = () => {};
+    fakeBackend.updateAuthProfile.mockImplementationOnce(
+      (_token, displayName) =>
+        new Promise((resolve) => {
+          answerSave = () => resolve({ user: { id: 1, role: 'customer', phone: '9000000001', displayName } });
+        }),
+    );
+    pressTab('Profile');
+    press('Save name');
+    press('Sign out');
+    await screen.findByText('Get Started');
+    press('Get Started');
+    await signInAs('Material Shop Owner', '9000000002');
+    await act(async () => answerSave());
+    expect(screen.getByText('Signed in as Ravi.')).toBeTruthy();
+    expect(storedRecord()).toMatchObject({ role: 'shop_owner', session: { user: { displayName: 'Ravi' } } });
+  });
+
   test('the splash after a sign-out waits for Get Started', async () => {
     fakeBackend.addAccount({ role: 'customer', phone: '9000000001' });
     await startApp();
