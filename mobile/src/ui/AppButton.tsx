@@ -95,7 +95,8 @@ export function AppButton({
       accessibilityLabel={title}
       accessibilityState={{ disabled: inert, busy: loading }}
       disabled={inert}
-      onPress={onPress}
+      // Actions take no arguments: the press event never reaches an optional parameter.
+      onPress={() => onPress()}
       style={({ pressed }) => [
         styles.base,
         fullWidth ? styles.fullWidth : styles.fitContent,

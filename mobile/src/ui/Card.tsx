@@ -28,7 +28,7 @@ export function Card({ children, style, variant = 'default', onPress, accessibil
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
+      onPress={() => onPress()}
       style={({ pressed }) => [look, pressed ? pressedStyle : null, style]}
     >
       {children}

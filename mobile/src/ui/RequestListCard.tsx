@@ -57,7 +57,7 @@ export function RequestListCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? `Open request ${workTitle}`}
-      onPress={onPress}
+      onPress={() => onPress()}
       style={({ pressed }) => [styles.frame, pressed ? pressedStyle : null, cardStyle]}
     >
       {content}

@@ -27,7 +27,7 @@ export function TabItem({ tab, active }: TabItemProps) {
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       aria-selected={active}
-      onPress={tab.onPress}
+      onPress={() => tab.onPress()}
       android_ripple={{ color: colors.primarySoft, borderless: true }}
       style={({ pressed }) => [styles.tab, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
     >
