@@ -90,6 +90,15 @@ describe('start-up restore', () => {
         fakeBackend.goUnreachable();
       },
     ],
+    [
+      'a usable session the store fails to write back',
+      () => {
+        storeSession(
+          fakeBackend.issueToken(fakeBackend.addAccount({ role: 'customer', phone: '9000000001' })),
+        );
+        jest.spyOn(fakeSecureStore, 'setItem').mockRejectedValueOnce(new Error('Keychain full'));
+      },
+    ],
   ])('%s: the stored value is removed and the role screen shown', async (_case, arrange) => {
     arrange();
     await startApp();
