@@ -39,7 +39,8 @@ export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
   const [password, setPassword] = useState('');
   const [status, setStatus] = useState<Status>(noStatus);
   const [signingIn, setSigningIn] = useState(false);
-  const [locating, setLocating] = useState(false);
+  // The first-show lookup starts at once; starting as locating keeps "Allow" off the first frame.
+  const [locating, setLocating] = useState(true);
   const [coordinates, setCoordinates] = useState<Coordinates | null>(null);
 
   // Answers that arrive after the screen went away are dropped: it keeps nothing once gone.
