@@ -122,7 +122,7 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
             <Text style={styles.photoLine}>{photoBoxLine(photos.length)}</Text>
           </View>
         </View>
-        <View style={styles.pair}>
+        <View style={styles.pickerRow}>
           <AppButton
             title={hasPhotos ? 'Add more photos' : 'Pick from gallery'}
             variant="outline"
@@ -156,6 +156,7 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
         <AppButton
           title={submitButtonTitle(photos.length, retrying)}
           onPress={form.submitRequest}
+          style={styles.submitButton}
           loading={submitting}
           // While it runs the busy state alone holds the button, so its spinner keeps the
           // button's colours instead of vanishing into the disabled grey.
@@ -193,11 +194,13 @@ const styles = StyleSheet.create({
   retryText: { fontSize: typography.bodySmall, lineHeight: 20, color: colors.inkSoft },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  // Two titles side by side on a phone: the narrower padding keeps them whole.
-  pickerButton: { flex: 1, paddingHorizontal: spacing.sm },
+  // Side by side where both titles fit whole ("Add more photos" is the longest); on a narrower
+  // phone they stack rather than cut their titles short.
+  pickerRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  pickerButton: { flexGrow: 1, flexBasis: 150, paddingHorizontal: spacing.xs },
   photoBox: {
     gap: spacing.md,
-    padding: spacing.md,
+    padding: spacing.sm,
     borderRadius: radius.md,
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -210,6 +213,8 @@ const styles = StyleSheet.create({
   photoLabel: { fontSize: typography.bodySmall, fontWeight: '700', color: colors.inkSoft },
   photoLine: { fontSize: typography.caption, color: colors.muted },
   submitBlock: { gap: spacing.md },
+  // "Submit request + upload 5 photos" stays whole on a 360-point-wide phone.
+  submitButton: { paddingHorizontal: spacing.sm },
   progress: { gap: spacing.sm },
   progressLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   progressText: { fontSize: typography.bodySmall, fontWeight: '600', color: colors.inkSoft },

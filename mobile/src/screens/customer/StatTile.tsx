@@ -22,9 +22,7 @@ export function StatTile({ value, label, tone }: StatTileProps) {
       accessibilityLabel={`${label}: ${value}`}
     >
       <Text style={[styles.value, { color: look.value }]}>{value}</Text>
-      <Text style={[styles.label, { color: look.label }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.label, { color: look.label }]}>{label}</Text>
     </View>
   );
 }
@@ -34,11 +32,13 @@ const styles = StyleSheet.create({
     flex: 1,
     gap: 2,
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.md,
+    // Three tiles share a phone's width: "In progress" fits on one line at 360 points and wraps,
+    // rather than being cut, below that.
+    paddingHorizontal: spacing.sm,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.borderSoft,
   },
   value: { fontSize: typography.heading + 4, fontWeight: '800' },
-  label: { fontSize: typography.micro, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
+  label: { fontSize: typography.micro, fontWeight: '700', letterSpacing: 0.5, textTransform: 'uppercase' },
 });
