@@ -1,7 +1,7 @@
 // The one record the app keeps on the device between runs: the signed-in session and its role,
 // as JSON under one key of the secure store.
 import type { AuthSession, RoleId } from '#/api';
-import { isRoleId } from '#/catalog';
+import { isRole } from '#/catalog';
 import { secureStore } from '#/device/secureStore';
 
 export const SESSION_STORAGE_KEY = 'fenharrow-mobile-session';
@@ -58,7 +58,7 @@ export async function restoreStoredSession(
     if (!isLive()) return 'gone';
     if (!user || typeof user !== 'object') throw new Error('The session answer carries no user.');
     const role = String(user.role);
-    if (isRoleId(role)) {
+    if (isRole(role)) {
       const session: AuthSession = { token, user };
       await writeStoredSession(session, role);
       return { session, role };

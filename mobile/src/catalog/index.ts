@@ -6,7 +6,7 @@ export { requestStatuses, requestStatusSteps } from '#/catalog/requestStatuses';
 export type { RoleRow } from '#/catalog/roles';
 export {
   findRole,
-  isRoleId,
+  isRole,
   roleGlyph,
   roleLabel,
   roles,

@@ -56,7 +56,7 @@ export function findRole(id: string | null | undefined): RoleRow | undefined {
   return roles.find((row) => row.id === id);
 }
 
-export function isRoleId(value: unknown): value is RoleId {
+export function isRole(value: unknown): value is RoleId {
   return typeof value === 'string' && findRole(value) !== undefined;
 }
 
