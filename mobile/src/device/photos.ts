@@ -1,6 +1,6 @@
 // Site photos: choosing them in the gallery or with the camera (within the per-request limit),
 // reading a chosen photo's bytes, and the presigned upload run that attaches them to a request.
-import { type ApiClient, api, type Identifier } from '#/api';
+import { type ApiClient, api, failureMessage, type Identifier } from '#/api';
 import { decodeBase64 } from '#/device/base64';
 import { fileReader } from '#/device/fileReader';
 import { imagePicker, type PickerAsset } from '#/device/imagePicker';
@@ -31,12 +31,6 @@ export function photoLimitMessage(): string {
   return `You can attach at most ${MAX_REQUEST_PHOTOS} photos per request.`;
 }
 
-function messageOf(error: unknown): string {
-  const message =
-    error instanceof Error ? error.message : (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : '';
-}
-
 /** Lets the user choose gallery photos, at most as many as the request still has room for. */
 export async function pickPhotos(
   alreadyCounted: number,
@@ -63,7 +57,7 @@ export async function pickPhotos(
     // Browsers ignore the selection limit, so it is applied here as well.
     receive(result.assets.slice(0, limit));
   } catch (error) {
-    notice.showError(`Could not open photo picker. ${messageOf(error) || 'Unable to open photo library'}`);
+    notice.showError(`Could not open photo picker. ${failureMessage(error, 'Unable to open photo library')}`);
   }
 }
 
@@ -88,7 +82,7 @@ export async function capturePhoto(
     if (result.canceled) return;
     receive(result.assets.slice(0, remaining));
   } catch (error) {
-    notice.showError(`Could not open camera. ${messageOf(error) || 'Unable to open camera'}`);
+    notice.showError(`Could not open camera. ${failureMessage(error, 'Unable to open camera')}`);
   }
 }
 
@@ -120,7 +114,7 @@ export async function readAssetAsUploadBytes(photo: PickedPhoto): Promise<Uint8A
     return decodeBase64(text);
   } catch (error) {
     throw new Error(
-      `Could not read the selected photo (${messageOf(error) || 'Unknown error'}). Try another image or check that library access is enabled.`,
+      `Could not read the selected photo (${failureMessage(error, 'Unknown error')}). Try another image or check that library access is enabled.`,
     );
   }
 }

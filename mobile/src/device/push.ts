@@ -1,6 +1,6 @@
 // Native push registration (the raw FCM/APNs token the backend sends to), the foreground
 // presentation of notifications, and the routing of a tapped notification's data for each role.
-import type { PushRegistrationResult, TapRoute } from '#/api';
+import { failureMessage, type PushRegistrationResult, type TapRoute } from '#/api';
 import { devLog } from '#/device/devLog';
 import { notifications } from '#/device/notifications';
 
@@ -24,12 +24,6 @@ export function unexpectedTokenTypeMessage(type: string): string {
 function tokenText(data: unknown): string {
   if (typeof data === 'string') return data.trim();
   return data === null || data === undefined ? '' : String(data).trim();
-}
-
-function failureMessage(error: unknown): string {
-  const message =
-    error instanceof Error ? error.message : (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : PUSH_TOKEN_FALLBACK_MESSAGE;
 }
 
 /** Reads the device's native push token, asking for permission first unless told not to. Never fails. */
@@ -58,7 +52,7 @@ export async function getNativePushRegistration(
     return { ok: false, reason: 'no_native_token', message: unexpectedTokenTypeMessage(String(type)) };
   } catch (error) {
     devLog.warn('[push] getNativePushRegistration failed', error);
-    return { ok: false, reason: 'exception', message: failureMessage(error) };
+    return { ok: false, reason: 'exception', message: failureMessage(error, PUSH_TOKEN_FALLBACK_MESSAGE) };
   }
 }
 

@@ -96,6 +96,7 @@ describe('choosing photos', () => {
     test.each([
       ['Activity unavailable', 'Activity unavailable'],
       ['', fallback],
+      [' ', fallback],
     ])('a picker failure "%s" is reported', async (message, reason) => {
       fakeImagePicker.failWith(source, new Error(message));
       const { events, notice } = noticeSpy();

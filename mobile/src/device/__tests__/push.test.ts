@@ -119,6 +119,11 @@ describe('getNativePushRegistration', () => {
         () => fakeNotifications.failTokenWith(new Error('')),
         'Could not read the device push token.',
       ],
+      [
+        'an error whose message is only blanks',
+        () => fakeNotifications.failTokenWith(new Error('  ')),
+        'Could not read the device push token.',
+      ],
     ])('%s', async (_name, arrange, message) => {
       arrange();
       expect(await getNativePushRegistration()).toEqual({ ok: false, reason: 'exception', message });
