@@ -110,8 +110,10 @@ export async function readAssetAsUploadBytes(photo: PickedPhoto): Promise<Uint8A
   }
   try {
     const text = await fileReader.readBase64(photo.uri);
-    if (!text) throw new Error('Image file is empty.');
-    return decodeBase64(text);
+    // Text of only line breaks decodes to nothing; that is an empty file too, not a photo to send.
+    const bytes = text ? decodeBase64(text) : new Uint8Array();
+    if (bytes.byteLength === 0) throw new Error('Image file is empty.');
+    return bytes;
   } catch (error) {
     throw new Error(
       `Could not read the selected photo (${failureMessage(error, 'Unknown error')}). Try another image or check that library access is enabled.`,

@@ -161,6 +161,7 @@ describe('readAssetAsUploadBytes', () => {
 
   test.each([
     ['empty Base64 text', { bytes: new Uint8Array(), base64: '' }, 'Image file is empty.'],
+    ['Base64 text of line breaks only', { bytes: new Uint8Array(), base64: '\n\n' }, 'Image file is empty.'],
     ['a failed Base64 read', { bytesError: 'first', base64Error: 'second failure' }, 'second failure'],
     ['a failure without a message', { bytesError: 'first', base64Error: new Error('') }, 'Unknown error'],
     ['text that is not Base64', { bytes: new Uint8Array(), base64: 'not*base64' }, 'Invalid Base64 text.'],
