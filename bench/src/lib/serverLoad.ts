@@ -6,8 +6,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { root } from '../../../scripts/lib/tasks.mjs';
-import type { LoadTarget } from './load';
 import { reportRatio } from './report';
+
+export type LoadTarget = {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+};
 
 export type LoadRun = { throughput: number; p50: number; p99: number; failed: number; total: number };
 
