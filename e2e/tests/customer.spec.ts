@@ -157,6 +157,8 @@ test('a photo over the size limit fails the upload; without it the retry attache
 }) => {
   const server = await startServer({ MAX_PHOTO_BYTES: '200000' });
   try {
+    // A narrow phone, where the form's paired controls are tightest.
+    await page.setViewportSize({ width: 360, height: 780 });
     await grantGeolocation(context, POSITION);
     // Notifications stay refused here: the dashboard says so once, however often it registers.
     await signInAsDemoCustomer(page, server.url);
@@ -181,6 +183,8 @@ test('a photo over the size limit fails the upload; without it the retry attache
     await expect(page.getByRole('button', { name: `Open request ${title}` })).toBeVisible();
     await page.getByText('Finish uploading photos').scrollIntoViewIfNeeded();
     await saveScreen(page, 'customer-photo-retry');
+    await submitButton(page, 'Retry photo upload (2)').scrollIntoViewIfNeeded();
+    await saveScreen(page, 'customer-photo-retry-photos');
 
     await page.getByRole('button', { name: 'Remove this photo from the selection' }).nth(1).click();
     await submitButton(page, 'Retry photo upload (1)').click();
