@@ -8,10 +8,15 @@ export type { BackHandlerFn, BackHandlerPort } from '#/device/backHandler';
 
 const GUARD_STATE = { fenharrowBackGuard: true };
 
+function isGuard(state: unknown): boolean {
+  return (state as { fenharrowBackGuard?: unknown } | null)?.fenharrowBackGuard === true;
+}
+
 export function createHistoryBackHandler(win: Window): BackHandlerPort {
   const handlers: BackHandlerFn[] = [];
-  let guardOnTop = false;
-  let listening = false;
+  // A page reloaded while its guard was on top is still on that guard entry; pushing another
+  // would leave a stale one behind that swallows the Back meant to leave.
+  let guardOnTop = isGuard(win.history.state);
 
   const pushGuard = () => {
     win.history.pushState(GUARD_STATE, '');
@@ -23,20 +28,19 @@ export function createHistoryBackHandler(win: Window): BackHandlerPort {
     guardOnTop = false;
     for (const handler of [...handlers].reverse()) {
       if (handler()) {
-        if (handlers.length > 0) pushGuard();
+        // A handler may already have put the guard back by adding a handler of its own.
+        if (handlers.length > 0 && !guardOnTop) pushGuard();
         return;
       }
     }
     win.history.back();
   };
+  // Listening from the start, so a guard found on a reloaded page answers Back at once.
+  win.addEventListener('popstate', onPopState);
 
   return {
     addHandler(handler) {
       handlers.push(handler);
-      if (!listening) {
-        win.addEventListener('popstate', onPopState);
-        listening = true;
-      }
       if (!guardOnTop) pushGuard();
       return () => {
         const at = handlers.lastIndexOf(handler);
@@ -48,5 +52,8 @@ export function createHistoryBackHandler(win: Window): BackHandlerPort {
 
 const inertBackHandler: BackHandlerPort = { addHandler: () => () => {} };
 
+// Without a page history (server rendering, a test runtime) there is no Back to map.
 export const backHandler: BackHandlerPort =
-  typeof window === 'undefined' ? inertBackHandler : createHistoryBackHandler(window);
+  typeof window === 'undefined' || typeof window.history?.pushState !== 'function'
+    ? inertBackHandler
+    : createHistoryBackHandler(window);
