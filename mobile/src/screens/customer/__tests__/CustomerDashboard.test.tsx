@@ -211,6 +211,21 @@ describe('push registration', () => {
     expect(fakeAlerts.shown).toHaveLength(0);
   });
 
+  test('a token change cancels the pending second run of the old token and schedules its own', async () => {
+    const pending = holdTimers();
+    const backend = installCustomerBackend();
+    const view = await showDashboard();
+    await waitFor(() => expect(backend.registrations).toHaveLength(1));
+    view.rerender(
+      <CustomerDashboard session={{ ...customerSession, token: 'token-2' }} onOpenProfile={() => {}} />,
+    );
+    await waitFor(() => expect(backend.registrations).toHaveLength(2));
+    expect(pending.map((t) => t.cleared)).toEqual([true, false]);
+    await runTimers(pending, 1500);
+    await waitFor(() => expect(backend.registrations).toHaveLength(3));
+    expect(backend.registrations.map((r) => r.authToken)).toEqual(['token-1', 'token-2', 'token-2']);
+  });
+
   test('the second run is cancelled when the dashboard goes away, and no listener is left', async () => {
     const pending = holdTimers();
     const backend = installCustomerBackend();

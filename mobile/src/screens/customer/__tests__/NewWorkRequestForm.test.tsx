@@ -74,6 +74,16 @@ describe('the create form', () => {
     expect(screen.getByLabelText('Work title')).toHaveProp('value', 'Damp wall');
   });
 
+  test('a reload that fails after the request was saved is replaced by the submission notice', async () => {
+    const backend = installCustomerBackend();
+    await openForm();
+    backend.loadFailure = new ApiError('Service unavailable');
+    fireEvent.press(button('Submit request'));
+    expect(await screen.findByText('Request submitted. Open it below to track progress.')).toBeTruthy();
+    expect(backend.loads).toHaveLength(2);
+    expect(screen.queryByText('Service unavailable')).toBeNull();
+  });
+
   test.each([
     ['the server message', new ApiError('Address is required'), 'Address is required'],
     ['the fixed text', new ApiError(''), 'Unable to submit request'],
