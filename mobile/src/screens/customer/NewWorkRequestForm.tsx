@@ -32,7 +32,13 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
             Your request is saved. Pick photos again and we’ll attach them to the same request — no duplicate
             will be created.
           </Text>
-          <AppButton title="Dismiss photo retry" variant="outline" onPress={form.discardPhotoRetry} />
+          {/* It empties the picked photos, so like the other photo controls it waits for the run. */}
+          <AppButton
+            title="Dismiss photo retry"
+            variant="outline"
+            onPress={form.discardPhotoRetry}
+            disabled={submitting}
+          />
         </View>
       ) : null}
 

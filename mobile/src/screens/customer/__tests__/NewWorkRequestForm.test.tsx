@@ -198,6 +198,18 @@ describe('the photo-retry state', () => {
     expect(backend.created).toHaveLength(1);
   });
 
+  test('while a retry runs it cannot be dismissed', async () => {
+    const backend = await failSecondOfThree();
+    backend.holdPuts();
+    backend.refusedPuts.add(3);
+    fireEvent.press(button('Retry photo upload (3)'));
+    expect(await screen.findByText('Uploading photo… 1 of 3')).toBeTruthy();
+    expect(button('Dismiss photo retry')).toBeDisabled();
+    await act(async () => backend.releasePuts());
+    expect(await screen.findByText(/^Photo upload failed\. /)).toBeTruthy();
+    expect(button('Dismiss photo retry')).toBeEnabled();
+  });
+
   test('removing photos changes the retry count; clearing them all disables it; dismissing returns to a new request', async () => {
     await failSecondOfThree();
     fireEvent.press(removeButtons()[1]);
