@@ -184,6 +184,14 @@ for (const kind of databaseKinds) {
       );
       const expired = await fetch(old.viewUrl(target.objectKey));
       assert.equal(expired.status, 403);
+      // The signature of one object opens no other, whatever the query adds.
+      const other = await slot();
+      await put(other.uploadUrl, photoBytes(60), other.headers);
+      const signed = new URL(viewUrl).searchParams;
+      for (const extra of [`objectKey=${encodeURIComponent(target.objectKey)}`, 'method=GET']) {
+        const forged = `${server.url}/api/storage/objects/${other.objectKey}?${extra}&${signed}`;
+        assert.equal((await fetch(forged)).status, 403, extra);
+      }
       assert.ok(
         !server.logs().includes(new URL(viewUrl).searchParams.get('signature')!),
         'signatures stay out of the log',

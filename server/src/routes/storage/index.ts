@@ -70,7 +70,9 @@ export const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(`${STORAGE_ROUTE_PREFIX}*`, { schema: { querystring: SignedQuery } }, async (request, reply) => {
     const objectKey = (request.params as { '*': string })['*'];
-    const check = store.check({ method: 'GET', objectKey, contentType: '', ...request.query });
+    // Only the signed members are read: the key always comes from the path.
+    const { expires, signature } = request.query;
+    const check = store.check({ method: 'GET', objectKey, contentType: '', expires, signature });
     if (check !== 'ok') throw refusals[check];
     const contentType = contentTypeOfKey(objectKey);
     const stored = await store.stat(objectKey);
