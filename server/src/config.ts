@@ -1,6 +1,6 @@
 // Every setting of the server, read from the environment and checked once at start.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The documented demo password; a warning is logged while accounts are created with it. */
@@ -92,21 +92,36 @@ function storageSecret(env: Env, dataDir: string): string {
     return given;
   }
   const file = path.join(dataDir, 'storage-secret');
+  const kept = () => {
+    const value = readFileSync(file, 'utf8').trim();
+    // A short key would make every photo address guessable; never sign with one.
+    if (value.length < 32) {
+      throw new ConfigError(
+        `${file} holds no usable key; delete it to have a new one generated, or set STORAGE_SECRET.`,
+      );
+    }
+    return value;
+  };
   try {
-    const kept = readFileSync(file, 'utf8').trim();
-    if (kept.length >= 32) return kept;
+    return kept();
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      if (error instanceof ConfigError) throw error;
       throw new ConfigError(`Cannot read ${file}: ${(error as Error).message}`);
     }
   }
   const generated = randomBytes(32).toString('base64url');
+  // Written whole beside it and linked into place, so no reader ever sees half a key.
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
   try {
-    writeFileSync(file, `${generated}\n`, { mode: 0o600, flag: 'wx' });
+    writeFileSync(draft, `${generated}\n`, { mode: 0o600, flag: 'wx' });
+    linkSync(draft, file);
   } catch (error) {
     // Another server on the same folder may have written it first.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return kept();
     throw new ConfigError(`Cannot write ${file}: ${(error as Error).message}`);
+  } finally {
+    rmSync(draft, { force: true });
   }
   return generated;
 }

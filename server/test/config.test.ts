@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -43,10 +43,30 @@ describe('settings', () => {
     const first = loadConfig({ DATA_DIR: dataDir }).storageSecret;
     assert.equal(loadConfig({ DATA_DIR: dataDir }).storageSecret, first);
     assert.equal(readFileSync(path.join(dataDir, 'storage-secret'), 'utf8').trim(), first);
+    assert.deepEqual(
+      readdirSync(dataDir).filter((name) => name.startsWith('storage-secret')),
+      ['storage-secret'],
+    );
     assert.equal(
       loadConfig({ DATA_DIR: dataDir, STORAGE_SECRET: 's'.repeat(32) }).storageSecret,
       's'.repeat(32),
     );
+  });
+
+  test('a kept storage secret that is too short stops the start instead of signing with it', () => {
+    for (const content of ['', 'short\n']) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'fenharrow-secret-'));
+      try {
+        writeFileSync(path.join(dir, 'storage-secret'), content);
+        assert.throws(
+          () => loadConfig({ DATA_DIR: dir }),
+          (error: unknown) => error instanceof ConfigError && error.message.includes('storage-secret'),
+          JSON.stringify(content),
+        );
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
   });
 
   test('a bad value stops the start, naming the setting', () => {
