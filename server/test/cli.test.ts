@@ -39,6 +39,13 @@ for (const kind of databaseKinds) {
         ['special_team 9000000004', 'special_team 9700000001'],
       );
       await server.api.loginWithPassword('9000000004', 'special_team', server.config.defaultPassword);
+      // One password, yet each account has a salt of its own.
+      const hashes = await server.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('phone', 'in', ['9000000001', '9000000002', '9000000003', '9000000004'])
+        .execute();
+      assert.equal(new Set(hashes.map((row) => row.password_hash)).size, 4);
     });
   });
 }

@@ -69,13 +69,16 @@ export const demoAccounts: ReadonlyArray<Omit<AccountInput, 'password'>> = [
   },
 ];
 
-/** Creates the demo accounts that do not exist yet; answers the ones it created. */
+/** Creates the demo accounts that do not exist yet, in one transaction; answers the ones it created. */
 export async function seedDemoAccounts(repos: Repositories, password: string) {
-  const created: UserRow[] = [];
-  for (const account of demoAccounts) {
-    if (await repos.users.findByPhoneAndRole(account.phone, account.role)) continue;
-    const user = await createAccount(repos, { ...account, password });
-    if (user) created.push(user);
-  }
-  return created;
+  // Hashed (each with its own salt) before the transaction, so it is not held open for the slow part.
+  const hashes = await Promise.all(demoAccounts.map(() => hashPassword(password)));
+  return repos.db.transaction().execute(async (trx) => {
+    const created: UserRow[] = [];
+    for (const [index, account] of demoAccounts.entries()) {
+      const user = await repos.users.create({ ...account, passwordHash: hashes[index] }, trx);
+      if (user) created.push(user);
+    }
+    return created;
+  });
 }

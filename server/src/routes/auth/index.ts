@@ -41,13 +41,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ? await verifyPassword(password, found.password_hash)
       : await verifyAgainstDecoy(password);
     if (!found || !valid) throw unauthorized(INVALID_LOGIN);
-    await repos.loginAttempts.clear(phone, role);
-    const user =
-      latitude !== undefined && longitude !== undefined
-        ? ((await repos.users.updatePosition(found.id, latitude, longitude)) ?? found)
-        : found;
-    const token = await openSession(repos, user, config.tokenTtlDays);
-    return { token, user: authUser(user) };
+    // The failures are cleared, the position saved and the session opened together or not at all.
+    return repos.db.transaction().execute(async (trx) => {
+      await repos.loginAttempts.clear(phone, role, trx);
+      const user =
+        latitude !== undefined && longitude !== undefined
+          ? ((await repos.users.updatePosition(found.id, latitude, longitude, trx)) ?? found)
+          : found;
+      const token = await openSession(repos, user, config.tokenTtlDays, trx);
+      return { token, user: authUser(user) };
+    });
   });
 
   app.get('/api/auth/me', { onRequest: requireRole() }, async (request) => ({
