@@ -11,7 +11,7 @@ import { notificationsPlugin } from './notifications/plugin';
 import type { PushSender } from './notifications/sender';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
-import { errorsPlugin } from './plugins/errors';
+import { errorsPlugin, frameworkError } from './plugins/errors';
 import { storagePlugin } from './plugins/storage';
 import { webPlugin } from './plugins/web';
 import { authRoutes } from './routes/auth';
@@ -55,6 +55,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: JSON_BODY_LIMIT,
     // The onResponse hook below writes the one line of each request.
     logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: frameworkError,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
     ajv: {

@@ -1,6 +1,7 @@
 // One error handler: every failure is JSON {message}; server faults keep their details in the log.
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, SERVER_FAULT_MESSAGE } from '../errors';
+import { logRequest } from '../logger';
 import { shared } from '../plugin';
 import { validationMessage } from '../validationMessages';
 
@@ -12,6 +13,17 @@ const frameworkMessages: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
   FST_ERR_BAD_URL: 'This address is not valid.',
 };
+
+/**
+ * Failures found before routing (an address that cannot be decoded) skip the error handler;
+ * the app hands them here, so they too are answered as {message}.
+ */
+export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  reply.code(error.statusCode ?? 400);
+  // No route means no onResponse hook: its one log line is written here.
+  logRequest(request.log, request, reply);
+  return reply.send({ message: frameworkMessages[error.code] ?? 'This request cannot be handled.' });
+}
 
 export const errorsPlugin: FastifyPluginAsync = shared(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -55,4 +55,17 @@ describe('server faults', () => {
     const answer = await rawCall(`${server.url}/api/nothing/here`, 'GET');
     assert.deepEqual([answer.status, answer.json], [404, { message: 'There is nothing at this address.' }]);
   });
+
+  test('an address that cannot be decoded is a JSON 400 with a sentence, logged without its secrets', async () => {
+    const answer = await rawCall(
+      `${server.url}/api/requests/mine/%E0%A4%A?signature=secret-signature-value`,
+      'GET',
+    );
+    assert.deepEqual([answer.status, answer.json], [400, { message: 'This address is not valid.' }]);
+    assert.match(
+      server.logs(),
+      /"url":"\/api\/requests\/mine\/%E0%A4%A\?signature=\[redacted\]","status":400/,
+    );
+    assert.ok(!server.logs().includes('secret-signature-value'));
+  });
 });
