@@ -33,6 +33,17 @@ for (const kind of databaseKinds) {
       // Only the token's hash is kept.
       const stored = await server.db.selectFrom('auth_tokens').select('token_hash').execute();
       assert.ok(stored.every((row) => row.token_hash !== session.token));
+      // scrypt at N=2^17, r=8, p=1, and the same password gets a salt of its own per account.
+      const hashes = await server.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('phone', '=', '9100000001')
+        .execute();
+      const salts = hashes.map(
+        (row) => /^scrypt\$131072\$8\$1\$([^$]{22})\$[^$]{43}$/.exec(row.password_hash)?.[1],
+      );
+      assert.ok(salts.every(Boolean), hashes.map((row) => row.password_hash).join(' '));
+      assert.equal(new Set(salts).size, salts.length);
     });
 
     test('a wrong phone, role or password gets one and the same 401', async () => {
@@ -180,6 +191,25 @@ for (const kind of databaseKinds) {
       const answer = await answerOf(() => server.api.verifyOtp('9100000006', 'customer', code));
       assert.equal(answer.status, 429);
       assert.equal(await server.repos.users.findByPhoneAndRole('9100000006', 'customer'), undefined);
+    });
+
+    test('a code lasts 10 minutes', async () => {
+      const before = Date.now();
+      await server.api.requestOtp('9100000007', 'shop_owner');
+      const code = /One-time code for 9100000007: (\d{6})/.exec(server.logs())![1];
+      const row = await server.repos.otpCodes.find('9100000007', 'shop_owner');
+      const minutes = (row!.expires_at.getTime() - before) / 60_000;
+      assert.ok(minutes > 9.9 && minutes < 10.1, `expires after ${minutes} minutes`);
+      await server.db
+        .updateTable('otp_codes')
+        .set({ expires_at: new Date(Date.now() - 1000) })
+        .where('phone', '=', '9100000007')
+        .execute();
+      assert.equal(
+        await failure(server.api.verifyOtp('9100000007', 'shop_owner', code)),
+        'This code has expired. Ask for a new one.',
+      );
+      assert.equal(await server.repos.users.findByPhoneAndRole('9100000007', 'shop_owner'), undefined);
     });
 
     test('the log never carries a password, a token or an Authorization header', async () => {
