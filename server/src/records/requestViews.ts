@@ -3,7 +3,6 @@ import { approximateArea } from '../marketplace/area';
 import type { VisibleRequestRow } from '../repositories/contractorViews';
 import type { TeamDetailRow, TeamListRow } from '../repositories/specialTeamViews';
 import type { PhotoStore } from '../storage/photoStore';
-import { iso } from './time';
 
 const coverUrl = (key: string | null, store: PhotoStore) => (key ? store.viewUrl(key) : null);
 
@@ -20,7 +19,7 @@ export function contractorRequest(row: VisibleRequestRow, contractorId: string, 
     budget_max: row.budget_max,
     urgency: row.urgency,
     current_status: row.current_status,
-    created_at: iso(row.created_at),
+    created_at: row.created_at,
     cover_photo_view_url: coverUrl(row.cover_object_key, store),
     quote_amount: row.quote_amount,
     quote_currency: row.quote_currency,
@@ -32,7 +31,7 @@ export function contractorRequest(row: VisibleRequestRow, contractorId: string, 
             amount: row.bid_amount,
             currency: row.bid_currency,
             notes: row.bid_notes,
-            reference_quote_accepted_at: iso(row.bid_reference_quote_accepted_at),
+            reference_quote_accepted_at: row.bid_reference_quote_accepted_at,
           },
   };
 }
@@ -44,7 +43,7 @@ export function teamListedRequest(row: TeamListRow, store: PhotoStore) {
     work_title: row.work_title,
     address: row.address,
     current_status: row.current_status,
-    created_at: iso(row.created_at),
+    created_at: row.created_at,
     customer_name: row.customer_name,
     customer_phone: row.customer_phone,
     cover_photo_view_url: coverUrl(row.cover_object_key, store),
@@ -63,8 +62,8 @@ export function teamRequest(row: TeamDetailRow, store: PhotoStore) {
     callback_window: row.callback_window,
     latitude: row.latitude,
     longitude: row.longitude,
-    updated_at: iso(row.updated_at),
-    latest_site_visit_at: iso(row.latest_site_visit_at),
+    updated_at: row.updated_at,
+    latest_site_visit_at: row.latest_site_visit_at,
     assigned_contractor_id: row.assigned_contractor_id,
     contractor_name: row.contractor_name,
     contractor_phone: row.contractor_phone,

@@ -1,5 +1,6 @@
 import { type ExpressionBuilder, sql } from 'kysely';
 import type { Db } from '../db/database';
+import { isoText } from '../db/isoText';
 import type { Database } from '../db/schema';
 import { distanceKm, latitudeWindow } from '../marketplace/geo';
 import { biddingStatuses } from '../marketplace/statusRules';
@@ -24,7 +25,7 @@ export interface VisibleRequestRow {
   preferred_start_date: string | null;
   budget_min: number | null;
   budget_max: number | null;
-  created_at: Date;
+  created_at: string;
   assigned_contractor_id: string | null;
   quote_id: string | null;
   quote_amount: number | null;
@@ -34,7 +35,7 @@ export interface VisibleRequestRow {
   bid_amount: number | null;
   bid_currency: string | null;
   bid_notes: string | null;
-  bid_reference_quote_accepted_at: Date | null;
+  bid_reference_quote_accepted_at: string | null;
 }
 
 type Scope = ExpressionBuilder<
@@ -87,7 +88,7 @@ export class ContractorViewsRepository {
         'r.preferred_start_date',
         'r.budget_min',
         'r.budget_max',
-        'r.created_at',
+        isoText('r.created_at').as('created_at'),
         'r.assigned_contractor_id',
         'q.id as quote_id',
         // Contractors bid on the contractor-facing lines; a quote without any shows its total.
@@ -113,7 +114,7 @@ export class ContractorViewsRepository {
         'b.amount as bid_amount',
         'b.currency as bid_currency',
         'b.notes as bid_notes',
-        'b.reference_quote_accepted_at as bid_reference_quote_accepted_at',
+        isoText<string | null>('b.reference_quote_accepted_at').as('bid_reference_quote_accepted_at'),
       ])
       .where(visibleTo(viewer, radiusKm));
   }

@@ -1,5 +1,6 @@
 import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/database';
+import { isoText } from '../db/isoText';
 import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
 import { notifyRequestCreated } from '../notifications/events';
 import type { Executor } from './executor';
@@ -11,7 +12,11 @@ export type StatusHistoryRow = Pick<
 >;
 
 /** A request with what its owner sees of the assigned contractor and the cover photo. */
-export interface CustomerRequestRow extends RequestRow {
+export interface CustomerRequestRow
+  extends Omit<RequestRow, 'created_at' | 'updated_at' | 'latest_site_visit_at'> {
+  created_at: string;
+  updated_at: string;
+  latest_site_visit_at: string | null;
   contractor_name: string | null;
   contractor_phone: string | null;
   cover_object_key: string | null;
@@ -33,7 +38,8 @@ export interface NewRequest {
 
 export const FIRST_STATUS = 'submitted';
 
-const requestColumns = [
+/** The columns of a request but its timestamps. */
+const plainColumns = [
   'service_requests.id',
   'service_requests.customer_id',
   'service_requests.work_title',
@@ -49,6 +55,10 @@ const requestColumns = [
   'service_requests.callback_window',
   'service_requests.current_status',
   'service_requests.assigned_contractor_id',
+] as const;
+
+const requestColumns = [
+  ...plainColumns,
   'service_requests.latest_site_visit_at',
   'service_requests.created_at',
   'service_requests.updated_at',
@@ -98,8 +108,11 @@ export class RequestsRepository {
     return tx
       .selectFrom('service_requests')
       .leftJoin('contractor_profiles', 'contractor_profiles.id', 'service_requests.assigned_contractor_id')
-      .select(requestColumns)
+      .select(plainColumns)
       .select([
+        isoText('service_requests.created_at').as('created_at'),
+        isoText('service_requests.updated_at').as('updated_at'),
+        isoText<string | null>('service_requests.latest_site_visit_at').as('latest_site_visit_at'),
         'contractor_profiles.name as contractor_name',
         'contractor_profiles.phone as contractor_phone',
         (eb) =>

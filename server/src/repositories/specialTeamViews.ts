@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { isoText } from '../db/isoText';
 import { quotationQueueStatuses } from '../marketplace/statusRules';
 import type { Executor } from './executor';
 
@@ -8,7 +9,7 @@ export interface TeamListRow {
   work_title: string;
   address: string;
   current_status: string;
-  created_at: Date;
+  created_at: string;
   customer_name: string | null;
   customer_phone: string;
   cover_object_key: string | null;
@@ -25,8 +26,8 @@ export interface TeamDetailRow extends TeamListRow {
   callback_window: string | null;
   latitude: number;
   longitude: number;
-  updated_at: Date;
-  latest_site_visit_at: Date | null;
+  updated_at: string;
+  latest_site_visit_at: string | null;
   assigned_contractor_id: string | null;
   contractor_name: string | null;
   contractor_phone: string | null;
@@ -44,7 +45,7 @@ export class SpecialTeamViewsRepository {
         'r.work_title',
         'r.address',
         'r.current_status',
-        'r.created_at',
+        isoText('r.created_at').as('created_at'),
         'u.display_name as customer_name',
         'u.phone as customer_phone',
         (eb) =>
@@ -85,8 +86,8 @@ export class SpecialTeamViewsRepository {
         'r.callback_window',
         'r.latitude',
         'r.longitude',
-        'r.updated_at',
-        'r.latest_site_visit_at',
+        isoText('r.updated_at').as('updated_at'),
+        isoText<string | null>('r.latest_site_visit_at').as('latest_site_visit_at'),
         'r.assigned_contractor_id',
         'c.name as contractor_name',
         'c.phone as contractor_phone',
