@@ -116,9 +116,10 @@ export class PhotosRepository {
     await (tx ? run(tx) : this.db.transaction().execute(run));
   }
 
-  async deleteExpiredSlots(tx: Executor = this.db): Promise<void> {
+  /** Drops the slots that can no longer be confirmed; answers their keys, whose objects are now waste. */
+  async deleteExpiredSlots(tx: Executor = this.db): Promise<string[]> {
     // A slot stays while its object may still be confirmed; a day is ample for a retry.
-    await tx
+    const rows = await tx
       .deleteFrom('upload_slots')
       .where('expires_at', '<', new Date(Date.now() - 24 * 3600_000))
       .where((eb) =>
@@ -131,6 +132,8 @@ export class PhotosRepository {
           ),
         ),
       )
+      .returning('object_key')
       .execute();
+    return rows.map((row) => row.object_key);
   }
 }

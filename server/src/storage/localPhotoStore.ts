@@ -49,6 +49,11 @@ export class LocalPhotoStore implements PhotoStore {
   /** Makes the folders and removes what uploads cut off by a crash left behind. */
   async prepare(): Promise<void> {
     await mkdir(this.tmpDir, { recursive: true });
+    await this.removeStaleUploads();
+  }
+
+  /** Temporary files of uploads cut off by a crash, which can never complete. */
+  async removeStaleUploads(): Promise<void> {
     const cutoff = this.now() - 2 * UPLOAD_URL_TTL_MS;
     for (const name of await readdir(this.tmpDir)) {
       const file = path.join(this.tmpDir, name);
@@ -140,6 +145,11 @@ export class LocalPhotoStore implements PhotoStore {
       await rm(temporary, { force: true });
       throw error;
     }
+  }
+
+  async remove(objectKey: string): Promise<void> {
+    if (!OBJECT_KEY_PATTERN.test(objectKey)) return;
+    await rm(this.filePath(objectKey), { force: true });
   }
 
   read(objectKey: string): ReadStream {

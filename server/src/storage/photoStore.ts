@@ -1,5 +1,5 @@
 // The photo store as the rest of the server sees it. The local store on DATA_DIR implements it
-// today; an S3-compatible store can implement the same three operations with presigned URLs.
+// today; an S3-compatible store can implement the same four operations with presigned URLs.
 
 export interface UploadTarget {
   uploadUrl: string;
@@ -15,6 +15,8 @@ export interface PhotoStore {
   viewUrl(objectKey: string): string;
   /** The stored object's size, or null when nothing complete is stored under the key. */
   stat(objectKey: string): Promise<{ size: number } | null>;
+  /** Drops an object that will never be attached; nothing happens when there is none. */
+  remove(objectKey: string): Promise<void>;
 }
 
 export const PHOTO_CONTENT_TYPES = {

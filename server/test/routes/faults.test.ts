@@ -24,6 +24,9 @@ class BrokenStore implements PhotoStore {
   async stat(): Promise<{ size: number } | null> {
     throw new Error('disk /dev/sdz1 is gone');
   }
+  async remove(): Promise<void> {
+    throw new Error('disk /dev/sdz1 is gone');
+  }
 }
 
 describe('server faults', () => {

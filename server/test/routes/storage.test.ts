@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession, UploadSlot } from '#/api';
+import { runHousekeeping } from '../../src/housekeeping';
 import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
 import { answerOf } from '../helpers/capture';
 import { photoBytes, sampleRequest } from '../helpers/fixtures';
@@ -163,6 +164,43 @@ for (const kind of databaseKinds) {
       }
       assert.deepEqual(storedFiles(server), before);
       assert.equal(await server.app.photoStore.stat(target.objectKey), null);
+    });
+
+    test('housekeeping drops photos never confirmed and uploads cut off by a crash', async () => {
+      const confirmed = await slot();
+      await put(confirmed.uploadUrl, photoBytes(40), confirmed.headers);
+      await server.api.confirmRequestPhotos(customer.token, requestId, [confirmed.objectKey]);
+      const abandoned = await slot();
+      await put(abandoned.uploadUrl, photoBytes(40), abandoned.headers);
+      const recent = await slot();
+      await put(recent.uploadUrl, photoBytes(40), recent.headers);
+      await server.db
+        .updateTable('upload_slots')
+        .set({ expires_at: new Date(Date.now() - 2 * 86_400_000) })
+        .where('object_key', 'in', [confirmed.objectKey, abandoned.objectKey])
+        .execute();
+      const incoming = path.join(server.dataDir, 'photos', '.incoming');
+      const [stale, fresh] = ['stale.part', 'fresh.part'].map((name) => path.join(incoming, name));
+      for (const file of [stale, fresh]) writeFileSync(file, 'half a photo');
+      const hourAgo = new Date(Date.now() - 3600_000);
+      utimesSync(stale, hourAgo, hourAgo);
+
+      await runHousekeeping(server.app);
+      const files = storedFiles(server);
+      assert.ok(files.includes(confirmed.objectKey), 'a confirmed photo stays');
+      assert.ok(files.includes(recent.objectKey), 'a photo that may still be confirmed stays');
+      assert.ok(!files.includes(abandoned.objectKey), 'a photo never confirmed goes');
+      assert.ok(files.includes(path.join('.incoming', 'fresh.part')), 'an upload under way stays');
+      assert.ok(!files.includes(path.join('.incoming', 'stale.part')), 'a cut-off upload goes');
+      rmSync(fresh);
+      assert.equal(
+        (
+          await answerOf(() =>
+            server.api.confirmRequestPhotos(customer.token, requestId, [abandoned.objectKey]),
+          )
+        ).status,
+        400,
+      );
     });
 
     test('view addresses need their signature and expire', async () => {
