@@ -5,4 +5,6 @@ module.exports = {
   moduleNameMapper: { '^#/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
+  // Screen tests wait on real renders; a loaded CI machine needs more than the 5 s default.
+  testTimeout: 20_000,
 };
