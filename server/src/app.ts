@@ -11,7 +11,7 @@ import { notificationsPlugin } from './notifications/plugin';
 import type { PushSender } from './notifications/sender';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
-import { errorsPlugin, frameworkError } from './plugins/errors';
+import { clientError, errorsPlugin, frameworkError } from './plugins/errors';
 import { storagePlugin } from './plugins/storage';
 import { webPlugin } from './plugins/web';
 import { authRoutes } from './routes/auth';
@@ -56,6 +56,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     // The onResponse hook below writes the one line of each request.
     logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
     ajv: {

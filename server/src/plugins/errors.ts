@@ -1,4 +1,5 @@
 // One error handler: every failure is JSON {message}; server faults keep their details in the log.
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, SERVER_FAULT_MESSAGE } from '../errors';
 import { logRequest } from '../logger';
@@ -23,6 +24,32 @@ export function frameworkError(error: FastifyError, request: FastifyRequest, rep
   // No route means no onResponse hook: its one log line is written here.
   logRequest(request.log, request, reply);
   return reply.send({ message: frameworkMessages[error.code] ?? 'This request cannot be handled.' });
+}
+
+const clientErrors: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [
+    408,
+    'Request Timeout',
+    'The request took too long to arrive. Please try again.',
+  ],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
+};
+
+/** Requests too broken to be routed (bad HTTP, a body that never finishes) still get {message}. */
+export function clientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = clientErrors[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'This request cannot be read.',
+  ];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 export const errorsPlugin: FastifyPluginAsync = shared(async (app) => {

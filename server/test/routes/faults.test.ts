@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession } from '#/api';
@@ -57,6 +58,22 @@ describe('server faults', () => {
   test('an unknown address is a JSON 404', async () => {
     const answer = await rawCall(`${server.url}/api/nothing/here`, 'GET');
     assert.deepEqual([answer.status, answer.json], [404, { message: 'There is nothing at this address.' }]);
+  });
+
+  test('a request that is not valid HTTP is answered with {message}', async () => {
+    const { port } = new URL(server.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nNot a header line\r\n\r\n'),
+      );
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = answer.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 400 /);
+    assert.deepEqual(JSON.parse(body), { message: 'This request cannot be read.' });
   });
 
   test('an address that cannot be decoded is a JSON 400 with a sentence, logged without its secrets', async () => {
