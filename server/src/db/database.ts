@@ -20,11 +20,36 @@ export interface OpenDatabase {
   close: () => Promise<void>;
 }
 
+/** Beyond this many distinct statements (lists of varying length) the rest run unnamed. */
+const MAX_PREPARED_STATEMENTS = 500;
+
+/**
+ * Runs each statement as a named prepared statement of its connection: PostgreSQL parses and
+ * plans an unnamed statement again on every call, which on the list queries took longer than
+ * running them.
+ */
+function prepareStatements(pool: pg.Pool): void {
+  const names = new Map<string, string>();
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (config: unknown, values?: unknown) => unknown;
+    client.query = ((text: unknown, values?: unknown) => {
+      if (typeof text !== 'string' || !Array.isArray(values)) return query(text, values);
+      let name = names.get(text);
+      if (name === undefined && names.size < MAX_PREPARED_STATEMENTS) {
+        name = `fh${names.size}`;
+        names.set(text, name);
+      }
+      return name === undefined ? query(text, values) : query({ name, text, values });
+    }) as typeof client.query;
+  });
+}
+
 export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase> {
   if (target.databaseUrl) {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 20 });
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => {});
+    prepareStatements(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgresql', close: () => db.destroy() };
   }
