@@ -15,12 +15,14 @@ export interface CustomerRequest extends NotifiedRequest {
 
 const outbox = (tx: Executor) => new NotificationOutboxRepository(tx);
 
-/** A new request: the operations team. */
-export function notifyRequestCreated(tx: Executor, request: NotifiedRequest) {
-  return outbox(tx).enqueue(
+/** A new request: the operations team. Answers the statement, run with the one that creates it. */
+export function requestCreatedNotifications(tx: Executor, request: NotifiedRequest) {
+  const insert = outbox(tx).insertion(
     { specialTeam: true },
     { requestId: request.id, title: 'New work request', body: request.work_title },
   );
+  if (!insert) throw new Error('The operations team is always notified of a new request');
+  return insert;
 }
 
 /** Every status change, the site visit included: the customer. */

@@ -58,13 +58,21 @@ export class NotificationOutboxRepository {
    * account's role; written in the caller's transaction, so it exists exactly when the event does.
    */
   async enqueue(audience: Audience, message: OutboxMessage, trx: Executor = this.db): Promise<number> {
+    const insert = this.insertion(audience, message, trx);
+    if (!insert) return 0;
+    const result = await insert.executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0n);
+  }
+
+  /** The statement that enqueues, to run within another (null when nobody is concerned). */
+  insertion(audience: Audience, message: OutboxMessage, trx: Executor = this.db) {
     const userIds = audience.userIds ?? [];
-    if (userIds.length === 0 && !audience.specialTeam) return 0;
+    if (userIds.length === 0 && !audience.specialTeam) return null;
     const deepLink = sql<string>`case u.role
       when 'customer' then ${requestDeepLink('customer', message.requestId)}
       when 'contractor' then ${requestDeepLink('contractor', message.requestId)}
       else ${requestDeepLink('special_team', message.requestId)} end`;
-    const result = await trx
+    return trx
       .insertInto('notification_outbox')
       .columns(['user_id', 'push_token', 'platform', 'title', 'body', 'data'])
       .expression((eb) =>
@@ -88,9 +96,7 @@ export class NotificationOutboxRepository {
               ...(audience.specialTeam ? [w('u.role', '=', 'special_team')] : []),
             ]),
           ),
-      )
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0n);
+      );
   }
 
   /**

@@ -1,8 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { isoText } from '../db/isoText';
 import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
-import { notifyRequestCreated } from '../notifications/events';
+import { requestCreatedNotifications } from '../notifications/events';
 import type { Executor } from './executor';
 
 export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq'>>;
@@ -67,41 +68,47 @@ const requestColumns = [
 export class RequestsRepository {
   constructor(private readonly db: Db) {}
 
-  /** The request and its first history entry, together or not at all. */
-  async create(customerId: string, input: NewRequest, tx?: Executor): Promise<RequestRow> {
-    const run = async (trx: Executor) => {
-      const created = await trx
-        .insertInto('service_requests')
-        .values({
-          customer_id: customerId,
-          work_title: input.workTitle,
-          description: input.description,
-          address: input.address,
-          latitude: input.latitude,
-          longitude: input.longitude,
-          service_category: input.serviceCategory ?? null,
-          budget_min: input.budgetMin ?? null,
-          budget_max: input.budgetMax ?? null,
-          preferred_start_date: input.preferredStartDate ?? null,
-          urgency: input.urgency ?? null,
-          callback_window: input.callbackWindow ?? null,
-          current_status: FIRST_STATUS,
-        })
-        .returning(requestColumns)
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('request_status_history')
-        .values({
-          request_id: created.id,
-          status: FIRST_STATUS,
-          notes: 'Request created',
-          changed_by: customerId,
-        })
-        .execute();
-      await notifyRequestCreated(trx, created);
-      return created;
-    };
-    return tx ? run(tx) : this.db.transaction().execute(run);
+  /**
+   * The request, its first history entry and the operations team's notifications, together or
+   * not at all: one statement, so creating a request is one round trip instead of five. The id is
+   * made here so that the other two can name it.
+   */
+  create(customerId: string, input: NewRequest, tx: Executor = this.db): Promise<RequestRow> {
+    const id = randomUUID();
+    return tx
+      .with('created', (db) =>
+        db
+          .insertInto('service_requests')
+          .values({
+            id,
+            customer_id: customerId,
+            work_title: input.workTitle,
+            description: input.description,
+            address: input.address,
+            latitude: input.latitude,
+            longitude: input.longitude,
+            service_category: input.serviceCategory ?? null,
+            budget_min: input.budgetMin ?? null,
+            budget_max: input.budgetMax ?? null,
+            preferred_start_date: input.preferredStartDate ?? null,
+            urgency: input.urgency ?? null,
+            callback_window: input.callbackWindow ?? null,
+            current_status: FIRST_STATUS,
+          })
+          .returning(requestColumns),
+      )
+      .with('history', (db) =>
+        db
+          .insertInto('request_status_history')
+          .values({ request_id: id, status: FIRST_STATUS, notes: 'Request created', changed_by: customerId })
+          .returning('id'),
+      )
+      .with('notified', () =>
+        requestCreatedNotifications(tx, { id, work_title: input.workTitle }).returning('id'),
+      )
+      .selectFrom('created')
+      .selectAll()
+      .executeTakeFirstOrThrow();
   }
 
   private customerView(tx: Executor) {
