@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { fixedQuery } from '../db/fixedQuery';
 import { distanceKm } from '../marketplace/geo';
 import type { Executor } from './executor';
 
@@ -27,6 +28,11 @@ export interface ContractorProfileInput {
 export const NEARBY_LIMIT = 200;
 
 export class ContractorsRepository {
+  /** Every call of a contractor starts with its profile. */
+  private readonly profileOfUser = fixedQuery((userId: string) =>
+    this.profiles(this.db).where('c.user_id', '=', userId),
+  );
+
   constructor(private readonly db: Db) {}
 
   private profiles(tx: Executor) {
@@ -54,8 +60,9 @@ export class ContractorsRepository {
       ]);
   }
 
-  findByUser(userId: string, tx: Executor = this.db): Promise<ContractorProfileRow | undefined> {
-    return this.profiles(tx).where('c.user_id', '=', userId).executeTakeFirst();
+  async findByUser(userId: string, tx: Executor = this.db): Promise<ContractorProfileRow | undefined> {
+    const [profile] = await this.profileOfUser(tx, userId);
+    return profile;
   }
 
   findById(contractorId: string, tx: Executor = this.db): Promise<ContractorProfileRow | undefined> {

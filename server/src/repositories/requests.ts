@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/database';
+import { fixedQuery } from '../db/fixedQuery';
 import { isoText } from '../db/isoText';
 import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
 import { requestCreatedNotifications } from '../notifications/events';
@@ -66,6 +67,12 @@ const requestColumns = [
 ] as const;
 
 export class RequestsRepository {
+  private readonly customerList = fixedQuery((customerId: string) =>
+    this.customerView(this.db)
+      .where('service_requests.customer_id', '=', customerId)
+      .orderBy('service_requests.seq', 'desc'),
+  );
+
   constructor(private readonly db: Db) {}
 
   /**
@@ -135,10 +142,7 @@ export class RequestsRepository {
 
   /** The customer's requests, newest first. */
   listForCustomer(customerId: string, tx: Executor = this.db): Promise<CustomerRequestRow[]> {
-    return this.customerView(tx)
-      .where('service_requests.customer_id', '=', customerId)
-      .orderBy('service_requests.seq', 'desc')
-      .execute();
+    return this.customerList(tx, customerId);
   }
 
   /** The customer's requests, nearest to a position first. */

@@ -1,8 +1,19 @@
 import type { Db } from '../db/database';
+import { fixedQuery } from '../db/fixedQuery';
 import type { Executor } from './executor';
 import type { UserRow } from './users';
 
 export class SessionsRepository {
+  /** Every call of the API that needs an account runs this first. */
+  private readonly userOfToken = fixedQuery((tokenHash: string, now: Date) =>
+    this.db
+      .selectFrom('auth_tokens')
+      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+      .selectAll('users')
+      .where('auth_tokens.token_hash', '=', tokenHash)
+      .where('auth_tokens.expires_at', '>', now),
+  );
+
   constructor(private readonly db: Db) {}
 
   async create(userId: string, tokenHash: string, expiresAt: Date, tx: Executor = this.db): Promise<void> {
@@ -13,14 +24,9 @@ export class SessionsRepository {
   }
 
   /** The account of a token that has not expired. */
-  findUser(tokenHash: string, tx: Executor = this.db): Promise<UserRow | undefined> {
-    return tx
-      .selectFrom('auth_tokens')
-      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-      .selectAll('users')
-      .where('auth_tokens.token_hash', '=', tokenHash)
-      .where('auth_tokens.expires_at', '>', new Date())
-      .executeTakeFirst();
+  async findUser(tokenHash: string, tx: Executor = this.db): Promise<UserRow | undefined> {
+    const [user] = await this.userOfToken(tx, tokenHash, new Date());
+    return user;
   }
 
   async revoke(tokenHash: string, tx: Executor = this.db): Promise<void> {

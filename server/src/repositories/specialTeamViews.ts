@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { fixedQuery } from '../db/fixedQuery';
 import { isoText } from '../db/isoText';
 import { quotationQueueStatuses } from '../marketplace/statusRules';
 import type { Executor } from './executor';
@@ -34,6 +35,8 @@ export interface TeamDetailRow extends TeamListRow {
 }
 
 export class SpecialTeamViewsRepository {
+  private readonly everyRequest = fixedQuery(() => this.listView(this.db).orderBy('r.seq', 'desc'));
+
   constructor(private readonly db: Db) {}
 
   private listView(tx: Executor) {
@@ -61,7 +64,7 @@ export class SpecialTeamViewsRepository {
 
   /** Every request, newest first, in one query. */
   listAll(tx: Executor = this.db): Promise<TeamListRow[]> {
-    return this.listView(tx).orderBy('r.seq', 'desc').execute();
+    return this.everyRequest(tx);
   }
 
   /** Requests waiting for a first quote or open to revision, with no contractor yet; newest first. */

@@ -1,0 +1,26 @@
+import type { Compilable, CompiledQuery } from 'kysely';
+import type { Db } from './database';
+
+/** Where a call's value goes in a fixed query compiled once. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query whose shape never changes, built and compiled on its first call only: on the busiest
+ * routes building and compiling it again cost about as much as reading its rows. `build` gets
+ * stand-ins for its values (so it must use them only as values); each call puts its own there.
+ */
+export function fixedQuery<A extends unknown[], R>(build: (...values: A) => Compilable<R>) {
+  let compiled: CompiledQuery<R> | null = null;
+  return async (executor: Db, ...values: A): Promise<R[]> => {
+    compiled ??= build(
+      ...(Array.from({ length: build.length }, (_, index) => new Slot(index)) as A),
+    ).compile();
+    const parameters = compiled.parameters.map((value) =>
+      value instanceof Slot ? values[value.index] : value,
+    );
+    const result = await executor.executeQuery<R>({ ...compiled, parameters });
+    return result.rows;
+  };
+}
