@@ -1,5 +1,6 @@
 // One tab of the dashboard footer: a glyph in its slot over a one-line label.
-import { Ionicons } from '@expo/vector-icons';
+// The one icon set the app draws with, imported alone: the package's index pulls in every set.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, spacing, typography } from '#/ui/theme';

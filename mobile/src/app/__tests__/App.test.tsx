@@ -6,7 +6,7 @@ import { fakeBackend } from '#/app/testing/fakeBackend';
 import { fakeBackHandler, fakeNotifications, fakeSecureStore } from '#/device/fakes';
 
 // The icon font loads asynchronously, outside any act(); the tabs are found by their labels.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 // The shell is tested against the stand-in dashboard, whatever the real workspaces load.
 jest.mock('#/app/renderDashboard', () => ({

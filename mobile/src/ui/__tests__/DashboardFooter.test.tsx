@@ -3,11 +3,9 @@ import { DashboardFooter, type DashboardFooterProps } from '#/ui/DashboardFooter
 import { colors } from '#/ui/theme';
 
 // The icon font loads asynchronously; a stand-in that spells the glyph name lets the tests read it.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
-  return {
-    Ionicons: ({ name, color }: { name: string; color: string }) => <Text style={{ color }}>{name}</Text>,
-  };
+  return ({ name, color }: { name: string; color: string }) => <Text style={{ color }}>{name}</Text>;
 });
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);

@@ -6,7 +6,7 @@ import { Card } from '#/ui/Card';
 import { DashboardFooter } from '#/ui/DashboardFooter';
 import { RequestListCard } from '#/ui/RequestListCard';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 // A screen action with an optional parameter, such as a reload that can run quietly.
 type Action = (quiet?: unknown) => void;

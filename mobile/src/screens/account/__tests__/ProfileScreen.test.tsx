@@ -7,7 +7,7 @@ import { passwordHelpLine } from '#/screens/account/defaultPassword';
 import { ProfileScreen } from '#/screens/account/ProfileScreen';
 
 // The icon font loads asynchronously, outside any act(); the tabs are found by their labels.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 jest.mock('#/api', () => ({
   ...jest.requireActual('#/api'),
