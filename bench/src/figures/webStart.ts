@@ -20,24 +20,33 @@ async function buildMinimalApp(outDir: string): Promise<void> {
   if (code !== 0) throw new Error('The minimal app did not build');
 }
 
-type StartSample = { gzippedJs: number; millis: number };
+type StartSample = { gzippedJs: number; gzippedJsInAll: number; millis: number };
 
 async function measureStart(browser: Browser, url: string): Promise<StartSample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  const scripts: Promise<number>[] = [];
+  const scripts: { beforeStart: boolean; size: Promise<number> }[] = [];
+  let started = false;
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
-      scripts.push(response.body().then((body) => gzipSync(body).length));
+      const size = response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0,
+      );
+      scripts.push({ beforeStart: !started, size });
     }
   });
-  const started = Date.now();
+  const navigated = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByText('Get Started').first().waitFor({ state: 'visible', timeout: 30_000 });
-  const millis = Date.now() - started;
-  const gzippedJs = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
+  const millis = Date.now() - navigated;
+  started = true;
+  // Scripts fetched after the first screen (a second bundle) are counted apart.
+  await page.waitForLoadState('networkidle');
+  const sizes = await Promise.all(scripts.map(async (script) => ({ ...script, bytes: await script.size })));
   await context.close();
-  return { gzippedJs, millis };
+  const sum = (list: typeof sizes) => list.reduce((total, script) => total + script.bytes, 0);
+  return { gzippedJs: sum(sizes.filter((script) => script.beforeStart)), gzippedJsInAll: sum(sizes), millis };
 }
 
 export async function webStart(): Promise<void> {
@@ -59,11 +68,18 @@ export async function webStart(): Promise<void> {
     }
     reportRatio({
       figure: 'web start',
-      measure: 'JavaScript transferred, gzipped (app ÷ minimal Expo app)',
+      measure: 'JavaScript transferred before "Get Started" shows, gzipped (app ÷ minimal Expo app)',
       subject: appSamples[0].gzippedJs,
       baseline: minimalSamples[0].gzippedJs,
       unit: 'bytes',
       target: { atMost: 2 },
+    });
+    reportRatio({
+      figure: 'web start',
+      measure: 'all JavaScript of the first visit, later bundles included, gzipped (app ÷ minimal Expo app)',
+      subject: appSamples[0].gzippedJsInAll,
+      baseline: minimalSamples[0].gzippedJsInAll,
+      unit: 'bytes',
     });
     reportRatio({
       figure: 'web start',

@@ -4,7 +4,8 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { type AuthSession, api, type RoleId } from '#/api';
-import { renderDashboard } from '#/app/renderDashboard';
+import { useLaterScreens } from '#/app/laterScreens';
+import { ScreensPending } from '#/app/ScreensPending';
 import { endBackendSession } from '#/app/signOut';
 import {
   removeStoredSession,
@@ -14,11 +15,8 @@ import {
 import { backHandler } from '#/device/backHandler';
 import { DeviceHost } from '#/device/DeviceHost';
 import { timers } from '#/device/timers';
-import { LoginScreen } from '#/screens/account/LoginScreen';
-import { ProfileScreen } from '#/screens/account/ProfileScreen';
-import { RoleSelectionScreen } from '#/screens/account/RoleSelectionScreen';
 import { SplashScreen } from '#/screens/account/SplashScreen';
-import { colors } from '#/ui';
+import { colors } from '#/ui/theme';
 
 export type AppStage = 'splash' | 'role' | 'login' | 'dashboard';
 
@@ -137,10 +135,15 @@ export default function App() {
   const openProfile = useCallback(() => setProfileOpen(true), []);
   const closeProfile = useCallback(() => setProfileOpen(false), []);
 
+  const later = useLaterScreens();
+
   let shown: ReactNode = null;
   if (stage === 'splash') {
     shown = <SplashScreen onContinue={() => setStage('role')} />;
+  } else if (later.status !== 'ready') {
+    shown = <ScreensPending state={later} />;
   } else if (stage === 'role') {
+    const { RoleSelectionScreen } = later.screens;
     shown = (
       <RoleSelectionScreen
         selectedRole={selectedRole}
@@ -150,10 +153,12 @@ export default function App() {
       />
     );
   } else if (stage === 'login') {
+    const { LoginScreen } = later.screens;
     shown = selectedRole ? (
       <LoginScreen role={selectedRole} onLoggedIn={finishLogin} onBack={handleHardwareBack} />
     ) : null;
   } else if (session && profileOpen) {
+    const { ProfileScreen } = later.screens;
     shown = (
       <ProfileScreen
         session={session}
@@ -163,7 +168,7 @@ export default function App() {
       />
     );
   } else if (session && selectedRole) {
-    shown = renderDashboard(selectedRole, { session, onOpenProfile: openProfile });
+    shown = later.screens.renderDashboard(selectedRole, { session, onOpenProfile: openProfile });
   }
 
   return (

@@ -1,7 +1,7 @@
 // One feature line of the splash screen: a round badge with a short symbol, a title and a line
 // of text.
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, elevation, radius, spacing, typography } from '#/ui';
+import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
 
 export type FeatureRowProps = {
   icon: string;

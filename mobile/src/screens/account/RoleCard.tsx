@@ -1,8 +1,8 @@
 // One role of the role screen as a single tappable card; the selected one is drawn highlighted.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RoleRow } from '#/catalog';
-import { colors, elevation, radius, spacing, typography } from '#/ui';
 import { pressedStyle } from '#/ui/pressFeedback';
+import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
 
 export type RoleCardProps = {
   role: RoleRow;

@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RoleId } from '#/api';
 import { roles } from '#/catalog';
 import { RoleCard } from '#/screens/account/RoleCard';
-import { AppButton, colors, Screen, spacing, typography } from '#/ui';
+import { AppButton } from '#/ui/AppButton';
+import { Screen } from '#/ui/Screen';
+import { colors, spacing, typography } from '#/ui/theme';
 
 export type RoleSelectionScreenProps = {
   selectedRole: RoleId | null;

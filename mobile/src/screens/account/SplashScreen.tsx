@@ -2,7 +2,9 @@
 // leaves the back button to the system.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FeatureRow } from '#/screens/account/FeatureRow';
-import { AppButton, colors, elevation, radius, spacing, typography, useSafeInsets } from '#/ui';
+import { AppButton } from '#/ui/AppButton';
+import { useSafeInsets } from '#/ui/safeInsets';
+import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
 
 export type SplashScreenProps = {
   onContinue: () => void;
