@@ -1,4 +1,5 @@
 // Contractors, crews, shops, rates, bids and timelines as the app's screens read them.
+import type { ActionLogRow } from '../repositories/actionLogs';
 import type { ListedBidRow } from '../repositories/bids';
 import type { ContractorProfileRow } from '../repositories/contractors';
 import type { MaterialRateRow, QuotationMaterialRow } from '../repositories/materialRates';
@@ -117,6 +118,17 @@ export function timelineEntry(row: TimelineRow) {
     source: row.source,
     title: row.source === 'communication' ? (channelTitles[row.title] ?? row.title) : row.title,
     body: row.body,
+    created_at: iso(row.created_at),
+  };
+}
+
+export function actionLog(row: ActionLogRow) {
+  return {
+    id: row.id,
+    action: row.action,
+    notes: row.notes,
+    details: row.details,
+    author_id: row.author_id,
     created_at: iso(row.created_at),
   };
 }

@@ -25,20 +25,20 @@ export {
   fakeUrlOpener,
 };
 
+const allFakes = [
+  fakeAlerts,
+  fakeAppState,
+  fakeBackHandler,
+  fakeDevLog,
+  fakeFileReader,
+  fakeImagePicker,
+  fakeKeyboard,
+  fakeLocation,
+  fakeNotifications,
+  fakeSecureStore,
+  fakeUrlOpener,
+];
+
 export function resetDeviceFakes(): void {
-  for (const fake of [
-    fakeAlerts,
-    fakeAppState,
-    fakeBackHandler,
-    fakeDevLog,
-    fakeFileReader,
-    fakeImagePicker,
-    fakeKeyboard,
-    fakeLocation,
-    fakeNotifications,
-    fakeSecureStore,
-    fakeUrlOpener,
-  ]) {
-    fake.reset();
-  }
+  for (const fake of allFakes) fake.reset();
 }

@@ -12,7 +12,7 @@ import {
 } from '../../marketplace/statusRules';
 import { notifyContractorAssigned, notifyQuoteShared, notifyStatusChanged } from '../../notifications/events';
 import { currentUser, requireRole } from '../../plugins/auth';
-import { listedBid, quotationMaterial, timelineEntry } from '../../records/marketplace';
+import { actionLog, listedBid, quotationMaterial, timelineEntry } from '../../records/marketplace';
 import { teamQuote } from '../../records/quotes';
 import { requestPhoto, statusEntry } from '../../records/requests';
 import { teamListedRequest, teamRequest } from '../../records/requestViews';
@@ -347,14 +347,7 @@ export const specialTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const found = await existingRequest(request.params.requestId);
       const rows = await actionLogs.listForRequest(found.id);
       return {
-        actionLogs: rows.map((row) => ({
-          id: row.id,
-          action: row.action,
-          notes: row.notes,
-          details: row.details,
-          author_id: row.author_id,
-          created_at: iso(row.created_at),
-        })),
+        actionLogs: rows.map(actionLog),
       };
     },
   );
@@ -370,16 +363,7 @@ export const specialTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         details: smallDetails(request.body.details, limits.details),
       });
       reply.code(201);
-      return {
-        actionLog: {
-          id: row.id,
-          action: row.action,
-          notes: row.notes,
-          details: row.details,
-          author_id: row.author_id,
-          created_at: iso(row.created_at),
-        },
-      };
+      return { actionLog: actionLog(row) };
     },
   );
 
