@@ -17,7 +17,7 @@ const stepOfInBetweenCode: Readonly<Record<string, string>> = {
 export function stepIndexFor(status: string): number {
   const stepCode = Object.hasOwn(stepOfInBetweenCode, status) ? stepOfInBetweenCode[status] : status;
   const index = requestStatusSteps.findIndex((step) => step.code === stepCode);
-  return index < 0 ? 0 : index;
+  return Math.max(index, 0);
 }
 
 /** The display label of a status code; a code the catalogue does not know is shown as received. */
