@@ -7,6 +7,7 @@ export {
   noNotice,
   useNotice,
 } from '#/screens/kit/notice';
+export { tapRouteFor } from '#/screens/kit/tapRoute';
 export {
   type ActionCall,
   type ActionOutcome,
