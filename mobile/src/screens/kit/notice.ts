@@ -1,4 +1,4 @@
-// The one notice line every customer view shares, and the operations that set it.
+// The one notice line a screen shows, and the operations that set it.
 import { useMemo, useState } from 'react';
 
 export type NoticeVariant = 'info' | 'success' | 'error';
@@ -12,13 +12,13 @@ export type NoticeOperations = {
   showError(text: string): void;
 };
 
-const cleared: Notice = { text: '', variant: 'info' };
+export const noNotice: Notice = { text: '', variant: 'info' };
 
 export function useNotice(): [Notice, NoticeOperations] {
-  const [notice, setNotice] = useState<Notice>(cleared);
+  const [notice, setNotice] = useState<Notice>(noNotice);
   const operations = useMemo<NoticeOperations>(
     () => ({
-      clear: () => setNotice(cleared),
+      clear: () => setNotice(noNotice),
       showInfo: (text) => setNotice({ text, variant: 'info' }),
       showSuccess: (text) => setNotice({ text, variant: 'success' }),
       showError: (text) => setNotice({ text, variant: 'error' }),

@@ -1,30 +1,37 @@
-// The notice line shown above a customer view: a small round icon and the text, in the tone of
-// its variant.
+// The notice line of a screen: a small round icon and the text, in the tone of its variant.
+// Hidden while empty; an error is announced as an alert.
 import { StyleSheet, Text, View } from 'react-native';
+import type { Notice, NoticeVariant } from '#/screens/kit/notice';
 import { colors, radius, spacing, typography } from '#/ui';
 
-export type NoticeBannerProps = { text: string; variant: string };
+export type NoticeLineProps = { notice: Notice };
 
 type Look = { icon: string; tint: string; soft: string };
 
-const looks: Record<'error' | 'success' | 'info', Look> = {
+const looks: Record<NoticeVariant, Look> = {
   error: { icon: '!', tint: colors.danger, soft: colors.dangerSoft },
   success: { icon: '✓', tint: colors.success, soft: colors.successSoft },
   info: { icon: 'i', tint: colors.info, soft: colors.infoSoft },
 };
 
-export function NoticeBanner({ text, variant }: NoticeBannerProps) {
-  const look = variant === 'error' || variant === 'success' ? looks[variant] : looks.info;
+export function NoticeLine({ notice }: NoticeLineProps) {
+  if (!notice.text) return null;
+  const look = looks[notice.variant];
   return (
     <View
+      accessible
       style={[styles.banner, { backgroundColor: look.soft, borderColor: look.tint }]}
-      accessibilityRole={variant === 'error' ? 'alert' : 'summary'}
+      accessibilityRole={notice.variant === 'error' ? 'alert' : 'summary'}
       accessibilityLiveRegion="polite"
     >
-      <View style={[styles.icon, { backgroundColor: look.tint }]}>
+      <View
+        style={[styles.icon, { backgroundColor: look.tint }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text style={styles.iconText}>{look.icon}</Text>
       </View>
-      <Text style={[styles.text, { color: look.tint }]}>{text}</Text>
+      <Text style={[styles.text, { color: look.tint }]}>{notice.text}</Text>
     </View>
   );
 }
