@@ -1,5 +1,5 @@
 // Which request statuses allow which team and contractor actions.
-import type { RequestStatusCode } from '#/api/records';
+import type { RequestStatusCode } from '@fenharrow/contract';
 
 /** Statuses that only make sense once a contractor is linked to the request. */
 export const statusesNeedingContractor: ReadonlySet<string> = new Set<RequestStatusCode>([

@@ -1,5 +1,5 @@
 // The events that notify someone, each written to the outbox in the transaction of the change.
-import { requestStatusLabel } from '#/api/records';
+import { requestStatusLabel } from '@fenharrow/contract';
 import { ContractorsRepository } from '../repositories/contractors';
 import type { Executor } from '../repositories/executor';
 import { NotificationOutboxRepository } from '../repositories/notificationOutbox';

@@ -1,8 +1,7 @@
+import { urgencies } from '@fenharrow/contract';
 import { Type } from '@sinclair/typebox';
 import { photoContentTypes } from '../storage/photoStore';
 import { Body, Latitude, Longitude, Num, OneOf, Text } from './common';
-
-export const urgencies = ['low', 'normal', 'high', 'emergency'] as const;
 
 export const requestTextLimits = { workTitle: 120, description: 4000, address: 300 } as const;
 

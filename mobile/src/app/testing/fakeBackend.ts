@@ -2,7 +2,7 @@
 // phone, issued tokens, and the push tokens registered per session. Every operation is a jest
 // mock, so tests can both drive it and check what was sent.
 import type { AuthSession, AuthUser, RoleId } from '#/api';
-import { ApiError } from '#/api/transport';
+import { ApiError } from '#/api';
 
 type Account = { user: AuthUser; password: string };
 

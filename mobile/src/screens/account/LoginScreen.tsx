@@ -2,8 +2,15 @@
 // first and sent along with the sign-in.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { type AuthSession, api, type Coordinates, failureMessage, type RoleId } from '#/api';
-import { roleGlyph, roleLabel } from '#/catalog';
+import {
+  type AuthSession,
+  api,
+  type Coordinates,
+  failureMessage,
+  type RoleId,
+  roleGlyph,
+  roleLabel,
+} from '#/api';
 import { getCurrentCoordinates } from '#/device/coordinates';
 import { PHONE_DIGITS, phoneDigits } from '#/screens/account/phoneNumber';
 import { noStatus, type Status, StatusLine } from '#/screens/account/StatusLine';

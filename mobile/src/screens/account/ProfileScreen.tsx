@@ -2,8 +2,7 @@
 // with the app shell; this screen hands it an updated user record after a name change.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { type AuthSession, api, failureMessage } from '#/api';
-import { roleLabel } from '#/catalog';
+import { type AuthSession, api, failureMessage, roleLabel } from '#/api';
 import { DEFAULT_ACCOUNT_PASSWORD, passwordHelpLine } from '#/screens/account/defaultPassword';
 import { noStatus, type Status, StatusLine } from '#/screens/account/StatusLine';
 import { AppButton, AppInput, Card, colors, DashboardFooter, Screen, typography } from '#/ui';

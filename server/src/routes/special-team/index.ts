@@ -1,7 +1,7 @@
 // The operations team's workspace: every request, the quotation queue and builder, site visits,
 // statuses, assignment, verification, and the team's own logs of a request.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isRequestStatusCode } from '#/api/records';
+import { isRequestStatusCode } from '@fenharrow/contract';
 import { badRequest, conflict, notFound } from '../../errors';
 import { optionalText, recordId, requiredText, smallDetails } from '../../marketplace/input';
 import {
