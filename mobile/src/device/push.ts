@@ -1,6 +1,7 @@
-// Native push registration (the raw FCM/APNs token the backend sends to), the foreground
-// presentation of notifications, and the routing of a tapped notification's data for each role.
-import { failureMessage, type PushRegistrationResult, type TapRoute } from '#/api';
+// Native push registration (the raw FCM/APNs token the backend sends to) and the foreground
+// presentation of notifications. Where a tapped notification leads is each role's own rule
+// (`tapRoute` beside its screens).
+import { failureMessage, type PushRegistrationResult } from '#/api';
 import { devLog } from '#/device/devLog';
 import { notifications } from '#/device/notifications';
 
@@ -70,31 +71,3 @@ export function setUpForegroundPresentation(): void {
     setBadge: false,
   });
 }
-
-function countedText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-function requestIdFromPushData(data: unknown, deepLinkPrefix: string): string | null {
-  if (data === null || typeof data !== 'object') return null;
-  const payload = data as { requestId?: unknown; deepLink?: unknown };
-  const requestId = countedText(payload.requestId);
-  if (requestId) return requestId;
-  const deepLink = countedText(payload.deepLink);
-  if (!deepLink?.startsWith(deepLinkPrefix)) return null;
-  const segment = deepLink.slice(deepLinkPrefix.length).split(/[/?#]/, 1)[0];
-  return segment === '' ? null : segment;
-}
-
-function tapRoute(screen: 'request' | 'notifications', prefix: string) {
-  return (data: unknown): TapRoute => {
-    const requestId = requestIdFromPushData(data, prefix);
-    return requestId ? { screen, requestId } : { screen: 'none' };
-  };
-}
-
-export const customerTapRouteFromPushData = tapRoute('request', 'fenharrow://my-requests/');
-export const specialTeamTapRouteFromPushData = tapRoute('request', 'fenharrow://special-team/request/');
-export const contractorTapRouteFromPushData = tapRoute('notifications', 'fenharrow://requests/');

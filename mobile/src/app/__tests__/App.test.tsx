@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AuthUser } from '#/api';
 import App, { RESTORE_DELAY_MS } from '#/app/App';
 import { SESSION_STORAGE_KEY } from '#/app/storedSession';
-import { fakeBackend } from '#/app/testing/fakeBackend';
 import { fakeBackHandler, fakeNotifications, fakeSecureStore } from '#/device/fakes';
+import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
 
 // The icon font loads asynchronously, outside any act(); the tabs are found by their labels.
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -17,16 +17,11 @@ jest.mock('#/app/renderDashboard', () => ({
     }),
 }));
 
-jest.mock('#/api', () => ({
-  ...jest.requireActual('#/api'),
-  api: jest.requireActual('#/app/testing/fakeBackend').fakeBackend,
-}));
-
 const PASSWORD = 'secret-1';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeBackend.reset();
+  installFakeBackend();
 });
 
 afterEach(() => {

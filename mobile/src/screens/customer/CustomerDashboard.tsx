@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { type AuthSession, api, failureMessage, type Identifier, type ServiceRequest } from '#/api';
-import type { UploadProgress } from '#/device/photos';
 import { CustomerRequestView } from '#/screens/customer/CustomerRequestView';
 import { useCustomerNotificationRouting, useCustomerPushRegistration } from '#/screens/customer/customerPush';
 import { countRequests } from '#/screens/customer/customerStatus';
@@ -13,6 +12,7 @@ import { NoticeBanner } from '#/screens/customer/NoticeBanner';
 import { useNotice } from '#/screens/customer/notice';
 import { StatTile } from '#/screens/customer/StatTile';
 import { useNewWorkRequest } from '#/screens/customer/useNewWorkRequest';
+import type { UploadProgress } from '#/screens/photos/photos';
 import {
   AppButton,
   colors,

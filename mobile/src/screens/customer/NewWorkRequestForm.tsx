@@ -1,10 +1,10 @@
 // The create form card: the job's texts, the photo box and the submit block. Its state lives in
 // the dashboard (see useNewWorkRequest), so this only draws it.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { PhotoThumbnailStrip } from '#/device/PhotoThumbnailStrip';
-import { type UploadProgress, uploadProgressPercent, uploadProgressText } from '#/device/photos';
 import { photoBoxLine, submitButtonTitle } from '#/screens/customer/newWorkRequest';
 import type { NewWorkRequest } from '#/screens/customer/useNewWorkRequest';
+import { PhotoThumbnailStrip } from '#/screens/photos/PhotoThumbnailStrip';
+import { type UploadProgress, uploadProgressPercent, uploadProgressText } from '#/screens/photos/photos';
 import { AppButton, AppInput, Card, colors, radius, SectionTitle, spacing, typography } from '#/ui';
 
 export type NewWorkRequestFormProps = {

@@ -5,8 +5,9 @@ import { alerts } from '#/device/alerts';
 import { appState } from '#/device/appState';
 import { devLog } from '#/device/devLog';
 import { notifications } from '#/device/notifications';
-import { customerTapRouteFromPushData, getNativePushRegistration } from '#/device/push';
+import { getNativePushRegistration } from '#/device/push';
 import { timers } from '#/device/timers';
+import { customerTapRouteFromPushData } from '#/screens/customer/customerTapRoute';
 
 export const SECOND_REGISTRATION_MS = 1500;
 

@@ -1,6 +1,6 @@
 // The create form's values, the rules that read them, and every message the form shows.
 import type { AuthUser, NewServiceRequest, Urgency } from '#/api';
-import { MAX_REQUEST_PHOTOS } from '#/device/photos';
+import { MAX_REQUEST_PHOTOS } from '#/screens/photos/photos';
 import { readNumber } from '#/ui';
 
 export type NewWorkRequestValues = {

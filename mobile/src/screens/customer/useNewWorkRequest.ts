@@ -3,14 +3,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { type AuthSession, api, failureMessage, type Identifier } from '#/api';
 import {
-  capturePhoto,
-  MAX_REQUEST_PHOTOS,
-  type PickedPhoto,
-  pickPhotos,
-  type UploadProgress,
-  uploadPhotosForRequestId,
-} from '#/device/photos';
-import {
   filterUrgency,
   hasRequiredTexts,
   initialNewWorkRequestValues,
@@ -20,6 +12,14 @@ import {
   UPLOAD_FALLBACK,
 } from '#/screens/customer/newWorkRequest';
 import type { NoticeOperations } from '#/screens/customer/notice';
+import {
+  capturePhoto,
+  MAX_REQUEST_PHOTOS,
+  type PickedPhoto,
+  pickPhotos,
+  type UploadProgress,
+  uploadPhotosForRequestId,
+} from '#/screens/photos/photos';
 
 export type NewWorkRequestHost = {
   session: AuthSession;

@@ -1,18 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { RoleId } from '#/api';
 import { ApiError } from '#/api';
-import { fakeBackend, INVALID_CREDENTIALS_MESSAGE } from '#/app/testing/fakeBackend';
 import { LOCATION_PERMISSION_MESSAGE } from '#/device/coordinates';
 import { fakeLocation } from '#/device/fakes';
 import { LOCATION_CAPTURED_MESSAGE, LoginScreen } from '#/screens/account/LoginScreen';
-
-jest.mock('#/api', () => ({
-  ...jest.requireActual('#/api'),
-  api: jest.requireActual('#/app/testing/fakeBackend').fakeBackend,
-}));
+import { fakeBackend, INVALID_CREDENTIALS_MESSAGE, installFakeBackend } from '#/testing/fakeBackend';
 
 beforeEach(() => {
-  fakeBackend.reset();
+  installFakeBackend();
 });
 
 const signInButton = () => screen.getByRole('button', { name: 'Sign in' });

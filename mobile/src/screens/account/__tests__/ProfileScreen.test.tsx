@@ -2,20 +2,15 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useState } from 'react';
 import type { AuthSession, AuthUser } from '#/api';
 import { ApiError } from '#/api';
-import { fakeBackend } from '#/app/testing/fakeBackend';
 import { passwordHelpLine } from '#/screens/account/defaultPassword';
 import { ProfileScreen } from '#/screens/account/ProfileScreen';
+import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
 
 // The icon font loads asynchronously, outside any act(); the tabs are found by their labels.
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
-jest.mock('#/api', () => ({
-  ...jest.requireActual('#/api'),
-  api: jest.requireActual('#/app/testing/fakeBackend').fakeBackend,
-}));
-
 beforeEach(() => {
-  fakeBackend.reset();
+  installFakeBackend();
 });
 
 type Shown = { onClose: jest.Mock; onLogout: jest.Mock; updates: AuthSession[] };

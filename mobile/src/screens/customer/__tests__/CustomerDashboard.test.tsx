@@ -3,11 +3,7 @@ import { ApiError } from '#/api';
 import { fakeAlerts, fakeAppState, fakeDevLog, fakeNotifications } from '#/device/fakes';
 import { timers } from '#/device/timers';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
-import {
-  customerSession,
-  installCustomerBackend,
-  requestRow,
-} from '#/screens/customer/testing/customerBackend';
+import { customerSession, installFakeBackend, requestRow } from '#/testing/fakeBackend';
 import { formatWhen } from '#/ui';
 
 afterEach(() => {
@@ -49,7 +45,7 @@ const tile = (label: string, value: number) => screen.getByLabelText(`${label}: 
 
 describe('the request list', () => {
   test('tiles count every row, only exactly "completed" as done; codes outside the table show raw', async () => {
-    installCustomerBackend([
+    installFakeBackend([
       requestRow({ id: 1, current_status: 'completed' }),
       requestRow({ id: 2, current_status: 'submitted' }),
       requestRow({ id: 3, current_status: 'work_started' }),
@@ -66,7 +62,7 @@ describe('the request list', () => {
 
   test('a card shows its contractor or that none is assigned, and a creation time only when known', async () => {
     const createdAt = '2026-03-04T10:30:00Z';
-    installCustomerBackend([
+    installFakeBackend([
       requestRow({
         id: 1,
         work_title: 'Paint the hall',
@@ -84,7 +80,7 @@ describe('the request list', () => {
   });
 
   test('while a load runs the loading line shows instead of the empty state', async () => {
-    const backend = installCustomerBackend([]);
+    const backend = installFakeBackend([]);
     backend.holdLoads();
     render(<CustomerDashboard session={customerSession} onOpenProfile={() => {}} />);
     expect(await screen.findByText('Loading requests…')).toBeTruthy();
@@ -101,7 +97,7 @@ describe('the request list', () => {
     ['the server message', new ApiError('Service unavailable'), 'Service unavailable'],
     ['the fixed text when the failure has none', new ApiError(''), 'Unable to load your requests'],
   ])('a failed reload keeps the cards and shows %s', async (_name, failure, text) => {
-    const backend = installCustomerBackend([requestRow({ id: 1, work_title: 'Fix the roof' })]);
+    const backend = installFakeBackend([requestRow({ id: 1, work_title: 'Fix the roof' })]);
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Open request Fix the roof' }));
     const back = await screen.findByRole('button', { name: '← All requests' });
@@ -116,7 +112,7 @@ describe('the request list', () => {
 
 describe('opening requests from notifications', () => {
   test('a tapped request id is trimmed, opens over an open form, and the form is kept after leaving', async () => {
-    const backend = installCustomerBackend([requestRow({ id: 'r-7', work_title: 'Seal the terrace' })]);
+    const backend = installFakeBackend([requestRow({ id: 'r-7', work_title: 'Seal the terrace' })]);
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: '＋ Create work request' }));
     fireEvent.changeText(screen.getByLabelText('Work title'), 'Damp wall');
@@ -131,7 +127,7 @@ describe('opening requests from notifications', () => {
   });
 
   test('a notification for the request already open does not load it again', async () => {
-    const backend = installCustomerBackend([requestRow({ id: 7, work_title: 'Seal the terrace' })]);
+    const backend = installFakeBackend([requestRow({ id: 7, work_title: 'Seal the terrace' })]);
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Open request Seal the terrace' }));
     await screen.findByRole('button', { name: '← All requests' });
@@ -146,7 +142,7 @@ describe('opening requests from notifications', () => {
     ['a payload that is no object', 'r-7'],
     ['a blank request id', { requestId: '   ' }],
   ])('%s leaves the dashboard unchanged', async (_name, data) => {
-    const backend = installCustomerBackend([requestRow({ id: 'r-7' })]);
+    const backend = installFakeBackend([requestRow({ id: 'r-7' })]);
     await showDashboard();
     act(() => fakeNotifications.tap(data));
     expect(screen.getByText('Your home, sorted.')).toBeTruthy();
@@ -154,7 +150,7 @@ describe('opening requests from notifications', () => {
   });
 
   test('the launch notification opens its request once per showing, and again after a fresh start', async () => {
-    const backend = installCustomerBackend([requestRow({ id: 'r-9', work_title: 'Tile the bathroom' })]);
+    const backend = installFakeBackend([requestRow({ id: 'r-9', work_title: 'Tile the bathroom' })]);
     fakeNotifications.setLaunchNotification({ deepLink: 'fenharrow://my-requests/r-9' });
     const first = render(<CustomerDashboard session={customerSession} onOpenProfile={() => {}} />);
     expect(await screen.findByRole('button', { name: '← All requests' })).toBeTruthy();
@@ -167,7 +163,7 @@ describe('opening requests from notifications', () => {
   });
 
   test('a launch answer that arrives after the token changed is dropped', async () => {
-    const backend = installCustomerBackend([requestRow({ id: 'r-9' })]);
+    const backend = installFakeBackend([requestRow({ id: 'r-9' })]);
     const answers: Array<(tap: { identifier: string; data: unknown } | null) => void> = [];
     jest
       .spyOn(fakeNotifications, 'getLastNotificationTap')
@@ -187,7 +183,7 @@ describe('opening requests from notifications', () => {
 describe('push registration', () => {
   test('posts the token at once, 1,500 ms later and on each return to the foreground', async () => {
     const pending = holdTimers();
-    const backend = installCustomerBackend();
+    const backend = installFakeBackend();
     await showDashboard();
     await waitFor(() => expect(backend.registrations).toHaveLength(1));
     expect(backend.registrations[0]).toEqual({
@@ -203,7 +199,7 @@ describe('push registration', () => {
   });
 
   test('a refused registration is only logged', async () => {
-    const backend = installCustomerBackend();
+    const backend = installFakeBackend();
     backend.registerFailure = new ApiError('Unauthorized');
     await showDashboard();
     await waitFor(() => expect(fakeDevLog.messages()).toContain('[push] customer register failed'));
@@ -213,7 +209,7 @@ describe('push registration', () => {
 
   test('a token change cancels the pending second run of the old token and schedules its own', async () => {
     const pending = holdTimers();
-    const backend = installCustomerBackend();
+    const backend = installFakeBackend();
     const view = await showDashboard();
     await waitFor(() => expect(backend.registrations).toHaveLength(1));
     view.rerender(
@@ -228,7 +224,7 @@ describe('push registration', () => {
 
   test('the second run is cancelled when the dashboard goes away, and no listener is left', async () => {
     const pending = holdTimers();
-    const backend = installCustomerBackend();
+    const backend = installFakeBackend();
     const view = await showDashboard();
     await waitFor(() => expect(backend.registrations).toHaveLength(1));
     view.unmount();
@@ -239,7 +235,7 @@ describe('push registration', () => {
 
   test('a denied permission alerts once per token and showing', async () => {
     const pending = holdTimers();
-    installCustomerBackend();
+    installFakeBackend();
     fakeNotifications.setPermission('denied');
     fakeNotifications.answerRequestWith('denied');
     const view = await showDashboard();

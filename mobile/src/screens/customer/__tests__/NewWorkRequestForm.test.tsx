@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ApiError } from '#/api';
 import { fakeFileReader, fakeImagePicker } from '#/device/fakes';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
-import { customerSession, installCustomerBackend } from '#/screens/customer/testing/customerBackend';
+import { customerSession, installFakeBackend } from '#/testing/fakeBackend';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -33,7 +33,7 @@ async function pickFromGallery(...names: string[]) {
 
 describe('the create form', () => {
   test('opens pre-filled and ready to submit; a blank title disables the button', async () => {
-    installCustomerBackend();
+    installFakeBackend();
     await openForm();
     expect(screen.getByLabelText('Work title')).toHaveProp('value', 'Waterproofing');
     expect(screen.getByLabelText('Description')).toHaveProp('value', 'Terrace leakage during rain');
@@ -49,7 +49,7 @@ describe('the create form', () => {
     ['High ', 'high'],
     ['h', ''],
   ])('urgency typed as %j holds %j', async (typed, held) => {
-    installCustomerBackend();
+    installFakeBackend();
     await openForm();
     const field = screen.getByLabelText('Urgency (low/normal/high/emergency, optional)');
     fireEvent.changeText(field, typed);
@@ -57,7 +57,7 @@ describe('the create form', () => {
   });
 
   test('a submission without photos sends the texts, reloads, closes the form and keeps its texts', async () => {
-    const backend = installCustomerBackend();
+    const backend = installFakeBackend();
     await openForm();
     fireEvent.changeText(screen.getByLabelText('Work title'), 'Damp wall');
     fireEvent.changeText(screen.getByLabelText('Budget min (₹)'), '5000');
@@ -75,7 +75,7 @@ describe('the create form', () => {
   });
 
   test('a reload that fails after the request was saved is replaced by the submission notice', async () => {
-    const backend = installCustomerBackend();
+    const backend = installFakeBackend();
     await openForm();
     backend.loadFailure = new ApiError('Service unavailable');
     fireEvent.press(button('Submit request'));
@@ -88,7 +88,7 @@ describe('the create form', () => {
     ['the server message', new ApiError('Address is required'), 'Address is required'],
     ['the fixed text', new ApiError(''), 'Unable to submit request'],
   ])('a failed create shows %s and keeps everything for another try', async (_name, failure, text) => {
-    const backend = installCustomerBackend();
+    const backend = installFakeBackend();
     backend.createFailure = failure;
     await openForm();
     await pickFromGallery('a');
@@ -100,7 +100,7 @@ describe('the create form', () => {
   });
 
   test('the picker is offered only the room left, and the list never exceeds five', async () => {
-    installCustomerBackend();
+    installFakeBackend();
     await openForm();
     await pickFromGallery('a', 'b');
     expect(screen.getByText('2 of 5 selected · upload starts after you submit')).toBeTruthy();
@@ -111,7 +111,7 @@ describe('the create form', () => {
   });
 
   test('photos uploaded with the request: one create, one run, form closed and photos emptied', async () => {
-    const backend = installCustomerBackend();
+    const backend = installFakeBackend();
     await openForm();
     await pickFromGallery('a', 'b');
     fireEvent.press(button('Submit request + upload 2 photos'));
@@ -124,7 +124,7 @@ describe('the create form', () => {
 });
 
 test('while photos upload, the progress shows and nothing in the form can be changed', async () => {
-  const backend = installCustomerBackend();
+  const backend = installFakeBackend();
   backend.holdPuts();
   await openForm();
   await pickFromGallery('a', 'b');
@@ -149,7 +149,7 @@ test('while photos upload, the progress shows and nothing in the form can be cha
 
 describe('the photo-retry state', () => {
   async function failSecondOfThree() {
-    const backend = installCustomerBackend();
+    const backend = installFakeBackend();
     backend.refusedPuts.add(2);
     await openForm();
     await pickFromGallery('a', 'b', 'c');

@@ -3,7 +3,7 @@ import {
   initialNewWorkRequestValues,
   newServiceRequestBody,
 } from '#/screens/customer/newWorkRequest';
-import { customerSession } from '#/screens/customer/testing/customerBackend';
+import { customerSession } from '#/testing/fakeBackend';
 
 const wire = (values: Partial<typeof initialNewWorkRequestValues>, user = customerSession.user) =>
   JSON.parse(JSON.stringify(newServiceRequestBody({ ...initialNewWorkRequestValues, ...values }, user)));

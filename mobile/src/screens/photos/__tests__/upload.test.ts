@@ -9,7 +9,7 @@ import {
   SLOT_COUNT_MESSAGE,
   type UploadProgress,
   uploadPhotosForRequestId,
-} from '#/device/photos';
+} from '#/screens/photos/photos';
 
 // A stand-in backend and storage on a loopback port: hands out one slot per file (or a chosen
 // count), stores PUT bodies, and can refuse a given PUT.

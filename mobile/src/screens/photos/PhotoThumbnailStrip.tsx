@@ -1,7 +1,7 @@
 // The picked photos as a horizontal strip of square thumbnails, each with a small round "×" that
 // removes that photo (by position). Shared by the new-request form and the request detail.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PickedPhoto } from '#/device/photos';
+import type { PickedPhoto } from '#/screens/photos/photos';
 import { colors, radius, spacing, typography } from '#/ui/theme';
 
 export type PhotoThumbnailStripProps = {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Image } from 'react-native';
-import { PhotoThumbnailStrip } from '#/device/PhotoThumbnailStrip';
-import type { PickedPhoto } from '#/device/photos';
+import { PhotoThumbnailStrip } from '#/screens/photos/PhotoThumbnailStrip';
+import type { PickedPhoto } from '#/screens/photos/photos';
 
 const picked: PickedPhoto[] = [
   { uri: 'file:///a.jpg' },

@@ -7,7 +7,7 @@ import {
   pickPhotos,
   readAssetAsUploadBytes,
   uploadProgressPercent,
-} from '#/device/photos';
+} from '#/screens/photos/photos';
 
 const photo = (uri: string, mimeType?: string | null): PickedPhoto => ({ uri, mimeType });
 const photos = (n: number) =>

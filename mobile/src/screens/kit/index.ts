@@ -1,0 +1,19 @@
+// The screen kit: what every screen repeats, written once.
+export { NoticeLine, type NoticeLineProps } from '#/screens/kit/NoticeLine';
+export {
+  type Notice,
+  type NoticeOperations,
+  type NoticeVariant,
+  noNotice,
+  useNotice,
+} from '#/screens/kit/notice';
+export { tapRouteFor } from '#/screens/kit/tapRoute';
+export {
+  type ActionCall,
+  type ActionOutcome,
+  type Actions,
+  type ActionsOptions,
+  useActions,
+} from '#/screens/kit/useActions';
+export { useBackButton } from '#/screens/kit/useBackButton';
+export { type Load, type LoadOptions, useLoad } from '#/screens/kit/useLoad';

@@ -1,0 +1,251 @@
+// The one in-memory backend for the app's tests, installed over the api client's operations with
+// `installFakeBackend()`: accounts by role and phone with their issued tokens (`fakeBackend`), and
+// the customer's requests, photo slots and push registrations (the records it answers). Every
+// account operation is a jest mock, so tests can both drive it and check what was sent.
+import {
+  ApiError,
+  type AuthSession,
+  type AuthUser,
+  api,
+  type Identifier,
+  type NewServiceRequest,
+  type RoleId,
+  type ServiceRequest,
+} from '#/api';
+
+type Account = { user: AuthUser; password: string };
+
+const accounts: Account[] = [];
+const tokens = new Map<string, Account>();
+let nextToken = 1;
+let unreachable: string | null = null;
+
+export const INVALID_CREDENTIALS_MESSAGE = 'Invalid phone number or password.';
+export const INVALID_SESSION_MESSAGE = 'Session expired. Please sign in again.';
+
+function reach(): void {
+  if (unreachable !== null) throw new ApiError(unreachable);
+}
+
+function accountOf(token: string): Account {
+  const account = tokens.get(token);
+  if (!account) throw new ApiError(INVALID_SESSION_MESSAGE);
+  return account;
+}
+
+export const fakeBackend = {
+  loginWithPassword: jest.fn(
+    async (phone: string, role: RoleId, password: string, _extra?: Record<string, unknown>) => {
+      reach();
+      const account = accounts.find((a) => a.user.phone === phone && a.user.role === role);
+      if (!account || account.password !== password) throw new ApiError(INVALID_CREDENTIALS_MESSAGE);
+      const token = `token-${nextToken++}`;
+      tokens.set(token, account);
+      return { token, user: { ...account.user } } satisfies AuthSession;
+    },
+  ),
+  fetchAuthSession: jest.fn(async (token: string) => {
+    reach();
+    return { user: { ...accountOf(token).user } };
+  }),
+  logoutSession: jest.fn(async (token: string) => {
+    reach();
+    tokens.delete(token);
+    return {};
+  }),
+  updateAuthProfile: jest.fn(async (token: string, displayName: string | null) => {
+    reach();
+    const account = accountOf(token);
+    // A cleared name comes back as null, so that laying the answer over a user clears it too.
+    account.user.displayName = displayName;
+    return { user: { ...account.user } };
+  }),
+  changeAuthPassword: jest.fn(async (token: string, currentPassword: string, newPassword: string) => {
+    reach();
+    const account = accountOf(token);
+    if (account.password !== currentPassword) throw new ApiError('Current password is incorrect.');
+    account.password = newPassword;
+    return {};
+  }),
+  unregisterPushToken: jest.fn(async (token: string, _pushToken: string) => {
+    reach();
+    accountOf(token);
+    return {};
+  }),
+
+  /** Adds an account and answers its user record. */
+  addAccount(
+    user: Omit<Partial<AuthUser>, 'role'> & { role: string; phone: string },
+    password = 'secret-1',
+  ): AuthUser {
+    const full = { id: accounts.length + 1, ...user } as AuthUser;
+    accounts.push({ user: full, password });
+    return full;
+  },
+  /** Issues a token for an account as a sign-in would, without a call being recorded. */
+  issueToken(user: AuthUser): string {
+    const account = accounts.find((a) => a.user === user);
+    if (!account) throw new Error('unknown account');
+    const token = `token-${nextToken++}`;
+    tokens.set(token, account);
+    return token;
+  },
+  /** A signed-in session of the role, live in this backend: the per-role builder for screen tests. */
+  sessionFor(role: RoleId, user: Partial<Omit<AuthUser, 'role'>> = {}): AuthSession {
+    const account = fakeBackend.addAccount({ ...cannedUsers[role], ...user, role });
+    return { token: fakeBackend.issueToken(account), user: { ...account } };
+  },
+  isTokenLive: (token: string) => tokens.has(token),
+  /** Every call fails as if the backend could not be reached, until reset. */
+  goUnreachable(message = 'Network request failed') {
+    unreachable = message;
+  },
+  reset() {
+    accounts.length = 0;
+    tokens.clear();
+    nextToken = 1;
+    unreachable = null;
+    for (const value of Object.values(fakeBackend)) {
+      if (jest.isMockFunction(value)) value.mockClear();
+    }
+  },
+};
+
+/** One user of each role, near Lucknow (where the nearby lists look). */
+export const cannedUsers: Record<RoleId, Omit<AuthUser, 'id' | 'role'>> = {
+  customer: { phone: '9000000001', latitude: 26.85, longitude: 80.95 },
+  contractor: { phone: '9000000002', displayName: 'Ravi Builders', latitude: 26.86, longitude: 80.94 },
+  shop_owner: { phone: '9000000003', displayName: 'Verma Hardware', latitude: 26.84, longitude: 80.96 },
+  special_team: { phone: '9000000004', displayName: 'Operations desk', latitude: 26.85, longitude: 80.95 },
+};
+
+/** A session for screens whose calls the token never reaches (the customer endpoints here). */
+export const customerSession: AuthSession = {
+  token: 'token-1',
+  user: { id: 'u-1', role: 'customer', ...cannedUsers.customer },
+};
+
+/** A customer's request row as the list and detail answer it. */
+export function requestRow(overrides: Partial<ServiceRequest> & { id: Identifier }): ServiceRequest {
+  return {
+    work_title: `Job ${overrides.id}`,
+    current_status: 'submitted',
+    description: 'Something to fix',
+    address: '12 Hazratganj',
+    ...overrides,
+  };
+}
+
+type Deferred = { resolve: () => void };
+
+function installAccountOperations(): void {
+  jest.spyOn(api, 'loginWithPassword').mockImplementation(fakeBackend.loginWithPassword);
+  jest.spyOn(api, 'fetchAuthSession').mockImplementation(fakeBackend.fetchAuthSession);
+  jest.spyOn(api, 'logoutSession').mockImplementation(fakeBackend.logoutSession);
+  jest.spyOn(api, 'updateAuthProfile').mockImplementation(fakeBackend.updateAuthProfile);
+  jest.spyOn(api, 'changeAuthPassword').mockImplementation(fakeBackend.changeAuthPassword);
+  jest.spyOn(api, 'unregisterPushToken').mockImplementation(fakeBackend.unregisterPushToken);
+}
+
+/**
+ * Empties the backend, puts it in place of the api client's operations and answers its records.
+ * Call in each test (or a `beforeEach`); `jest.restoreAllMocks()` takes it away again.
+ */
+export function installFakeBackend(initial: ServiceRequest[] = []) {
+  fakeBackend.reset();
+  installAccountOperations();
+  const backend = {
+    requests: [...initial],
+    loads: [] as string[],
+    created: [] as NewServiceRequest[],
+    slotRequests: [] as { requestId: Identifier; files: { contentType: string }[] }[],
+    puts: [] as { url: string; size: number }[],
+    confirmed: [] as { requestId: Identifier; objectKeys: string[] }[],
+    registrations: [] as { authToken: string; token: string; platform: string }[],
+    detailLoads: [] as Identifier[],
+    loadFailure: null as Error | null,
+    createFailure: null as Error | null,
+    registerFailure: null as Error | null,
+    /** 1-based numbers of the PUTs (counted over the whole test) that are refused. */
+    refusedPuts: new Set<number>(),
+    held: [] as Deferred[],
+    heldPuts: [] as Deferred[],
+    heldDetails: [] as Deferred[],
+    holdingPuts: false,
+    holdingLoads: false,
+    holdingDetails: false,
+    /** Later list loads wait until `releaseLoads`. */
+    holdLoads() {
+      backend.holdingLoads = true;
+    },
+    /** Later PUTs wait until `releasePuts`. */
+    holdPuts() {
+      backend.holdingPuts = true;
+    },
+    /** Later request detail loads wait until `releaseDetails`. */
+    holdDetails() {
+      backend.holdingDetails = true;
+    },
+    releasePuts() {
+      backend.holdingPuts = false;
+      for (const put of backend.heldPuts.splice(0)) put.resolve();
+    },
+    releaseLoads() {
+      backend.holdingLoads = false;
+      for (const load of backend.held.splice(0)) load.resolve();
+    },
+    releaseDetails() {
+      backend.holdingDetails = false;
+      for (const detail of backend.heldDetails.splice(0)) detail.resolve();
+    },
+  };
+  let nextId = 500;
+
+  jest.spyOn(api, 'getMyRequests').mockImplementation(async (authToken) => {
+    backend.loads.push(authToken);
+    if (backend.holdingLoads) await new Promise<void>((resolve) => backend.held.push({ resolve }));
+    if (backend.loadFailure) throw backend.loadFailure;
+    return { requests: backend.requests.map((row) => ({ ...row })) };
+  });
+  jest.spyOn(api, 'createServiceRequest').mockImplementation(async (_authToken, body) => {
+    backend.created.push(JSON.parse(JSON.stringify(body)));
+    if (backend.createFailure) throw backend.createFailure;
+    const id = `req-${nextId++}`;
+    backend.requests.unshift(requestRow({ id, work_title: body.workTitle, description: body.description }));
+    return { id };
+  });
+  jest.spyOn(api, 'getPhotoUploadUrls').mockImplementation(async (_authToken, requestId, files) => {
+    backend.slotRequests.push({ requestId, files });
+    return {
+      uploads: files.map((_, i) => ({
+        uploadUrl: `https://store.test/${requestId}/${backend.slotRequests.length}-${i}`,
+        headers: { 'Content-Type': files[i].contentType },
+        objectKey: `${requestId}/${backend.slotRequests.length}-${i}`,
+      })),
+    };
+  });
+  jest.spyOn(api, 'putToPresignedUrl').mockImplementation(async (url, bytes) => {
+    backend.puts.push({ url, size: bytes.byteLength });
+    if (backend.holdingPuts) await new Promise<void>((resolve) => backend.heldPuts.push({ resolve }));
+    if (backend.refusedPuts.has(backend.puts.length)) throw new ApiError('Upload failed (413): too large');
+  });
+  jest.spyOn(api, 'confirmRequestPhotos').mockImplementation(async (_authToken, requestId, objectKeys) => {
+    backend.confirmed.push({ requestId, objectKeys });
+    return {};
+  });
+  jest.spyOn(api, 'registerPushToken').mockImplementation(async (authToken, registration) => {
+    backend.registrations.push({ authToken, ...registration });
+    if (backend.registerFailure) throw backend.registerFailure;
+    return {};
+  });
+  jest.spyOn(api, 'getMyRequestDetail').mockImplementation(async (_authToken, requestId) => {
+    backend.detailLoads.push(requestId);
+    if (backend.holdingDetails) await new Promise<void>((resolve) => backend.heldDetails.push({ resolve }));
+    const request = backend.requests.find((row) => String(row.id) === String(requestId));
+    if (!request) throw new ApiError('Request not found');
+    return { request, photos: [], statusHistory: [], quoteBreakdownVisible: false };
+  });
+  return backend;
+}
+
+export type FakeBackend = ReturnType<typeof installFakeBackend>;
