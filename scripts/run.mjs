@@ -2,7 +2,8 @@
 // The root scripts: npm start, npm test, npm run server, server:cli, build:web and bench.
 // Only Node's built-ins until the install is done, so both commands work on a fresh clone.
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
   buildWeb,
@@ -12,6 +13,7 @@ import {
   findChromium,
   root,
   run,
+  webBuildEnv,
   webDir,
 } from './lib/tasks.mjs';
 
@@ -101,7 +103,7 @@ async function test() {
     });
   };
 
-  const workspaces = ['mobile', 'server', 'e2e', 'bench'];
+  const workspaces = ['contract', 'mobile', 'server', 'e2e', 'bench'];
   for (const workspace of workspaces) {
     await step(`Type check: ${workspace}`, null, 'npx', [
       'tsc',
@@ -112,6 +114,23 @@ async function test() {
   }
   await step('Lint and format', null, 'npx', ['biome', 'ci', '.']);
   await step('Unit tests (jest)', 'jest', 'npx', ['jest', '--ci'], { cwd: path.join(root, 'mobile') });
+
+  // The phone bundles are built too, so an import that only the browser has fails here. They get
+  // the web build's settings: Metro's cache does not tell builds apart by their EXPO_PUBLIC_ values.
+  for (const platform of ['android', 'ios']) {
+    const outputDir = mkdtempSync(path.join(tmpdir(), `fenharrow-${platform}-`));
+    await step(
+      `Phone bundle (${platform})`,
+      null,
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+      {
+        cwd: path.join(root, 'mobile'),
+        env: { ...process.env, ...webBuildEnv(), EXPO_OFFLINE: '1', CI: '1' },
+      },
+    );
+    rmSync(outputDir, { recursive: true, force: true });
+  }
 
   const serverDir = path.join(root, 'server');
   const serverTests = findTests(serverDir, path.join(serverDir, 'test'), /\.test\.ts$/);

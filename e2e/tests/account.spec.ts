@@ -1,8 +1,8 @@
 // Start-up, sign-in for every role, the restored session, the profile and sign-out, in the
 // browser against the real server and its demo accounts.
 
+import type { RoleId } from '@fenharrow/contract';
 import type { Page } from '@playwright/test';
-import type { RoleId } from '#/api';
 import { ApiError, createApiClient } from '../harness/api';
 import { denyGeolocation, expect, grantGeolocation, openApp, saveScreen, test } from '../harness/fixtures';
 import type { RunningServer } from '../harness/server';

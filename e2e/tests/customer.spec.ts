@@ -2,8 +2,8 @@
 // photos, and a failed upload repaired without a second request.
 
 import { randomBytes } from 'node:crypto';
-import { createRequire } from 'node:module';
 import { crc32, deflateSync } from 'node:zlib';
+import { createApiClient } from '@fenharrow/contract';
 import type { Page } from '@playwright/test';
 import {
   answerAlert,
@@ -17,10 +17,6 @@ import {
   test,
 } from '../harness/fixtures';
 import { startServer } from '../harness/server';
-
-// Playwright loads the app's TypeScript as CommonJS, whose re-exported names Node's ESM loader
-// cannot list, so the client module is required rather than imported.
-const { createApiClient } = createRequire(import.meta.url)('#/api') as typeof import('#/api');
 
 const DEMO_PHONE = '9000000001';
 const DEMO_PASSWORD = process.env.DEFAULT_PASSWORD ?? 'fenharrow-demo';

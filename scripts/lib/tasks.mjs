@@ -95,6 +95,8 @@ export async function buildWeb(env = process.env) {
     'mobile/package.json',
     'mobile/tsconfig.json',
     'mobile/src',
+    'contract/package.json',
+    'contract/src',
   ];
   const wanted = digest(
     sources,

@@ -1,6 +1,7 @@
 // Operator commands: `npx tsx src/cli.ts users add|list|set-password ...`, `seed`.
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { roleIds } from '@fenharrow/contract';
 import type { Kysely } from 'kysely';
 import { createAccount, seedDemoAccounts } from './auth/accounts';
 import { hashPassword } from './auth/passwords';
@@ -11,7 +12,6 @@ import { MigrationError, migrateToLatest } from './db/migrate';
 import type { RoleId } from './db/schema';
 import { listNotifications } from './notifications/cli';
 import { createRepositories, type Repositories } from './repositories';
-import { roleIds } from './schemas/common';
 
 export class UsageError extends Error {
   override name = 'UsageError';

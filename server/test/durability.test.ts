@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { createApiClient } from '#/api';
+import { createApiClient } from '@fenharrow/contract';
 import { photoBytes, sampleRequest, uploadPhotos } from './helpers/fixtures';
 import { createScratchDatabase, databaseKinds } from './helpers/testServer';
 

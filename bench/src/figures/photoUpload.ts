@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createApiClient, type UploadSlot } from '#/api';
+import { createApiClient, type UploadSlot } from '@fenharrow/contract';
 import { startServer } from '../../../e2e/harness/server';
 import { DEMO_PASSWORD } from '../../../scripts/lib/tasks.mjs';
 import { CITY, requestBody } from '../lib/marketplace';

@@ -5,7 +5,12 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type ApiClient, createApiClient, type Identifier, type NewServiceRequest } from '#/api';
+import {
+  type ApiClient,
+  createApiClient,
+  type Identifier,
+  type NewServiceRequest,
+} from '@fenharrow/contract';
 import { type RunningServer, startServer } from '../../../e2e/harness/server';
 import { DEMO_PASSWORD } from '../../../scripts/lib/tasks.mjs';
 import { type BenchDatabase, createDatabase, databaseUrl, dropDatabase, dropDatabasesNow } from './databases';

@@ -1,27 +1,42 @@
-// The backend client: one transport, one operation per endpoint, and the records they return.
-// Plain TypeScript on the global fetch, so server tests, e2e seeding and benchmarks use it too.
-// Names are listed one by one: Node's ESM loader cannot see through `export *` of these files.
-export { withoutTrailingSlash } from '#/api/baseAddress';
-export { API_BASE_URL } from '#/api/baseUrl';
-export { percentEncode } from '#/api/encoding';
-export { failureMessage } from '#/api/failureMessage';
-export type * from '#/api/operations';
-export { api, createApiClient, MOBILE_PROGRESS_NOTE } from '#/api/operations';
-export type * from '#/api/records';
-export {
-  isRequestStatusCode,
-  requestStatusCodes,
-  requestStatusLabel,
-  requestStatusLabels,
-} from '#/api/records';
-export type * from '#/api/transport';
+// The backend client bound to this app's backend address, and everything of the wire contract
+// the screens read: records, operations, failures and the fixed reference lists.
+// Values are listed one by one: Node's ESM loader cannot list the names `export *` passes on from
+// CommonJS, which is what the app's sources compile to outside Metro.
+import { type ApiClient, createApiClient } from '@fenharrow/contract';
+import { API_BASE_URL } from '#/api/baseUrl';
+
+export type * from '@fenharrow/contract';
 export {
   ApiError,
-  apiRequest,
   asApiError,
-  coordinateParams,
-  errorMessageFromBody,
-  parseResponse,
+  createApiClient,
+  defaultWorkTypes,
+  failureMessage,
+  findRole,
+  fixedMaterials,
+  isFixedMaterial,
+  isRequestStatusCode,
+  isRole,
+  MOBILE_PROGRESS_NOTE,
+  materials,
+  materialUnits,
+  percentEncode,
   putToPresignedUrl,
-  requestAt,
-} from '#/api/transport';
+  requestStatusCodes,
+  requestStatuses,
+  requestStatusLabel,
+  requestStatusLabels,
+  requestStatusSteps,
+  roleGlyph,
+  roleIds,
+  roleLabel,
+  roles,
+  UNKNOWN_ROLE_GLYPH,
+  UNKNOWN_ROLE_LABEL,
+  urgencies,
+  workTypes,
+} from '@fenharrow/contract';
+export { API_BASE_URL };
+
+/** The operations bound to the configured backend. */
+export const api: ApiClient = createApiClient(API_BASE_URL);

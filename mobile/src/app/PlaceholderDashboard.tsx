@@ -2,8 +2,8 @@
 // profile and sign out.
 import { StyleSheet, Text } from 'react-native';
 import type { RoleId } from '#/api';
+import { roleLabel } from '#/api';
 import type { DashboardProps } from '#/app/renderDashboard';
-import { roleLabel } from '#/catalog';
 import { Card, colors, DashboardFooter, Screen, typography } from '#/ui';
 
 type PlaceholderDashboardProps = DashboardProps & { roleId: RoleId };

@@ -1,8 +1,7 @@
 // Where a request stands on the six-step progress track, and the label of any status code. The
 // customer's and the operations team's details share this, so a job never seems to move backwards
 // in one view while it moves on in the other.
-import { requestStatusLabel } from '#/api';
-import { requestStatusSteps } from '#/catalog';
+import { requestStatusLabel, requestStatusSteps } from '#/api';
 
 /** Codes between two steps show the step they follow; side exits and unknown codes show the first. */
 const stepOfInBetweenCode: Readonly<Record<string, string>> = {

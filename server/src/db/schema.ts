@@ -1,4 +1,5 @@
 // Row types of the tables, as Kysely sees them. Timestamps come back as Date objects.
+import type { RequestStatusCode, RoleId, Urgency } from '@fenharrow/contract';
 import type { ColumnType, Generated } from 'kysely';
 
 type CreatedAt = ColumnType<Date, Date | string | undefined, Date | string>;
@@ -8,7 +9,7 @@ type NullableTimestamp = ColumnType<Date | null, Date | string | null | undefine
 type Sequence = ColumnType<string, never, never>;
 type Json = ColumnType<Record<string, unknown>, string | undefined, string>;
 
-export type RoleId = 'customer' | 'shop_owner' | 'contractor' | 'special_team';
+export type { RoleId, Urgency };
 
 export interface UsersTable {
   id: Generated<string>;
@@ -102,8 +103,6 @@ export interface MaterialRatesTable {
   updated_at: CreatedAt;
 }
 
-export type Urgency = 'low' | 'normal' | 'high' | 'emergency';
-
 export interface ServiceRequestsTable {
   id: Generated<string>;
   seq: Sequence;
@@ -119,7 +118,7 @@ export interface ServiceRequestsTable {
   preferred_start_date: string | null;
   urgency: Urgency | null;
   callback_window: string | null;
-  current_status: string;
+  current_status: RequestStatusCode;
   assigned_contractor_id: string | null;
   latest_site_visit_at: NullableTimestamp;
   created_at: CreatedAt;
@@ -130,7 +129,7 @@ export interface RequestStatusHistoryTable {
   id: Generated<string>;
   seq: Sequence;
   request_id: string;
-  status: string;
+  status: RequestStatusCode;
   notes: string | null;
   changed_by: string | null;
   created_at: CreatedAt;

@@ -1,3 +1,4 @@
+import type { RequestStatusCode } from '@fenharrow/contract';
 import type { Db } from '../db/database';
 import type { Executor } from './executor';
 
@@ -7,12 +8,12 @@ export interface LockedRequest {
   work_title: string;
   latitude: number;
   longitude: number;
-  current_status: string;
+  current_status: RequestStatusCode;
   assigned_contractor_id: string | null;
 }
 
 export interface StatusChange {
-  status: string;
+  status: RequestStatusCode;
   notes: string | null;
   changedBy: string;
   /** Set together with the status. */

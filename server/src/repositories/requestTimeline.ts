@@ -24,7 +24,8 @@ export class RequestTimelineRepository {
       .select([
         'id',
         sql<TimelineSource>`'status_change'`.as('source'),
-        'status as title',
+        // Typed as text: the other two sources put any text in this column.
+        sql<string>`status`.as('title'),
         'notes as body',
         'created_at',
         'seq',

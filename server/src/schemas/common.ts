@@ -1,4 +1,5 @@
 // Building blocks of the route schemas. Titles name a member in the messages of a refused request.
+import { roleIds } from '@fenharrow/contract';
 import { type TSchema, type TUnsafe, Type } from '@sinclair/typebox';
 
 /** An object whose unknown members are dropped by the validator rather than refused. */
@@ -21,8 +22,6 @@ export function Num(
 export function OneOf<const T extends readonly string[]>(title: string, values: T): TUnsafe<T[number]> {
   return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], title });
 }
-
-export const roleIds = ['customer', 'shop_owner', 'contractor', 'special_team'] as const;
 
 export const Role = OneOf('Role', roleIds);
 

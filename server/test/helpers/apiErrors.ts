@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { ApiError } from '#/api';
+import { ApiError } from '@fenharrow/contract';
 
 /** Awaits a call that must fail, and answers its message. */
 export async function failure(call: Promise<unknown>): Promise<string> {

@@ -1,4 +1,4 @@
-import type { ApiClient, NewServiceRequest } from '#/api';
+import type { ApiClient, NewServiceRequest, RequestStatusCode } from '@fenharrow/contract';
 import type { TestServer } from './testServer';
 
 export const sampleRequest: NewServiceRequest = {
@@ -39,7 +39,7 @@ export async function uploadPhotos(api: ApiClient, token: string, requestId: str
 }
 
 /** Moves a request on as the operations team would; their endpoints are not needed here. */
-export async function setStatus(server: TestServer, requestId: string, status: string) {
+export async function setStatus(server: TestServer, requestId: string, status: RequestStatusCode) {
   await server.db
     .updateTable('service_requests')
     .set({ current_status: status })

@@ -1,7 +1,7 @@
 // The access table of one area: every endpoint without a token, with each other role, and (where
 // it names one) on another account's object.
 import assert from 'node:assert/strict';
-import type { ApiClient, AuthSession, RoleId } from '#/api';
+import type { ApiClient, AuthSession, RoleId } from '@fenharrow/contract';
 import { answerOf } from '../helpers/capture';
 
 export interface Endpoint {

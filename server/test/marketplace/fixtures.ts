@@ -1,6 +1,6 @@
 // Small building blocks for the marketplace tests: accounts at a position, requests moved along
 // the operations team's steps, quotes and contractor profiles, all through the app's API client.
-import type { AuthSession, Coordinates, QuoteInput, RoleId } from '#/api';
+import type { AuthSession, Coordinates, QuoteInput, RoleId } from '@fenharrow/contract';
 import type { TestServer } from '../helpers/testServer';
 import { TEST_PASSWORD } from '../helpers/testServer';
 

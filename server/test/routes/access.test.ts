@@ -2,7 +2,7 @@
 // endpoint of accounts, customer requests and push tokens.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { ApiClient, AuthSession, Identifier, RoleId } from '#/api';
+import type { ApiClient, AuthSession, Identifier, RoleId } from '@fenharrow/contract';
 import { answerOf } from '../helpers/capture';
 import { photoBytes, sampleRequest, setStatus, uploadPhotos } from '../helpers/fixtures';
 import { databaseKinds, startTestServer, TEST_PASSWORD, type TestServer } from '../helpers/testServer';

@@ -2,8 +2,8 @@
 // photos and push tokens: always a JSON answer with a message, never a server fault.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { percentEncode } from '@fenharrow/contract';
 import fc from 'fast-check';
-import { percentEncode } from '#/api';
 import { sampleRequest } from '../helpers/fixtures';
 import { databaseKinds, rawCall, startTestServer, type TestServer } from '../helpers/testServer';
 

@@ -2,7 +2,7 @@
 // the profile and the crew; with the access table and random bad input.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { AuthSession, QuoteInput, RoleId } from '#/api';
+import type { AuthSession, QuoteInput, RoleId } from '@fenharrow/contract';
 import { failure } from '../helpers/apiErrors';
 import { answerOf } from '../helpers/capture';
 import { databaseKinds, startTestServer, type TestServer } from '../helpers/testServer';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { AuthSession } from '#/api';
+import type { AuthSession } from '@fenharrow/contract';
 import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
 import type { PhotoStore } from '../../src/storage/photoStore';
 import { answerOf } from '../helpers/capture';

@@ -1,7 +1,7 @@
 // The whole life of one request across the four demo accounts, through the app's own client.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { AuthSession, Identifier } from '#/api';
+import type { AuthSession, Identifier } from '@fenharrow/contract';
 import { demoAccounts, seedDemoAccounts } from '../../src/auth/accounts';
 import { databaseKinds, startTestServer, TEST_PASSWORD, type TestServer } from '../helpers/testServer';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { AuthSession, NewServiceRequest } from '#/api';
+import type { AuthSession, NewServiceRequest } from '@fenharrow/contract';
 import { failure } from '../helpers/apiErrors';
 import { answerOf } from '../helpers/capture';
 import { photoBytes, sampleRequest, setStatus, uploadPhotos } from '../helpers/fixtures';

@@ -2,7 +2,7 @@
 // with the access table and random bad input.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { AuthSession, MaterialRateInput, RoleId } from '#/api';
+import type { AuthSession, MaterialRateInput, RoleId } from '@fenharrow/contract';
 import { failure } from '../helpers/apiErrors';
 import { databaseKinds, rawCall, startTestServer, type TestServer } from '../helpers/testServer';
 import { assertRefusals, assertRoleOnly } from '../marketplace/access';

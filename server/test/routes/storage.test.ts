@@ -3,7 +3,7 @@ import { readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { AuthSession, UploadSlot } from '#/api';
+import type { AuthSession, UploadSlot } from '@fenharrow/contract';
 import { runHousekeeping } from '../../src/housekeeping';
 import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
 import { answerOf } from '../helpers/capture';

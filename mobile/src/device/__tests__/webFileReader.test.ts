@@ -1,5 +1,5 @@
 import { runInThisContext } from 'node:vm';
-import { installHostFetch } from '#/api/testing/hostFetch';
+import { installHostFetch } from '@fenharrow/contract/testing/hostFetch';
 import { fileReader } from '#/device/fileReader.web';
 
 // The browser's own fetch reads picked files; Node's stands in for it here.

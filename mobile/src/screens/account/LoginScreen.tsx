@@ -2,8 +2,7 @@
 // first and sent along with the sign-in.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { type AuthSession, api, type Coordinates, type RoleId } from '#/api';
-import { roleGlyph, roleLabel } from '#/catalog';
+import { type AuthSession, api, type Coordinates, type RoleId, roleGlyph, roleLabel } from '#/api';
 import { getCurrentCoordinates } from '#/device/coordinates';
 import { PHONE_DIGITS, phoneDigits } from '#/screens/account/phoneNumber';
 import { NoticeLine, useActions, useLoad, useNotice } from '#/screens/kit';

@@ -2,8 +2,7 @@
 // with the app shell; this screen hands it an updated user record after a name change.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { type AuthSession, api } from '#/api';
-import { roleLabel } from '#/catalog';
+import { type AuthSession, api, roleLabel } from '#/api';
 import { DEFAULT_ACCOUNT_PASSWORD, passwordHelpLine } from '#/screens/account/defaultPassword';
 import { NoticeLine, useActions, useNotice } from '#/screens/kit';
 import { AppButton, AppInput, Card, colors, DashboardFooter, Screen, typography } from '#/ui';

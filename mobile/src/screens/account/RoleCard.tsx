@@ -1,6 +1,6 @@
 // One role of the role screen as a single tappable card; the selected one is drawn highlighted.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { RoleRow } from '#/catalog';
+import type { RoleRow } from '#/api';
 import { pressedStyle } from '#/ui/pressFeedback';
 import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
 

@@ -2,7 +2,7 @@
 // kept by the app shell.
 import { StyleSheet, Text, View } from 'react-native';
 import type { RoleId } from '#/api';
-import { roles } from '#/catalog';
+import { roles } from '#/api';
 import { RoleCard } from '#/screens/account/RoleCard';
 import { AppButton } from '#/ui/AppButton';
 import { Screen } from '#/ui/Screen';

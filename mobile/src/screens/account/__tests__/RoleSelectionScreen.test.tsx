@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { RoleId } from '#/api';
-import { roles } from '#/catalog';
+import { roles } from '#/api';
 import { RoleSelectionScreen } from '#/screens/account/RoleSelectionScreen';
 
 function show(selectedRole: RoleId | null) {

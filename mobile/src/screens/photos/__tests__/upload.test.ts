@@ -1,8 +1,8 @@
 import { once } from 'node:events';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { installHostFetch } from '@fenharrow/contract/testing/hostFetch';
 import { ApiError, createApiClient } from '#/api';
-import { installHostFetch } from '#/api/testing/hostFetch';
 import { fakeFileReader } from '#/device/fakes';
 import {
   type PickedPhoto,

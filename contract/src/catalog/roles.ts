@@ -1,4 +1,7 @@
-import type { RoleId } from '#/api';
+/** The four account roles, in role-screen order. */
+export const roleIds = ['customer', 'shop_owner', 'contractor', 'special_team'] as const;
+
+export type RoleId = (typeof roleIds)[number];
 
 export interface RoleRow {
   id: RoleId;

@@ -8,9 +8,9 @@ import {
   putToPresignedUrl,
   requestAt,
   withoutTrailingSlash,
-} from '#/api';
-import { installHostFetch } from '#/api/testing/hostFetch';
-import { headerValue, type RecordingServer, startRecordingServer } from '#/api/testing/recordingServer';
+} from './index';
+import { installHostFetch } from './testing/hostFetch';
+import { headerValue, type RecordingServer, startRecordingServer } from './testing/recordingServer';
 
 installHostFetch();
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from '@jest/globals';
-import { type ApiClient, ApiError, api, createApiClient, putToPresignedUrl } from '#/api';
-import { installHostFetch } from '#/api/testing/hostFetch';
-import { headerValue, type RecordingServer, startRecordingServer } from '#/api/testing/recordingServer';
+import { type ApiClient, ApiError, createApiClient, putToPresignedUrl } from './index';
+import { installHostFetch } from './testing/hostFetch';
+import { headerValue, type RecordingServer, startRecordingServer } from './testing/recordingServer';
 
 installHostFetch();
 
@@ -393,13 +393,12 @@ const endpoints: EndpointCase[] = [
 ];
 
 describe('every endpoint operation', () => {
-  test('the table covers every operation of the client, and the default table has the same ones', () => {
+  test('the table covers every operation of the client', () => {
     const names = (table: object) =>
       Object.keys(table)
         .filter((name) => name !== 'putToPresignedUrl')
         .sort();
     expect(endpoints.map((endpoint) => endpoint.name).sort()).toEqual(names(client));
-    expect(names(api)).toEqual(names(client));
     expect(client.putToPresignedUrl).toBe(putToPresignedUrl);
   });
 

@@ -1,6 +1,5 @@
-import { API_BASE_URL } from '#/api/baseUrl';
-import { percentEncode } from '#/api/encoding';
-import type { Coordinates } from '#/api/records';
+import { percentEncode } from './encoding';
+import type { Coordinates } from './records/common';
 
 /** A failed backend call or upload; `message` is shown to the user unchanged. */
 export class ApiError extends Error {
@@ -111,9 +110,6 @@ export function requestAt(baseUrl: string) {
 }
 
 export type ApiRequest = ReturnType<typeof requestAt>;
-
-/** Sends to the configured backend. */
-export const apiRequest: ApiRequest = requestAt(API_BASE_URL);
 
 /** Copies exactly the bytes a view covers, never the rest of its buffer. */
 function exactBytes(body: Uint8Array | ArrayBuffer): Uint8Array<ArrayBuffer> {

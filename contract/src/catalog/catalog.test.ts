@@ -1,16 +1,16 @@
 import { describe, expect, test } from '@jest/globals';
-import { requestStatusLabels } from '#/api';
 import {
   fixedMaterials,
   materials,
   materialUnits,
   requestStatuses,
+  requestStatusLabels,
   requestStatusSteps,
   roleGlyph,
   roleLabel,
   roles,
   workTypes,
-} from '#/catalog';
+} from '../index';
 
 describe('roles', () => {
   test('four roles in role-screen order; only the special team has no helper line', () => {

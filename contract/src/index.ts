@@ -1,0 +1,59 @@
+// The wire contract between the app and the backend: the records, one operation per endpoint
+// over one transport, and the fixed reference lists both sides share. Plain TypeScript on the
+// global fetch, so the app, the server, browser tests and benchmarks all use it.
+// Values are listed one by one, so loaders that compile files one at a time (Metro, jest, tsx,
+// Playwright) all see the same names without following `export *` across files.
+export { withoutTrailingSlash } from './baseAddress';
+export { fixedMaterials, isFixedMaterial, materials, materialUnits } from './catalog/materials';
+export type { RoleId, RoleRow } from './catalog/roles';
+export {
+  findRole,
+  isRole,
+  roleGlyph,
+  roleIds,
+  roleLabel,
+  roles,
+  UNKNOWN_ROLE_GLYPH,
+  UNKNOWN_ROLE_LABEL,
+} from './catalog/roles';
+export type { RequestStatusCode, RequestStatusStep } from './catalog/statuses';
+export {
+  isRequestStatusCode,
+  requestStatusCodes,
+  requestStatuses,
+  requestStatusLabel,
+  requestStatusLabels,
+  requestStatusSteps,
+} from './catalog/statuses';
+export type { Urgency } from './catalog/urgencies';
+export { urgencies } from './catalog/urgencies';
+export { defaultWorkTypes, workTypes } from './catalog/workTypes';
+export { percentEncode } from './encoding';
+export { failureMessage } from './failureMessage';
+export type * from './operations/auth';
+export type * from './operations/calls';
+export type * from './operations/contractors';
+export type { ApiClient } from './operations/index';
+export { createApiClient } from './operations/index';
+export type * from './operations/notifications';
+export type * from './operations/requests';
+export type * from './operations/shops';
+export type * from './operations/specialTeam';
+export { MOBILE_PROGRESS_NOTE } from './operations/specialTeam';
+export type * from './records/auth';
+export type * from './records/common';
+export type * from './records/contractors';
+export type * from './records/notifications';
+export type * from './records/requests';
+export type * from './records/shops';
+export type * from './records/specialTeam';
+export type * from './transport';
+export {
+  ApiError,
+  asApiError,
+  coordinateParams,
+  errorMessageFromBody,
+  parseResponse,
+  putToPresignedUrl,
+  requestAt,
+} from './transport';
