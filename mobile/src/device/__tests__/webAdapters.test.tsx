@@ -91,6 +91,67 @@ describe('alert host', () => {
   });
 });
 
+describe('alert dialog focus', () => {
+  let container: HTMLElement;
+  let root: Root;
+  let opener: HTMLButtonElement;
+
+  beforeEach(async () => {
+    alertQueue.clear();
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    root = createRoot(container);
+    await act(async () => root.render(<DeviceHost />));
+  });
+
+  afterEach(async () => {
+    await act(async () => root.unmount());
+    container.remove();
+    opener.remove();
+  });
+
+  const focusedName = () =>
+    document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName;
+  const key = (name: string, shiftKey = false) =>
+    act(async () => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true }),
+      );
+    });
+
+  test('focus starts on the cancel choice, Tab cycles inside, Escape presses cancel and focus returns', async () => {
+    const pressed: string[] = [];
+    await act(async () =>
+      alerts.alert('Delete photo?', 'It cannot be undone.', [
+        { text: 'Delete', style: 'destructive', onPress: () => pressed.push('delete') },
+        { text: 'Keep', style: 'cancel', onPress: () => pressed.push('keep') },
+      ]),
+    );
+    expect(focusedName()).toBe('Keep');
+    await key('Tab');
+    expect(focusedName()).toBe('Delete');
+    await key('Tab', true);
+    expect(focusedName()).toBe('Keep');
+    await key('Tab');
+    await key('Tab');
+    expect(focusedName()).toBe('Keep');
+    await key('Escape');
+    expect(pressed).toEqual(['keep']);
+    expect(container.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  test('without a cancel choice Escape leaves the dialog open', async () => {
+    await act(async () => alerts.alert('Saved'));
+    expect(focusedName()).toBe('OK');
+    await key('Escape');
+    expect(container.querySelector('[role="alertdialog"]')).not.toBeNull();
+  });
+});
+
 describe('browser back button', () => {
   // One adapter per page, as in the app.
   const back = createHistoryBackHandler(window);
