@@ -32,6 +32,14 @@ jest.mock('#/device/urlOpener', () => ({
   urlOpener: jest.requireActual('#/device/fakes/urlOpener').fakeUrlOpener,
 }));
 
+// The icon font loads asynchronously, outside any act(); a glyph is drawn as an empty text that
+// names it, so tests can find which one is shown.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return ({ name }: { name: string }) => createElement(Text, { testID: `glyph:${name}` });
+});
+
 beforeEach(() => {
   resetDeviceFakes();
 });

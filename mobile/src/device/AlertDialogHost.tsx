@@ -5,7 +5,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '#/device/alertQueue';
 import { useModalFocus } from '#/device/modalFocus';
-import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
+import { colors, elevation, MIN_TARGET, radius, spacing, typography } from '#/ui/theme';
 
 export function AlertDialogHost() {
   const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
@@ -79,7 +79,14 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.sm,
   },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+  button: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+  },
   buttonPressed: { backgroundColor: colors.surfaceSunken },
   buttonText: { fontSize: typography.bodySmall, fontWeight: '700', color: colors.primary },
   destructive: { color: colors.danger },
