@@ -31,7 +31,8 @@ test('the dialog takes the focus, keeps it on Tab, closes on Escape through canc
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Keep editing' })).toBeFocused();
   await saveScreen(page, 'alert-dialog');
-  await expectAccessible(page, 'alert-dialog');
+  // The screen under the dialog has its own check; this one is about the dialog.
+  await expectAccessible(page, 'alert-dialog', { within: '[role="alertdialog"]' });
 
   await page.keyboard.press('Tab');
   await expect(dialog.getByRole('button', { name: 'Discard' })).toBeFocused();
