@@ -54,6 +54,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     DATA_DIR: dataDir,
     WEB_DIR: webDir,
     PUBLIC_URL: url,
+    // Each test builds the marketplace it needs; the demo one is asked for by name.
+    DEMO_MARKETPLACE: 'off',
     ...env,
   };
   // The browser tests always run on the embedded database, whatever the shell points at.

@@ -10,6 +10,7 @@ import { type OpenDatabase, openDatabase } from './db/database';
 import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError, migrateToLatest } from './db/migrate';
 import type { RoleId } from './db/schema';
+import { describeDemoMarketplace, seedDemoMarketplace } from './marketplace/demoMarketplace';
 import { listNotifications } from './notifications/cli';
 import { createRepositories, type Repositories } from './repositories';
 
@@ -29,7 +30,8 @@ const USAGE = `Usage:
   users add --role ROLE --phone PHONE [--password P] [--name N]
   users list [--role ROLE]
   users set-password --role ROLE --phone PHONE [--password P]   (without --password: the default password)
-  seed                                                           (the demo accounts)
+  seed [--demo]                                                  (the demo accounts; with --demo also
+                                                                 the demo shop, contractor and requests)
   notifications list [--limit N]                                 (the outbox, newest first; 50 by default)
 Roles: ${roleIds.join(', ')}`;
 
@@ -66,6 +68,23 @@ function options(args: string[], names: string[]) {
   const { values, positionals } = parsed;
   if (positionals.length) throw new UsageError(`Unexpected argument: ${positionals[0]}`);
   return values as Record<string, string | undefined>;
+}
+
+/** `seed` takes one switch, --demo. */
+function seedFlags(args: string[]): boolean {
+  try {
+    const { values, positionals } = parseArgs({
+      args,
+      options: { demo: { type: 'boolean' } },
+      allowPositionals: true,
+      strict: true,
+    });
+    if (positionals.length) throw new UsageError(`Unexpected argument: ${positionals[0]}`);
+    return values.demo === true;
+  } catch (error) {
+    if (error instanceof UsageError) throw error;
+    throw new UsageError((error as Error).message);
+  }
 }
 
 /** Commands by their words; more areas add theirs here. */
@@ -110,10 +129,14 @@ export const commands: Record<string, Command> = {
   },
 
   seed: async ({ config, repos, print }, args) => {
-    options(args, []);
+    const demo = seedFlags(args);
     const created = await seedDemoAccounts(repos, config.defaultPassword);
     if (created.length === 0) print('The demo accounts exist already.');
     for (const user of created) print(`Created ${user.role} ${user.phone}.`);
+    if (!demo) return;
+    const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
+    const result = await repos.db.transaction().execute((trx) => seedDemoMarketplace(trx, market));
+    print(describeDemoMarketplace(result));
   },
 
   'notifications list': listNotifications,

@@ -22,6 +22,8 @@ export interface Config {
   webDir: string | null;
   /** Used by the contractor visibility rules. */
   visibleRadiusKm: number;
+  /** Whether the first start on the embedded database also creates the demo marketplace. */
+  demoMarketplace: boolean;
   logLevel: string;
   /** "json" (pino's lines, for log collectors) or "pretty" (short readable lines for a terminal). */
   logFormat: 'json' | 'pretty';
@@ -128,6 +130,13 @@ function storageSecret(env: Env, dataDir: string): string {
   return generated;
 }
 
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  if (raw !== 'on' && raw !== 'off') throw new ConfigError(`${name} must be on or off (got "${raw}").`);
+  return raw === 'on';
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const host = setting(env, 'HOST') ?? '127.0.0.1';
@@ -171,6 +180,7 @@ export function loadConfig(env: Env = process.env): Config {
     storageSecret: storageSecret(env, dataDir),
     webDir,
     visibleRadiusKm: positiveNumber(env, 'VISIBLE_RADIUS_KM', 25),
+    demoMarketplace: onOff(env, 'DEMO_MARKETPLACE', true),
     logLevel,
     logFormat,
   };

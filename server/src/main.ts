@@ -1,10 +1,12 @@
 // The server process: `npx tsx src/main.ts`. Reads the settings, starts listening, creates the demo
 // accounts on the very first start, and closes cleanly on SIGINT or SIGTERM.
-import { demoAccounts, seedDemoAccounts } from './auth/accounts';
+import { demoAccounts } from './auth/accounts';
 import { ConfigError, DEMO_PASSWORD, loadConfig } from './config';
 import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError } from './db/migrate';
+import { prepareFirstStart } from './firstStart';
 import { startHousekeeping } from './housekeeping';
+import { describeDemoMarketplace } from './marketplace/demoMarketplace';
 import { startServer } from './server';
 
 const roleLabels: Record<string, string> = {
@@ -17,11 +19,13 @@ const roleLabels: Record<string, string> = {
 async function main(): Promise<void> {
   const config = loadConfig();
   let created: string[] = [];
+  let demoMarketplace = '';
   // The accounts exist before the first request can arrive.
   const server = await startServer(config, {
     prepare: async (app) => {
-      if ((await app.repos.users.count()) > 0) return;
-      created = (await seedDemoAccounts(app.repos, config.defaultPassword)).map((user) => user.phone);
+      const first = await prepareFirstStart(app.repos, config);
+      created = first.accounts.map((user) => user.phone);
+      if (first.marketplace) demoMarketplace = describeDemoMarketplace(first.marketplace);
     },
   });
   const { app } = server;
@@ -39,6 +43,7 @@ async function main(): Promise<void> {
       config.defaultPassword === DEMO_PASSWORD ? config.defaultPassword : '(the DEFAULT_PASSWORD setting)';
     console.log(`\nDemo accounts created (password: ${shown}):\n${lines.join('\n')}`);
   }
+  if (demoMarketplace) console.log(demoMarketplace);
   const stopHousekeeping = startHousekeeping(app);
   console.log(
     `\nFenHarrow is running at ${server.url}  (database: ${app.database.kind}, data: ${config.dataDir})\n`,

@@ -87,4 +87,9 @@ export class UsersRepository {
       .executeTakeFirst();
     return Number(result.numUpdatedRows ?? 0n) > 0;
   }
+
+  /** Holds the account's row until the transaction ends: runs that must not overlap take it first. */
+  async lock(id: string, trx: Executor): Promise<void> {
+    await trx.selectFrom('users').select('id').where('id', '=', id).forUpdate().executeTakeFirst();
+  }
 }

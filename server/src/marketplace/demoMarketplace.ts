@@ -1,0 +1,257 @@
+// The demo marketplace: a shop with rates, a verified contractor and a handful of requests at
+// different steps, all owned by the demo accounts, so each role finds a working marketplace on its
+// first sign-in. Everything is made through the same workflows the routes use, so the history,
+// quotes, bids and outbox read as if people had done it; what exists already is left alone.
+import { demoAccounts } from '../auth/accounts';
+import type { RoleId } from '../db/schema';
+import type { Executor } from '../repositories';
+import type { ContractorProfileRow } from '../repositories/contractors';
+import type { MaterialRateRow } from '../repositories/materialRates';
+import type { QuoteLineInput } from '../repositories/quotes';
+import type { NewRequest } from '../repositories/requests';
+import type { UserRow } from '../repositories/users';
+import { acceptQuote, assignContractor } from './assignment';
+import { submitBid } from './bids';
+import type { Marketplace } from './context';
+import { changeProgress, completeSiteVisit } from './progress';
+import { reviseQuote } from './quotes';
+import { createRequest } from './requests';
+
+/** How far along the workflows a demo request is taken. */
+export type DemoStage = 'site_visit_scheduled' | 'quoted_with_bid' | 'assigned' | 'completed';
+
+export interface DemoRequest extends NewRequest {
+  stage: DemoStage;
+}
+
+export const demoShop = {
+  shopName: 'Fenharrow Demo Hardware',
+  ownerName: 'Demo Shop Owner',
+  address: '14 Church Street, Shivajinagar, Bengaluru',
+};
+
+export const demoRates = [
+  { name: 'Cement (OPC 53)', price: 420, unit: 'bag', available: true },
+  { name: 'Interior emulsion paint', price: 310, unit: 'litre', available: true },
+  { name: 'Ceramic floor tiles', price: 55, unit: 'sq ft', available: true },
+  { name: 'Tile adhesive', price: 480, unit: 'bag', available: true },
+  { name: 'Mild steel railing', price: 950, unit: 'metre', available: false },
+];
+
+export const demoContractorProfile = {
+  name: 'Demo Contractor',
+  address: '5 Koramangala 4th Block, Bengaluru',
+  workTypes: ['Painter', 'Tiler', 'Plumber'],
+};
+
+/** Titles are what tells the demo's own requests apart from the customer's later ones. */
+export const demoRequests: readonly DemoRequest[] = [
+  {
+    stage: 'site_visit_scheduled',
+    workTitle: 'Fix a leaking kitchen tap',
+    description: 'The kitchen tap drips all night and the wall behind the sink is getting damp.',
+    address: '21 Cunningham Road, Vasanth Nagar, Bengaluru',
+    latitude: 12.9863,
+    longitude: 77.5938,
+    serviceCategory: 'Plumber',
+    urgency: 'high',
+  },
+  {
+    stage: 'quoted_with_bid',
+    workTitle: 'Repaint the living room',
+    description: 'Two coats on four walls and the ceiling, about 400 sq ft; some cracks to fill first.',
+    address: '8 Residency Road, Ashok Nagar, Bengaluru',
+    latitude: 12.9699,
+    longitude: 77.6076,
+    serviceCategory: 'Painter',
+    budgetMin: 15000,
+    budgetMax: 25000,
+    urgency: 'normal',
+  },
+  {
+    stage: 'assigned',
+    workTitle: 'Retile the bathroom floor',
+    description: 'Old tiles are cracked; replace about 60 sq ft of floor tiles and regrout.',
+    address: '3 Brigade Road, Shanthala Nagar, Bengaluru',
+    latitude: 12.9716,
+    longitude: 77.6071,
+    serviceCategory: 'Tiler',
+    urgency: 'normal',
+  },
+  {
+    stage: 'completed',
+    workTitle: 'Repair the compound wall',
+    description: 'A three-metre stretch of the compound wall has cracked and needs replastering.',
+    address: '42 Lavelle Road, Ashok Nagar, Bengaluru',
+    latitude: 12.9662,
+    longitude: 77.5967,
+    serviceCategory: 'Mason',
+    urgency: 'low',
+  },
+];
+
+export interface DemoMarketplaceResult {
+  shopCreated: boolean;
+  contractorCreated: boolean;
+  /** The titles of the requests made by this run. */
+  requestsCreated: string[];
+}
+
+/** Thrown when the demo accounts are missing; create them first. */
+export class DemoAccountsMissingError extends Error {
+  override name = 'DemoAccountsMissingError';
+}
+
+type DemoUsers = Record<RoleId, UserRow>;
+
+async function findDemoUsers(trx: Executor, { repos }: Marketplace): Promise<DemoUsers> {
+  const found: Partial<DemoUsers> = {};
+  for (const account of demoAccounts) {
+    const user = await repos.users.findByPhoneAndRole(account.phone, account.role, trx);
+    if (!user) throw new DemoAccountsMissingError(`The demo ${account.role} account does not exist.`);
+    found[account.role] = user;
+  }
+  return found as DemoUsers;
+}
+
+function positionOf(user: UserRow) {
+  return { latitude: user.latitude ?? 0, longitude: user.longitude ?? 0 };
+}
+
+async function ensureShop(trx: Executor, { repos }: Marketplace, owner: UserRow) {
+  const existing = await repos.shops.findByOwner(owner.id, trx);
+  if (existing) return { created: false, rates: await repos.materialRates.listForShop(existing.id, trx) };
+  const shop = await repos.shops.save(
+    owner.id,
+    { ...demoShop, phone: owner.phone, ...positionOf(owner) },
+    trx,
+  );
+  const rates = await repos.materialRates.replaceForShop(shop.id, demoRates, trx);
+  await repos.shops.setVerified(shop.id, true, trx);
+  return { created: true, rates };
+}
+
+async function ensureContractor(trx: Executor, { repos }: Marketplace, user: UserRow) {
+  const existing = await repos.contractors.findByUser(user.id, trx);
+  if (existing?.verified) return { created: false, profile: existing };
+  if (existing) {
+    // The demo contractor bids on the demo requests, which only an approved contractor may.
+    await repos.contractors.setVerified(existing.id, true, trx);
+    return { created: false, profile: { ...existing, verified: true } };
+  }
+  const id = await repos.contractors.save(
+    user.id,
+    { ...demoContractorProfile, phone: user.phone, ...positionOf(user) },
+    trx,
+  );
+  await repos.contractors.setVerified(id, true, trx);
+  const profile = await repos.contractors.findById(id, trx);
+  if (!profile) throw new Error('The demo contractor profile was not saved');
+  return { created: true, profile };
+}
+
+/** A quote priced from the shop's rates (the first two that are available), labour and the contractor's share. */
+function demoQuote(title: string, rates: MaterialRateRow[]) {
+  const materials: QuoteLineInput[] = rates
+    .filter((rate) => rate.available)
+    .slice(0, 2)
+    .map((rate) => ({
+      lineKind: 'material',
+      label: rate.name,
+      quantity: 4,
+      amount: rate.price * 4,
+      materialId: rate.id,
+    }));
+  const lines: QuoteLineInput[] = [
+    ...materials,
+    { lineKind: 'labor', label: 'Site supervision', amount: 1500, quantity: null, materialId: null },
+    {
+      lineKind: 'contractor_cost',
+      label: 'Labour and tools',
+      amount: 9000,
+      quantity: null,
+      materialId: null,
+    },
+  ];
+  return {
+    amount: lines.reduce((sum, line) => sum + line.amount, 0),
+    scopeSummary: `${title}: materials from the demo shop, supervision and the contractor's labour.`,
+    internalNotes: 'Demo quote',
+    lines,
+  };
+}
+
+interface DemoCast {
+  users: DemoUsers;
+  contractor: ContractorProfileRow;
+  rates: MaterialRateRow[];
+}
+
+/** Takes one new demo request through the workflows up to its stage. */
+async function playRequest(trx: Executor, market: Marketplace, cast: DemoCast, demo: DemoRequest) {
+  const { stage, ...input } = demo;
+  const team = cast.users.special_team.id;
+  const { id } = await createRequest(trx, market, cast.users.customer.id, input);
+  await changeProgress(trx, market, id, team, { status: 'site_visit_scheduled', notes: 'Site visit booked' });
+  if (stage === 'site_visit_scheduled') return;
+
+  await completeSiteVisit(trx, market, id, team, 'Measured and photographed on site');
+  const quote = demoQuote(input.workTitle, cast.rates);
+  await reviseQuote(trx, market, id, team, quote);
+  const contractorSum = quote.lines
+    .filter((line) => line.lineKind === 'contractor_cost')
+    .reduce((sum, line) => sum + line.amount, 0);
+  await submitBid(trx, market, cast.contractor, id, {
+    amount: contractorSum,
+    notes: 'Can start within the week.',
+    acceptsReferenceQuote: true,
+  });
+  if (stage === 'quoted_with_bid') return;
+
+  await assignContractor(trx, market, id, cast.contractor.id, team);
+  if (stage === 'assigned') return;
+
+  await acceptQuote(trx, market, cast.contractor, id, cast.users.contractor.id);
+  await changeProgress(trx, market, id, team, { status: 'work_started', notes: 'Work started on site' });
+  await changeProgress(trx, market, id, team, { status: 'completed', notes: 'Work finished and checked' });
+}
+
+/**
+ * Creates what is missing of the demo marketplace, in the caller's transaction. The demo customer's
+ * row is locked first, so two runs at once cannot both add the same requests.
+ */
+export async function seedDemoMarketplace(
+  trx: Executor,
+  market: Marketplace,
+): Promise<DemoMarketplaceResult> {
+  const users = await findDemoUsers(trx, market);
+  await market.repos.users.lock(users.customer.id, trx);
+  const shop = await ensureShop(trx, market, users.shop_owner);
+  const contractor = await ensureContractor(trx, market, users.contractor);
+  const cast: DemoCast = { users, contractor: contractor.profile, rates: shop.rates };
+
+  const existing = new Set(
+    (await market.repos.requests.listForCustomer(users.customer.id, trx)).map((row) => row.work_title),
+  );
+  const requestsCreated: string[] = [];
+  for (const demo of demoRequests) {
+    if (existing.has(demo.workTitle)) continue;
+    await playRequest(trx, market, cast, demo);
+    requestsCreated.push(demo.workTitle);
+  }
+  return { shopCreated: shop.created, contractorCreated: contractor.created, requestsCreated };
+}
+
+/** One line for the operator about what a run made. */
+export function describeDemoMarketplace(result: DemoMarketplaceResult): string {
+  const made = [
+    ...(result.shopCreated ? ['the demo shop with its rates'] : []),
+    ...(result.contractorCreated ? ['the verified demo contractor'] : []),
+    ...(result.requestsCreated.length
+      ? [`${result.requestsCreated.length} demo request${result.requestsCreated.length === 1 ? '' : 's'}`]
+      : []),
+  ];
+  if (made.length === 0) return 'The demo marketplace exists already.';
+  const listed = made.length === 1 ? made[0] : `${made.slice(0, -1).join(', ')} and ${made.at(-1)}`;
+  return `Demo marketplace: created ${listed}.`;
+}
