@@ -171,6 +171,21 @@ async function test() {
   return failedSteps === 0 ? 0 : 1;
 }
 
+/** The README tour's screenshots: the tour spec against a fresh demo marketplace, written to docs/screens/. */
+async function docsScreens() {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(CHROMIUM_MISSING);
+    return 1;
+  }
+  const code = await run('npx', ['playwright', 'test', 'tests/tour.spec.ts', ...rest], {
+    cwd: path.join(root, 'e2e'),
+    env: { ...process.env, CHROMIUM_PATH: chromium, DOCS_SCREENS: '1' },
+  });
+  if (code === 0) console.log(`\nScreenshots written to ${path.join(root, 'docs', 'screens')}`);
+  return code;
+}
+
 async function main() {
   await ensureInstalled();
   switch (command) {
@@ -201,6 +216,8 @@ async function main() {
       });
     case 'test':
       return test();
+    case 'docs-screens':
+      return docsScreens();
     default:
       console.error(`Unknown command: ${command}`);
       return 2;

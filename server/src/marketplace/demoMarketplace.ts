@@ -44,17 +44,30 @@ export const demoContractorProfile = {
   workTypes: ['Painter', 'Tiler', 'Plumber'],
 };
 
-/** Titles are what tells the demo's own requests apart from the customer's later ones. */
+/**
+ * Oldest first, as their stages suggest. Titles are what tells the demo's own requests apart from the
+ * customer's later ones.
+ */
 export const demoRequests: readonly DemoRequest[] = [
   {
-    stage: 'site_visit_scheduled',
-    workTitle: 'Fix a leaking kitchen tap',
-    description: 'The kitchen tap drips all night and the wall behind the sink is getting damp.',
-    address: '21 Cunningham Road, Vasanth Nagar, Bengaluru',
-    latitude: 12.9863,
-    longitude: 77.5938,
-    serviceCategory: 'Plumber',
-    urgency: 'high',
+    stage: 'completed',
+    workTitle: 'Repair the compound wall',
+    description: 'A three-metre stretch of the compound wall has cracked and needs replastering.',
+    address: '42 Lavelle Road, Ashok Nagar, Bengaluru',
+    latitude: 12.9662,
+    longitude: 77.5967,
+    serviceCategory: 'Mason',
+    urgency: 'low',
+  },
+  {
+    stage: 'assigned',
+    workTitle: 'Retile the bathroom floor',
+    description: 'Old tiles are cracked; replace about 60 sq ft of floor tiles and regrout.',
+    address: '3 Brigade Road, Shanthala Nagar, Bengaluru',
+    latitude: 12.9716,
+    longitude: 77.6071,
+    serviceCategory: 'Tiler',
+    urgency: 'normal',
   },
   {
     stage: 'quoted_with_bid',
@@ -69,24 +82,14 @@ export const demoRequests: readonly DemoRequest[] = [
     urgency: 'normal',
   },
   {
-    stage: 'assigned',
-    workTitle: 'Retile the bathroom floor',
-    description: 'Old tiles are cracked; replace about 60 sq ft of floor tiles and regrout.',
-    address: '3 Brigade Road, Shanthala Nagar, Bengaluru',
-    latitude: 12.9716,
-    longitude: 77.6071,
-    serviceCategory: 'Tiler',
-    urgency: 'normal',
-  },
-  {
-    stage: 'completed',
-    workTitle: 'Repair the compound wall',
-    description: 'A three-metre stretch of the compound wall has cracked and needs replastering.',
-    address: '42 Lavelle Road, Ashok Nagar, Bengaluru',
-    latitude: 12.9662,
-    longitude: 77.5967,
-    serviceCategory: 'Mason',
-    urgency: 'low',
+    stage: 'site_visit_scheduled',
+    workTitle: 'Fix a leaking kitchen tap',
+    description: 'The kitchen tap drips all night and the wall behind the sink is getting damp.',
+    address: '21 Cunningham Road, Vasanth Nagar, Bengaluru',
+    latitude: 12.9863,
+    longitude: 77.5938,
+    serviceCategory: 'Plumber',
+    urgency: 'high',
   },
 ];
 
