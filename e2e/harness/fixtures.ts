@@ -118,6 +118,18 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
 }
 
+/**
+ * Gives the page a stand-in device push token, which a browser lacks, so the dashboards register
+ * for push through their own flow as on a phone; call before the page loads.
+ */
+export async function standInPushToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => {
+    const w = window as { __FENHARROW_TEST_HOOKS__?: boolean; __FENHARROW_PUSH_TOKEN__?: string };
+    w.__FENHARROW_TEST_HOOKS__ = true;
+    w.__FENHARROW_PUSH_TOKEN__ = value;
+  }, token);
+}
+
 type DialogButton = { text: string; style?: 'default' | 'cancel' | 'destructive' };
 
 /** Lets raiseAlert reach the app's alert port; call before the page loads. */

@@ -13,6 +13,10 @@ export type RunningServer = {
   pid: number;
   /** Everything the server printed so far. */
   output: () => string;
+  /** Stops the process and keeps the data folder, so the operator's CLI can open it. */
+  halt: () => Promise<void>;
+  /** Runs `src/cli.ts` on the data folder (halt first: the embedded database opens in one process). */
+  cli: (args: string[]) => Promise<string>;
   stop: () => Promise<void>;
 };
 
@@ -41,6 +45,27 @@ async function waitForHealth(url: string, child: ChildProcess, output: () => str
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
   throw new Error(`The server did not answer within 60 s:\n${output()}`);
+}
+
+function runCli(env: NodeJS.ProcessEnv, args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      cwd: path.join(root, 'server'),
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve(out) : reject(new Error(`cli ${args.join(' ')} exited with ${code}:\n${out}`)),
+    );
+  });
 }
 
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
@@ -79,19 +104,23 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+  const halt = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    await exited;
+    clearTimeout(timer);
+  };
   return {
     url,
     dataDir,
     pid: child.pid ?? 0,
     output,
+    halt,
+    cli: (args) => runCli(childEnv, args),
     stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-        await exited;
-        clearTimeout(timer);
-      }
+      await halt();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

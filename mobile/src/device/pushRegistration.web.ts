@@ -6,9 +6,21 @@ import type { PushRegistrationResult } from '#/api';
 export const BROWSER_NO_PUSH_MESSAGE =
   'Push notifications are sent to the phone app; this browser receives none.';
 
-/** Never asks, never fails: always "no native token". */
+// The browser tests stand in for a phone's device token through this, when their init script has
+// set both before the app loads; no page of the app sets them.
+type TestHooks = { __FENHARROW_TEST_HOOKS__?: boolean; __FENHARROW_PUSH_TOKEN__?: string };
+
+function testDeviceToken(): string | null {
+  const page = globalThis as TestHooks;
+  const token = page.__FENHARROW_TEST_HOOKS__ ? page.__FENHARROW_PUSH_TOKEN__?.trim() : '';
+  return token || null;
+}
+
+/** Never asks, never fails: always "no native token" (or the browser tests' stand-in token). */
 export async function getNativePushRegistration(
   _options: { requestPermission?: boolean } = {},
 ): Promise<PushRegistrationResult> {
+  const token = testDeviceToken();
+  if (token) return { ok: true, registration: { token, platform: 'android' } };
   return { ok: false, reason: 'no_native_token', message: BROWSER_NO_PUSH_MESSAGE };
 }

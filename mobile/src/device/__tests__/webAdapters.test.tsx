@@ -228,6 +228,22 @@ describe('push in the browser', () => {
       expect(fakeDevLog.messages()).toEqual([]);
     },
   );
+
+  test('the browser tests’ stand-in token counts only with the test hooks on', async () => {
+    const page = globalThis as { __FENHARROW_TEST_HOOKS__?: boolean; __FENHARROW_PUSH_TOKEN__?: string };
+    try {
+      page.__FENHARROW_PUSH_TOKEN__ = 'browser-test-device';
+      expect((await getNativePushRegistration()).ok).toBe(false);
+      page.__FENHARROW_TEST_HOOKS__ = true;
+      expect(await getNativePushRegistration()).toEqual({
+        ok: true,
+        registration: { token: 'browser-test-device', platform: 'android' },
+      });
+    } finally {
+      delete page.__FENHARROW_TEST_HOOKS__;
+      delete page.__FENHARROW_PUSH_TOKEN__;
+    }
+  });
 });
 
 describe('location in the browser', () => {
