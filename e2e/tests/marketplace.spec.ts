@@ -282,7 +282,7 @@ test.describe('one request through four browsers', () => {
       'completed',
     ]);
     expect(detail.photos).toHaveLength(1);
-    expect(detail.rating?.stars).toBe(4);
+    expect(detail).toMatchObject({ rating: { stars: 4 } });
 
     for (const actor of [shop, contractor, customer, team]) await actor.context.close();
 
