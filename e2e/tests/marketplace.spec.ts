@@ -4,7 +4,7 @@
 // API client, and the operator's outbox listing must hold each notified role's link to the request.
 import { deflateSync } from 'node:zlib';
 import { createApiClient } from '@fenharrow/contract';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../harness/accessibility';
 import {
   type ChosenFile,
@@ -87,7 +87,9 @@ async function reopenApp(page: Page) {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function shot(actor: Actor, step: string) {
+/** The role's screen at the step where it acts, scrolled to what the step changed. */
+async function shot(actor: Actor, step: string, focus: Locator) {
+  await focus.scrollIntoViewIfNeeded();
   await saveScreen(actor.page, `marketplace-${step}-${actor.role}`);
 }
 
@@ -102,7 +104,6 @@ test.describe('one request through four browsers', () => {
   });
 
   test('from a published rate to a rated, disputed job, every step through the app', async ({ browser }) => {
-    test.fixme(true, 'waits for the shop, contractor, operations and customer-detail workspaces on main');
     test.setTimeout(300_000);
     const shop = await signedIn(browser, server, 'shop_owner');
     const contractor = await signedIn(browser, server, 'contractor');
@@ -119,7 +120,7 @@ test.describe('one request through four browsers', () => {
     await expect(shop.page.getByText('Map position 12.9781, 77.6017')).toBeVisible();
     await button(shop.page, 'Save Rates').click();
     await expect(shop.page.getByText('Shop profile and rates saved to backend.')).toBeVisible();
-    await shot(shop, '1-rates-published');
+    await shot(shop, '1-rates-published', shop.page.getByText('Shop profile and rates saved to backend.'));
     await expectAccessible(shop.page, 'marketplace-shop');
 
     // 2. The contractor saves a profile with work types.
@@ -132,7 +133,11 @@ test.describe('one request through four browsers', () => {
     await contractor.page.getByRole('button', { name: 'Plumber' }).click();
     await button(contractor.page, 'Save Profile').click();
     await expect(contractor.page.getByText('Contractor profile saved to backend.')).toBeVisible();
-    await shot(contractor, '2-profile-saved');
+    await shot(
+      contractor,
+      '2-profile-saved',
+      contractor.page.getByText('Contractor profile saved to backend.'),
+    );
     await contractor.page.getByRole('tab', { name: 'Home' }).click();
     await expect(contractor.page.getByText('Awaiting team approval')).toBeVisible();
 
@@ -149,7 +154,11 @@ test.describe('one request through four browsers', () => {
     await expect(
       customer.page.getByText('Request created with 1 photo. Open it below to view.'),
     ).toBeVisible();
-    await shot(customer, '3-request-created');
+    await shot(
+      customer,
+      '3-request-created',
+      customer.page.getByText('Request created with 1 photo. Open it below to view.'),
+    );
     const requestCard = customer.page.getByRole('button', { name: `Open request ${TITLE}` });
     await expect(requestCard).toBeVisible();
 
@@ -163,7 +172,7 @@ test.describe('one request through four browsers', () => {
     await expect(button(team.page, '✓ Site visit scheduled')).toBeVisible();
     await button(team.page, 'Mark site visit done').click();
     await expect(team.page.getByText(/^Latest visit: /)).toBeVisible();
-    await shot(team, '4-site-visited');
+    await shot(team, '4-site-visited', team.page.getByText(/^Latest visit: /));
     await button(team.page, 'All requests').click();
 
     await team.page.getByRole('tab', { name: 'Alerts' }).click();
@@ -181,7 +190,7 @@ test.describe('one request through four browsers', () => {
     await contractorCosts.getByLabel('Amount (INR)').fill('9000');
     await button(team.page, 'Add contractor-facing line').click();
     await expect(team.page.getByText('Total (INR): 10260')).toBeVisible();
-    await shot(team, '4-quote-built');
+    await shot(team, '4-quote-built', team.page.getByText('Total (INR): 10260'));
     await button(team.page, 'Save and share quote').click();
     await expect(team.page.getByText('Quote saved.')).toBeVisible();
 
@@ -190,7 +199,7 @@ test.describe('one request through four browsers', () => {
     await expect(team.page.getByText(CONTRACTOR)).toBeVisible();
     await button(team.page, 'Verify').click();
     await expect(button(team.page, 'Unverify')).toBeVisible();
-    await shot(team, '4-contractor-verified');
+    await shot(team, '4-contractor-verified', button(team.page, 'Unverify'));
 
     // 5. The contractor sees the job with only the area and the contractor-facing sum, and bids.
     await reopenApp(contractor.page);
@@ -208,7 +217,11 @@ test.describe('one request through four browsers', () => {
     await contractor.page.getByLabel('Notes for operations (optional)').fill('Two painters, three days');
     await button(contractor.page, 'Send bid to operations').click();
     await expect(contractor.page.getByText('Your bid was sent to the operations team.')).toBeVisible();
-    await shot(contractor, '5-bid-sent');
+    await shot(
+      contractor,
+      '5-bid-sent',
+      contractor.page.getByText('Your bid was sent to the operations team.'),
+    );
 
     // 6. The home owner's detail now shows the quote's breakdown.
     await reopenApp(customer.page);
@@ -216,8 +229,7 @@ test.describe('one request through four browsers', () => {
     await expect(customer.page.getByText('Quoted work and costs')).toBeVisible();
     await expect(customer.page.getByText('Painting labour', { exact: true })).toBeVisible();
     await expect(customer.page.getByLabel(/^Total .*10,260/)).toBeVisible();
-    await customer.page.getByText('Quoted work and costs').scrollIntoViewIfNeeded();
-    await shot(customer, '6-quote-breakdown');
+    await shot(customer, '6-quote-breakdown', customer.page.getByText('Quoted work and costs'));
 
     // 7. The team assigns the contractor from the accepted bids; the home owner sees who comes.
     await reopenApp(team.page);
@@ -226,12 +238,12 @@ test.describe('one request through four browsers', () => {
     await button(team.page, 'Select for assignment').click();
     await button(team.page, 'Assign contractor').click();
     await expect(button(team.page, '✓ Contractor found')).toBeVisible();
-    await shot(team, '7-contractor-assigned');
+    await shot(team, '7-contractor-assigned', button(team.page, '✓ Contractor found'));
     await reopenApp(customer.page);
     await requestCard.click();
     await expect(customer.page.getByText(CONTRACTOR, { exact: true })).toBeVisible();
     await expect(customer.page.getByRole('button', { name: `Call ${demoPhones.contractor}` })).toBeVisible();
-    await shot(customer, '7-contractor-shown');
+    await shot(customer, '7-contractor-shown', customer.page.getByText(CONTRACTOR, { exact: true }));
 
     // 8. The contractor accepts the quote in the notifications view: the job is ready to start.
     await reopenApp(contractor.page);
@@ -239,7 +251,7 @@ test.describe('one request through four browsers', () => {
     await button(contractor.page, 'Accept quote').click();
     await expect(contractor.page.getByText('Quote accepted. This job is ready to start.')).toBeVisible();
     await expect(contractor.page.getByText('Ready to start').first()).toBeVisible();
-    await shot(contractor, '8-quote-accepted');
+    await shot(contractor, '8-quote-accepted', contractor.page.getByText(TITLE).last());
 
     // 9. The team moves the request to "Work started" and "Completed".
     await reopenApp(team.page);
@@ -248,7 +260,7 @@ test.describe('one request through four browsers', () => {
     await expect(button(team.page, '✓ Work started')).toBeVisible();
     await button(team.page, 'Completed').click();
     await expect(button(team.page, '✓ Completed')).toBeVisible();
-    await shot(team, '9-completed');
+    await shot(team, '9-completed', button(team.page, '✓ Completed'));
 
     // 10. The home owner rates the job and records a dispute.
     await reopenApp(customer.page);
@@ -262,7 +274,11 @@ test.describe('one request through four browsers', () => {
       .fill('One wall shows damp again after the first rain.');
     await button(customer.page, 'Open dispute (quality)').click();
     await expect(customer.page.getByText('Dispute recorded. The special team will follow up.')).toBeVisible();
-    await shot(customer, '10-rated-and-disputed');
+    await shot(
+      customer,
+      '10-rated-and-disputed',
+      customer.page.getByText('Dispute recorded. The special team will follow up.'),
+    );
 
     // The whole road, read back through the API client.
     const api = createApiClient(server.url);

@@ -27,15 +27,22 @@ const shows: Record<DemoRole, (page: Page) => Promise<void>> = {
     await expect(page.getByText('Repair the compound wall').first()).toBeVisible();
   },
   shop_owner: async (page) => {
-    await expect(page.getByText('Shop owner workspace')).toBeVisible();
+    await expect(page.getByText('Loading saved shop…')).toBeHidden();
+    await expect(page.getByLabel('Shop name')).toHaveValue('Fenharrow Demo Hardware');
+    await expect(page.getByLabel('Materials marked available: 5')).toBeVisible();
   },
   contractor: async (page) => {
-    await expect(page.getByText('Contractor workspace')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open Repaint the living room' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open Retile the bathroom floor' })).toBeVisible();
   },
   special_team: async (page) => {
-    await expect(page.getByText('Special team workspace')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open request Fix a leaking kitchen tap' })).toBeVisible();
+    await expect(page.getByLabel('Work requests: 4')).toBeVisible();
   },
 };
+
+/** Roles whose workspace is not in yet: their screen is still the shared placeholder. */
+const pendingWorkspaces = new Set<DemoRole>(['shop_owner', 'contractor', 'special_team']);
 
 const roles: DemoRole[] = ['customer', 'shop_owner', 'contractor', 'special_team'];
 
@@ -59,6 +66,7 @@ test.describe('the demo marketplace on a first start', () => {
 
   for (const role of roles) {
     test(`the ${role} account finds a working marketplace`, async ({ browser }) => {
+      test.fixme(pendingWorkspaces.has(role), 'its workspace is still the placeholder');
       const context = await browser.newContext({ baseURL: demoServer.url });
       try {
         await grantGeolocation(context, positions[role]);

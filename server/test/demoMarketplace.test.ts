@@ -132,7 +132,7 @@ for (const kind of databaseKinds) {
       const owner = await signIn('shop_owner');
       const { shop } = await server.api.getMyShopProfile(owner.token);
       assert.equal(shop?.verified, true);
-      assert.equal(shop?.materials?.length, 5);
+      assert.equal(shop?.materials?.length, 6);
 
       const contractor = await signIn('contractor');
       const profile = (await server.api.getContractorProfile(contractor.token)).profile;

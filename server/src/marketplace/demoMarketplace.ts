@@ -30,12 +30,20 @@ export const demoShop = {
   address: '14 Church Street, Shivajinagar, Bengaluru',
 };
 
+/** The app's fixed materials first, as every shop's list starts with them, and one of the shop's own. */
 export const demoRates = [
-  { name: 'Cement (OPC 53)', price: 420, unit: 'bag', available: true },
-  { name: 'Interior emulsion paint', price: 310, unit: 'litre', available: true },
+  { name: 'Baalu', price: 5200, unit: 'tractor', available: true },
+  { name: 'Morang', price: 4800, unit: 'tractor', available: true },
+  { name: 'Eenta', price: 9, unit: 'piece', available: true },
+  { name: 'Gitti', price: 1500, unit: 'ton', available: false },
+  { name: 'Cement', price: 420, unit: 'bag', available: true },
   { name: 'Ceramic floor tiles', price: 55, unit: 'sq ft', available: true },
-  { name: 'Tile adhesive', price: 480, unit: 'bag', available: true },
-  { name: 'Mild steel railing', price: 950, unit: 'metre', available: false },
+];
+
+/** What each demo quote takes from the shop, by material name. */
+const quotedMaterials = [
+  { name: 'Cement', quantity: 4 },
+  { name: 'Ceramic floor tiles', quantity: 60 },
 ];
 
 export const demoContractorProfile = {
@@ -123,7 +131,10 @@ function positionOf(user: UserRow) {
 
 async function ensureShop(trx: Executor, { repos }: Marketplace, owner: UserRow) {
   const existing = await repos.shops.findByOwner(owner.id, trx);
-  if (existing) return { created: false, rates: await repos.materialRates.listForShop(existing.id, trx) };
+  if (existing) {
+    const rates = await repos.materialRates.listForShop(existing.id, trx);
+    return { created: false, name: existing.shop_name, rates };
+  }
   const shop = await repos.shops.save(
     owner.id,
     { ...demoShop, phone: owner.phone, ...positionOf(owner) },
@@ -131,7 +142,7 @@ async function ensureShop(trx: Executor, { repos }: Marketplace, owner: UserRow)
   );
   const rates = await repos.materialRates.replaceForShop(shop.id, demoRates, trx);
   await repos.shops.setVerified(shop.id, true, trx);
-  return { created: true, rates };
+  return { created: true, name: shop.shop_name, rates };
 }
 
 async function ensureContractor(trx: Executor, { repos }: Marketplace, user: UserRow) {
@@ -153,18 +164,22 @@ async function ensureContractor(trx: Executor, { repos }: Marketplace, user: Use
   return { created: true, profile };
 }
 
-/** A quote priced from the shop's rates (the first two that are available), labour and the contractor's share. */
-function demoQuote(title: string, rates: MaterialRateRow[]) {
-  const materials: QuoteLineInput[] = rates
-    .filter((rate) => rate.available)
-    .slice(0, 2)
-    .map((rate) => ({
-      lineKind: 'material',
-      label: rate.name,
-      quantity: 4,
-      amount: rate.price * 4,
-      materialId: rate.id,
-    }));
+/** A quote priced from the shop's rates (those still available), supervision and the contractor's share. */
+function demoQuote(title: string, shop: DemoShop) {
+  const materials = quotedMaterials.flatMap(({ name, quantity }): QuoteLineInput[] => {
+    const rate = shop.rates.find((row) => row.name === name && row.available);
+    if (!rate) return [];
+    return [
+      {
+        lineKind: 'material',
+        // Named as the quotation builder names a shop's line.
+        label: `${shop.name} — ${rate.name}`,
+        quantity,
+        amount: rate.price * quantity,
+        materialId: rate.id,
+      },
+    ];
+  });
   const lines: QuoteLineInput[] = [
     ...materials,
     { lineKind: 'labor', label: 'Site supervision', amount: 1500, quantity: null, materialId: null },
@@ -184,10 +199,15 @@ function demoQuote(title: string, rates: MaterialRateRow[]) {
   };
 }
 
+interface DemoShop {
+  name: string;
+  rates: MaterialRateRow[];
+}
+
 interface DemoCast {
   users: DemoUsers;
   contractor: ContractorProfileRow;
-  rates: MaterialRateRow[];
+  shop: DemoShop;
 }
 
 /** Takes one new demo request through the workflows up to its stage. */
@@ -199,7 +219,7 @@ async function playRequest(trx: Executor, market: Marketplace, cast: DemoCast, d
   if (stage === 'site_visit_scheduled') return;
 
   await completeSiteVisit(trx, market, id, team, 'Measured and photographed on site');
-  const quote = demoQuote(input.workTitle, cast.rates);
+  const quote = demoQuote(input.workTitle, cast.shop);
   await reviseQuote(trx, market, id, team, quote);
   const contractorSum = quote.lines
     .filter((line) => line.lineKind === 'contractor_cost')
@@ -231,7 +251,7 @@ export async function seedDemoMarketplace(
   await market.repos.users.lock(users.customer.id, trx);
   const shop = await ensureShop(trx, market, users.shop_owner);
   const contractor = await ensureContractor(trx, market, users.contractor);
-  const cast: DemoCast = { users, contractor: contractor.profile, rates: shop.rates };
+  const cast: DemoCast = { users, contractor: contractor.profile, shop };
 
   const existing = new Set(
     (await market.repos.requests.listForCustomer(users.customer.id, trx)).map((row) => row.work_title),
