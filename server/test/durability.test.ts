@@ -33,6 +33,8 @@ async function launch(env: Record<string, string>): Promise<{ child: ChildProces
     PORT: String(port),
     HOST: '127.0.0.1',
     LOG_LEVEL: 'warn',
+    // Only the writes of this test are counted.
+    DEMO_MARKETPLACE: 'off',
   };
   if (!env.DATABASE_URL) delete childEnv.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
