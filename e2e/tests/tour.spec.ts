@@ -65,8 +65,9 @@ test.describe('the demo marketplace on a first start', () => {
   });
 
   for (const role of roles) {
-    test(`the ${role} account finds a working marketplace`, async ({ browser }) => {
-      test.fixme(pendingWorkspaces.has(role), 'its workspace is still the placeholder');
+    // A pending workspace's check is declared but held back.
+    const declare = pendingWorkspaces.has(role) ? test.fixme : test;
+    declare(`the ${role} account finds a working marketplace`, async ({ browser }) => {
       const context = await browser.newContext({ baseURL: demoServer.url });
       try {
         await grantGeolocation(context, positions[role]);
