@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { type AuthSession, api, failureMessage, type Identifier, type ServiceRequest } from '#/api';
-import { CustomerRequestView } from '#/screens/customer/CustomerRequestView';
+import { CustomerRequestDetail } from '#/screens/customer/CustomerRequestDetail';
 import { useCustomerNotificationRouting, useCustomerPushRegistration } from '#/screens/customer/customerPush';
 import { countRequests } from '#/screens/customer/customerStatus';
 import { HomeownerRequestListCard } from '#/screens/customer/HomeownerRequestListCard';
@@ -11,6 +11,7 @@ import { NewWorkRequestForm } from '#/screens/customer/NewWorkRequestForm';
 import { NoticeBanner } from '#/screens/customer/NoticeBanner';
 import { useNotice } from '#/screens/customer/notice';
 import { StatTile } from '#/screens/customer/StatTile';
+import { useCustomerRequestDetail } from '#/screens/customer/useCustomerRequestDetail';
 import { useNewWorkRequest } from '#/screens/customer/useNewWorkRequest';
 import type { UploadProgress } from '#/screens/photos/photos';
 import {
@@ -88,6 +89,14 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
     setUploadProgress,
   });
 
+  const detail = useCustomerRequestDetail({
+    session,
+    openRequestId,
+    notice: noticeOperations,
+    closeRequest: closeAfterFailedLoad,
+    setUploadProgress,
+  });
+
   const counts = useMemo(() => countRequests(requests), [requests]);
 
   const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
@@ -101,13 +110,11 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
 
   if (openRequestId !== null) {
     return (
-      <CustomerRequestView
-        session={session}
-        requestId={openRequestId}
+      <CustomerRequestDetail
+        detail={detail}
         notice={notice}
-        noticeOperations={noticeOperations}
+        uploadProgress={uploadProgress}
         onLeave={leaveRequest}
-        onLoadFailed={closeAfterFailedLoad}
         onOpenProfile={onOpenProfile}
       />
     );
