@@ -1,6 +1,6 @@
 // The open request's state, held by the dashboard beside the list and the create form: the loaded
 // detail, the photos picked to add, the rating and dispute texts, and their actions.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { type AuthSession, api, failureMessage, type Identifier } from '#/api';
 import { urlOpener } from '#/device/urlOpener';
 import {
@@ -65,6 +65,9 @@ export function useCustomerRequestDetail(host: CustomerRequestDetailHost): Custo
   const [pickedPhotos, setPickedPhotos] = useState<PickedPhoto[]>([]);
   const [starsText, setStarsText] = useState(INITIAL_STARS);
   const [disputeText, setDisputeText] = useState('');
+  // A success to show once the reload it waits for is taken over (after adding photos), for the
+  // request it was meant for only.
+  const successAfterLoad = useRef<{ key: string; text: string } | null>(null);
 
   // Everything typed or picked belongs to the request it was entered for: another request (or
   // the list) starts blank, so a text is never shown on, or sent for, a different job.
@@ -84,10 +87,19 @@ export function useCustomerRequestDetail(host: CustomerRequestDetailHost): Custo
       notice.clear();
       return api.getMyRequestDetail(token, openRequestId as Identifier);
     },
-    onLoaded: (result) => setRecords(detailRecordsOf(result)),
+    onLoaded: (result) => {
+      setRecords(detailRecordsOf(result));
+      // The load cleared the notice when it started; the success waiting for it comes after.
+      const pending = successAfterLoad.current;
+      successAfterLoad.current = null;
+      if (pending !== null && pending.key === detailKey) notice.showSuccess(pending.text);
+    },
     notice,
     fallback: messages.loadFallback,
-    onFailed: closeRequest,
+    onFailed: () => {
+      successAfterLoad.current = null;
+      closeRequest();
+    },
   });
   const actions = useActions<DetailAction>({ notice, key: detailKey });
 
@@ -114,10 +126,8 @@ export function useCustomerRequestDetail(host: CustomerRequestDetailHost): Custo
       },
       onDone: () => {
         setPickedPhotos([]);
-        // The reload clears the notice; the success follows only a reload that was taken over.
-        void detail.reload().then((outcome) => {
-          if (outcome === 'loaded') notice.showSuccess(messages.photosAdded);
-        });
+        if (detailKey !== null) successAfterLoad.current = { key: detailKey, text: messages.photosAdded };
+        void detail.reload();
       },
       fallback: messages.uploadFailed(messages.uploadFallback),
     });

@@ -16,4 +16,4 @@ export {
   useActions,
 } from '#/screens/kit/useActions';
 export { useBackButton } from '#/screens/kit/useBackButton';
-export { type Load, type LoadOptions, type LoadOutcome, useLoad } from '#/screens/kit/useLoad';
+export { type Load, type LoadOptions, useLoad } from '#/screens/kit/useLoad';

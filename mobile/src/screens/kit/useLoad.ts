@@ -21,14 +21,11 @@ export type LoadOptions<T> = {
   auto?: boolean;
 };
 
-/** How a load ended: `dropped` when the screen, its key or a newer load took over meanwhile. */
-export type LoadOutcome = 'loaded' | 'failed' | 'dropped';
-
 export type Load = {
   /** True while the newest load is under way. */
   busy: boolean;
   /** Starts a load; an older one still under way is dropped when it ends. */
-  reload: () => Promise<LoadOutcome>;
+  reload: () => Promise<void>;
 };
 
 export function useLoad<T>(options: LoadOptions<T>): Load {
@@ -38,7 +35,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load {
   const newestRun = useRef(0);
   const [busy, setBusy] = useState(auto);
 
-  const reload = useCallback(async (): Promise<LoadOutcome> => {
+  const reload = useCallback(async () => {
     const startedIn = generation.current;
     newestRun.current += 1;
     const run = newestRun.current;
@@ -46,15 +43,12 @@ export function useLoad<T>(options: LoadOptions<T>): Load {
     setBusy(true);
     try {
       const result = await latest.current.load();
-      if (!current()) return 'dropped';
-      latest.current.onLoaded(result);
-      return 'loaded';
+      if (current()) latest.current.onLoaded(result);
     } catch (error) {
-      if (!current()) return 'dropped';
+      if (!current()) return;
       const { notice, fallback, onFailed } = latest.current;
       notice.showError(failureMessage(error, fallback));
       onFailed?.(error);
-      return 'failed';
     } finally {
       if (current()) setBusy(false);
     }
