@@ -1,13 +1,10 @@
 // The home owner's first slice in the browser against the real server: a new work request with
 // photos, and a failed upload repaired without a second request.
 
-import { randomBytes } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
 import { createApiClient } from '@fenharrow/contract';
 import type { Page } from '@playwright/test';
 import {
   answerAlert,
-  type ChosenFile,
   chooseFiles,
   expect,
   grantGeolocation,
@@ -16,56 +13,10 @@ import {
   saveScreen,
   test,
 } from '../harness/fixtures';
+import { DEMO_PASSWORD, DEMO_PHONES, POSITION, png, signInAsDemoCustomer } from '../harness/homeOwner';
 import { startServer } from '../harness/server';
 
-const DEMO_PHONE = '9000000001';
-const DEMO_PASSWORD = process.env.DEFAULT_PASSWORD ?? 'fenharrow-demo';
-const POSITION = { latitude: 26.8467, longitude: 80.9462 };
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A real PNG: one colour, or noise (which does not compress, so its size follows its area). */
-function png(name: string, side: number, fill: [number, number, number] | 'noise'): ChosenFile {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows: Buffer[] = [];
-  for (let y = 0; y < side; y += 1) {
-    const pixels = fill === 'noise' ? randomBytes(side * 3) : Buffer.alloc(side * 3);
-    if (fill !== 'noise') for (let x = 0; x < side; x += 1) pixels.set(fill, x * 3);
-    rows.push(Buffer.from([0]), pixels);
-  }
-  const buffer = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-  return { name, mimeType: 'image/png', buffer };
-}
-
-async function signInAsDemoCustomer(page: Page, origin: string) {
-  await page.goto(origin);
-  // Without a stored session the start-up check ends on the role screen by itself; waiting for
-  // it keeps that check from overtaking the sign-in.
-  await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Select role Home Owner' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('26.8467, 80.9462')).toBeVisible();
-  await page.getByLabel('Mobile number').fill(DEMO_PHONE);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('Your home, sorted.')).toBeVisible();
-  await expect(page.getByText('Loading requests…')).toBeHidden();
-}
+const DEMO_PHONE = DEMO_PHONES.customer;
 
 async function demoClient(origin: string) {
   const client = createApiClient(origin);
