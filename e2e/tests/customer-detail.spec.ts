@@ -13,20 +13,22 @@ import {
   saveScreen,
   test,
 } from '../harness/fixtures';
-import { DEMO_PASSWORD, DEMO_PHONES, POSITION, png, signInAsDemoCustomer } from '../harness/homeOwner';
+import { png } from '../harness/photos';
+import { DEMO_PASSWORD, type DemoRole, demoPhones, signInAs } from '../harness/signIn';
 
 test.use({ locale: 'en-US' });
 
 const inr = (amount: number) =>
   new Intl.NumberFormat('en-US', { style: 'currency', currency: 'INR' }).format(amount);
 
-type Role = keyof typeof DEMO_PHONES;
+/** Where the browser says the home owner is when signing in. */
+const POSITION = { latitude: 26.8467, longitude: 80.9462 };
 
 async function signInAll(origin: string) {
   const api = createApiClient(origin);
-  const sessions = {} as Record<Role, AuthSession>;
-  for (const role of Object.keys(DEMO_PHONES) as Role[]) {
-    sessions[role] = await api.loginWithPassword(DEMO_PHONES[role], role, DEMO_PASSWORD);
+  const sessions = {} as Record<DemoRole, AuthSession>;
+  for (const role of Object.keys(demoPhones) as DemoRole[]) {
+    sessions[role] = await api.loginWithPassword(demoPhones[role], role, DEMO_PASSWORD);
   }
   return { api, sessions };
 }
@@ -84,7 +86,8 @@ test('a home owner follows one request from submission to a rating and a dispute
 
   await grantGeolocation(context, POSITION);
   await grantNotifications(context);
-  await signInAsDemoCustomer(page, server.url);
+  await signInAs(page, 'customer');
+  await expect(page.getByText('Loading requests…')).toBeHidden();
   await page.getByRole('button', { name: `Open request ${title}` }).click();
   await expectStatus(page, 'Submitted', 1);
   await expect(page.getByText('No contractor assigned yet.')).toBeVisible();
@@ -219,7 +222,8 @@ test('two photos added from the detail appear among the photos on file', async (
 
   await grantGeolocation(context, POSITION);
   await grantNotifications(context);
-  await signInAsDemoCustomer(page, server.url);
+  await signInAs(page, 'customer');
+  await expect(page.getByText('Loading requests…')).toBeHidden();
   await page.getByRole('button', { name: `Open request ${title}` }).click();
   await expect(page.getByText('No photos yet. You can add up to 5 site photos.')).toBeVisible();
   await expect(page.getByText('5 slots remaining')).toBeVisible();

@@ -13,10 +13,27 @@ import {
   saveScreen,
   test,
 } from '../harness/fixtures';
-import { DEMO_PASSWORD, DEMO_PHONES, POSITION, png, signInAsDemoCustomer } from '../harness/homeOwner';
+import { png } from '../harness/photos';
 import { startServer } from '../harness/server';
 
-const DEMO_PHONE = DEMO_PHONES.customer;
+const DEMO_PHONE = '9000000001';
+const DEMO_PASSWORD = process.env.DEFAULT_PASSWORD ?? 'fenharrow-demo';
+const POSITION = { latitude: 26.8467, longitude: 80.9462 };
+
+async function signInAsDemoCustomer(page: Page, origin: string) {
+  await page.goto(origin);
+  // Without a stored session the start-up check ends on the role screen by itself; waiting for
+  // it keeps that check from overtaking the sign-in.
+  await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Select role Home Owner' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('26.8467, 80.9462')).toBeVisible();
+  await page.getByLabel('Mobile number').fill(DEMO_PHONE);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+  await expect(page.getByText('Loading requests…')).toBeHidden();
+}
 
 async function demoClient(origin: string) {
   const client = createApiClient(origin);
