@@ -4,6 +4,7 @@
 // answer carries no price before that.
 import type { AuthSession, CustomerRequestDetail, Identifier } from '@fenharrow/contract';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../harness/accessibility';
 import { createApiClient } from '../harness/api';
 import {
   chooseFiles,
@@ -94,6 +95,7 @@ test('a home owner follows one request from submission to a rating and a dispute
   await expect(page.getByText('Quote in progress')).toBeHidden();
   await expect(page.getByText('After the job')).toBeHidden();
   await saveAtBothWidths(page, 'customer-detail-submitted');
+  await expectAccessible(page, 'customer-detail-submitted');
 
   // The operations team takes it on and visits the site.
   await api.updateRequestProgress(requestId, 'special_team_assigned', team.token);
@@ -126,6 +128,7 @@ test('a home owner follows one request from submission to a rating and a dispute
   expect(answer.activeQuote).toEqual({ revision: 1, created_at: expect.any(String) });
   expect(JSON.stringify(answer)).not.toMatch(/18340|amount|line_items|Negotiate/);
   await saveAtBothWidths(page, 'customer-detail-quote-in-progress', 'Quote in progress');
+  await expectAccessible(page, 'customer-detail-quote-in-progress');
 
   // A contractor bids on the reference quote: the breakdown is released.
   const { contractorId } = await api.saveContractorProfile(contractor.token, {
@@ -154,6 +157,7 @@ test('a home owner follows one request from submission to a rating and a dispute
   await expect(page.getByLabel(`Total ${inr(18340)}`)).toBeVisible();
   expect(JSON.stringify(answer)).not.toContain('Negotiate');
   await saveAtBothWidths(page, 'customer-detail-quote-released', 'Quoted work and costs');
+  await expectAccessible(page, 'customer-detail-quote-released');
 
   // The team assigns the contractor: the customer sees who, and can call.
   await api.assignContractorToRequest(requestId, contractorId, team.token);
@@ -187,6 +191,7 @@ test('a home owner follows one request from submission to a rating and a dispute
   await expect(page.getByText('Dispute recorded. The special team will follow up.')).toBeVisible();
   await expect(dispute).toHaveValue('');
   await saveAtBothWidths(page, 'customer-detail-after-job', 'After the job');
+  await expectAccessible(page, 'customer-detail-after-job');
 
   const saved = await api.getMyRequestDetail(customer.token, requestId);
   expect(saved.rating?.stars).toBe(5);
@@ -232,6 +237,7 @@ test('two photos added from the detail appear among the photos on file', async (
   await chooseFiles(page, page.getByRole('button', { name: 'Pick from gallery' }), chosen);
   await expect(page.getByText('2 ready · 3 slots remaining')).toBeVisible();
   await saveAtBothWidths(page, 'customer-detail-photos-picked', 'Add more photos');
+  await expectAccessible(page, 'customer-detail-photos-picked');
   await page.getByRole('button', { name: 'Upload 2 photos' }).click();
   await expect(page.getByText('Photos added to this request.')).toBeVisible();
   await expect(page.getByText('2 photos on file. You can add up to 5 total.')).toBeVisible();
@@ -249,6 +255,7 @@ test('two photos added from the detail appear among the photos on file', async (
     )
     .toEqual([true, true]);
   await saveAtBothWidths(page, 'customer-detail-photos-on-file', 'Photos');
+  await expectAccessible(page, 'customer-detail-photos-on-file');
 
   const detail = await api.getMyRequestDetail(customer.token, id);
   expect(detail.photos).toHaveLength(2);

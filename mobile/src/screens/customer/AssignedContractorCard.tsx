@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
 import { initialOf } from '#/screens/customer/customerRequestDetail';
 import { Card, colors, pressedStyle, radius, SectionTitle, spacing, typography } from '#/ui';
+import { MIN_TARGET } from '#/ui/theme';
 
 export type AssignedContractorCardProps = {
   request: ServiceRequest;
@@ -76,7 +77,8 @@ const styles = StyleSheet.create({
   initial: { fontSize: typography.heading, fontWeight: '800', color: colors.accentDark },
   contact: { flex: 1, gap: 2 },
   name: { fontSize: typography.body, fontWeight: '700', color: colors.ink },
-  phone: { alignSelf: 'flex-start', paddingVertical: 2 },
+  // A whole touch target, though the line reads as text.
+  phone: { alignSelf: 'flex-start', minHeight: MIN_TARGET, justifyContent: 'center' },
   phoneText: { fontSize: typography.bodySmall, fontWeight: '600', color: colors.accent },
   none: { fontSize: typography.bodySmall, color: colors.muted },
 });
