@@ -20,8 +20,9 @@ export function AddPhotosCard({ slots, detail, uploadProgress }: AddPhotosCardPr
   return (
     <Card>
       <View style={styles.header}>
-        <View style={styles.icon}>
-          <Text style={styles.iconText}>＋</Text>
+        {/* A plain "+": the full-width plus is missing from many browsers' fonts. */}
+        <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Text style={styles.iconText}>+</Text>
         </View>
         <View style={styles.headerText}>
           <Text style={styles.label}>Add more photos</Text>
