@@ -249,8 +249,3 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
 }
 
 export type FakeBackend = ReturnType<typeof installFakeBackend>;
-
-/** A signed-in session of the canned user of a role, for screens that take the session as given. */
-export function sessionFor(role: RoleId, token = `token-${role}`): AuthSession {
-  return { token, user: { id: `u-${role}`, role, ...cannedUsers[role] } };
-}

@@ -6,9 +6,9 @@ import {
   locationLine,
   PENDING_PROFILE_NOTICE,
 } from '#/screens/contractor/ContractorProfileSection';
-import { sessionFor } from '#/testing/fakeBackend';
+import { fakeBackend } from '#/testing/fakeBackend';
 
-const session = sessionFor('contractor');
+const session = fakeBackend.sessionFor('contractor');
 
 const savedProfile = (overrides: Partial<OwnContractorProfile> = {}): OwnContractorProfile => ({
   contractorId: 'c1',

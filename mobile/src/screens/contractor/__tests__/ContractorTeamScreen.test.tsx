@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, api, type TeamMember } from '#/api';
 import { ContractorTeamScreen } from '#/screens/contractor/ContractorTeamScreen';
-import { sessionFor } from '#/testing/fakeBackend';
+import { fakeBackend } from '#/testing/fakeBackend';
 
-const session = sessionFor('contractor');
+const session = fakeBackend.sessionFor('contractor');
 const asha: TeamMember = { id: 'm1', name: 'Asha', phone: '9111111111', workType: 'Painter' };
 const ravi: TeamMember = { id: 'm2', name: 'Ravi', phone: '9222222222', workType: 'Plumber' };
 
