@@ -3,6 +3,7 @@
 // the crew list.
 import { type ApiClient, createApiClient } from '@fenharrow/contract';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../harness/accessibility';
 import { expect, grantGeolocation, grantNotifications, saveScreen, test } from '../harness/fixtures';
 import { DEMO_PASSWORD, demoPhones, signInAs } from '../harness/signIn';
 
@@ -70,11 +71,13 @@ test.describe('the contractor workspace', () => {
     await expect(page.getByText('Contractor profile saved to backend.')).toBeVisible();
     await expect(page.getByText('Profile saved', { exact: true })).toBeVisible();
     await saveScreen(page, 'contractor-profile-412');
+    await expectAccessible(page, 'contractor-profile');
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByText('Awaiting team approval')).toBeVisible();
     await expect(page.getByText('Your contractor account is pending approval.')).toBeVisible();
     await saveScreen(page, 'contractor-pending-412');
+    await expectAccessible(page, 'contractor-pending');
 
     // The team verifies the contractor and shares a quote near them.
     const requestId = await quotedRequestNearby(api, 'Repaint the damp walls');
@@ -90,6 +93,7 @@ test.describe('the contractor workspace', () => {
     await expect(card.getByText('Hazratganj, Lucknow')).toBeVisible();
     await expect(page.getByText(STREET)).toHaveCount(0);
     await saveScreen(page, 'contractor-dashboard-412');
+    await expectAccessible(page, 'contractor-dashboard');
     await page.setViewportSize({ width: 360, height: 800 });
     await saveScreen(page, 'contractor-dashboard-360');
     await page.setViewportSize({ width: 412, height: 915 });
@@ -110,6 +114,7 @@ test.describe('the contractor workspace', () => {
     await expect(page.getByText('Your bid was sent to the operations team.')).toBeVisible();
     await expect(page.getByText(/^Your bid: INR 11500 — Crew of three/)).toBeVisible();
     await saveScreen(page, 'contractor-detail-412');
+    await expectAccessible(page, 'contractor-detail');
     await page.setViewportSize({ width: 360, height: 800 });
     await saveScreen(page, 'contractor-detail-360');
     await page.setViewportSize({ width: 412, height: 915 });
@@ -129,6 +134,7 @@ test.describe('the contractor workspace', () => {
     await expect(page.getByText('Quote accepted. This job is ready to start.')).toBeVisible();
     await expect(page.getByText('Agreed quote: INR 12000')).toBeVisible();
     await saveScreen(page, 'contractor-notifications-412');
+    await expectAccessible(page, 'contractor-notifications');
     await page.setViewportSize({ width: 360, height: 800 });
     await saveScreen(page, 'contractor-notifications-360');
   });
@@ -154,6 +160,7 @@ test.describe('the contractor workspace', () => {
     await expect(page.getByText('Plumber · 9811111111')).toBeVisible();
     await expect(page.getByText('Painter · 9811111111')).toHaveCount(0);
     await saveScreen(page, 'contractor-team-412');
+    await expectAccessible(page, 'contractor-team');
     await page.setViewportSize({ width: 360, height: 800 });
     await saveScreen(page, 'contractor-team-360');
 
