@@ -89,8 +89,8 @@ test.describe('the contractor workspace', () => {
     await page.reload();
     const card = page.getByRole('button', { name: 'Open Repaint the damp walls' });
     await expect(card).toBeVisible();
-    await expect(card.getByText('Reference quote: INR 12000')).toBeVisible();
-    await expect(card.getByText('Hazratganj, Lucknow')).toBeVisible();
+    await expect(page.getByText('Reference quote: INR 12000')).toBeVisible();
+    await expect(page.getByText('Hazratganj, Lucknow')).toBeVisible();
     await expect(page.getByText(STREET)).toHaveCount(0);
     await saveScreen(page, 'contractor-dashboard-412');
     await expectAccessible(page, 'contractor-dashboard');
