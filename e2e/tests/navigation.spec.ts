@@ -5,14 +5,13 @@
 import { createApiClient } from '@fenharrow/contract';
 import type { Page } from '@playwright/test';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
+import { DEMO_PASSWORD, demoPhones, roleCard, signInAs } from '../harness/signIn';
 
-const DEMO_PHONE = '9000000001';
-const DEMO_PASSWORD = process.env.DEFAULT_PASSWORD ?? 'fenharrow-demo';
 const POSITION = { latitude: 26.8467, longitude: 80.9462 };
 
 async function seedRequest(origin: string, workTitle: string): Promise<string> {
   const client = createApiClient(origin);
-  const { token } = await client.loginWithPassword(DEMO_PHONE, 'customer', DEMO_PASSWORD);
+  const { token } = await client.loginWithPassword(demoPhones.customer, 'customer', DEMO_PASSWORD);
   const { id } = await client.createServiceRequest(token, {
     workTitle,
     description: 'Seeded for the navigation test',
@@ -23,23 +22,8 @@ async function seedRequest(origin: string, workTitle: string): Promise<string> {
   return String(id);
 }
 
-async function openRoleScreen(page: Page) {
-  // Dashboards may raise a notification-setup alert; it is not what these tests are about.
-  await page.addLocatorHandler(page.getByRole('alertdialog'), async (dialog) => {
-    await dialog.getByRole('button').first().click();
-  });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
-}
-
 async function signInAsCustomer(page: Page) {
-  await openRoleScreen(page);
-  await page.getByRole('radio', { name: 'Home Owner', exact: true }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('26.8467, 80.9462')).toBeVisible();
-  await page.getByLabel('Mobile number').fill(DEMO_PHONE);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInAs(page, 'customer');
   await expect(page.getByText('Your home, sorted.')).toBeVisible();
   await expect(page.getByText('Loading requests…')).toBeHidden();
 }
@@ -49,21 +33,26 @@ async function expectPlace(page: Page, path: string, title: string) {
   await expect(page).toHaveTitle(title);
 }
 
-test.beforeEach(async ({ context }) => {
+test.beforeEach(async ({ context, page }) => {
   await grantGeolocation(context, POSITION);
+  // Dashboards may raise a notification-setup alert; it is not what these tests are about.
+  await page.addLocatorHandler(page.getByRole('alertdialog'), async (dialog) => {
+    await dialog.getByRole('button').first().click();
+  });
 });
 
 test('Back and Forward move between the role choice and the sign-in, keeping the role', async ({ page }) => {
-  await openRoleScreen(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
   await expectPlace(page, '/role', 'Choose your workspace · FenHarrow');
   await expect(page.getByRole('radiogroup', { name: 'Workspace' }).getByRole('radio')).toHaveCount(4);
-  await page.getByRole('radio', { name: 'Contractor', exact: true }).click();
+  await roleCard(page, 'contractor').click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expectPlace(page, '/login', 'Sign in · FenHarrow');
 
   await page.goBack();
   await expectPlace(page, '/role', 'Choose your workspace · FenHarrow');
-  await expect(page.getByRole('radio', { name: 'Contractor', exact: true })).toBeChecked();
+  await expect(roleCard(page, 'contractor')).toBeChecked();
   await page.goForward();
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await expectPlace(page, '/login', 'Sign in · FenHarrow');
