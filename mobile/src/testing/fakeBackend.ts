@@ -24,7 +24,8 @@ export const INVALID_CREDENTIALS_MESSAGE = 'Invalid phone number or password.';
 export const INVALID_SESSION_MESSAGE = 'Session expired. Please sign in again.';
 
 function reach(): void {
-  if (unreachable !== null) throw new ApiError(unreachable);
+  // As the transport reports a call that got no answer: the client's text, marked unreachable.
+  if (unreachable !== null) throw new ApiError(unreachable, { kind: 'unreachable' });
 }
 
 function accountOf(token: string): Account {
