@@ -188,3 +188,13 @@ test("the browser's Back from the login screen returns to the role screen with t
   await expect(page.getByRole('radio', { name: 'Contractor', exact: true })).toBeChecked();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
 });
+
+test('Enter in the password field signs in', async ({ page, context }) => {
+  await grantGeolocation(context, POSITION);
+  await openLogin(page, 'Home Owner');
+  await expect(page.getByText('12.9716, 77.5946')).toBeVisible();
+  await page.getByLabel('Mobile number').fill('9000000001');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByLabel('Password').press('Enter');
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+});

@@ -45,9 +45,11 @@ const styles = StyleSheet.create({
   field: { gap: spacing.sm },
   label: { fontSize: typography.bodySmall, fontWeight: '600', color: colors.inkSoft },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // Two by two, so "Emergency" is never left alone on a second row of a narrow phone.
   chip: {
+    flexGrow: 1,
+    flexBasis: '40%',
     minHeight: 44,
-    minWidth: 64,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
