@@ -12,13 +12,14 @@ export type ApiFailureKind = 'answered' | 'status' | 'upload' | 'unreachable';
 /** A failed backend call or upload; `message` is the backend's text or the transport's own. */
 export class ApiError extends Error {
   readonly kind: ApiFailureKind;
-  readonly status: number | undefined;
+  /** The HTTP status the backend answered with; absent when no answer came. */
+  readonly status?: number;
 
   constructor(message: string, options?: { cause?: unknown; kind?: ApiFailureKind; status?: number }) {
     super(message, options);
     this.name = 'ApiError';
     this.kind = options?.kind ?? 'answered';
-    this.status = options?.status;
+    if (options?.status !== undefined) this.status = options.status;
   }
 }
 

@@ -11,6 +11,7 @@ import { endBackendSession } from '#/app/signOut';
 import {
   removeStoredSession,
   restoreStoredSession,
+  UNREACHABLE,
   writeStoredSessionInBackground,
 } from '#/app/storedSession';
 import { DeviceHost } from '#/device/DeviceHost';
@@ -50,14 +51,26 @@ export default function App() {
   // Set once a sign-in completes; a restore still under way then leaves the new session alone.
   const signedInDuringRestore = useRef(false);
 
+  // Each try of the restore; a backend that could not be reached leaves the splash offering another.
+  const [restoreTry, setRestoreTry] = useState(0);
+  const [restoreUnreachable, setRestoreUnreachable] = useState(false);
+
+  const retryRestore = () => {
+    setRestoring(true);
+    setRestoreUnreachable(false);
+    setRestoreTry((n) => n + 1);
+  };
+
   useEffect(() => {
     let live = true;
     const isLive = () => live && !signedInDuringRestore.current;
     const restoreSession = async () => {
-      await wait(RESTORE_DELAY_MS);
+      if (restoreTry === 0) await wait(RESTORE_DELAY_MS);
       if (!isLive()) return;
       const restored = await restoreStoredSession(api.fetchAuthSession, isLive);
       if (restored === 'gone' || !isLive()) return;
+      setRestoreUnreachable(restored === UNREACHABLE);
+      if (restored === UNREACHABLE) return;
       // The outcome wins over whatever the user did during the wait, short of signing in.
       if (restored) {
         setSession(restored.session);
@@ -73,7 +86,7 @@ export default function App() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [restoreTry]);
 
   const handleHardwareBack = useCallback((): boolean => {
     const now = latest.current;
@@ -165,7 +178,8 @@ export default function App() {
     [],
   );
   const shell = shellPlace(stage, profileOpen, selectedRole);
-  const placeShown = stage === 'splash' ? !restoring : later.status === 'ready';
+  // A check that could not reach the backend keeps the address too, for the retry to open it.
+  const placeShown = stage === 'splash' ? !restoring && !restoreUnreachable : later.status === 'ready';
   usePlace(
     placeShown
       ? {
@@ -178,7 +192,12 @@ export default function App() {
 
   let shown: ReactNode = null;
   if (stage === 'splash') {
-    shown = <SplashScreen onContinue={() => setStage('role')} />;
+    shown = (
+      <SplashScreen
+        onContinue={() => setStage('role')}
+        onRetry={restoreUnreachable ? retryRestore : undefined}
+      />
+    );
   } else if (later.status !== 'ready') {
     shown = <ScreensPending state={later} />;
   } else if (stage === 'role') {
