@@ -5,13 +5,14 @@ import { StyleSheet, Text } from 'react-native';
 import { AfterJobCard } from '#/screens/customer/AfterJobCard';
 import { AssignedContractorCard } from '#/screens/customer/AssignedContractorCard';
 import { CustomerQuoteSection } from '#/screens/customer/CustomerQuoteSection';
+import { customerPaths } from '#/screens/customer/customerPlaces';
 import type { DetailRecords } from '#/screens/customer/customerRequestDetail';
 import { JobDetailsCard } from '#/screens/customer/JobDetailsCard';
 import { RequestPhotosSection } from '#/screens/customer/RequestPhotosSection';
 import { RequestStatusSection } from '#/screens/customer/RequestStatusSection';
 import { StatusHistorySection } from '#/screens/customer/StatusHistorySection';
 import type { CustomerRequestDetailState } from '#/screens/customer/useCustomerRequestDetail';
-import { type Notice, NoticeLine, useBackButton } from '#/screens/kit';
+import { type Notice, NoticeLine, usePlace } from '#/screens/kit';
 import type { UploadProgress } from '#/screens/photos/photos';
 import { labelFor } from '#/screens/requestProgress';
 import { AppButton, colors, DashboardFooter, Screen, typography } from '#/ui';
@@ -35,16 +36,16 @@ export function CustomerRequestDetail({
   const { records } = detail;
   const request = records?.request ?? null;
 
-  // Back returns to the list, as "← All requests" does.
-  useBackButton(() => {
-    onLeave();
-    return true;
-  });
+  // Its own address; Back returns to the list, as "← All requests" does.
+  const title = request?.work_title ?? 'Work request';
+  usePlace(
+    detail.requestId === null ? null : { path: customerPaths.request(detail.requestId), title, onLeave },
+  );
 
   return (
     <Screen
       eyebrow="Request details"
-      title={request?.work_title ?? 'Work request'}
+      title={title}
       subtitle={
         request ? `Status: ${labelFor(request.current_status)}` : 'Loading this request from your account.'
       }

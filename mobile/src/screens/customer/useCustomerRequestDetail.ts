@@ -31,6 +31,8 @@ export type CustomerRequestDetailHost = {
 };
 
 export type CustomerRequestDetailState = {
+  /** The request shown, or null while the list is. */
+  requestId: Identifier | null;
   /** The loaded records; null until the open request's answer is in. */
   records: DetailRecords | null;
   loading: boolean;
@@ -174,6 +176,7 @@ export function useCustomerRequestDetail(host: CustomerRequestDetailHost): Custo
   };
 
   return {
+    requestId: openRequestId,
     records,
     loading: detail.busy,
     pickedPhotos,
