@@ -274,9 +274,12 @@ describe('loading the detail', () => {
     backend.detailFailure = failure;
     showDashboard();
     await pressCard('Fix the roof');
+    const listLoads = backend.loads.length;
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Your home, sorted.')).toBeTruthy();
     expect(screen.queryByText('Loading request details…')).toBeNull();
+    // Back on the list as it was: it is not loaded again for this.
+    expect(backend.loads).toHaveLength(listLoads);
   });
 
   test('a load that ends after another request was opened applies nothing', async () => {
