@@ -234,6 +234,7 @@ test('the create form: urgency chips, Enter submits, and its messages sit by the
   const [messageBox, submitBox] = [await message.boundingBox(), await submit.boundingBox()];
   expect(Math.abs((submitBox?.y ?? 0) - (messageBox?.y ?? 0))).toBeLessThan(200);
   await saveAtPhoneWidths(page, 'customer-form-message-by-button');
+  await expectAccessible(page, 'customer-create-form');
 
   const title = `Chips ${Date.now()}`;
   await page.getByLabel('Work title').fill(title);
@@ -272,6 +273,7 @@ test('a list that cannot be reached says so in words and offers "Try again"', as
   await expect(page.getByText('No requests yet')).toBeHidden();
   await expect(page.getByText('Failed to fetch')).toBeHidden();
   await saveAtPhoneWidths(page, 'customer-list-failed');
+  await expectAccessible(page, 'customer-list-failed');
 
   await page.unroute('**/api/requests/mine');
   await page.getByRole('button', { name: 'Try again' }).click();

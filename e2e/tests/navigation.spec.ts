@@ -4,6 +4,7 @@
 
 import { createApiClient } from '@fenharrow/contract';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../harness/accessibility';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
 import { DEMO_PASSWORD, demoPhones, roleCard, signInAs } from '../harness/signIn';
 
@@ -88,6 +89,7 @@ test('Back and Forward across the list, a request and the profile', async ({ pag
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await expectPlace(page, `/requests/${id}`, `${title} · FenHarrow`);
   await saveAtPhoneWidths(page, 'navigation-request');
+  await expectAccessible(page, 'customer-request-view');
 
   await page.goBack();
   await expect(page.getByText('Your home, sorted.')).toBeVisible();
@@ -104,6 +106,7 @@ test('Back and Forward across the list, a request and the profile', async ({ pag
   await expect(page.getByRole('heading', { name: 'Your profile' })).toBeVisible();
   await expectPlace(page, '/profile', 'Your profile · FenHarrow');
   await saveAtPhoneWidths(page, 'navigation-profile');
+  await expectAccessible(page, 'profile');
   await page.goBack();
   await expect(page.getByText('Your home, sorted.')).toBeVisible();
   await expectPlace(page, '/', 'Your requests · FenHarrow');
