@@ -24,8 +24,9 @@ export const INVALID_CREDENTIALS_MESSAGE = 'Invalid phone number or password.';
 export const INVALID_SESSION_MESSAGE = 'Session expired. Please sign in again.';
 
 function reach(): void {
-  // As the transport does: the failed fetch travels along as the cause.
-  if (unreachable !== null) throw new ApiError(unreachable, { cause: new TypeError(unreachable) });
+  // As the transport reports a call that got no answer: the client's text, marked unreachable.
+  if (unreachable !== null)
+    throw new ApiError(unreachable, { kind: 'unreachable', cause: new TypeError(unreachable) });
 }
 
 function accountOf(token: string): Account {
