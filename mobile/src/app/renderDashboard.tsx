@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { AuthSession, RoleId } from '#/api';
 import { PlaceholderDashboard } from '#/app/PlaceholderDashboard';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
+import { SpecialTeamDashboard } from '#/screens/special-team/SpecialTeamDashboard';
 
 export type DashboardProps = {
   session: AuthSession;
@@ -19,6 +20,6 @@ export function renderDashboard(role: RoleId, props: DashboardProps): ReactNode 
     case 'contractor':
       return <PlaceholderDashboard roleId="contractor" {...props} />;
     default:
-      return <PlaceholderDashboard roleId="special_team" {...props} />;
+      return <SpecialTeamDashboard {...props} />;
   }
 }

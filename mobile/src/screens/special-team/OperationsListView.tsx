@@ -1,0 +1,93 @@
+// The operations dashboard itself: the notice, the three counts and every customer request,
+// virtualized inside the screen frame (the team sees thousands of requests).
+import { memo, useCallback } from 'react';
+import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import type { Identifier, ServiceRequest } from '#/api';
+import { StatTile } from '#/screens/customer/StatTile';
+import { type Notice, NoticeLine } from '#/screens/kit';
+import { OperationsRequestCard } from '#/screens/special-team/OperationsRequestCard';
+import { colors, DashboardFooter, EmptyState, Screen, SectionTitle, spacing, typography } from '#/ui';
+
+export type OperationsListViewProps = {
+  phone: string;
+  notice: Notice;
+  requests: ServiceRequest[];
+  contractorCount: number;
+  homeownerCount: number;
+  loading: boolean;
+  onOpenRequest: (requestId: Identifier) => void;
+  onOpenQuotations: () => void;
+  onOpenProfile: () => void;
+};
+
+const keyOfRequest = (request: ServiceRequest) => String(request.id);
+
+const doNothing = () => {};
+
+export const OperationsListView = memo(function OperationsListView({
+  phone,
+  notice,
+  requests,
+  contractorCount,
+  homeownerCount,
+  loading,
+  onOpenRequest,
+  onOpenQuotations,
+  onOpenProfile,
+}: OperationsListViewProps) {
+  const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
+    ({ item }) => (
+      <View style={styles.row}>
+        <OperationsRequestCard request={item} onOpen={onOpenRequest} />
+      </View>
+    ),
+    [onOpenRequest],
+  );
+
+  return (
+    <Screen<ServiceRequest>
+      eyebrow="Step 3 of 3"
+      title="Operations workspace"
+      subtitle={`Logged in with ${phone}. Open any request for full assignment and status controls.`}
+      footerFlush
+      footer={
+        <DashboardFooter
+          onHome={doNothing}
+          onNotifications={onOpenQuotations}
+          onProfile={onOpenProfile}
+          activeKey="home"
+        />
+      }
+      list={{
+        data: requests,
+        keyExtractor: keyOfRequest,
+        renderItem: renderRequest,
+        // Only the first screenful is drawn at once; the rest as the team scrolls.
+        initialNumToRender: 4,
+        maxToRenderPerBatch: 6,
+        windowSize: 7,
+      }}
+    >
+      <NoticeLine notice={notice} />
+      <View style={styles.tiles}>
+        <StatTile value={requests.length} label="Work requests" tone="default" />
+        <StatTile value={contractorCount} label="Contractors" tone="default" />
+        <StatTile value={homeownerCount} label="Home owners" tone="default" />
+      </View>
+      <SectionTitle title="All customer requests" subtitle="Open any card for full request details." />
+      {loading ? <Text style={styles.loading}>Loading operations dashboard...</Text> : null}
+      {!loading && requests.length === 0 ? (
+        <EmptyState
+          title="No customer requests yet"
+          message="Requests submitted by customers will appear here."
+        />
+      ) : null}
+    </Screen>
+  );
+});
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  loading: { fontSize: typography.bodySmall, color: colors.muted },
+  row: { paddingTop: spacing.lg },
+});

@@ -1,0 +1,57 @@
+// The one place where the operations team works on a request: where it stands, the customer,
+// photos and history, and every control that moves it on.
+import { StyleSheet, Text } from 'react-native';
+import type { AuthSession, Identifier } from '#/api';
+import { NoticeLine, useBackButton } from '#/screens/kit';
+import { BackRow } from '#/screens/special-team/detailPieces';
+import { RequestWorkSections } from '#/screens/special-team/RequestWorkSections';
+import { useRequestActions } from '#/screens/special-team/useRequestActions';
+import { useRequestDetail } from '#/screens/special-team/useRequestDetail';
+import { colors, DashboardFooter, EmptyState, Screen, typography } from '#/ui';
+
+export type SpecialTeamRequestDetailScreenProps = {
+  session: AuthSession;
+  requestId: Identifier;
+  onClose: () => void;
+  onOpenProfile: () => void;
+  onOperationsChanged?: () => Promise<void>;
+};
+
+export function SpecialTeamRequestDetailScreen({
+  session,
+  requestId,
+  onClose,
+  onOpenProfile,
+  onOperationsChanged,
+}: SpecialTeamRequestDetailScreenProps) {
+  const detail = useRequestDetail({ session, requestId, onOperationsChanged });
+  const actions = useRequestActions(detail);
+  const { request, loading } = detail;
+
+  useBackButton(() => {
+    onClose();
+    return true;
+  });
+
+  return (
+    <Screen
+      eyebrow="Operations"
+      title={request?.work_title ?? 'Request details'}
+      subtitle={request?.address ?? 'Loading job information…'}
+      footerFlush
+      footer={<DashboardFooter onHome={onClose} onProfile={onOpenProfile} activeKey="home" />}
+    >
+      <BackRow title="All requests" onPress={onClose} />
+      <NoticeLine notice={detail.notice} />
+      {loading ? <Text style={styles.loading}>Loading request…</Text> : null}
+      {!loading && !request ? (
+        <EmptyState title="Could not open request" message="Go back to the list and try again." />
+      ) : null}
+      {request ? <RequestWorkSections request={request} detail={detail} actions={actions} /> : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { fontSize: typography.bodySmall, color: colors.muted },
+});
