@@ -2,8 +2,9 @@
 // the shell, which after a restore is the backend user's role.
 import type { ReactNode } from 'react';
 import type { AuthSession, RoleId } from '#/api';
-import { PlaceholderDashboard } from '#/app/PlaceholderDashboard';
+import { ContractorDashboard } from '#/screens/contractor/ContractorDashboard';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
+import { ShopOwnerDashboard } from '#/screens/shop/ShopOwnerDashboard';
 import { SpecialTeamDashboard } from '#/screens/special-team/SpecialTeamDashboard';
 
 export type DashboardProps = {
@@ -16,9 +17,9 @@ export function renderDashboard(role: RoleId, props: DashboardProps): ReactNode 
     case 'customer':
       return <CustomerDashboard {...props} />;
     case 'shop_owner':
-      return <PlaceholderDashboard roleId="shop_owner" {...props} />;
+      return <ShopOwnerDashboard {...props} />;
     case 'contractor':
-      return <PlaceholderDashboard roleId="contractor" {...props} />;
+      return <ContractorDashboard {...props} />;
     default:
       return <SpecialTeamDashboard {...props} />;
   }
