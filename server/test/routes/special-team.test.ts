@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession, QuoteInput, RoleId } from '@fenharrow/contract';
-import { failure } from '../helpers/apiErrors';
 import { answerOf } from '../helpers/capture';
 import { databaseKinds, rawCall, startTestServer, type TestServer } from '../helpers/testServer';
 import { assertRefusals, assertRoleOnly, type Endpoint } from '../marketplace/access';
