@@ -132,7 +132,9 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   await page.getByLabel('Quote amount (INR)').fill('1500');
   await button(page, 'Save / revise quote').click();
   await expect
-    .poll(async () => (await client.listRequestQuotes(await teamToken(server.url), requestId)).quotes[0]?.amount)
+    .poll(
+      async () => (await client.listRequestQuotes(await teamToken(server.url), requestId)).quotes[0]?.amount,
+    )
     .toBe(1500);
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 

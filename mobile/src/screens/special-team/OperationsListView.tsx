@@ -3,8 +3,8 @@
 import { memo, useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
-import { StatTile } from '#/screens/customer/StatTile';
 import { type Notice, NoticeLine } from '#/screens/kit';
+import { CountCard } from '#/screens/special-team/CountCard';
 import { OperationsRequestCard } from '#/screens/special-team/OperationsRequestCard';
 import { colors, DashboardFooter, EmptyState, Screen, SectionTitle, spacing, typography } from '#/ui';
 
@@ -70,9 +70,9 @@ export const OperationsListView = memo(function OperationsListView({
     >
       <NoticeLine notice={notice} />
       <View style={styles.tiles}>
-        <StatTile value={requests.length} label="Work requests" tone="default" />
-        <StatTile value={contractorCount} label="Contractors" tone="default" />
-        <StatTile value={homeownerCount} label="Home owners" tone="default" />
+        <CountCard value={requests.length} label="Work requests" />
+        <CountCard value={contractorCount} label="Contractors" />
+        <CountCard value={homeownerCount} label="Home owners" />
       </View>
       <SectionTitle title="All customer requests" subtitle="Open any card for full request details." />
       {loading ? <Text style={styles.loading}>Loading operations dashboard...</Text> : null}

@@ -1,13 +1,13 @@
 // The one place where the operations team works on a request: where it stands, the customer,
 // photos and history, and every control that moves it on.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { AuthSession, Identifier } from '#/api';
 import { NoticeLine, useBackButton } from '#/screens/kit';
 import { BackRow } from '#/screens/special-team/detailPieces';
 import { RequestWorkSections } from '#/screens/special-team/RequestWorkSections';
 import { useRequestActions } from '#/screens/special-team/useRequestActions';
 import { useRequestDetail } from '#/screens/special-team/useRequestDetail';
-import { colors, DashboardFooter, EmptyState, Screen, typography } from '#/ui';
+import { colors, DashboardFooter, EmptyState, Screen, spacing, typography } from '#/ui';
 
 export type SpecialTeamRequestDetailScreenProps = {
   session: AuthSession;
@@ -39,10 +39,19 @@ export function SpecialTeamRequestDetailScreen({
       title={request?.work_title ?? 'Request details'}
       subtitle={request?.address ?? 'Loading job information…'}
       footerFlush
-      footer={<DashboardFooter onHome={onClose} onProfile={onOpenProfile} activeKey="home" />}
+      // The notice sits above the tab bar, so the answer to a press far down the page is seen.
+      footer={
+        <View>
+          {detail.notice.text ? (
+            <View style={styles.notice}>
+              <NoticeLine notice={detail.notice} />
+            </View>
+          ) : null}
+          <DashboardFooter onHome={onClose} onProfile={onOpenProfile} activeKey="home" />
+        </View>
+      }
     >
       <BackRow title="All requests" onPress={onClose} />
-      <NoticeLine notice={detail.notice} />
       {loading ? <Text style={styles.loading}>Loading request…</Text> : null}
       {!loading && !request ? (
         <EmptyState title="Could not open request" message="Go back to the list and try again." />
@@ -54,4 +63,5 @@ export function SpecialTeamRequestDetailScreen({
 
 const styles = StyleSheet.create({
   loading: { fontSize: typography.bodySmall, color: colors.muted },
+  notice: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, backgroundColor: colors.background },
 });
