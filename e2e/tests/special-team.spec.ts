@@ -12,11 +12,12 @@ import {
   saveScreen,
   test,
 } from '../harness/fixtures';
+import { DEMO_PASSWORD, type DemoRole, demoPhones, signInAs } from '../harness/signIn';
 
-const PASSWORD = process.env.DEFAULT_PASSWORD ?? 'fenharrow-demo';
-const CUSTOMER_PHONE = '9000000001';
-const CONTRACTOR_PHONE = '9000000003';
-const TEAM_PHONE = '9000000004';
+const PASSWORD = DEMO_PASSWORD;
+const CUSTOMER_PHONE = demoPhones.customer;
+const CONTRACTOR_PHONE = demoPhones.contractor;
+const TEAM_PHONE = demoPhones.special_team;
 const CITY = { latitude: 12.9716, longitude: 77.5946 };
 
 async function seed(origin: string) {
@@ -43,15 +44,8 @@ async function seed(origin: string) {
   return { client, customer, requestId: String(id), title, contractorName };
 }
 
-async function signIn(page: Page, role: string, phone: string, heading: string) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: `Select role ${role}` }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('12.9716, 77.5946')).toBeVisible();
-  await page.getByLabel('Mobile number').fill(phone);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+async function signIn(page: Page, role: DemoRole, heading: string) {
+  await signInAs(page, role);
   await expect(page.getByText(heading)).toBeVisible();
 }
 
@@ -75,7 +69,7 @@ async function customerSees(browser: Browser, origin: string, title: string) {
     await grantGeolocation(context, CITY);
     await grantNotifications(context);
     const page = await context.newPage();
-    await signIn(page, 'Home Owner', CUSTOMER_PHONE, 'Your home, sorted.');
+    await signIn(page, 'customer', 'Your home, sorted.');
     await page.getByRole('button', { name: `Open request ${title}` }).click();
     await expect(page.getByText('Status: Completed')).toBeVisible();
     await saveBothWidths(page, 'special-team-customer-completed');
@@ -94,7 +88,7 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   const { client, customer, requestId, title, contractorName } = await seed(server.url);
   await grantGeolocation(context, CITY);
   // Notifications stay refused: the dashboard says so once, then never again.
-  await signIn(page, 'Special Team', TEAM_PHONE, 'Operations workspace');
+  await signIn(page, 'special_team', 'Operations workspace');
   expect(await readAlert(page)).toMatchObject({ title: 'Notifications disabled', buttons: ['OK'] });
   await answerAlert(page, 'OK');
 

@@ -75,6 +75,13 @@ function instrument({ key, record }: { key: string; record: string }) {
       }
     }).observe(document, { childList: true, subtree: true });
   watch('[aria-label^="Open request "]', 'firstCard');
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      marks.pressed ??= performance.now();
+    },
+    true,
+  );
   watch('[aria-label="Schedule site visit"]', 'detail');
 }
 
@@ -139,13 +146,14 @@ async function measure(browser: Browser, url: string, list: string): Promise<Sam
   sampling = false;
   await sampler;
 
-  // The press is timed on the page's own clock, from the click's dispatch.
-  await page.evaluate(() => {
-    const marks = (window as unknown as { __bench: Partial<Marks> }).__bench;
-    const card = document.querySelector<HTMLElement>('[aria-label^="Open request "]');
-    marks.pressed = performance.now();
-    card?.click();
-  });
+  // The browser has no native push token, so the dashboard's last registration run (5 s after
+  // it showed) says so; that dialog is answered first, so nothing lies over the card.
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor({ timeout: 30_000 });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  // The press is timed on the page's own clock, from the pointer going down on the card.
+  await page.locator('[aria-label^="Open request "]').first().click();
   await page.waitForFunction(() => (window as unknown as { __bench: Partial<Marks> }).__bench.detail, null, {
     timeout: 60_000,
   });
