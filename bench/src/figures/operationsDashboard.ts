@@ -55,7 +55,10 @@ function instrument({ key, record }: { key: string; record: string }) {
   window.fetch = async (input, init) => {
     const response = await pageFetch(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (new URL(url).pathname === '/api/special-team/requests' && marks.answer === undefined) {
+    if (
+      new URL(url, window.location.href).pathname === '/api/special-team/requests' &&
+      marks.answer === undefined
+    ) {
       const readText = response.text.bind(response);
       response.text = async () => {
         const text = await readText();
@@ -65,7 +68,11 @@ function instrument({ key, record }: { key: string; record: string }) {
     }
     return response;
   };
-  const watch = (selector: string, mark: string) =>
+  // Plain loops, not named helpers: the page runs this function's text, without the bundler's helpers.
+  for (const [selector, mark] of [
+    ['[aria-label^="Open request "]', 'firstCard'],
+    ['[aria-label="Schedule site visit"]', 'detail'],
+  ]) {
     new MutationObserver((_, observer) => {
       if (document.querySelector(selector)) {
         observer.disconnect();
@@ -74,7 +81,7 @@ function instrument({ key, record }: { key: string; record: string }) {
         });
       }
     }).observe(document, { childList: true, subtree: true });
-  watch('[aria-label^="Open request "]', 'firstCard');
+  }
   document.addEventListener(
     'pointerdown',
     () => {
@@ -82,7 +89,6 @@ function instrument({ key, record }: { key: string; record: string }) {
     },
     true,
   );
-  watch('[aria-label="Schedule site visit"]', 'detail');
 }
 
 async function answerBackend(page: Page, list: string): Promise<void> {
