@@ -4,11 +4,12 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AuthSession, Identifier } from '#/api';
-import { useNotice } from '#/screens/kit';
+import { useNotice, usePlace } from '#/screens/kit';
 import { useNotificationRouting, usePushRegistrationSchedule } from '#/screens/push';
 import { OperationsListView } from '#/screens/special-team/OperationsListView';
 import { SpecialTeamQuotationScreen } from '#/screens/special-team/SpecialTeamQuotationScreen';
 import { SpecialTeamRequestDetailScreen } from '#/screens/special-team/SpecialTeamRequestDetailScreen';
+import { specialTeamPaths } from '#/screens/special-team/specialTeamPlaces';
 import { specialTeamTapRouteFromPushData } from '#/screens/special-team/specialTeamTapRoute';
 import { useOperationsDashboard } from '#/screens/special-team/useOperationsDashboard';
 
@@ -39,6 +40,19 @@ export function SpecialTeamDashboard({ session, onOpenProfile }: SpecialTeamDash
     setSelectedRequestId(route.requestId);
   }, []);
   useNotificationRouting(session.token, routeNotification);
+
+  // The list's place; a reload or Forward at a request's or the quotations' address opens it.
+  usePlace({
+    path: specialTeamPaths.list,
+    title: 'Operations workspace',
+    routes: {
+      [specialTeamPaths.quotations]: () => setQuotationOpen(true),
+      [specialTeamPaths.requestPattern]: ({ id }) => {
+        setQuotationOpen(false);
+        setSelectedRequestId(id);
+      },
+    },
+  });
 
   const openQuotations = useCallback(() => setQuotationOpen(true), []);
   const closeQuotations = useCallback(() => setQuotationOpen(false), []);

@@ -2,9 +2,10 @@
 // photos and history, and every control that moves it on.
 import { StyleSheet, Text, View } from 'react-native';
 import type { AuthSession, Identifier } from '#/api';
-import { NoticeLine, useBackButton } from '#/screens/kit';
+import { NoticeLine, usePlace } from '#/screens/kit';
 import { BackRow } from '#/screens/special-team/detailPieces';
 import { RequestWorkSections } from '#/screens/special-team/RequestWorkSections';
+import { specialTeamPaths } from '#/screens/special-team/specialTeamPlaces';
 import { useRequestActions } from '#/screens/special-team/useRequestActions';
 import { useRequestDetail } from '#/screens/special-team/useRequestDetail';
 import { colors, DashboardFooter, EmptyState, Screen, spacing, typography } from '#/ui';
@@ -28,9 +29,10 @@ export function SpecialTeamRequestDetailScreen({
   const actions = useRequestActions(detail);
   const { request, loading } = detail;
 
-  useBackButton(() => {
-    onClose();
-    return true;
+  usePlace({
+    path: specialTeamPaths.request(requestId),
+    title: request?.work_title ?? 'Request details',
+    onLeave: onClose,
   });
 
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiError, type AuthSession } from '#/api';
-import { fakeAlerts, fakeNotifications } from '#/device/fakes';
+import { fakeAlerts, fakeNotifications, fakeWebHistory } from '#/device/fakes';
 import { SpecialTeamDashboard } from '#/screens/special-team/SpecialTeamDashboard';
 import { fakeBackend } from '#/testing/fakeBackend';
 import {
@@ -156,5 +156,20 @@ describe('push registration', () => {
     await showDashboard();
     await waitFor(() => expect(fakeAlerts.titles()).toEqual(['Could not save push settings']));
     expect(fakeAlerts.last()?.message).toBe('Push service offline');
+  });
+});
+
+describe('in a browser', () => {
+  test("a link to a request opens its detail over the list; Back returns to the list's address", async () => {
+    fakeWebHistory.useBrowser();
+    install({ id: 'r1', work_title: 'Terrace leak' });
+    fakeWebHistory.openAt('/operations/requests/r1');
+    await showDashboard();
+    expect(await screen.findByRole('header', { name: 'Terrace leak' })).toBeTruthy();
+    expect(fakeWebHistory.paths()).toEqual(['/', '/operations/requests/r1']);
+    expect(fakeWebHistory.title()).toBe('Terrace leak · FenHarrow');
+    await act(async () => fakeWebHistory.back());
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'Terrace leak' })).toBeNull());
+    expect(fakeWebHistory.path()).toBe('/');
   });
 });
