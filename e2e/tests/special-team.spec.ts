@@ -3,15 +3,8 @@
 // reference quote, a verified and assigned contractor, and every refusal shown as a notice.
 import { createApiClient } from '@fenharrow/contract';
 import type { Browser, Page } from '@playwright/test';
-import {
-  answerAlert,
-  expect,
-  grantGeolocation,
-  grantNotifications,
-  readAlert,
-  saveScreen,
-  test,
-} from '../harness/fixtures';
+import { expectAccessible } from '../harness/accessibility';
+import { expect, grantGeolocation, grantNotifications, saveScreen, test } from '../harness/fixtures';
 import { DEMO_PASSWORD, type DemoRole, demoPhones, signInAs } from '../harness/signIn';
 
 const PASSWORD = DEMO_PASSWORD;
@@ -87,10 +80,9 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   test.setTimeout(120_000);
   const { client, customer, requestId, title, contractorName } = await seed(server.url);
   await grantGeolocation(context, CITY);
-  // Notifications stay refused: the dashboard says so once, then never again.
   await signIn(page, 'special_team', 'Operations workspace');
-  expect(await readAlert(page)).toMatchObject({ title: 'Notifications disabled', buttons: ['OK'] });
-  await answerAlert(page, 'OK');
+  // The browser build has no native push token and asks for no permission: no dialog is drawn.
+  await expect(page.getByRole('alertdialog')).toBeHidden();
 
   const card = page.getByRole('button', { name: `Open request ${title}` });
   await expect(card).toBeVisible();
@@ -102,6 +94,7 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await expect(button(page, '✓ Submitted')).toBeDisabled();
   await saveBothWidths(page, 'special-team-detail-submitted');
+  await expectAccessible(page, 'special-team-detail');
 
   // Work cannot start before a contractor is assigned: the server's refusal is the notice.
   await button(page, 'Work started').click();
@@ -146,10 +139,13 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   await expect(button(page, 'Contractor found')).toBeDisabled();
   await page.getByText('Ready to assign').scrollIntoViewIfNeeded();
   await saveBothWidths(page, 'special-team-detail-ready-to-assign');
+  await expectAccessible(page, 'special-team-detail-ready-to-assign');
   await button(page, 'Assign contractor').click();
   await expect(button(page, '✓ Contractor found')).toBeVisible();
   await expect(page.getByText('Ready to assign')).toBeHidden();
-  await expect(page.getByRole('button', { name: `Call contractor ${contractorName}` })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: new RegExp(`Assigned contractor.*${contractorName}`, 'i') }),
+  ).toBeVisible();
 
   await button(page, 'Work started').click();
   await expect(button(page, '✓ Work started')).toBeVisible();
@@ -164,6 +160,7 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   await expect(shopsHeading).toBeVisible();
   await shopsHeading.scrollIntoViewIfNeeded();
   await saveBothWidths(page, 'special-team-detail-shops');
+  await expectAccessible(page, 'special-team-detail-shops');
   await button(page, 'Back to request details').click();
 
   await button(page, 'All requests').click();
@@ -178,3 +175,19 @@ async function teamToken(origin: string): Promise<string> {
   const session = await createApiClient(origin).loginWithPassword(TEAM_PHONE, 'special_team', PASSWORD);
   return session.token;
 }
+
+// Known to fail until request cards are named by their visible text: a list card is named
+// "Open request …", which leaves out the status, phone and address it shows. When that lands this
+// test reports an unexpected pass: drop the marker then.
+test('axe finds no serious or critical violation on the dashboard with a request', async ({
+  page,
+  context,
+  server,
+}) => {
+  test.fail();
+  const { title } = await seed(server.url);
+  await grantGeolocation(context, CITY);
+  await signIn(page, 'special_team', 'Operations workspace');
+  await expect(page.getByRole('button', { name: `Open request ${title}` })).toBeVisible();
+  await expectAccessible(page, 'special-team-dashboard-with-request');
+});

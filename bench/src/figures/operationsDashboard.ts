@@ -116,8 +116,6 @@ const readMarks = (page: Page) =>
 
 async function measure(browser: Browser, url: string, list: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  // Granted, so no permission dialog is drawn over the list.
-  await context.grantPermissions(['notifications'], { origin: url });
   const page = await context.newPage();
   await answerBackend(page, list);
   const record = JSON.stringify({ session: { token: 'bench-token', user }, role: 'special_team' });
@@ -152,12 +150,6 @@ async function measure(browser: Browser, url: string, list: string): Promise<Sam
   sampling = false;
   await sampler;
 
-  // The browser has no native push token, so the dashboard's last registration run (5 s after
-  // it showed) says so; that dialog is answered first, so nothing lies over the card.
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor({ timeout: 30_000 });
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'hidden' });
   // The press is timed on the page's own clock, from the pointer going down on the card.
   await page.locator('[aria-label^="Open request "]').first().click();
   await page.waitForFunction(() => (window as unknown as { __bench: Partial<Marks> }).__bench.detail, null, {

@@ -46,7 +46,6 @@ export function RequestSummaryCard({ request, onDial }: RequestSummaryCardProps)
       <CallTile
         label="Customer phone"
         main={request.customer_phone ?? ''}
-        accessibilityLabel={`Call customer ${request.customer_phone ?? ''}`}
         onPress={() => onDial(request.customer_phone)}
       />
       <View style={styles.field}>
@@ -60,7 +59,6 @@ export function RequestSummaryCard({ request, onDial }: RequestSummaryCardProps)
           main={request.contractor_name ?? ''}
           detail={request.contractor_phone ?? undefined}
           accent
-          accessibilityLabel={`Call contractor ${request.contractor_name}`}
           onPress={request.contractor_phone ? () => onDial(request.contractor_phone) : undefined}
         />
       ) : (
@@ -75,12 +73,11 @@ type CallTileProps = {
   main: string;
   detail?: string;
   accent?: boolean;
-  accessibilityLabel: string;
   /** Without it the tile shows the contact but does not respond to presses. */
   onPress?: () => void;
 };
 
-function CallTile({ label, main, detail, accent = false, accessibilityLabel, onPress }: CallTileProps) {
+function CallTile({ label, main, detail, accent = false, onPress }: CallTileProps) {
   const tint = accent ? colors.accent : colors.primary;
   const content = (
     <>
@@ -100,8 +97,8 @@ function CallTile({ label, main, detail, accent = false, accessibilityLabel, onP
   if (!onPress) return <View style={look}>{content}</View>;
   return (
     <Pressable
+      // Named by the words it shows, so voice control finds it by them.
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       onPress={() => onPress()}
       style={({ pressed }) => [look, pressed ? pressedStyle : null]}
     >

@@ -97,16 +97,16 @@ describe('what the detail shows', () => {
       contractor_phone: null,
     });
     await showDetail();
-    fireEvent.press(button('Call customer 9876543210'));
+    fireEvent.press(screen.getByRole('button', { name: /9876543210/ }));
     await waitFor(() => expect(fakeUrlOpener.opened).toEqual(['tel:9876543210']));
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Call contractor/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Assigned contractor/ })).toBeNull();
   });
 
   test('an empty customer phone opens nothing, and no contractor reads as such', async () => {
     install({ id: 'r1', customer_phone: '' });
     await showDetail();
-    fireEvent.press(button('Call customer '));
+    fireEvent.press(screen.getByRole('button', { name: /^Customer phone/ }));
     expect(fakeUrlOpener.opened).toEqual([]);
     expect(screen.getByText('No contractor assigned yet.')).toBeTruthy();
   });
@@ -273,7 +273,7 @@ describe('selecting and assigning a contractor', () => {
     await press('Assign contractor');
     expect(backend.callsOf('assignContractorToRequest')).toEqual([['r1', 'c1']]);
     expect(screen.queryByText('Ready to assign')).toBeNull();
-    expect(button('Call contractor Asha Works')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Asha Works/ })).toBeTruthy();
     expect(isDisabled('✓ Contractor found')).toBe(true);
     expect(shown.onOperationsChanged).toHaveBeenCalledTimes(2);
   });
