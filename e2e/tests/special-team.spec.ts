@@ -85,10 +85,13 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   await expect(page.getByRole('alertdialog')).toBeHidden();
 
   const card = page.getByRole('button', { name: `Open request ${title}` });
+  // The card's lines are drawn beside its press area, in the card's frame.
+  const cardFrame = card.locator('xpath=..');
   await expect(card).toBeVisible();
-  await expect(card.getByText('submitted', { exact: true })).toBeVisible();
+  await expect(cardFrame.getByText('submitted', { exact: true })).toBeVisible();
   await expect(page.getByLabel(/^Work requests: \d+$/)).toBeVisible();
   await saveBothWidths(page, 'special-team-dashboard');
+  await expectAccessible(page, 'special-team-dashboard');
 
   await card.click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
@@ -164,7 +167,7 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   await button(page, 'Back to request details').click();
 
   await button(page, 'All requests').click();
-  await expect(card.getByText('completed', { exact: true })).toBeVisible();
+  await expect(cardFrame.getByText('completed', { exact: true })).toBeVisible();
 
   const detail = await client.getMyRequestDetail(customer.token, requestId);
   expect(detail.request).toMatchObject({ current_status: 'completed', contractor_name: contractorName });
@@ -175,19 +178,3 @@ async function teamToken(origin: string): Promise<string> {
   const session = await createApiClient(origin).loginWithPassword(TEAM_PHONE, 'special_team', PASSWORD);
   return session.token;
 }
-
-// Known to fail until request cards are named by their visible text: a list card is named
-// "Open request …", which leaves out the status, phone and address it shows. When that lands this
-// test reports an unexpected pass: drop the marker then.
-test('axe finds no serious or critical violation on the dashboard with a request', async ({
-  page,
-  context,
-  server,
-}) => {
-  test.fail();
-  const { title } = await seed(server.url);
-  await grantGeolocation(context, CITY);
-  await signIn(page, 'special_team', 'Operations workspace');
-  await expect(page.getByRole('button', { name: `Open request ${title}` })).toBeVisible();
-  await expectAccessible(page, 'special-team-dashboard-with-request');
-});
