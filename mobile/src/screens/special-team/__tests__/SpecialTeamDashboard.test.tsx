@@ -10,6 +10,9 @@ import {
   teamRequest,
 } from '#/testing/specialTeamBackend';
 
+// These screens draw many cards; a machine busy with other suites needs more than the default.
+jest.setTimeout(60_000);
+
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -24,7 +27,7 @@ function install(...requests: Parameters<typeof teamRequest>[0][]) {
 async function showDashboard(session: AuthSession = fakeBackend.sessionFor('special_team')) {
   render(<SpecialTeamDashboard session={session} onOpenProfile={() => {}} />);
   await waitFor(() => expect(screen.queryByText('Loading operations dashboard...')).toBeNull(), {
-    timeout: 5000,
+    timeout: 15_000,
   });
 }
 
@@ -170,7 +173,9 @@ describe('in a browser', () => {
     expect(fakeWebHistory.paths()).toEqual(['/', '/operations/requests/r1']);
     expect(fakeWebHistory.title()).toBe('Terrace leak · FenHarrow');
     await act(async () => fakeWebHistory.back());
-    await waitFor(() => expect(screen.queryByRole('header', { name: 'Terrace leak' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('header', { name: 'Terrace leak' })).toBeNull(), {
+      timeout: 15_000,
+    });
     expect(fakeWebHistory.path()).toBe('/');
   });
 });

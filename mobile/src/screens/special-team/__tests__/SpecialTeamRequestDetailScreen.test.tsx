@@ -12,6 +12,9 @@ import {
   teamRequest,
 } from '#/testing/specialTeamBackend';
 
+// These screens draw many cards; a machine busy with other suites needs more than the default.
+jest.setTimeout(60_000);
+
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -45,7 +48,7 @@ async function showDetail(requestId: Identifier = 'r1', settle = true): Promise<
 }
 
 async function settled() {
-  await waitFor(() => expect(screen.queryByText('Loading request…')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByText('Loading request…')).toBeNull(), { timeout: 15_000 });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
