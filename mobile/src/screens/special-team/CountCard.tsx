@@ -2,10 +2,19 @@
 import { StyleSheet, Text } from 'react-native';
 import { Card, colors, spacing, typography } from '#/ui';
 
-export function CountCard({ value, label }: { value: number; label: string }) {
+/** A count whose load failed shows a dash: it is unknown, not 0. */
+export function CountCard({
+  value,
+  label,
+  failed = false,
+}: {
+  value: number;
+  label: string;
+  failed?: boolean;
+}) {
   return (
-    <Card style={styles.card} accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.value}>{value}</Text>
+    <Card style={styles.card} accessibilityLabel={failed ? `${label}: not loaded` : `${label}: ${value}`}>
+      <Text style={styles.value}>{failed ? '–' : value}</Text>
       <Text style={styles.label}>{label}</Text>
     </Card>
   );

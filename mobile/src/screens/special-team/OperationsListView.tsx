@@ -3,9 +3,10 @@
 import { memo, useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
-import { type Notice, NoticeLine } from '#/screens/kit';
+import { LoadFailed, type Notice, NoticeLine } from '#/screens/kit';
 import { CountCard } from '#/screens/special-team/CountCard';
 import { OperationsRequestCard } from '#/screens/special-team/OperationsRequestCard';
+import type { OperationsDashboardData } from '#/screens/special-team/useOperationsDashboard';
 import { colors, DashboardFooter, EmptyState, Screen, SectionTitle, spacing, typography } from '#/ui';
 
 export type OperationsListViewProps = {
@@ -14,7 +15,9 @@ export type OperationsListViewProps = {
   requests: ServiceRequest[];
   contractorCount: number;
   homeownerCount: number;
+  failed: OperationsDashboardData['failed'];
   loading: boolean;
+  onRetry: () => void;
   onOpenRequest: (requestId: Identifier) => void;
   onOpenQuotations: () => void;
   onOpenProfile: () => void;
@@ -30,7 +33,9 @@ export const OperationsListView = memo(function OperationsListView({
   requests,
   contractorCount,
   homeownerCount,
+  failed,
   loading,
+  onRetry,
   onOpenRequest,
   onOpenQuotations,
   onOpenProfile,
@@ -70,13 +75,16 @@ export const OperationsListView = memo(function OperationsListView({
     >
       <NoticeLine notice={notice} />
       <View style={styles.tiles}>
-        <CountCard value={requests.length} label="Work requests" />
-        <CountCard value={contractorCount} label="Contractors" />
-        <CountCard value={homeownerCount} label="Home owners" />
+        <CountCard value={requests.length} label="Work requests" failed={failed.requests} />
+        <CountCard value={contractorCount} label="Contractors" failed={failed.contractors} />
+        <CountCard value={homeownerCount} label="Home owners" failed={failed.homeowners} />
       </View>
       <SectionTitle title="All customer requests" subtitle="Open any card for full request details." />
       {loading ? <Text style={styles.loading}>Loading operations dashboard...</Text> : null}
-      {!loading && requests.length === 0 ? (
+      {failed.requests ? (
+        <LoadFailed title="The customer requests did not load." onRetry={onRetry} busy={loading} />
+      ) : null}
+      {!loading && !failed.requests && requests.length === 0 ? (
         <EmptyState
           title="No customer requests yet"
           message="Requests submitted by customers will appear here."

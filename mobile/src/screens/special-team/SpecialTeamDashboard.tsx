@@ -54,6 +54,7 @@ export function SpecialTeamDashboard({ session, onOpenProfile }: SpecialTeamDash
     },
   });
 
+  const retryDashboard = useCallback(() => void reload(), [reload]);
   const openQuotations = useCallback(() => setQuotationOpen(true), []);
   const closeQuotations = useCallback(() => setQuotationOpen(false), []);
   const closeRequest = useCallback(() => setSelectedRequestId(null), []);
@@ -85,7 +86,9 @@ export function SpecialTeamDashboard({ session, onOpenProfile }: SpecialTeamDash
           requests={dashboard.requests}
           contractorCount={dashboard.contractorCount}
           homeownerCount={dashboard.homeownerCount}
+          failed={dashboard.failed}
           loading={dashboard.loading}
+          onRetry={retryDashboard}
           onOpenRequest={setSelectedRequestId}
           onOpenQuotations={openQuotations}
           onOpenProfile={onOpenProfile}

@@ -1,6 +1,6 @@
 // The operations dashboard's load: the team's requests, the contractor and home owner counts and
-// the nearby shops, fetched together. Each call fails on its own: its list reads as empty, its
-// count as 0, and its message becomes one line of the notice.
+// the nearby shops, fetched together. Each call fails on its own: its list or count is drawn as
+// not loaded (never as an empty list or a 0), and its message becomes one line of the notice.
 import { useCallback, useState } from 'react';
 import { type AuthSession, api, type Coordinates, failureMessage, type ServiceRequest } from '#/api';
 import { type NoticeOperations, useLoad } from '#/screens/kit';
@@ -9,12 +9,15 @@ export type OperationsDashboardData = {
   requests: ServiceRequest[];
   contractorCount: number;
   homeownerCount: number;
+  /** The parts whose call failed: they are drawn as not loaded, not as empty or 0. */
+  failed: { requests: boolean; contractors: boolean; homeowners: boolean };
 };
 
 export const emptyDashboard: OperationsDashboardData = {
   requests: [],
   contractorCount: 0,
   homeownerCount: 0,
+  failed: { requests: false, contractors: false, homeowners: false },
 };
 
 type Settled = {
@@ -42,13 +45,22 @@ export function applyDashboardLoad(settled: Settled): { data: OperationsDashboar
     messages.push(failureMessage(result.reason, fallback));
   };
   const { requests, contractors, homeowners, shops } = settled;
-  const data = { ...emptyDashboard };
+  const data = { ...emptyDashboard, failed: { ...emptyDashboard.failed } };
   if (requests.status === 'fulfilled') data.requests = listOf(requests.value.requests);
-  else failed(requests, 'Unable to load work requests');
+  else {
+    data.failed.requests = true;
+    failed(requests, 'Unable to load work requests');
+  }
   if (contractors.status === 'fulfilled') data.contractorCount = listOf(contractors.value.contractors).length;
-  else failed(contractors, 'Unable to load nearby contractors');
+  else {
+    data.failed.contractors = true;
+    failed(contractors, 'Unable to load nearby contractors');
+  }
   if (homeowners.status === 'fulfilled') data.homeownerCount = listOf(homeowners.value.homeowners).length;
-  else failed(homeowners, 'Unable to load homeowners');
+  else {
+    data.failed.homeowners = true;
+    failed(homeowners, 'Unable to load homeowners');
+  }
   if (shops.status === 'rejected') failed(shops, 'Unable to load nearby shops');
   return { data, messages };
 }
@@ -80,6 +92,8 @@ export function useOperationsDashboard(session: AuthSession, notice: NoticeOpera
   );
 
   const dashboard = useLoad({
+    onFailed: () =>
+      setData({ ...emptyDashboard, failed: { requests: true, contractors: true, homeowners: true } }),
     key: `${token}|${latitude}|${longitude}`,
     load,
     onLoaded,

@@ -31,7 +31,7 @@ async function showDashboard(session: AuthSession = fakeBackend.sessionFor('spec
   });
 }
 
-const tile = (label: string, value: number) => screen.getByLabelText(`${label}: ${value}`);
+const tile = (label: string, value: number | string) => screen.getByLabelText(`${label}: ${value}`);
 
 describe('the dashboard load', () => {
   test('lists every request with its raw status code, and counts contractors and home owners', async () => {
@@ -61,22 +61,42 @@ describe('the dashboard load', () => {
     expect(backend.callsOf('getNearbyShops')).toEqual([[origin]]);
   });
 
-  test('all four failing: empty list, zero counts, the empty state and one notice line each, in order', async () => {
-    install({ id: 'r1' });
+  test('all four failing: nothing drawn as empty or 0, one notice line each in order, and a retry', async () => {
+    install({ id: 'r1', work_title: 'Terrace leak' });
     backend.failWith('getSpecialTeamRequests', new Error(''));
     backend.failWith('getNearbyContractors', 'Contractors are resting');
     backend.failWith('getSpecialTeamHomeowners', new Error(''));
     backend.failWith('getNearbyShops', 'Shops are closed');
     await showDashboard();
-    expect(tile('Work requests', 0)).toBeTruthy();
-    expect(tile('Contractors', 0)).toBeTruthy();
-    expect(tile('Home owners', 0)).toBeTruthy();
-    expect(screen.getByText('No customer requests yet')).toBeTruthy();
+    expect(tile('Work requests', 'not loaded')).toBeTruthy();
+    expect(tile('Contractors', 'not loaded')).toBeTruthy();
+    expect(tile('Home owners', 'not loaded')).toBeTruthy();
+    expect(screen.getByText('The customer requests did not load.')).toBeTruthy();
+    expect(screen.queryByText('No customer requests yet')).toBeNull();
     expect(
       screen.getByText(
         'Unable to load work requests\nContractors are resting\nUnable to load homeowners\nShops are closed',
       ),
     ).toBeTruthy();
+    for (const operation of [
+      'getSpecialTeamRequests',
+      'getNearbyContractors',
+      'getSpecialTeamHomeowners',
+      'getNearbyShops',
+    ] as const) {
+      backend.failWith(operation, null);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Open request Terrace leak' })).toBeTruthy();
+    expect(tile('Contractors', 0)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('an empty list shows the empty state', async () => {
+    install();
+    await showDashboard();
+    expect(screen.getByText('No customer requests yet')).toBeTruthy();
+    expect(tile('Work requests', 0)).toBeTruthy();
   });
 
   test('only the shops failing fills lists and counts and shows that line alone', async () => {
