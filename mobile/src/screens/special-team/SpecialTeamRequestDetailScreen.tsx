@@ -2,13 +2,13 @@
 // photos and history, and every control that moves it on.
 import { StyleSheet, Text, View } from 'react-native';
 import type { AuthSession, Identifier } from '#/api';
-import { NoticeLine, usePlace } from '#/screens/kit';
+import { LoadFailed, NoticeLine, usePlace } from '#/screens/kit';
 import { BackRow } from '#/screens/special-team/detailPieces';
 import { RequestWorkSections } from '#/screens/special-team/RequestWorkSections';
 import { specialTeamPaths } from '#/screens/special-team/specialTeamPlaces';
 import { useRequestActions } from '#/screens/special-team/useRequestActions';
 import { useRequestDetail } from '#/screens/special-team/useRequestDetail';
-import { colors, DashboardFooter, EmptyState, Screen, spacing, typography } from '#/ui';
+import { colors, DashboardFooter, Screen, spacing, typography } from '#/ui';
 
 export type SpecialTeamRequestDetailScreenProps = {
   session: AuthSession;
@@ -56,7 +56,7 @@ export function SpecialTeamRequestDetailScreen({
       <BackRow title="All requests" onPress={onClose} />
       {loading ? <Text style={styles.loading}>Loading request…</Text> : null}
       {!loading && !request ? (
-        <EmptyState title="Could not open request" message="Go back to the list and try again." />
+        <LoadFailed title="Could not open request" onRetry={() => void detail.reload()} busy={loading} />
       ) : null}
       {request ? <RequestWorkSections request={request} detail={detail} actions={actions} /> : null}
     </Screen>

@@ -129,6 +129,9 @@ describe('what the detail shows', () => {
     expect(shown.onClose).toHaveBeenCalledTimes(1);
     expect(fakeBackHandler.press()).toBe(true);
     expect(shown.onClose).toHaveBeenCalledTimes(2);
+    backend.failWith(operation, null);
+    await press('Try again');
+    expect(screen.getByRole('button', { name: 'Schedule site visit' })).toBeTruthy();
   });
 });
 
