@@ -56,7 +56,7 @@ async function expectNotice(page: Page, text: string) {
   await expect(page.getByText(text, { exact: true })).toBeVisible();
 }
 
-async function customerSees(browser: Browser, origin: string, title: string) {
+async function customerSees(browser: Browser, origin: string, title: string, contractorName: string) {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 } });
   try {
     await grantGeolocation(context, CITY);
@@ -65,6 +65,8 @@ async function customerSees(browser: Browser, origin: string, title: string) {
     await signIn(page, 'customer', 'Your home, sorted.');
     await page.getByRole('button', { name: `Open request ${title}` }).click();
     await expect(page.getByText('Status: Completed')).toBeVisible();
+    await expect(page.getByLabel('Step 6 of 6')).toBeVisible();
+    await expect(page.getByText(contractorName, { exact: true })).toBeVisible();
     await saveBothWidths(page, 'special-team-customer-completed');
   } finally {
     await context.close();
@@ -171,7 +173,7 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
 
   const detail = await client.getMyRequestDetail(customer.token, requestId);
   expect(detail.request).toMatchObject({ current_status: 'completed', contractor_name: contractorName });
-  await customerSees(browser, server.url, title);
+  await customerSees(browser, server.url, title, contractorName);
 });
 
 async function teamToken(origin: string): Promise<string> {
