@@ -8,7 +8,6 @@ import { alerts } from '#/device/alerts';
 import { appState } from '#/device/appState';
 import { devLog } from '#/device/devLog';
 import { getNativePushRegistration } from '#/device/push';
-import { devicePushSupported } from '#/device/pushSupport';
 import { timers } from '#/device/timers';
 
 export const PUSH_RETRY_DELAYS_MS = { second: 1500, last: 5000 } as const;
@@ -81,7 +80,6 @@ async function registerOnce(
 export function usePushRegistrationSchedule(token: string, texts: PushScheduleTexts): void {
   const { workspaceName, permissionDeniedMessage } = texts;
   useEffect(() => {
-    if (!devicePushSupported) return;
     let live = true;
     const isLive = () => live;
     const flags = clearedFlags();
