@@ -4,10 +4,10 @@ import type { VisibleRequestRow } from '../repositories/contractorViews';
 import type { TeamDetailRow, TeamListRow } from '../repositories/specialTeamViews';
 import type { PhotoStore } from '../storage/photoStore';
 
-const coverUrl = (key: string | null, store: PhotoStore) => (key ? store.viewUrl(key) : null);
+const coverUrl = async (key: string | null, store: PhotoStore) => (key ? store.viewUrl(key) : null);
 
 /** What a contractor sees of a request: the area, never the address or the customer. */
-export function contractorRequest(row: VisibleRequestRow, contractorId: string, store: PhotoStore) {
+export async function contractorRequest(row: VisibleRequestRow, contractorId: string, store: PhotoStore) {
   return {
     id: row.id,
     work_title: row.work_title,
@@ -20,7 +20,7 @@ export function contractorRequest(row: VisibleRequestRow, contractorId: string, 
     urgency: row.urgency,
     current_status: row.current_status,
     created_at: row.created_at,
-    cover_photo_view_url: coverUrl(row.cover_object_key, store),
+    cover_photo_view_url: await coverUrl(row.cover_object_key, store),
     quote_amount: row.quote_amount,
     quote_currency: row.quote_currency,
     assigned_to_me: row.assigned_contractor_id === contractorId,
@@ -37,7 +37,7 @@ export function contractorRequest(row: VisibleRequestRow, contractorId: string, 
 }
 
 /** A request in the operations team's lists. */
-export function teamListedRequest(row: TeamListRow, store: PhotoStore) {
+export async function teamListedRequest(row: TeamListRow, store: PhotoStore) {
   return {
     id: row.id,
     work_title: row.work_title,
@@ -46,13 +46,13 @@ export function teamListedRequest(row: TeamListRow, store: PhotoStore) {
     created_at: row.created_at,
     customer_name: row.customer_name,
     customer_phone: row.customer_phone,
-    cover_photo_view_url: coverUrl(row.cover_object_key, store),
+    cover_photo_view_url: await coverUrl(row.cover_object_key, store),
   };
 }
 
-export function teamRequest(row: TeamDetailRow, store: PhotoStore) {
+export async function teamRequest(row: TeamDetailRow, store: PhotoStore) {
   return {
-    ...teamListedRequest(row, store),
+    ...(await teamListedRequest(row, store)),
     description: row.description,
     service_category: row.service_category,
     budget_min: row.budget_min,

@@ -4,7 +4,7 @@ import type { CustomerRequestRow, StatusHistoryRow } from '../repositories/reque
 import type { PhotoStore } from '../storage/photoStore';
 import { iso } from './time';
 
-export function customerRequest(row: CustomerRequestRow, store: PhotoStore) {
+export async function customerRequest(row: CustomerRequestRow, store: PhotoStore) {
   return {
     id: row.id,
     work_title: row.work_title,
@@ -22,17 +22,17 @@ export function customerRequest(row: CustomerRequestRow, store: PhotoStore) {
     created_at: row.created_at,
     updated_at: row.updated_at,
     latest_site_visit_at: row.latest_site_visit_at,
-    cover_photo_view_url: row.cover_object_key ? store.viewUrl(row.cover_object_key) : null,
+    cover_photo_view_url: row.cover_object_key ? await store.viewUrl(row.cover_object_key) : null,
     contractor_name: row.contractor_name,
     contractor_phone: row.contractor_phone,
   };
 }
 
-export function requestPhoto(row: PhotoRow, store: PhotoStore) {
+export async function requestPhoto(row: PhotoRow, store: PhotoStore) {
   return {
     id: row.id,
     photo_url: row.object_key,
-    view_url: store.viewUrl(row.object_key),
+    view_url: await store.viewUrl(row.object_key),
     content_type: row.content_type,
     created_at: iso(row.created_at),
   };

@@ -86,7 +86,7 @@ export const contractorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const profile = await ownProfile(request);
     if (!profile) return { requests: [] };
     const rows = await views.list(viewerOf(profile), radiusKm);
-    return { requests: rows.map((row) => contractorRequest(row, profile.id, photoStore)) };
+    return { requests: await Promise.all(rows.map((row) => contractorRequest(row, profile.id, photoStore))) };
   });
 
   app.get(
@@ -100,9 +100,9 @@ export const contractorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ]);
       return {
         request: {
-          ...contractorRequest(row, profile.id, photoStore),
+          ...(await contractorRequest(row, profile.id, photoStore)),
           quote_contractor_line_items: lines.map((line) => ({ label: line.label, amount: line.amount })),
-          photos: photos.map((photo) => requestPhoto(photo, photoStore)),
+          photos: await Promise.all(photos.map((photo) => requestPhoto(photo, photoStore))),
         },
       };
     },

@@ -19,6 +19,7 @@ import {
   UploadUrlsBody,
 } from '../../schemas/requests';
 import { PHOTO_CONTENT_TYPES } from '../../storage/photoStore';
+import { confirmedUpload } from '../../storage/uploadCheck';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
@@ -83,7 +84,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/requests/mine', customersOnly, async (request) => {
     const rows = await repos.requests.listForCustomer(currentUser(request).id);
-    return { requests: rows.map((row) => customerRequest(row, photoStore)) };
+    return { requests: await Promise.all(rows.map((row) => customerRequest(row, photoStore))) };
   });
 
   app.get(
@@ -98,10 +99,12 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         longitude,
       );
       return {
-        requests: rows.map((row) => ({
-          ...customerRequest(row, photoStore),
-          distance_km: Math.round(row.distance_km * 100) / 100,
-        })),
+        requests: await Promise.all(
+          rows.map(async (row) => ({
+            ...(await customerRequest(row, photoStore)),
+            distance_km: Math.round(row.distance_km * 100) / 100,
+          })),
+        ),
       };
     },
   );
@@ -119,8 +122,8 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         repos.requests.findRating(found.id),
       ]);
       return {
-        request: customerRequest(found, photoStore),
-        photos: photos.map((photo) => requestPhoto(photo, photoStore)),
+        request: await customerRequest(found, photoStore),
+        photos: await Promise.all(photos.map((photo) => requestPhoto(photo, photoStore))),
         statusHistory: history.map(statusEntry),
         activeQuote: quote ? customerQuote(quote) : null,
         quoteBreakdownVisible: released,
@@ -190,10 +193,12 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
           }.`,
         );
       }
-      const slots = files.map(({ contentType }) => {
-        const objectKey = `requests/${found.id}/${randomBytes(16).toString('hex')}.${PHOTO_CONTENT_TYPES[contentType]}`;
-        return { objectKey, contentType, ...photoStore.createUpload(objectKey, contentType) };
-      });
+      const slots = await Promise.all(
+        files.map(async ({ contentType }) => {
+          const objectKey = `requests/${found.id}/${randomBytes(16).toString('hex')}.${PHOTO_CONTENT_TYPES[contentType]}`;
+          return { objectKey, contentType, ...(await photoStore.createUpload(objectKey, contentType)) };
+        }),
+      );
       await repos.photos.issueSlots(found.id, currentUser(request).id, slots);
       return {
         uploads: slots.map((slot) => ({
@@ -219,13 +224,12 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const contentType = issued.get(objectKey);
         if (!contentType)
           throw badRequest('A photo was not issued for this request. Ask for new upload addresses.');
-        const stored = await photoStore.stat(objectKey);
-        if (!stored) throw badRequest('A photo has not been uploaded yet. Upload it, then confirm again.');
-        objects.push({ objectKey, contentType, size: stored.size });
+        const size = await confirmedUpload(photoStore, objectKey, contentType, app.config.maxPhotoBytes);
+        objects.push({ objectKey, contentType, size });
       }
       await repos.photos.attach(found.id, objects);
       const photos = await repos.photos.listForRequest(found.id);
-      return { photos: photos.map((photo) => requestPhoto(photo, photoStore)) };
+      return { photos: await Promise.all(photos.map((photo) => requestPhoto(photo, photoStore))) };
     },
   );
 };

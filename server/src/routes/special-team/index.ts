@@ -85,12 +85,12 @@ export const specialTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/special-team/requests', teamOnly, async () => {
     const rows = await views.listAll();
-    return { requests: rows.map((row) => teamListedRequest(row, photoStore)) };
+    return { requests: await Promise.all(rows.map((row) => teamListedRequest(row, photoStore))) };
   });
 
   app.get('/api/special-team/requests/quotation-queue', teamOnly, async () => {
     const rows = await views.quotationQueue();
-    return { requests: rows.map((row) => teamListedRequest(row, photoStore)) };
+    return { requests: await Promise.all(rows.map((row) => teamListedRequest(row, photoStore))) };
   });
 
   app.get(
@@ -106,8 +106,8 @@ export const specialTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         bids.listForRequest(found.id),
       ]);
       return {
-        request: teamRequest(found, photoStore),
-        photos: photos.map((photo) => requestPhoto(photo, photoStore)),
+        request: await teamRequest(found, photoStore),
+        photos: await Promise.all(photos.map((photo) => requestPhoto(photo, photoStore))),
         statusHistory: history.map(statusEntry),
         contractorBids: requestBids.map(listedBid),
       };
