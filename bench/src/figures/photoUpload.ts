@@ -124,20 +124,22 @@ export async function photoUpload(): Promise<void> {
   try {
     const client = createApiClient(server.url);
     const { token } = await client.loginWithPassword('9000000001', 'customer', DEMO_PASSWORD, CITY);
-    const { id } = await client.createServiceRequest(token, requestBody(1));
-    const { uploads } = await client.getPhotoUploadUrls(
-      token,
-      id,
-      Array.from({ length: ROUNDS + 1 }, () => ({ contentType: 'image/jpeg' })),
-    );
+    // A request holds at most five photos: the warm-up goes to a request of its own.
+    const slots = async (count: number) => {
+      const { id } = await client.createServiceRequest(token, requestBody(count));
+      const jpegs = Array.from({ length: count }, () => ({ contentType: 'image/jpeg' }));
+      return (await client.getPhotoUploadUrls(token, id, jpegs)).uploads;
+    };
+    const [warmUpSlot] = await slots(1);
+    const uploads = await slots(ROUNDS);
     const put = (slot: UploadSlot, bytes: Buffer) => () => pacedPut(slot.uploadUrl, slot.headers, bytes);
     // A small upload first on each side, so that what the first one sets up is not counted.
-    await put(uploads[0], warmUp)();
+    await put(warmUpSlot, warmUp)();
     await pacedPut(sink.url, {}, warmUp);
     const serverGrowth: number[] = [];
     const sinkGrowth: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      serverGrowth.push(await growthDuring(server.pid, put(uploads[round + 1], body)));
+      serverGrowth.push(await growthDuring(server.pid, put(uploads[round], body)));
       sinkGrowth.push(await growthDuring(sink.pid, () => pacedPut(sink.url, {}, body)));
     }
     console.log(
