@@ -92,14 +92,15 @@ export async function runPrimary(config: Config): Promise<void> {
     `\nFenHarrow is running at ${url}  (database: postgresql, ${config.workers} worker processes, data: ${config.dataDir})\n`,
   );
 
-  const shutdown = (signal: NodeJS.Signals) => {
+  const shutdown = () => {
     if (closing) return;
     closing = true;
-    // Each worker closes its server gracefully on the signal; the primary waits for all of them.
-    stopAll(signal);
+    // Each worker closes its server gracefully on SIGTERM (a Ctrl-C reaches it too, which it
+    // ignores once closing); the primary waits for all of them.
+    stopAll('SIGTERM');
     const force = setTimeout(() => stopAll('SIGKILL'), STOP_ALLOWANCE_MS);
     force.unref();
   };
-  process.once('SIGINT', () => shutdown('SIGINT'));
-  process.once('SIGTERM', () => shutdown('SIGTERM'));
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
 }

@@ -67,8 +67,11 @@ async function main(): Promise<void> {
     await server.close();
     process.exit(0);
   };
-  process.once('SIGINT', () => void shutdown('SIGINT'));
-  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+  // A worker may hear a signal twice, from its process group and from the primary: only the
+  // first counts. A lone server takes a second Ctrl-C as "stop now".
+  const onSignal = role.clustered ? process.on.bind(process) : process.once.bind(process);
+  onSignal('SIGINT', () => void shutdown('SIGINT'));
+  onSignal('SIGTERM', () => void shutdown('SIGTERM'));
 }
 
 main().catch((error: unknown) => {
