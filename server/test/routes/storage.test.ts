@@ -297,6 +297,23 @@ for (const store of stores) {
         });
       }
 
+      if (store !== localStore) {
+        test('a view address is handed out again for ten minutes, then signed afresh', async () => {
+          const settings = server.config.photoStore;
+          assert.equal(settings.kind, 's3');
+          if (settings.kind !== 's3') return;
+          let now = Date.now();
+          const clocked = new S3PhotoStore(settings, () => now);
+          const key = `requests/${requestId}/${'a'.repeat(32)}.jpg`;
+          const first = await clocked.viewUrl(key);
+          now += 9 * 60_000;
+          assert.equal(await clocked.viewUrl(key), first);
+          now += 2 * 60_000;
+          assert.notEqual(await clocked.viewUrl(key), first);
+          clocked.close();
+        });
+      }
+
       test('view addresses serve the photo and expire', async () => {
         const target = await slot();
         const bytes = photoBytes(50);
