@@ -36,6 +36,8 @@ function addressOf(address: { address: string | null; port: number }): string {
 /** Forks the workers and keeps them running until a signal stops them all. */
 export async function runPrimary(config: Config): Promise<void> {
   const housekeepers = new Set<Worker>();
+  /** Workers that came as far as listening; one that stops before then is a failed start. */
+  const serving = new Set<Worker>();
   let closing = false;
 
   const stopAll = (signal: NodeJS.Signals) => {
@@ -53,6 +55,7 @@ export async function runPrimary(config: Config): Promise<void> {
       worker.once('exit', exited);
       worker.once('listening', (address) => {
         worker.off('exit', exited);
+        serving.add(worker);
         resolve({ worker, url: addressOf(address) });
       });
     });
@@ -60,10 +63,13 @@ export async function runPrimary(config: Config): Promise<void> {
 
   cluster.on('exit', (worker, code, signal) => {
     const housekeeper = housekeepers.delete(worker);
+    const wasServing = serving.delete(worker);
     if (closing) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
       return;
     }
+    // A start that failed is answered where the worker was forked.
+    if (!wasServing) return;
     // A worker that dies while serving is replaced, taking over housekeeping if it ran it.
     console.error(
       `Worker ${worker.process.pid} stopped (${signal ?? `exit code ${code}`}); starting another.`,

@@ -148,3 +148,31 @@ test('the embedded database refuses more than one worker with the reason', () =>
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('a worker that cannot start stops the whole server with its reason', {
+  skip: !onPostgres && 'DATABASE_URL is not set',
+}, () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-workers-'));
+  try {
+    const missing = new URL(process.env.DATABASE_URL ?? '');
+    missing.pathname = '/fh_no_such_database';
+    const env = {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      WORKERS: '2',
+      DATABASE_URL: missing.toString(),
+    };
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env,
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /Cannot start: .*fh_no_such_database/);
+    assert.doesNotMatch(run.stderr, /starting another/);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

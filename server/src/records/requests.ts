@@ -1,10 +1,10 @@
 // Requests, photos and history entries as the customer's screens read them.
 import type { PhotoRow } from '../repositories/photos';
 import type { CustomerRequestRow, StatusHistoryRow } from '../repositories/requests';
-import type { PhotoStore } from '../storage/photoStore';
+import type { ViewUrls } from '../storage/photoStore';
 import { iso } from './time';
 
-export async function customerRequest(row: CustomerRequestRow, store: PhotoStore) {
+export function customerRequest(row: CustomerRequestRow, views: ViewUrls) {
   return {
     id: row.id,
     work_title: row.work_title,
@@ -22,17 +22,17 @@ export async function customerRequest(row: CustomerRequestRow, store: PhotoStore
     created_at: row.created_at,
     updated_at: row.updated_at,
     latest_site_visit_at: row.latest_site_visit_at,
-    cover_photo_view_url: row.cover_object_key ? await store.viewUrl(row.cover_object_key) : null,
+    cover_photo_view_url: row.cover_object_key ? (views.get(row.cover_object_key) ?? null) : null,
     contractor_name: row.contractor_name,
     contractor_phone: row.contractor_phone,
   };
 }
 
-export async function requestPhoto(row: PhotoRow, store: PhotoStore) {
+export function requestPhoto(row: PhotoRow, views: ViewUrls) {
   return {
     id: row.id,
     photo_url: row.object_key,
-    view_url: await store.viewUrl(row.object_key),
+    view_url: views.get(row.object_key) ?? null,
     content_type: row.content_type,
     created_at: iso(row.created_at),
   };

@@ -54,3 +54,13 @@ export function contentTypeOfKey(objectKey: string): PhotoContentType | null {
   const found = Object.entries(PHOTO_CONTENT_TYPES).find(([, ext]) => ext === extension);
   return found ? (found[0] as PhotoContentType) : null;
 }
+
+/** Signed view addresses by object key, made before an answer is built from its rows. */
+export type ViewUrls = ReadonlyMap<string, string>;
+
+/** Signs a view address for each distinct key given (empty ones are skipped). */
+export async function signViews(store: PhotoStore, keys: Iterable<string | null>): Promise<ViewUrls> {
+  const distinct = [...new Set([...keys].filter((key): key is string => Boolean(key)))];
+  const urls = await Promise.all(distinct.map((key) => store.viewUrl(key)));
+  return new Map(distinct.map((key, index) => [key, urls[index]]));
+}

@@ -27,6 +27,7 @@ import {
   RespondBody,
   TeamMemberBody,
 } from '../../schemas/marketplace';
+import { signViews } from '../../storage/photoStore';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const SAVE_PROFILE_FIRST = 'Save your contractor profile first.';
@@ -86,7 +87,11 @@ export const contractorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const profile = await ownProfile(request);
     if (!profile) return { requests: [] };
     const rows = await views.list(viewerOf(profile), radiusKm);
-    return { requests: await Promise.all(rows.map((row) => contractorRequest(row, profile.id, photoStore))) };
+    const urls = await signViews(
+      photoStore,
+      rows.map((row) => row.cover_object_key),
+    );
+    return { requests: rows.map((row) => contractorRequest(row, profile.id, urls)) };
   });
 
   app.get(
@@ -98,11 +103,15 @@ export const contractorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         row.quote_id ? views.contractorLines(row.quote_id) : [],
         repos.photos.listForRequest(row.id),
       ]);
+      const urls = await signViews(photoStore, [
+        row.cover_object_key,
+        ...photos.map((photo) => photo.object_key),
+      ]);
       return {
         request: {
-          ...(await contractorRequest(row, profile.id, photoStore)),
+          ...contractorRequest(row, profile.id, urls),
           quote_contractor_line_items: lines.map((line) => ({ label: line.label, amount: line.amount })),
-          photos: await Promise.all(photos.map((photo) => requestPhoto(photo, photoStore))),
+          photos: photos.map((photo) => requestPhoto(photo, urls)),
         },
       };
     },

@@ -18,7 +18,7 @@ import {
   requestTextLimits,
   UploadUrlsBody,
 } from '../../schemas/requests';
-import { PHOTO_CONTENT_TYPES } from '../../storage/photoStore';
+import { PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
 import { confirmedUpload } from '../../storage/uploadCheck';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
@@ -84,7 +84,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/requests/mine', customersOnly, async (request) => {
     const rows = await repos.requests.listForCustomer(currentUser(request).id);
-    return { requests: await Promise.all(rows.map((row) => customerRequest(row, photoStore))) };
+    const urls = await signViews(
+      photoStore,
+      rows.map((row) => row.cover_object_key),
+    );
+    return { requests: rows.map((row) => customerRequest(row, urls)) };
   });
 
   app.get(
@@ -98,13 +102,15 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         latitude,
         longitude,
       );
+      const urls = await signViews(
+        photoStore,
+        rows.map((row) => row.cover_object_key),
+      );
       return {
-        requests: await Promise.all(
-          rows.map(async (row) => ({
-            ...(await customerRequest(row, photoStore)),
-            distance_km: Math.round(row.distance_km * 100) / 100,
-          })),
-        ),
+        requests: rows.map((row) => ({
+          ...customerRequest(row, urls),
+          distance_km: Math.round(row.distance_km * 100) / 100,
+        })),
       };
     },
   );
@@ -121,9 +127,13 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         repos.quotes.breakdownReleased(found.id),
         repos.requests.findRating(found.id),
       ]);
+      const urls = await signViews(photoStore, [
+        found.cover_object_key,
+        ...photos.map((photo) => photo.object_key),
+      ]);
       return {
-        request: await customerRequest(found, photoStore),
-        photos: await Promise.all(photos.map((photo) => requestPhoto(photo, photoStore))),
+        request: customerRequest(found, urls),
+        photos: photos.map((photo) => requestPhoto(photo, urls)),
         statusHistory: history.map(statusEntry),
         activeQuote: quote ? customerQuote(quote) : null,
         quoteBreakdownVisible: released,
@@ -229,7 +239,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       await repos.photos.attach(found.id, objects);
       const photos = await repos.photos.listForRequest(found.id);
-      return { photos: await Promise.all(photos.map((photo) => requestPhoto(photo, photoStore))) };
+      const urls = await signViews(
+        photoStore,
+        photos.map((photo) => photo.object_key),
+      );
+      return { photos: photos.map((photo) => requestPhoto(photo, urls)) };
     },
   );
 };

@@ -40,6 +40,7 @@ import {
   SiteVisitBody,
   VerificationBody,
 } from '../../schemas/marketplace';
+import { signViews } from '../../storage/photoStore';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const CONTRACTOR_NOT_FOUND = 'This contractor was not found.';
@@ -85,12 +86,20 @@ export const specialTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/special-team/requests', teamOnly, async () => {
     const rows = await views.listAll();
-    return { requests: await Promise.all(rows.map((row) => teamListedRequest(row, photoStore))) };
+    const urls = await signViews(
+      photoStore,
+      rows.map((row) => row.cover_object_key),
+    );
+    return { requests: rows.map((row) => teamListedRequest(row, urls)) };
   });
 
   app.get('/api/special-team/requests/quotation-queue', teamOnly, async () => {
     const rows = await views.quotationQueue();
-    return { requests: await Promise.all(rows.map((row) => teamListedRequest(row, photoStore))) };
+    const urls = await signViews(
+      photoStore,
+      rows.map((row) => row.cover_object_key),
+    );
+    return { requests: rows.map((row) => teamListedRequest(row, urls)) };
   });
 
   app.get(
@@ -105,9 +114,13 @@ export const specialTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
         repos.requests.statusHistory(found.id),
         bids.listForRequest(found.id),
       ]);
+      const urls = await signViews(photoStore, [
+        found.cover_object_key,
+        ...photos.map((photo) => photo.object_key),
+      ]);
       return {
-        request: await teamRequest(found, photoStore),
-        photos: await Promise.all(photos.map((photo) => requestPhoto(photo, photoStore))),
+        request: teamRequest(found, urls),
+        photos: photos.map((photo) => requestPhoto(photo, urls)),
         statusHistory: history.map(statusEntry),
         contractorBids: requestBids.map(listedBid),
       };
