@@ -4,7 +4,6 @@ import { ConfigError } from '../config';
 import { shared } from '../plugin';
 import { LocalPhotoStore } from '../storage/localPhotoStore';
 import type { PhotoStore } from '../storage/photoStore';
-import { S3PhotoStore } from '../storage/s3PhotoStore';
 
 export interface StoragePluginOptions {
   /** Another store (a test double) instead of the configured one. */
@@ -15,6 +14,8 @@ export const storagePlugin: FastifyPluginAsync<StoragePluginOptions> = shared(as
   let store = options.photoStore;
   const settings = app.config.photoStore;
   if (!store && settings.kind === 's3') {
+    // The AWS SDK is loaded only by servers that use it.
+    const { S3PhotoStore } = await import('../storage/s3PhotoStore');
     const s3 = new S3PhotoStore(settings);
     try {
       await s3.prepare();
