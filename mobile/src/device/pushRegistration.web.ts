@@ -1,6 +1,6 @@
 // The browser build: a browser has no FCM/APNs device token for the backend to send to, so there
 // is nothing to register. The browser's notification permission is never asked for (it would buy
-// nothing) and the answer is a quiet "no token", which no screen announces.
+// nothing) and the answer is a quiet "unsupported", which no screen announces.
 import type { PushRegistrationResult } from '#/api';
 
 export const BROWSER_NO_PUSH_MESSAGE =
@@ -16,11 +16,11 @@ function testDeviceToken(): string | null {
   return token || null;
 }
 
-/** Never asks, never fails: always "no native token" (or the browser tests' stand-in token). */
+/** Never asks, never fails: always "unsupported" (or the browser tests' stand-in token). */
 export async function getNativePushRegistration(
   _options: { requestPermission?: boolean } = {},
 ): Promise<PushRegistrationResult> {
   const token = testDeviceToken();
   if (token) return { ok: true, registration: { token, platform: 'android' } };
-  return { ok: false, reason: 'no_native_token', message: BROWSER_NO_PUSH_MESSAGE };
+  return { ok: false, reason: 'unsupported', message: BROWSER_NO_PUSH_MESSAGE };
 }

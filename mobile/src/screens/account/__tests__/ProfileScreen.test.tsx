@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import type { AuthSession, AuthUser } from '#/api';
-import { ApiError } from '#/api';
+import { ApiError, api } from '#/api';
 import { passwordHelpLine } from '#/screens/account/defaultPassword';
 import { ProfileScreen } from '#/screens/account/ProfileScreen';
 import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
@@ -40,7 +40,8 @@ function showProfile(user: Omit<Partial<AuthUser>, 'role'> & { role: string } = 
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const nameField = () => screen.getByLabelText('Name');
+// Contractors also get a Name field in their contractor profile; this is the display name.
+const nameField = () => screen.getByPlaceholderText('Your name');
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe('header and tabs', () => {
@@ -97,6 +98,7 @@ describe('display name', () => {
   });
 
   test('a name is sent trimmed; the returned user is laid over the session user', async () => {
+    jest.spyOn(api, 'getContractorProfile').mockResolvedValue({ profile: null });
     const shown = showProfile({ role: 'contractor', displayName: 'Old', latitude: 12.5 });
     fakeBackend.updateAuthProfile.mockResolvedValueOnce({ user: { displayName: 'Asha K.' } as AuthUser });
     fireEvent.changeText(nameField(), '  Asha  ');
@@ -144,17 +146,17 @@ describe('password change', () => {
 
   test.each([
     [
-      'a 5-character new password',
+      'a 7-character new password',
       'secret-1',
-      '12345',
-      '12345',
-      'New password must be at least 6 characters.',
+      '1234567',
+      '1234567',
+      'New password must be at least 8 characters.',
     ],
     [
       'a confirmation that differs',
       'secret-1',
-      '123456',
-      '123457',
+      '12345678',
+      '12345679',
       'New password and confirmation do not match.',
     ],
   ])('%s is refused on the device', (_case, current, next, confirmation, message) => {
@@ -167,7 +169,7 @@ describe('password change', () => {
 
   test("a wrong current password shows the backend's message and the fields keep their text", async () => {
     showProfile();
-    fill('not-it', '123456', '123456');
+    fill('not-it', '12345678', '12345678');
     press('Update password');
     expect(await screen.findByText('Current password is incorrect.')).toBeTruthy();
     for (const label of fields) expect(screen.getByLabelText(label).props.value).not.toBe('');
@@ -187,7 +189,7 @@ describe('password change', () => {
   test('a failure without a message shows the fixed text', async () => {
     showProfile();
     fakeBackend.changeAuthPassword.mockRejectedValueOnce(new ApiError(''));
-    fill('secret-1', '123456', '123456');
+    fill('secret-1', '12345678', '12345678');
     press('Update password');
     await waitFor(() => expect(screen.getByText('Unable to change password')).toBeTruthy());
   });
