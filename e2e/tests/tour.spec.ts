@@ -42,7 +42,7 @@ const shows: Record<DemoRole, (page: Page) => Promise<void>> = {
 };
 
 /** Roles whose workspace is not in yet: their screen is still the shared placeholder. */
-const pendingWorkspaces = new Set<DemoRole>(['shop_owner', 'contractor', 'special_team']);
+const pendingWorkspaces = new Set<DemoRole>(['shop_owner']);
 
 const roles: DemoRole[] = ['customer', 'shop_owner', 'contractor', 'special_team'];
 
