@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { ActionLogsRepository } from './actionLogs';
+import { AnswerViewsRepository } from './answerViews';
 import { BidsRepository } from './bids';
 import { CommunicationEventsRepository } from './communicationEvents';
 import { ContractorsRepository } from './contractors';
@@ -46,6 +47,7 @@ export function createRepositories(db: Db) {
     communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
     notificationOutbox: new NotificationOutboxRepository(db),
+    answerViews: new AnswerViewsRepository(db),
   };
 }
 

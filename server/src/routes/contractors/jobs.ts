@@ -9,16 +9,17 @@ import { REQUEST_NOT_FOUND, viewerOf } from '../../marketplace/context';
 import { optionalText, recordId } from '../../marketplace/input';
 import { currentUser } from '../../plugins/auth';
 import { timelineEntry } from '../../records/marketplace';
-import { requestPhoto } from '../../records/requests';
-import { contractorRequest } from '../../records/requestViews';
+import { cachedViewUrls } from '../../records/viewUrls';
 import { IdParams, isId } from '../../schemas/common';
 import { BidBody, limits, RespondBody } from '../../schemas/marketplace';
+import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 import { contractorsOnly, ownProfile, SAVE_PROFILE_FIRST } from './shared';
 
 export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore, config } = app;
   const radiusKm = config.visibleRadiusKm;
   const market = { repos, visibleRadiusKm: radiusKm };
+  const viewUrl = cachedViewUrls(photoStore);
 
   /** The request when the caller may see it; anything else is simply not found. */
   async function visibleRequest(request: FastifyRequest, requestId: string) {
@@ -29,29 +30,25 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { profile, row };
   }
 
-  app.get('/api/contractors/visible-requests', contractorsOnly, async (request) => {
-    const profile = await ownProfile(repos, request);
-    if (!profile) return { requests: [] };
-    const rows = await repos.contractorViews.list(viewerOf(profile), radiusKm);
-    return { requests: rows.map((row) => contractorRequest(row, profile.id, photoStore)) };
+  app.get('/api/contractors/visible-requests', { onRequest: bearerOnly }, async (request, reply) => {
+    const answer = await repos.answerViews.contractorRequests(tokenHashOf(request), new Date(), radiusKm);
+    return sendWritten(request, reply, 'contractor', answer, viewUrl);
   });
 
   app.get(
     '/api/contractors/visible-requests/:requestId',
-    { ...contractorsOnly, schema: { params: IdParams } },
-    async (request) => {
-      const { profile, row } = await visibleRequest(request, request.params.requestId);
-      const [lines, photos] = await Promise.all([
-        row.quote_id ? repos.contractorViews.contractorLines(row.quote_id) : [],
-        repos.photos.listForRequest(row.id),
-      ]);
-      return {
-        request: {
-          ...contractorRequest(row, profile.id, photoStore),
-          quote_contractor_line_items: lines.map((line) => ({ label: line.label, amount: line.amount })),
-          photos: photos.map((photo) => requestPhoto(photo, photoStore)),
-        },
-      };
+    { onRequest: bearerOnly, schema: { params: IdParams } },
+    async (request, reply) => {
+      const requestId = isId(request.params.requestId) ? request.params.requestId : null;
+      const answer = await repos.answerViews.contractorRequest(
+        tokenHashOf(request),
+        new Date(),
+        radiusKm,
+        requestId,
+      );
+      // A malformed id names no request, but the token is checked first all the same.
+      if (answer && requestId === null) answer.body = null;
+      return sendWritten(request, reply, 'contractor', answer, viewUrl, REQUEST_NOT_FOUND);
     },
   );
 

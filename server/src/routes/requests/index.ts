@@ -9,6 +9,7 @@ import { currentUser, requireRole } from '../../plugins/auth';
 import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
+import { cachedViewUrls } from '../../records/viewUrls';
 import { MAX_REQUEST_PHOTOS } from '../../repositories/photos';
 import { IdParams, isId } from '../../schemas/common';
 import {
@@ -21,6 +22,7 @@ import {
   UploadUrlsBody,
 } from '../../schemas/requests';
 import { PHOTO_CONTENT_TYPES } from '../../storage/photoStore';
+import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
@@ -30,6 +32,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore, config } = app;
   const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
   const customersOnly = { onRequest: requireRole('customer') };
+  const viewUrl = cachedViewUrls(photoStore);
 
   /** The caller's own request; another customer's is simply not found. */
   async function ownRequest(request: FastifyRequest, requestId: string) {
@@ -74,9 +77,9 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/requests/mine', customersOnly, async (request) => {
-    const rows = await repos.requests.listForCustomer(currentUser(request).id);
-    return { requests: rows.map((row) => customerRequest(row, photoStore)) };
+  app.get('/api/requests/mine', { onRequest: bearerOnly }, async (request, reply) => {
+    const answer = await repos.answerViews.customerRequests(tokenHashOf(request), new Date());
+    return sendWritten(request, reply, 'customer', answer, viewUrl);
   });
 
   app.get(
