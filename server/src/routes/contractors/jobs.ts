@@ -12,6 +12,7 @@ import { timelineEntry } from '../../records/marketplace';
 import { cachedViewUrls } from '../../records/viewUrls';
 import { IdParams, isId } from '../../schemas/common';
 import { BidBody, limits, RespondBody } from '../../schemas/marketplace';
+import { notifyingTransaction } from '../notifying';
 import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 import { contractorsOnly, ownProfile, SAVE_PROFILE_FIRST } from './shared';
 
@@ -64,7 +65,7 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contractors/requests/:requestId/bids',
-    { ...contractorsOnly, config: { notifies: true }, schema: { params: IdParams, body: BidBody } },
+    { ...contractorsOnly, schema: { params: IdParams, body: BidBody } },
     async (request, reply) => {
       const profile = await ownProfile(repos, request);
       if (!profile) throw badRequest(SAVE_PROFILE_FIRST);
@@ -77,9 +78,9 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
         notes: optionalText(request.body.notes, 'Notes', limits.bidNotes),
         acceptsReferenceQuote: request.body.acceptReferenceQuote === true,
       };
-      const answer = await repos.db
-        .transaction()
-        .execute((trx) => submitBid(trx, market, profile, requestId, input));
+      const answer = await notifyingTransaction(request, (trx) =>
+        submitBid(trx, market, profile, requestId, input),
+      );
       reply.code(201);
       return answer;
     },
@@ -87,7 +88,7 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/api/contractors/requests/:requestId/respond',
-    { ...contractorsOnly, config: { notifies: true }, schema: { params: IdParams, body: RespondBody } },
+    { ...contractorsOnly, schema: { params: IdParams, body: RespondBody } },
     async (request) => {
       if (request.body.decision !== 'accepted') throw badRequest('Decision must be "accepted".');
       const profile = await ownProfile(repos, request);
@@ -97,7 +98,7 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const requestId = request.params.requestId;
       if (!isId(requestId)) throw notFound(REQUEST_NOT_FOUND);
       const changedBy = currentUser(request).id;
-      return repos.db.transaction().execute((trx) => acceptQuote(trx, market, profile, requestId, changedBy));
+      return notifyingTransaction(request, (trx) => acceptQuote(trx, market, profile, requestId, changedBy));
     },
   );
 };

@@ -44,10 +44,10 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests',
-    { ...customersOnly, config: { notifies: true }, schema: { body: CreateRequestBody } },
+    { ...customersOnly, schema: { body: CreateRequestBody } },
     async (request, reply) => {
       const body = request.body;
-      const answer = await createRequest(repos.db, market, currentUser(request).id, {
+      const { answer, queued } = await createRequest(repos.db, market, currentUser(request).id, {
         workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
         description: requiredText(body.description, 'Description', requestTextLimits.description),
         address: requiredText(body.address, 'Address', requestTextLimits.address),
@@ -72,6 +72,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
           requestTextLimits.callbackWindow,
         ),
       });
+      request.queuedNotifications = queued;
       reply.code(201);
       return answer;
     },
