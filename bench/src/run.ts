@@ -3,6 +3,7 @@ import { customerList } from './figures/customerList';
 import { photoUpload } from './figures/photoUpload';
 import { serverRequests } from './figures/serverRequests';
 import { specialTeamLists } from './figures/specialTeamLists';
+import { viewUrls } from './figures/viewUrls';
 import { webStart } from './figures/webStart';
 import { saveResults } from './lib/report';
 
@@ -12,6 +13,7 @@ const figures: Record<string, () => Promise<void>> = {
   'server-requests': serverRequests,
   'special-team-lists': specialTeamLists,
   'photo-upload': photoUpload,
+  'photo-view-urls': viewUrls,
 };
 
 async function main(): Promise<void> {

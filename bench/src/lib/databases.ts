@@ -73,3 +73,20 @@ export function dropDatabasesNow(serverUrl: string, names: string[]): void {
       .finally(() => client.end());`;
   spawnSync(process.execPath, ['-e', script, serverUrl, ...names], { cwd: root, stdio: 'inherit' });
 }
+
+/**
+ * The numbers of server processes to measure with (BENCH_WORKERS, e.g. "1,4"; 1 when unset),
+ * passed to the server as WORKERS. The embedded database always runs in one process.
+ */
+export function benchWorkers(database: BenchDatabase): number[] {
+  if (database.label === 'PGlite') return [1];
+  const asked = (process.env.BENCH_WORKERS ?? '1')
+    .split(',')
+    .map((value) => Number(value.trim()))
+    .filter((value) => Number.isInteger(value) && value > 0);
+  return asked.length ? [...new Set(asked)] : [1];
+}
+
+export function processesLabel(workers: number): string {
+  return workers === 1 ? '1 process' : `${workers} processes`;
+}
