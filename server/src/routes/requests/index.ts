@@ -47,7 +47,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...customersOnly, schema: { body: CreateRequestBody } },
     async (request, reply) => {
       const body = request.body;
-      const { answer, queued } = await createRequest(repos.db, market, currentUser(request).id, {
+      const { answer, queued } = await createRequest(repos.standalone, market, currentUser(request).id, {
         workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
         description: requiredText(body.description, 'Description', requestTextLimits.description),
         address: requiredText(body.address, 'Address', requestTextLimits.address),
