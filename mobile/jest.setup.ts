@@ -1,5 +1,6 @@
 // Shared setup for every app test: the device ports are replaced by their in-memory fakes
 // here, so no test ever reaches a real Expo module.
+import { configure } from '@testing-library/react-native';
 import { resetDeviceFakes } from '#/device/fakes';
 
 jest.mock('#/device/alerts', () => ({ alerts: jest.requireActual('#/device/fakes/alerts').fakeAlerts }));
@@ -28,9 +29,22 @@ jest.mock('#/device/notifications', () => ({
 jest.mock('#/device/secureStore', () => ({
   secureStore: jest.requireActual('#/device/fakes/secureStore').fakeSecureStore,
 }));
+jest.mock('#/device/webHistory', () => ({
+  webHistory: jest.requireActual('#/device/fakes/webHistory').fakeWebHistory,
+}));
 jest.mock('#/device/urlOpener', () => ({
   urlOpener: jest.requireActual('#/device/fakes/urlOpener').fakeUrlOpener,
 }));
+
+// On a loaded machine a screen's first answer can take longer than the library's one second.
+configure({ asyncUtilTimeout: 5000 });
+// The icon font loads asynchronously, outside any act(); a glyph is drawn as an empty text that
+// names it, so tests can find which one is shown.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return ({ name }: { name: string }) => createElement(Text, { testID: `glyph:${name}` });
+});
 
 beforeEach(() => {
   resetDeviceFakes();

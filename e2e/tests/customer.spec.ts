@@ -1,63 +1,30 @@
+import { expectAccessible } from '../harness/accessibility';
 // The home owner's first slice in the browser against the real server: a new work request with
 // photos, and a failed upload repaired without a second request.
 
-import { randomBytes } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
 import { createApiClient } from '@fenharrow/contract';
 import type { Page } from '@playwright/test';
 import {
-  answerAlert,
-  type ChosenFile,
   chooseFiles,
   expect,
   grantGeolocation,
   grantNotifications,
-  readAlert,
   saveScreen,
   test,
 } from '../harness/fixtures';
+import { png } from '../harness/photos';
 import { startServer } from '../harness/server';
 
 const DEMO_PHONE = '9000000001';
 const DEMO_PASSWORD = process.env.DEFAULT_PASSWORD ?? 'fenharrow-demo';
 const POSITION = { latitude: 26.8467, longitude: 80.9462 };
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A real PNG: one colour, or noise (which does not compress, so its size follows its area). */
-function png(name: string, side: number, fill: [number, number, number] | 'noise'): ChosenFile {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows: Buffer[] = [];
-  for (let y = 0; y < side; y += 1) {
-    const pixels = fill === 'noise' ? randomBytes(side * 3) : Buffer.alloc(side * 3);
-    if (fill !== 'noise') for (let x = 0; x < side; x += 1) pixels.set(fill, x * 3);
-    rows.push(Buffer.from([0]), pixels);
-  }
-  const buffer = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-  return { name, mimeType: 'image/png', buffer };
-}
-
 async function signInAsDemoCustomer(page: Page, origin: string) {
   await page.goto(origin);
   // Without a stored session the start-up check ends on the role screen by itself; waiting for
   // it keeps that check from overtaking the sign-in.
   await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Select role Home Owner' }).click();
+  await page.getByRole('radio', { name: 'Home Owner', exact: true }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('26.8467, 80.9462')).toBeVisible();
   await page.getByLabel('Mobile number').fill(DEMO_PHONE);
@@ -95,6 +62,7 @@ test('a home owner creates a work request with two photos and sees it first, wit
   await saveScreen(page, 'customer-form-with-photos');
   await page.getByLabel('Work title').scrollIntoViewIfNeeded();
   await saveScreen(page, 'customer-form-top');
+  await expectAccessible(page, 'customer-form-top');
 
   // The photos' PUTs wait until the form has been seen mid-upload.
   let releaseUploads = () => {};
@@ -115,9 +83,10 @@ test('a home owner creates a work request with two photos and sees it first, wit
 
   const firstCard = page.getByRole('button', { name: /^Open request / }).first();
   await expect(firstCard).toHaveAccessibleName(`Open request ${title}`);
-  await expect(firstCard.getByRole('img', { name: `Site photo for ${title}` }).first()).toBeVisible();
+  const cover = page.getByRole('img', { name: `Site photo for ${title}` }).first();
+  await expect(cover).toBeVisible();
   // The photo itself, fetched from the server's store through its signed address.
-  const photo = firstCard.locator('img');
+  const photo = cover.locator('img');
   expect(await photo.getAttribute('src')).toMatch(new RegExp(`^${server.url}/api/storage/`));
   await expect
     .poll(() => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
@@ -143,6 +112,7 @@ test('a home owner creates a work request with two photos and sees it first, wit
   await expect(page.getByRole('button', { name: '← All requests' })).toBeVisible();
   await expect(page.getByText(title)).toBeVisible();
   await saveScreen(page, 'customer-request-view');
+  await expectAccessible(page, 'customer-request-view');
   await page.getByRole('button', { name: '← All requests' }).click();
   await expect(page.getByText('Your home, sorted.')).toBeVisible();
 });
@@ -156,10 +126,11 @@ test('a photo over the size limit fails the upload; without it the retry attache
     // A narrow phone, where the form's paired controls are tightest.
     await page.setViewportSize({ width: 360, height: 780 });
     await grantGeolocation(context, POSITION);
-    // Notifications stay refused here: the dashboard says so once, however often it registers.
+    // Notifications are not granted here: a browser has no device push token, so the dashboard
+    // neither asks for the permission nor raises a dialog about it.
     await signInAsDemoCustomer(page, server.url);
-    expect(await readAlert(page)).toMatchObject({ title: 'Notifications disabled', buttons: ['OK'] });
-    await answerAlert(page, 'OK');
+    await page.waitForTimeout(2_000);
+    await expect(page.getByRole('alertdialog')).toBeHidden();
 
     const { client, token } = await demoClient(server.url);
     const before = (await client.getMyRequests(token)).requests.length;
@@ -179,6 +150,7 @@ test('a photo over the size limit fails the upload; without it the retry attache
     await expect(page.getByRole('button', { name: `Open request ${title}` })).toBeVisible();
     await page.getByText('Finish uploading photos').scrollIntoViewIfNeeded();
     await saveScreen(page, 'customer-photo-retry');
+    await expectAccessible(page, 'customer-photo-retry');
     await submitButton(page, 'Retry photo upload (2)').scrollIntoViewIfNeeded();
     await saveScreen(page, 'customer-photo-retry-photos');
 
@@ -200,4 +172,112 @@ test('a photo over the size limit fails the upload; without it the retry attache
   } finally {
     await server.stop();
   }
+});
+
+test('axe finds no serious or critical violation on the dashboard with a request', async ({
+  page,
+  context,
+  server,
+}) => {
+  const { client, token } = await demoClient(server.url);
+  await client.createServiceRequest(token, {
+    workTitle: `Gate hinge ${Date.now()}`,
+    description: 'The garden gate drags on the path.',
+    address: '4 Station Road, Lucknow',
+    latitude: POSITION.latitude,
+    longitude: POSITION.longitude,
+    urgency: 'low',
+    budgetMin: 300,
+    budgetMax: 900,
+  });
+  await grantGeolocation(context, POSITION);
+  await signInAsDemoCustomer(page, server.url);
+  await expect(page.getByRole('button', { name: /^Open request Gate hinge/ }).first()).toBeVisible();
+  await expectAccessible(page, 'customer-dashboard-with-request');
+});
+
+/** Saves the page at both phone widths the screens are checked at. */
+async function saveAtPhoneWidths(page: Page, name: string) {
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 915 });
+    await saveScreen(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+test('the create form: urgency chips, Enter submits, and its messages sit by the submit button', async ({
+  page,
+  context,
+  server,
+}) => {
+  await grantGeolocation(context, POSITION);
+  await grantNotifications(context);
+  await signInAsDemoCustomer(page, server.url);
+  await page.getByRole('button', { name: '＋ Create work request' }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/requests/new');
+  await expect(page).toHaveTitle('New work request · FenHarrow');
+
+  const urgency = page.getByRole('radiogroup', { name: 'Urgency (optional)' });
+  await expect(urgency.getByRole('radio')).toHaveText(['Low', 'Normal', 'High', 'Emergency']);
+  await urgency.getByRole('radio', { name: 'High' }).click();
+  await expect(urgency.getByRole('radio', { name: 'High' })).toBeChecked();
+  await urgency.getByRole('radio', { name: 'Emergency' }).click();
+  await expect(urgency.getByRole('radio', { checked: true })).toHaveText(['Emergency']);
+  await saveAtPhoneWidths(page, 'customer-form-urgency');
+
+  // Enter with a required text blank: the check's message shows beside the button, in view.
+  await page.getByLabel('Address').fill(' ');
+  await page.getByLabel('Address').press('Enter');
+  const message = page.getByText('Fill in work title, description, and address before submitting.');
+  await expect(message).toBeInViewport();
+  const submit = page.getByRole('button', { name: 'Submit request', exact: true });
+  const [messageBox, submitBox] = [await message.boundingBox(), await submit.boundingBox()];
+  expect(Math.abs((submitBox?.y ?? 0) - (messageBox?.y ?? 0))).toBeLessThan(200);
+  await saveAtPhoneWidths(page, 'customer-form-message-by-button');
+  await expectAccessible(page, 'customer-create-form');
+
+  const title = `Chips ${Date.now()}`;
+  await page.getByLabel('Work title').fill(title);
+  await page.getByLabel('Address').fill('2 Lake Road');
+  await page.getByLabel('Callback window (optional)').press('Enter');
+  await expect(page.getByText('Request submitted. Open it below to track progress.')).toBeVisible();
+  const { client, token } = await demoClient(server.url);
+  const { requests } = await client.getMyRequests(token);
+  expect(requests.find((request) => request.work_title === title)?.urgency).toBe('emergency');
+});
+
+test('a list that cannot be reached says so in words and offers "Try again"', async ({
+  page,
+  context,
+  server,
+}) => {
+  await grantGeolocation(context, POSITION);
+  await grantNotifications(context);
+  await signInAsDemoCustomer(page, server.url);
+  const title = `After the outage ${Date.now()}`;
+  const { client, token } = await demoClient(server.url);
+  await client.createServiceRequest(token, {
+    workTitle: title,
+    description: 'Seeded while the list could not load',
+    address: '3 Hill Road',
+    latitude: POSITION.latitude,
+    longitude: POSITION.longitude,
+  });
+
+  await page.route('**/api/requests/mine', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByText('Cannot reach FenHarrow. Check your connection and try again.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByText('Your requests did not load.')).toBeVisible();
+  await expect(page.getByText('No requests yet')).toBeHidden();
+  await expect(page.getByText('Failed to fetch')).toBeHidden();
+  await saveAtPhoneWidths(page, 'customer-list-failed');
+  await expectAccessible(page, 'customer-list-failed');
+
+  await page.unroute('**/api/requests/mine');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: `Open request ${title}` })).toBeVisible();
+  await expect(page.getByText('Your requests did not load.')).toBeHidden();
+  await saveAtPhoneWidths(page, 'customer-list');
 });

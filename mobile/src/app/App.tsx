@@ -1,21 +1,23 @@
 // The root of the app: the screen flow from splash to the role's dashboard, the signed-in
 // session and its stored copy, the hardware back button and sign-out.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { type AuthSession, api, type RoleId } from '#/api';
 import { useLaterScreens } from '#/app/laterScreens';
 import { ScreensPending } from '#/app/ScreensPending';
+import { shellPaths, shellPlace } from '#/app/shellPlaces';
 import { endBackendSession } from '#/app/signOut';
 import {
   removeStoredSession,
   restoreStoredSession,
+  UNREACHABLE,
   writeStoredSessionInBackground,
 } from '#/app/storedSession';
-import { backHandler } from '#/device/backHandler';
 import { DeviceHost } from '#/device/DeviceHost';
 import { timers } from '#/device/timers';
 import { SplashScreen } from '#/screens/account/SplashScreen';
+import { usePlace } from '#/screens/kit/usePlace';
 import { colors } from '#/ui/theme';
 
 export type AppStage = 'splash' | 'role' | 'login' | 'dashboard';
@@ -39,6 +41,8 @@ export default function App() {
   const [selectedRole, setSelectedRole] = useState<RoleId | null>(null);
   const [session, setSession] = useState<AuthSession | null>(null);
   const [profileOpen, setProfileOpen] = useState(false);
+  // The start-up check is under way: the splash then stands for whatever the address asks for.
+  const [restoring, setRestoring] = useState(true);
 
   // Handlers that run later (back presses, awaited steps) read the state as it is then.
   const latest = useRef({ stage, selectedRole, session, profileOpen });
@@ -47,14 +51,26 @@ export default function App() {
   // Set once a sign-in completes; a restore still under way then leaves the new session alone.
   const signedInDuringRestore = useRef(false);
 
+  // Each try of the restore; a backend that could not be reached leaves the splash offering another.
+  const [restoreTry, setRestoreTry] = useState(0);
+  const [restoreUnreachable, setRestoreUnreachable] = useState(false);
+
+  const retryRestore = () => {
+    setRestoring(true);
+    setRestoreUnreachable(false);
+    setRestoreTry((n) => n + 1);
+  };
+
   useEffect(() => {
     let live = true;
     const isLive = () => live && !signedInDuringRestore.current;
     const restoreSession = async () => {
-      await wait(RESTORE_DELAY_MS);
+      if (restoreTry === 0) await wait(RESTORE_DELAY_MS);
       if (!isLive()) return;
       const restored = await restoreStoredSession(api.fetchAuthSession, isLive);
       if (restored === 'gone' || !isLive()) return;
+      setRestoreUnreachable(restored === UNREACHABLE);
+      if (restored === UNREACHABLE) return;
       // The outcome wins over whatever the user did during the wait, short of signing in.
       if (restored) {
         setSession(restored.session);
@@ -64,11 +80,13 @@ export default function App() {
         setStage('role');
       }
     };
-    void restoreSession();
+    void restoreSession().finally(() => {
+      if (live) setRestoring(false);
+    });
     return () => {
       live = false;
     };
-  }, []);
+  }, [restoreTry]);
 
   const handleHardwareBack = useCallback((): boolean => {
     const now = latest.current;
@@ -87,9 +105,6 @@ export default function App() {
     }
     return false;
   }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: registered anew on each stage change, so the shell's handler is then the newest
-  useEffect(() => backHandler.addHandler(handleHardwareBack), [stage, handleHardwareBack]);
 
   const continueToLogin = useCallback(() => {
     if (latest.current.selectedRole !== null) setStage('login');
@@ -143,9 +158,46 @@ export default function App() {
 
   const later = useLaterScreens();
 
+  // The shell's place; Back leaves it through `handleHardwareBack`, and its routes open a stage
+  // again when the browser goes Forward to it (or a reload starts at /profile).
+  const shellRoutes = useMemo(
+    () => ({
+      [shellPaths.role]: () => {
+        if (latest.current.stage !== 'splash') return false;
+        setStage('role');
+      },
+      [shellPaths.login]: () => {
+        if (latest.current.stage !== 'role' || latest.current.selectedRole === null) return false;
+        setStage('login');
+      },
+      [shellPaths.profile]: () => {
+        if (latest.current.stage !== 'dashboard' || latest.current.session === null) return false;
+        setProfileOpen(true);
+      },
+    }),
+    [],
+  );
+  const shell = shellPlace(stage, profileOpen, selectedRole);
+  // A check that could not reach the backend keeps the address too, for the retry to open it.
+  const placeShown = stage === 'splash' ? !restoring && !restoreUnreachable : later.status === 'ready';
+  usePlace(
+    placeShown
+      ? {
+          ...shell,
+          onLeave: shell.returnable ? () => void handleHardwareBack() : undefined,
+          routes: shellRoutes,
+        }
+      : null,
+  );
+
   let shown: ReactNode = null;
   if (stage === 'splash') {
-    shown = <SplashScreen onContinue={() => setStage('role')} />;
+    shown = (
+      <SplashScreen
+        onContinue={() => setStage('role')}
+        onRetry={restoreUnreachable ? retryRestore : undefined}
+      />
+    );
   } else if (later.status !== 'ready') {
     shown = <ScreensPending state={later} />;
   } else if (stage === 'role') {

@@ -1,4 +1,5 @@
 // The photo-topped card in which every list of work requests shows one request.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useState } from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { pressedStyle } from '#/ui/pressFeedback';
@@ -23,6 +24,7 @@ export function RequestListCard({
 }: RequestListCardProps) {
   // Once the photo has failed, the placeholder stays for the life of the card.
   const [photoFailed, setPhotoFailed] = useState(false);
+  const [pressed, setPressed] = useState(false);
   const photoUrl = (coverPhotoViewUrl ?? '').trim();
   const showPhoto = photoUrl !== '' && !photoFailed;
 
@@ -53,15 +55,20 @@ export function RequestListCard({
   );
 
   if (!onPress) return <View style={[styles.frame, cardStyle]}>{content}</View>;
+  // The press area lies over the whole card but holds none of its text, so the button is named by
+  // its label alone and a screen reader still reads the card's lines as text after it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? `Open request ${workTitle}`}
-      onPress={() => onPress()}
-      style={({ pressed }) => [styles.frame, pressed ? pressedStyle : null, cardStyle]}
-    >
+    <View style={[styles.frame, pressed ? pressedStyle : null, cardStyle]}>
       {content}
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? `Open request ${workTitle}`}
+        onPress={() => onPress()}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={styles.pressArea}
+      />
+    </View>
   );
 }
 
@@ -74,7 +81,7 @@ function PhotoPlaceholder() {
       accessibilityLabel="No site photo attached"
     >
       <View style={styles.placeholderTile}>
-        <Text style={styles.placeholderGlyph}>📷</Text>
+        <Ionicons name="camera-outline" size={22} color={colors.muted} />
       </View>
       <Text style={styles.placeholderCaption}>No site photo</Text>
     </View>
@@ -103,6 +110,7 @@ function Shade({ edge }: { edge: 'top' | 'bottom' }) {
 const HERO_RADIUS = radius.lg - StyleSheet.hairlineWidth;
 
 const styles = StyleSheet.create({
+  pressArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.lg },
   frame: {
     borderRadius: radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
@@ -141,7 +149,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...elevation.xs,
   },
-  placeholderGlyph: { fontSize: 22 },
   placeholderCaption: {
     fontSize: typography.micro,
     fontWeight: '700',

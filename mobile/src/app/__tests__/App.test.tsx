@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AuthUser } from '#/api';
+import { ApiError, type AuthUser } from '#/api';
 import App, { RESTORE_DELAY_MS } from '#/app/App';
 import { SESSION_STORAGE_KEY } from '#/app/storedSession';
 import { fakeBackHandler, fakeNotifications, fakeSecureStore } from '#/device/fakes';
+import { UNREACHABLE_MESSAGE } from '#/screens/account/SplashScreen';
 import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
 
 // The icon font loads asynchronously, outside any act(); the tabs are found by their labels.
@@ -44,11 +45,12 @@ async function startApp() {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const chooseRole = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const pressTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 /** From the role screen to the role's dashboard. */
 async function signInAs(roleLabel: string, phone: string, password = PASSWORD) {
-  press(`Select role ${roleLabel}`);
+  chooseRole(roleLabel);
   press('Continue');
   await screen.findByText('Refresh');
   fireEvent.changeText(screen.getByLabelText('Mobile number'), phone);
@@ -76,15 +78,6 @@ describe('start-up restore', () => {
         ),
     ],
     ['a value that is not JSON', () => fakeSecureStore.items.set(SESSION_STORAGE_KEY, '{not json')],
-    [
-      'a backend that cannot be reached',
-      () => {
-        storeSession(
-          fakeBackend.issueToken(fakeBackend.addAccount({ role: 'customer', phone: '9000000001' })),
-        );
-        fakeBackend.goUnreachable();
-      },
-    ],
     [
       'a usable session the store fails to write back',
       () => {
@@ -122,6 +115,40 @@ describe('start-up restore', () => {
     expect(storedRecord()).toEqual({ session: { token, user }, role: 'contractor' });
   });
 
+  test('a backend that cannot be reached keeps the stored session and offers to try again', async () => {
+    const token = fakeBackend.issueToken(fakeBackend.addAccount({ role: 'customer', phone: '9000000001' }));
+    storeSession(token);
+    const before = stored();
+    fakeBackend.goUnreachable();
+    await startApp();
+    expect(await screen.findByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(stored()).toBe(before);
+
+    // Still unreachable: the same offer again, nothing removed.
+    press('Try again');
+    expect(await screen.findByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(stored()).toBe(before);
+
+    fakeBackend.comeBack();
+    press('Try again');
+    expect(await screen.findByText('Home Owner workspace')).toBeTruthy();
+    expect(fakeBackend.fetchAuthSession).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['a gateway answering 502', 'API request failed (502)', 502, true],
+    ['a server fault with its own message', 'Internal server error', 500, true],
+    ['a bare 401', 'API request failed (401)', 401, false],
+    ['a refused token with a message', 'Session expired. Please sign in again.', 401, false],
+  ])('%s (%s, %i): kept is %s', async (_case, message, status, kept) => {
+    storeSession('some-token');
+    fakeBackend.fetchAuthSession.mockRejectedValueOnce(new ApiError(message, { status }));
+    await startApp();
+    if (kept) expect(await screen.findByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    else expect(await screen.findByText('Choose your workspace')).toBeTruthy();
+    expect(stored() !== undefined).toBe(kept);
+  });
+
   test('a store that cannot be read ends on the role screen', async () => {
     fakeSecureStore.failWith('Keychain locked');
     await startApp();
@@ -132,12 +159,12 @@ describe('start-up restore', () => {
     storeSession('revoked-token');
     render(<App />);
     press('Get Started');
-    press('Select role Home Owner');
+    chooseRole('Home Owner');
     press('Continue');
     expect(screen.getByText('Welcome back')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
     expect(await screen.findByText('Choose your workspace')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Select role Home Owner' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Home Owner' })).toBeChecked();
     expect(stored()).toBeUndefined();
   });
 
@@ -195,7 +222,7 @@ describe('a sign-in answered after the login screen closed', () => {
   }
 
   async function startSignIn(roleLabel: string, phone: string) {
-    press(`Select role ${roleLabel}`);
+    chooseRole(roleLabel);
     press('Continue');
     await screen.findByText('Refresh');
     fireEvent.changeText(screen.getByLabelText('Mobile number'), phone);
@@ -265,10 +292,10 @@ describe('screen flow', () => {
 
   test('going back from the login screen keeps the role selected', async () => {
     await startApp();
-    press('Select role Contractor');
+    chooseRole('Contractor');
     press('Continue');
     press('Back');
-    expect(screen.getByRole('button', { name: 'Select role Contractor' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Contractor' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
   });
 
@@ -294,7 +321,7 @@ describe('hardware back', () => {
       press('Back');
       return;
     }
-    press('Select role Home Owner');
+    chooseRole('Home Owner');
     if (stage === 'role') return;
     press('Continue');
     if (stage === 'login') return;
@@ -363,9 +390,7 @@ describe('sign-out', () => {
 
       press('Get Started');
       expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
-      for (const button of screen.getAllByRole('button', { name: /^Select role / })) {
-        expect(button).not.toBeSelected();
-      }
+      for (const card of screen.getAllByRole('radio')) expect(card).not.toBeChecked();
     },
   );
 

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { type AuthSession, api, roleLabel } from '#/api';
 import { DEFAULT_ACCOUNT_PASSWORD, passwordHelpLine } from '#/screens/account/defaultPassword';
+import { ContractorProfileSection } from '#/screens/contractor/ContractorProfileSection';
 import { NoticeLine, useActions, useNotice } from '#/screens/kit';
 import { AppButton, AppInput, Card, colors, DashboardFooter, Screen, typography } from '#/ui';
 
@@ -26,6 +27,8 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
   const [confirmation, setConfirmation] = useState('');
   const [notice, noticeOperations] = useNotice();
   const actions = useActions<'saveName' | 'changePassword'>({ notice: noticeOperations });
+  // The notice is drawn in the card of the button last pressed, where the user is looking.
+  const [answering, setAnswering] = useState<'saveName' | 'changePassword'>('saveName');
 
   // The field follows the name the shell hands back after a save.
   useEffect(() => {
@@ -33,6 +36,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
   }, [displayName]);
 
   const saveName = async () => {
+    setAnswering('saveName');
     noticeOperations.clear();
     const trimmed = name.trim();
     await actions.run('saveName', {
@@ -50,6 +54,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
   };
 
   const changePassword = async () => {
+    setAnswering('changePassword');
     if (Array.from(newPassword).length < MIN_PASSWORD_LENGTH) {
       noticeOperations.showError('New password must be at least 6 characters.');
       return;
@@ -86,9 +91,10 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
         <Text style={styles.line}>Shown where your account is referenced in the app.</Text>
         <AppInput label="Name" placeholder="Your name" value={name} onChangeText={setName} />
         <AppButton title="Save name" onPress={saveName} loading={actions.isBusy('saveName')} />
+        {answering === 'saveName' ? <NoticeLine notice={notice} /> : null}
       </Card>
 
-      {/* The contractor profile section takes its place here, for contractors only. */}
+      {session.user.role === 'contractor' ? <ContractorProfileSection session={session} /> : null}
 
       <Card>
         <Text style={styles.heading}>Change password</Text>
@@ -112,9 +118,8 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
           loading={actions.isBusy('changePassword')}
           disabled={!passwordFieldsFilled}
         />
+        {answering === 'changePassword' ? <NoticeLine notice={notice} /> : null}
       </Card>
-
-      <NoticeLine notice={notice} />
 
       <AppButton title="Sign out" variant="danger" onPress={onLogout} />
     </Screen>

@@ -1,4 +1,5 @@
 // The screen kit: what every screen repeats, written once.
+export { LoadFailed, type LoadFailedProps, TRY_AGAIN } from '#/screens/kit/LoadFailed';
 export { NoticeLine, type NoticeLineProps } from '#/screens/kit/NoticeLine';
 export {
   type Notice,
@@ -7,6 +8,7 @@ export {
   noNotice,
   useNotice,
 } from '#/screens/kit/notice';
+export { APP_NAME, documentTitle, type Place, type PlaceRoute, type PlaceRoutes } from '#/screens/kit/places';
 export { tapRouteFor } from '#/screens/kit/tapRoute';
 export {
   type ActionCall,
@@ -17,3 +19,4 @@ export {
 } from '#/screens/kit/useActions';
 export { useBackButton } from '#/screens/kit/useBackButton';
 export { type Load, type LoadOptions, useLoad } from '#/screens/kit/useLoad';
+export { usePlace } from '#/screens/kit/usePlace';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { RequestListCard } from '#/ui/RequestListCard';
 
@@ -14,7 +14,7 @@ describe('RequestListCard', () => {
     render(<RequestListCard workTitle={title} coverPhotoViewUrl={url} />);
     expect(screen.getByRole('image', { name: 'No site photo attached' })).toBeOnTheScreen();
     expect(screen.getByText('No site photo')).toHaveStyle({ textTransform: 'uppercase' });
-    expect(screen.getByText('📷')).toBeOnTheScreen();
+    expect(screen.getByTestId('glyph:camera-outline')).toBeOnTheScreen();
     expect(screen.queryByLabelText(`Site photo for ${title}`)).toBeNull();
   });
 
@@ -68,6 +68,18 @@ describe('RequestListCard', () => {
         cardStyle={{ borderColor: '#C2410C', borderWidth: 2 }}
       />,
     );
-    expect(screen.getByRole('button')).toHaveStyle({ borderColor: '#C2410C', borderWidth: 2 });
+    expect(screen.root).toHaveStyle({ borderColor: '#C2410C', borderWidth: 2 });
+  });
+
+  test('the press area holds none of the card text, so the button is named by its label alone', () => {
+    render(
+      <RequestListCard workTitle={title} onPress={() => {}} accessibilityLabel="Open the tap job">
+        <Text>Urgency: high</Text>
+      </RequestListCard>,
+    );
+    expect(
+      within(screen.getByRole('button', { name: 'Open the tap job' })).queryByText('Urgency: high'),
+    ).toBeNull();
+    expect(screen.getByText('Urgency: high')).toBeTruthy();
   });
 });
