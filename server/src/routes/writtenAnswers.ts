@@ -22,17 +22,17 @@ export function tokenHashOf(request: FastifyRequest): string {
  * Sends the written answer as it is, with its view addresses put in; refuses an unknown token,
  * another role, and a missing record (`missing`) as the guarded routes do.
  */
-export function sendWritten(
+export async function sendWritten(
   request: FastifyRequest,
   reply: FastifyReply,
   role: RoleId,
   answer: WrittenAnswer | undefined,
   viewUrl: ViewUrlText,
   missing = 'There is nothing at this address.',
-): FastifyReply {
+): Promise<FastifyReply> {
   if (!answer) throw unauthorized(SESSION_ENDED);
   request.user = answer.user;
   if (answer.user.role !== role) throw forbidden(NOT_FOR_YOUR_ROLE);
   if (answer.body === null) throw notFound(missing);
-  return reply.type('application/json; charset=utf-8').send(spliceViewUrls(answer.body, viewUrl));
+  return reply.type('application/json; charset=utf-8').send(await spliceViewUrls(answer.body, viewUrl));
 }
