@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { AuthSession, RoleId } from '#/api';
 import { PlaceholderDashboard } from '#/app/PlaceholderDashboard';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
+import { ShopOwnerDashboard } from '#/screens/shop/ShopOwnerDashboard';
 
 export type DashboardProps = {
   session: AuthSession;
@@ -15,7 +16,7 @@ export function renderDashboard(role: RoleId, props: DashboardProps): ReactNode 
     case 'customer':
       return <CustomerDashboard {...props} />;
     case 'shop_owner':
-      return <PlaceholderDashboard roleId="shop_owner" {...props} />;
+      return <ShopOwnerDashboard {...props} />;
     case 'contractor':
       return <PlaceholderDashboard roleId="contractor" {...props} />;
     default:
