@@ -95,9 +95,15 @@ export default function App() {
     if (latest.current.selectedRole !== null) setStage('login');
   }, []);
 
+  // A sign-in completes even when its answer arrives after the login screen closed (Back during
+  // the wait, or a failed start-up check that showed the role choice). Only a session restored
+  // meanwhile, or no role chosen any more, turns it away; its token is then ended at once.
   const finishLogin = useCallback((signedIn: AuthSession) => {
-    const role = latest.current.selectedRole;
-    if (role === null) return;
+    const { selectedRole: role, session: current } = latest.current;
+    if (role === null || current !== null) {
+      api.logoutSession(signedIn.token).catch(() => {});
+      return;
+    }
     signedInDuringRestore.current = true;
     setSession(signedIn);
     writeStoredSessionInBackground(signedIn, role);

@@ -2,9 +2,10 @@
 // the shell, which after a restore is the backend user's role.
 import type { ReactNode } from 'react';
 import type { AuthSession, RoleId } from '#/api';
-import { PlaceholderDashboard } from '#/app/PlaceholderDashboard';
+import { ContractorDashboard } from '#/screens/contractor/ContractorDashboard';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
 import { ShopOwnerDashboard } from '#/screens/shop/ShopOwnerDashboard';
+import { SpecialTeamDashboard } from '#/screens/special-team/SpecialTeamDashboard';
 
 export type DashboardProps = {
   session: AuthSession;
@@ -18,8 +19,8 @@ export function renderDashboard(role: RoleId, props: DashboardProps): ReactNode 
     case 'shop_owner':
       return <ShopOwnerDashboard {...props} />;
     case 'contractor':
-      return <PlaceholderDashboard roleId="contractor" {...props} />;
+      return <ContractorDashboard {...props} />;
     default:
-      return <PlaceholderDashboard roleId="special_team" {...props} />;
+      return <SpecialTeamDashboard {...props} />;
   }
 }

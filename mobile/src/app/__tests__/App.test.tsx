@@ -178,6 +178,81 @@ describe('start-up restore', () => {
   });
 });
 
+describe('a sign-in answered after the login screen closed', () => {
+  /** Holds the next sign-in answer until the returned function is called. */
+  function holdSignIn(): () => Promise<void> {
+    const answer = fakeBackend.loginWithPassword.getMockImplementation();
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    fakeBackend.loginWithPassword.mockImplementationOnce(async (...args) => {
+      await released;
+      if (!answer) throw new Error('no sign-in answer');
+      return answer(...args);
+    });
+    return () => act(async () => release());
+  }
+
+  async function startSignIn(roleLabel: string, phone: string) {
+    press(`Select role ${roleLabel}`);
+    press('Continue');
+    await screen.findByText('Refresh');
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), phone);
+    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    press('Sign in');
+  }
+
+  test('Back pressed during the wait: the sign-in still completes and its session is kept', async () => {
+    fakeBackend.addAccount({ role: 'customer', phone: '9000000001' }, PASSWORD);
+    const release = holdSignIn();
+    await startApp();
+    await startSignIn('Home Owner', '9000000001');
+    act(() => {
+      fakeBackHandler.press();
+    });
+    expect(screen.getByText('Choose your workspace')).toBeTruthy();
+    await release();
+    expect(await screen.findByText('Home Owner workspace')).toBeTruthy();
+    expect(fakeBackend.isTokenLive(storedRecord().session.token)).toBe(true);
+    expect(fakeBackend.logoutSession).not.toHaveBeenCalled();
+  });
+
+  test('a start-up check that failed meanwhile does not make the user sign in again', async () => {
+    storeSession('revoked-token');
+    fakeBackend.addAccount({ role: 'customer', phone: '9000000001' }, PASSWORD);
+    const release = holdSignIn();
+    render(<App />);
+    press('Get Started');
+    await startSignIn('Home Owner', '9000000001');
+    await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
+    expect(await screen.findByText('Choose your workspace')).toBeTruthy();
+    await release();
+    expect(await screen.findByText('Home Owner workspace')).toBeTruthy();
+    expect(storedRecord().session.token).toMatch(/^token-/);
+  });
+
+  test('a stored session restored meanwhile stays, and the new session is ended', async () => {
+    const restoredToken = fakeBackend.issueToken(
+      fakeBackend.addAccount({ role: 'shop_owner', phone: '9000000002' }),
+    );
+    storeSession(restoredToken, 'shop_owner', { phone: '9000000002' });
+    fakeBackend.addAccount({ role: 'customer', phone: '9000000001' }, PASSWORD);
+    const release = holdSignIn();
+    render(<App />);
+    press('Get Started');
+    await startSignIn('Home Owner', '9000000001');
+    await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
+    expect(await screen.findByText('Material Shop Owner workspace')).toBeTruthy();
+    await release();
+    const issued = await fakeBackend.loginWithPassword.mock.results[0].value;
+    expect(fakeBackend.logoutSession).toHaveBeenCalledWith(issued.token);
+    expect(fakeBackend.isTokenLive(issued.token)).toBe(false);
+    expect(screen.getByText('Material Shop Owner workspace')).toBeTruthy();
+    expect(storedRecord().session.token).toBe(restoredToken);
+  });
+});
+
 describe('screen flow', () => {
   test('sign-in stores the session with the role picked and opens its dashboard', async () => {
     fakeBackend.addAccount({ role: 'special_team', phone: '9000000004' });

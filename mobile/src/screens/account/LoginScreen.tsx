@@ -1,19 +1,11 @@
 // Step 2 of getting in: phone and password for the chosen role, with the device position captured
 // first and sent along with the sign-in.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import {
-  type AuthSession,
-  api,
-  type Coordinates,
-  failureMessage,
-  type RoleId,
-  roleGlyph,
-  roleLabel,
-} from '#/api';
+import { type AuthSession, api, type Coordinates, type RoleId, roleGlyph, roleLabel } from '#/api';
 import { getCurrentCoordinates } from '#/device/coordinates';
 import { PHONE_DIGITS, phoneDigits } from '#/screens/account/phoneNumber';
-import { noStatus, type Status, StatusLine } from '#/screens/account/StatusLine';
+import { NoticeLine, useActions, useLoad, useNotice } from '#/screens/kit';
 import { AppButton, AppInput, Card, colors, radius, Screen, StatusPill, spacing, typography } from '#/ui';
 
 export type LoginScreenProps = {
@@ -44,64 +36,48 @@ function locationButtonTitle(locating: boolean, coordinates: Coordinates | null)
 export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [status, setStatus] = useState<Status>(noStatus);
-  const [signingIn, setSigningIn] = useState(false);
-  // The first-show lookup starts at once; starting as locating keeps "Allow" off the first frame.
-  const [locating, setLocating] = useState(true);
+  const [notice, noticeOperations] = useNotice();
   const [coordinates, setCoordinates] = useState<Coordinates | null>(null);
 
-  // Answers that arrive after the screen went away are dropped: it keeps nothing once gone.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // The first-show lookup starts at once, so "Allow" is never drawn before it.
+  const position = useLoad({
+    load: getCurrentCoordinates,
+    onLoaded: (captured) => {
+      setCoordinates(captured);
+      noticeOperations.showInfo(LOCATION_CAPTURED_MESSAGE);
+    },
+    onFailed: () => setCoordinates(null),
+    notice: noticeOperations,
+    fallback: 'Unable to capture location',
+  });
+  const locating = position.busy;
+  const capturePosition = () => {
+    noticeOperations.clear();
+    void position.reload();
+  };
+
+  const actions = useActions<'signIn'>({ notice: noticeOperations });
+  const signingIn = actions.isBusy('signIn');
 
   const label = roleLabel(role);
   const canSubmit =
     phone.length === PHONE_DIGITS && coordinates !== null && password !== '' && !signingIn && !locating;
 
-  const capturePosition = useCallback(async () => {
-    setLocating(true);
-    setStatus(noStatus);
-    try {
-      const captured = await getCurrentCoordinates();
-      if (!shown.current) return;
-      setCoordinates(captured);
-      setStatus({ tone: 'info', text: LOCATION_CAPTURED_MESSAGE });
-    } catch (error) {
-      if (!shown.current) return;
-      setCoordinates(null);
-      setStatus({ tone: 'error', text: failureMessage(error, 'Unable to capture location') });
-    }
-    setLocating(false);
-  }, []);
-
-  useEffect(() => {
-    void capturePosition();
-  }, [capturePosition]);
-
   const signIn = async () => {
     if (!canSubmit || coordinates === null) {
-      setStatus({ tone: 'error', text: 'Enter a valid 10 digit mobile number.' });
+      noticeOperations.showError('Enter a valid 10 digit mobile number.');
       return;
     }
-    setSigningIn(true);
-    setStatus(noStatus);
-    try {
-      const session = await api.loginWithPassword(phone, role, password, {
-        latitude: coordinates.latitude,
-        longitude: coordinates.longitude,
-      });
-      if (!shown.current) return;
-      onLoggedIn(session);
-    } catch (error) {
-      if (!shown.current) return;
-      setStatus({ tone: 'error', text: failureMessage(error, 'Unable to sign in') });
-    }
-    if (shown.current) setSigningIn(false);
+    noticeOperations.clear();
+    const { latitude, longitude } = coordinates;
+    await actions.run('signIn', {
+      task: () => api.loginWithPassword(phone, role, password, { latitude, longitude }),
+      onDone: onLoggedIn,
+      fallback: 'Unable to sign in',
+      // The session is issued by now: the app completes the sign-in (or ends the session) even
+      // when this screen was left during the wait, so no live token is thrown away.
+      keepAfterLeaving: true,
+    });
   };
 
   return (
@@ -177,7 +153,7 @@ export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
           onChangeText={setPassword}
         />
 
-        <StatusLine status={status} />
+        <NoticeLine notice={notice} />
       </Card>
     </Screen>
   );

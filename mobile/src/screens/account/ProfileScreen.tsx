@@ -2,9 +2,9 @@
 // with the app shell; this screen hands it an updated user record after a name change.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { type AuthSession, api, failureMessage, roleLabel } from '#/api';
+import { type AuthSession, api, roleLabel } from '#/api';
 import { DEFAULT_ACCOUNT_PASSWORD, passwordHelpLine } from '#/screens/account/defaultPassword';
-import { noStatus, type Status, StatusLine } from '#/screens/account/StatusLine';
+import { NoticeLine, useActions, useNotice } from '#/screens/kit';
 import { AppButton, AppInput, Card, colors, DashboardFooter, Screen, typography } from '#/ui';
 
 export type ProfileScreenProps = {
@@ -24,9 +24,8 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [status, setStatus] = useState<Status>(noStatus);
-  const [savingName, setSavingName] = useState(false);
-  const [savingPassword, setSavingPassword] = useState(false);
+  const [notice, noticeOperations] = useNotice();
+  const actions = useActions<'saveName' | 'changePassword'>({ notice: noticeOperations });
 
   // The field follows the name the shell hands back after a save.
   useEffect(() => {
@@ -34,44 +33,42 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
   }, [displayName]);
 
   const saveName = async () => {
-    setSavingName(true);
-    setStatus(noStatus);
+    noticeOperations.clear();
     const trimmed = name.trim();
-    try {
-      const result = await api.updateAuthProfile(session.token, trimmed === '' ? null : trimmed);
-      // Members the answer leaves out keep their values.
-      const user = { ...session.user, ...result?.user };
-      onSessionUpdated({ token: session.token, user });
-      // The effect above misses a save that leaves the name as it was (same name, or none again).
-      setName(user.displayName ?? '');
-      setStatus({ tone: 'info', text: 'Name saved.' });
-    } catch (error) {
-      setStatus({ tone: 'error', text: failureMessage(error, 'Unable to save name') });
-    }
-    setSavingName(false);
+    await actions.run('saveName', {
+      task: () => api.updateAuthProfile(session.token, trimmed === '' ? null : trimmed),
+      onDone: (result) => {
+        // Members the answer leaves out keep their values.
+        const user = { ...session.user, ...result?.user };
+        onSessionUpdated({ token: session.token, user });
+        // The effect above misses a save that leaves the name as it was (same name, or none again).
+        setName(user.displayName ?? '');
+        noticeOperations.showSuccess('Name saved.');
+      },
+      fallback: 'Unable to save name',
+    });
   };
 
   const changePassword = async () => {
     if (Array.from(newPassword).length < MIN_PASSWORD_LENGTH) {
-      setStatus({ tone: 'error', text: 'New password must be at least 6 characters.' });
+      noticeOperations.showError('New password must be at least 6 characters.');
       return;
     }
     if (newPassword !== confirmation) {
-      setStatus({ tone: 'error', text: 'New password and confirmation do not match.' });
+      noticeOperations.showError('New password and confirmation do not match.');
       return;
     }
-    setSavingPassword(true);
-    setStatus(noStatus);
-    try {
-      await api.changeAuthPassword(session.token, currentPassword, newPassword);
-      setCurrentPassword('');
-      setNewPassword('');
-      setConfirmation('');
-      setStatus({ tone: 'info', text: 'Password updated. Use your new password next time you sign in.' });
-    } catch (error) {
-      setStatus({ tone: 'error', text: failureMessage(error, 'Unable to change password') });
-    }
-    setSavingPassword(false);
+    noticeOperations.clear();
+    await actions.run('changePassword', {
+      task: () => api.changeAuthPassword(session.token, currentPassword, newPassword),
+      onDone: () => {
+        setCurrentPassword('');
+        setNewPassword('');
+        setConfirmation('');
+        noticeOperations.showSuccess('Password updated. Use your new password next time you sign in.');
+      },
+      fallback: 'Unable to change password',
+    });
   };
 
   const passwordFieldsFilled = currentPassword !== '' && newPassword !== '' && confirmation !== '';
@@ -88,7 +85,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
         <Text style={styles.heading}>Display name</Text>
         <Text style={styles.line}>Shown where your account is referenced in the app.</Text>
         <AppInput label="Name" placeholder="Your name" value={name} onChangeText={setName} />
-        <AppButton title="Save name" onPress={saveName} loading={savingName} />
+        <AppButton title="Save name" onPress={saveName} loading={actions.isBusy('saveName')} />
       </Card>
 
       {/* The contractor profile section takes its place here, for contractors only. */}
@@ -112,12 +109,12 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
         <AppButton
           title="Update password"
           onPress={changePassword}
-          loading={savingPassword}
+          loading={actions.isBusy('changePassword')}
           disabled={!passwordFieldsFilled}
         />
       </Card>
 
-      <StatusLine status={status} />
+      <NoticeLine notice={notice} />
 
       <AppButton title="Sign out" variant="danger" onPress={onLogout} />
     </Screen>

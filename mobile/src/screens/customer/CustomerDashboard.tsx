@@ -1,17 +1,16 @@
 // The home owner's workspace: the list of requests with the create form, and the open request.
 // It holds every piece of the workspace's state; the views it hosts only draw it.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import { type AuthSession, api, failureMessage, type Identifier, type ServiceRequest } from '#/api';
+import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
 import { CustomerRequestView } from '#/screens/customer/CustomerRequestView';
 import { useCustomerNotificationRouting, useCustomerPushRegistration } from '#/screens/customer/customerPush';
 import { countRequests } from '#/screens/customer/customerStatus';
 import { HomeownerRequestListCard } from '#/screens/customer/HomeownerRequestListCard';
 import { NewWorkRequestForm } from '#/screens/customer/NewWorkRequestForm';
-import { NoticeBanner } from '#/screens/customer/NoticeBanner';
-import { useNotice } from '#/screens/customer/notice';
 import { StatTile } from '#/screens/customer/StatTile';
 import { useNewWorkRequest } from '#/screens/customer/useNewWorkRequest';
+import { NoticeLine, useLoad, useNotice } from '#/screens/kit';
 import type { UploadProgress } from '#/screens/photos/photos';
 import {
   AppButton,
@@ -40,28 +39,21 @@ const doNothing = () => {};
 export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardProps) {
   const { token } = session;
   const [requests, setRequests] = useState<ServiceRequest[]>([]);
-  const [loadingRequests, setLoadingRequests] = useState(false);
   const [notice, noticeOperations] = useNotice();
   const [openRequestId, setOpenRequestId] = useState<Identifier | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [uploadProgress, setUploadProgress] = useState<UploadProgress | null>(null);
 
-  // Overlapping loads are not serialised: each writes the list when it ends, the last one wins.
-  const loadRequests = useCallback(async () => {
-    setLoadingRequests(true);
-    try {
-      const result = await api.getMyRequests(token);
-      setRequests(Array.isArray(result.requests) ? result.requests : []);
-    } catch (error) {
-      noticeOperations.showError(failureMessage(error, LOAD_FALLBACK));
-    } finally {
-      setLoadingRequests(false);
-    }
-  }, [token, noticeOperations]);
-
-  useEffect(() => {
-    void loadRequests();
-  }, [loadRequests]);
+  // A newer load (after a create, or back from a request) wins over one still under way.
+  const requestList = useLoad({
+    key: token,
+    load: () => api.getMyRequests(token),
+    onLoaded: (result) => setRequests(Array.isArray(result.requests) ? result.requests : []),
+    notice: noticeOperations,
+    fallback: LOAD_FALLBACK,
+  });
+  const loadRequests = requestList.reload;
+  const loadingRequests = requestList.busy;
 
   // Opening the request already shown keeps that view as it is, without loading it again.
   const openRequest = useCallback((id: Identifier) => {
@@ -130,7 +122,7 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
         windowSize: 7,
       }}
     >
-      {notice.text ? <NoticeBanner text={notice.text} variant={notice.variant} /> : null}
+      <NoticeLine notice={notice} />
       <View style={styles.tiles}>
         <StatTile value={counts.total} label="Total" tone="default" />
         <StatTile value={counts.inProgress} label="In progress" tone="progress" />

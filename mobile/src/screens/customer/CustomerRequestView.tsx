@@ -2,10 +2,9 @@
 // full request detail will be drawn.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { type AuthSession, api, failureMessage, type Identifier, type ServiceRequest } from '#/api';
+import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
 import { customerStatusLabel } from '#/screens/customer/customerStatus';
-import { NoticeBanner } from '#/screens/customer/NoticeBanner';
-import type { Notice, NoticeOperations } from '#/screens/customer/notice';
+import { type Notice, NoticeLine, type NoticeOperations, useBackButton, useLoad } from '#/screens/kit';
 import { AppButton, colors, DashboardFooter, Screen, typography } from '#/ui';
 
 export type CustomerRequestViewProps = {
@@ -30,31 +29,29 @@ export function CustomerRequestView({
   onOpenProfile,
 }: CustomerRequestViewProps) {
   const [request, setRequest] = useState<ServiceRequest | null>(null);
-  const [loading, setLoading] = useState(false);
   const { token } = session;
 
+  // Each opened request starts blank, without the notice of the one before.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new request id is what clears the view
   useEffect(() => {
-    let live = true;
-    setLoading(true);
     setRequest(null);
     noticeOperations.clear();
-    api.getMyRequestDetail(token, requestId).then(
-      (detail) => {
-        if (!live) return;
-        setRequest(detail.request);
-        setLoading(false);
-      },
-      (error) => {
-        if (!live) return;
-        setLoading(false);
-        noticeOperations.showError(failureMessage(error, 'Unable to load request details'));
-        onLoadFailed();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [token, requestId, noticeOperations, onLoadFailed]);
+  }, [requestId, noticeOperations]);
+
+  const detail = useLoad({
+    key: requestId,
+    load: () => api.getMyRequestDetail(token, requestId),
+    onLoaded: (result) => setRequest(result.request),
+    notice: noticeOperations,
+    fallback: 'Unable to load request details',
+    onFailed: onLoadFailed,
+  });
+
+  // Back returns to the list, as the "All requests" button does.
+  useBackButton(() => {
+    onLeave();
+    return true;
+  });
 
   return (
     <Screen
@@ -69,8 +66,8 @@ export function CustomerRequestView({
       footer={<DashboardFooter onHome={onLeave} onProfile={onOpenProfile} activeKey="home" />}
     >
       <AppButton title="← All requests" variant="ghost" fullWidth={false} onPress={onLeave} />
-      {notice.text ? <NoticeBanner text={notice.text} variant={notice.variant} /> : null}
-      {loading || !request ? <Text style={styles.loading}>Loading request details…</Text> : null}
+      <NoticeLine notice={notice} />
+      {detail.busy || !request ? <Text style={styles.loading}>Loading request details…</Text> : null}
     </Screen>
   );
 }

@@ -1,6 +1,6 @@
 // The create form's state, held by the dashboard so that it survives a visit to a request, and
 // its actions: choosing photos and `submitRequest` with its photo-retry state.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type AuthSession, api, failureMessage, type Identifier } from '#/api';
 import {
   filterUrgency,
@@ -11,7 +11,7 @@ import {
   newServiceRequestBody,
   UPLOAD_FALLBACK,
 } from '#/screens/customer/newWorkRequest';
-import type { NoticeOperations } from '#/screens/customer/notice';
+import { type NoticeOperations, useActions } from '#/screens/kit';
 import {
   capturePhoto,
   MAX_REQUEST_PHOTOS,
@@ -47,136 +47,110 @@ export type NewWorkRequest = {
 };
 
 export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
+  const { session, notice, loadRequests, closeForm, setUploadProgress } = host;
   const [values, setValues] = useState(initialNewWorkRequestValues);
-  const [photos, setPhotosState] = useState<PickedPhoto[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [photoRetryRequestId, setPhotoRetryRequestId] = useState<Identifier | null>(null);
-
-  // The latest values for actions that run after awaits or from an older drawing of the form:
-  // the submission takes the photos as they are at the press, not as they were last drawn.
-  const photosRef = useRef(photos);
-  const retryRef = useRef(photoRetryRequestId);
-  const valuesRef = useRef(values);
-  const submittingRef = useRef(false);
-  const hostRef = useRef(host);
-  hostRef.current = host;
-
-  const setPhotos = useCallback((update: (previous: PickedPhoto[]) => PickedPhoto[]) => {
-    photosRef.current = update(photosRef.current);
-    setPhotosState(photosRef.current);
-  }, []);
-  const setRetry = useCallback((id: Identifier | null) => {
-    retryRef.current = id;
-    setPhotoRetryRequestId(id);
-  }, []);
-  const setBusy = useCallback((busy: boolean) => {
-    submittingRef.current = busy;
-    setSubmitting(busy);
-  }, []);
+  const actions = useActions<'submit'>({ notice, key: session.token });
+  const submitting = actions.isBusy('submit');
 
   const setValue = useCallback((field: Exclude<keyof NewWorkRequestValues, 'urgency'>, text: string) => {
-    valuesRef.current = { ...valuesRef.current, [field]: text };
-    setValues(valuesRef.current);
+    setValues((previous) => ({ ...previous, [field]: text }));
   }, []);
   const setUrgencyText = useCallback((text: string) => {
-    valuesRef.current = { ...valuesRef.current, urgency: filterUrgency(text) };
-    setValues(valuesRef.current);
+    setValues((previous) => ({ ...previous, urgency: filterUrgency(text) }));
   }, []);
 
   const receivePhotos = useCallback(
     (picked: PickedPhoto[]) => setPhotos((previous) => [...previous, ...picked].slice(0, MAX_REQUEST_PHOTOS)),
-    [setPhotos],
+    [],
   );
-  const pickFromGallery = useCallback(() => {
-    void pickPhotos(photosRef.current.length, receivePhotos, hostRef.current.notice);
-  }, [receivePhotos]);
-  const capture = useCallback(() => {
-    void capturePhoto(photosRef.current.length, receivePhotos, hostRef.current.notice);
-  }, [receivePhotos]);
+  const pickFromGallery = () => void pickPhotos(photos.length, receivePhotos, notice);
+  const capture = () => void capturePhoto(photos.length, receivePhotos, notice);
   const removePhoto = useCallback(
     (index: number) => setPhotos((previous) => previous.filter((_, i) => i !== index)),
-    [setPhotos],
+    [],
   );
-  const clearPhotos = useCallback(() => setPhotos(() => []), [setPhotos]);
+  const clearPhotos = useCallback(() => setPhotos([]), []);
 
-  const discardPhotoRetry = useCallback(() => {
-    setRetry(null);
-    setPhotos(() => []);
-    hostRef.current.notice.clear();
-  }, [setPhotos, setRetry]);
-
-  const submitRequest = useCallback(async () => {
-    if (submittingRef.current) return;
-    const { session, notice, loadRequests, closeForm, setUploadProgress } = hostRef.current;
+  const discardPhotoRetry = () => {
+    setPhotoRetryRequestId(null);
+    setPhotos([]);
     notice.clear();
-    const picked = photosRef.current;
-    const retryId = retryRef.current;
+  };
 
-    if (retryId !== null) {
-      if (picked.length === 0) {
-        notice.showError(messages.retryWithoutPhotos);
-        return;
-      }
-      setBusy(true);
-      try {
-        await uploadPhotosForRequestId(session.token, retryId, picked, setUploadProgress);
-        setRetry(null);
-        closeForm();
-        setPhotos(() => []);
-        await loadRequests();
-        notice.showSuccess(messages.retrySucceeded);
-      } catch (error) {
-        notice.showError(messages.retryFailed(failureMessage(error, UPLOAD_FALLBACK)));
-      } finally {
-        setBusy(false);
-        setUploadProgress(null);
-      }
+  /** Ends a run whose photos are attached: the form closes and the list shows the request. */
+  const finish = async (success: string) => {
+    closeForm();
+    setPhotos([]);
+    await loadRequests();
+    notice.showSuccess(success);
+  };
+
+  // Attaches the photos to the request created earlier, instead of creating another.
+  const retryPhotos = async (retryId: Identifier, picked: PickedPhoto[]) => {
+    try {
+      await uploadPhotosForRequestId(session.token, retryId, picked, setUploadProgress);
+    } catch (error) {
+      notice.showError(messages.retryFailed(failureMessage(error, UPLOAD_FALLBACK)));
       return;
     }
+    setPhotoRetryRequestId(null);
+    await finish(messages.retrySucceeded);
+  };
 
-    if (!hasRequiredTexts(valuesRef.current)) {
+  const createRequest = async (submitted: NewWorkRequestValues, picked: PickedPhoto[]) => {
+    notice.showInfo(messages.creating);
+    setPhotoRetryRequestId(null);
+    // A refused create goes to the notice with its own text (the action's fallback otherwise).
+    const { id: createdId } = await api.createServiceRequest(
+      session.token,
+      newServiceRequestBody(submitted, session.user),
+    );
+    if (picked.length === 0) {
+      closeForm();
+      await loadRequests();
+      notice.showSuccess(messages.createdWithoutPhotos);
+      return;
+    }
+    try {
+      await uploadPhotosForRequestId(session.token, createdId, picked, setUploadProgress);
+    } catch (error) {
+      // The request exists now: later presses attach photos to it instead of creating another.
+      setPhotoRetryRequestId(createdId);
+      await loadRequests();
+      notice.showError(messages.createdPhotosFailed(failureMessage(error, UPLOAD_FALLBACK)));
+      return;
+    }
+    await finish(messages.createdWithPhotos(picked.length));
+  };
+
+  // The run takes the texts and photos as they are at the press.
+  const submitRequest = async () => {
+    if (submitting) return;
+    notice.clear();
+    const retryId = photoRetryRequestId;
+    if (retryId !== null && photos.length === 0) {
+      notice.showError(messages.retryWithoutPhotos);
+      return;
+    }
+    if (retryId === null && !hasRequiredTexts(values)) {
       notice.showError(messages.requiredBlank);
       return;
     }
-
-    setBusy(true);
-    notice.showInfo(messages.creating);
-    try {
-      let createdId: Identifier;
-      try {
-        ({ id: createdId } = await api.createServiceRequest(
-          session.token,
-          newServiceRequestBody(valuesRef.current, session.user),
-        ));
-      } catch (error) {
-        setRetry(null);
-        notice.showError(failureMessage(error, messages.createFallback));
-        return;
-      }
-      if (picked.length === 0) {
-        closeForm();
-        await loadRequests();
-        notice.showSuccess(messages.createdWithoutPhotos);
-        return;
-      }
-      try {
-        await uploadPhotosForRequestId(session.token, createdId, picked, setUploadProgress);
-      } catch (error) {
-        // The request exists now: later presses attach photos to it instead of creating another.
-        setRetry(createdId);
-        await loadRequests();
-        notice.showError(messages.createdPhotosFailed(failureMessage(error, UPLOAD_FALLBACK)));
-        return;
-      }
-      closeForm();
-      setPhotos(() => []);
-      await loadRequests();
-      notice.showSuccess(messages.createdWithPhotos(picked.length));
-    } finally {
-      setBusy(false);
-      setUploadProgress(null);
-    }
-  }, [setBusy, setPhotos, setRetry]);
+    const picked = photos;
+    const submitted = values;
+    await actions.run('submit', {
+      task: async () => {
+        try {
+          await (retryId === null ? createRequest(submitted, picked) : retryPhotos(retryId, picked));
+        } finally {
+          setUploadProgress(null);
+        }
+      },
+      fallback: messages.createFallback,
+    });
+  };
 
   const canSubmit =
     hasRequiredTexts(values) && !submitting && !(photoRetryRequestId !== null && photos.length === 0);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '#/api';
-import { fakeAlerts, fakeAppState, fakeDevLog, fakeNotifications } from '#/device/fakes';
+import { fakeAlerts, fakeAppState, fakeBackHandler, fakeDevLog, fakeNotifications } from '#/device/fakes';
 import { timers } from '#/device/timers';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
 import { customerSession, installFakeBackend, requestRow } from '#/testing/fakeBackend';
@@ -177,6 +177,41 @@ describe('opening requests from notifications', () => {
     await act(async () => answers[1](null));
     expect(screen.getByText('Your home, sorted.')).toBeTruthy();
     expect(backend.detailLoads).toEqual([]);
+  });
+});
+
+describe('the open request', () => {
+  test('a detail that arrives after another request was opened is not drawn', async () => {
+    const backend = installFakeBackend([
+      requestRow({ id: 'r-1', work_title: 'Fix the roof' }),
+      requestRow({ id: 'r-2', work_title: 'Paint the hall' }),
+    ]);
+    await showDashboard();
+    backend.holdDetails();
+    act(() => fakeNotifications.tap({ requestId: 'r-1' }));
+    act(() => fakeNotifications.tap({ requestId: 'r-2' }));
+    expect(backend.detailLoads).toEqual(['r-1', 'r-2']);
+    // The newer answer first, then the older one.
+    await act(async () => backend.heldDetails[1].resolve());
+    expect(await screen.findByText('Paint the hall')).toBeTruthy();
+    await act(async () => backend.heldDetails[0].resolve());
+    expect(screen.queryByText('Fix the roof')).toBeNull();
+  });
+
+  test('Back returns to the list, which loads again', async () => {
+    const backend = installFakeBackend([requestRow({ id: 1, work_title: 'Fix the roof' })]);
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Open request Fix the roof' }));
+    await screen.findByRole('button', { name: '← All requests' });
+    const loadsBefore = backend.loads.length;
+    let used = false;
+    act(() => {
+      used = fakeBackHandler.press();
+    });
+    expect(used).toBe(true);
+    expect(await screen.findByRole('button', { name: 'Open request Fix the roof' })).toBeTruthy();
+    await waitFor(() => expect(backend.loads.length).toBe(loadsBefore + 1));
+    expect(fakeBackHandler.handlerCount()).toBe(0);
   });
 });
 
