@@ -1,7 +1,8 @@
 // The wire contract between the app and the backend: the records, one operation per endpoint
 // over one transport, and the fixed reference lists both sides share. Plain TypeScript on the
 // global fetch, so the app, the server, browser tests and benchmarks all use it.
-// Values are listed one by one: Node's ESM loader cannot see through `export *` of CommonJS files.
+// Values are listed one by one, so loaders that compile files one at a time (Metro, jest, tsx,
+// Playwright) all see the same names without following `export *` across files.
 export { withoutTrailingSlash } from './baseAddress';
 export { fixedMaterials, isFixedMaterial, materials, materialUnits } from './catalog/materials';
 export type { RoleId, RoleRow } from './catalog/roles';

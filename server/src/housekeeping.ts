@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { LOGIN_WINDOW_MS } from './auth/accounts';
-import { NotificationOutboxRepository, OUTBOX_KEEP_MS } from './repositories/notificationOutbox';
+import { OUTBOX_KEEP_MS } from './repositories/notificationOutbox';
 import { LocalPhotoStore } from './storage/localPhotoStore';
 
 const EVERY_HOUR = 3600_000;
@@ -16,9 +16,7 @@ export async function runHousekeeping(app: FastifyInstance): Promise<void> {
     }
     if (app.photoStore instanceof LocalPhotoStore) await app.photoStore.removeStaleUploads();
     await app.repos.otpCodes.deleteExpired();
-    await new NotificationOutboxRepository(app.repos.db).deleteFinishedBefore(
-      new Date(Date.now() - OUTBOX_KEEP_MS),
-    );
+    await app.repos.notificationOutbox.deleteFinishedBefore(new Date(Date.now() - OUTBOX_KEEP_MS));
   } catch (error) {
     app.log.warn({ err: error }, 'housekeeping failed');
   }

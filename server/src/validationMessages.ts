@@ -56,22 +56,19 @@ function listOf(values: unknown[]): string {
   return values.map((value) => (typeof value === 'string' ? value : JSON.stringify(value))).join(', ');
 }
 
-export function validationMessage(issues: FastifySchemaValidationError[], part: string | undefined): string {
-  // Inside a union every branch reports; the union itself says it best.
-  const issue = (issues.find((candidate) => candidate.keyword === 'anyOf') ?? issues[0]) as ValidationIssue;
-  if (!issue) return 'The request is not valid.';
-  const parent = issue.parentSchema;
-  const path = issue.instancePath ?? '';
-  const whole = partNames[part ?? 'body'] ?? 'The request';
-  const params = issue.params as Record<string, unknown>;
+/** What a message about one issue is written from. */
+interface IssueContext {
+  label: string;
+  /** The whole part's name, for an issue with the part itself. */
+  whole: string;
+  part: string | undefined;
+  path: string;
+  parent: SchemaNode | undefined;
+  params: Record<string, unknown>;
+}
 
-  if (issue.keyword === 'required') {
-    const missing = String(params.missingProperty ?? '');
-    const label = parent?.properties?.[missing]?.title ?? humanize(missing);
-    return `${label} is required.`;
-  }
-  const label = parent?.title ?? (path === '' ? whole : humanize(path));
-  switch (issue.keyword) {
+function keywordMessage(keyword: string, { label, whole, part, path, parent, params }: IssueContext): string {
+  switch (keyword) {
     case 'type':
       return path === '' && !parent?.title
         ? `${whole} must be ${part === 'body' || part === undefined ? 'a JSON object' : 'valid'}.`
@@ -105,4 +102,22 @@ export function validationMessage(issues: FastifySchemaValidationError[], part: 
     default:
       return `${label} is not valid.`;
   }
+}
+
+export function validationMessage(issues: FastifySchemaValidationError[], part: string | undefined): string {
+  // Inside a union every branch reports; the union itself says it best.
+  const issue = (issues.find((candidate) => candidate.keyword === 'anyOf') ?? issues[0]) as ValidationIssue;
+  if (!issue) return 'The request is not valid.';
+  const parent = issue.parentSchema;
+  const path = issue.instancePath ?? '';
+  const whole = partNames[part ?? 'body'] ?? 'The request';
+  const params = issue.params as Record<string, unknown>;
+
+  if (issue.keyword === 'required') {
+    const missing = String(params.missingProperty ?? '');
+    const label = parent?.properties?.[missing]?.title ?? humanize(missing);
+    return `${label} is required.`;
+  }
+  const label = parent?.title ?? (path === '' ? whole : humanize(path));
+  return keywordMessage(issue.keyword, { label, whole, part, path, parent, params });
 }

@@ -23,7 +23,7 @@ export interface ServiceRequest {
   description?: string;
   address?: string;
   area?: string;
-  scope_summary?: string;
+  scope_summary?: string | null;
   service_category?: string | null;
   preferred_start_date?: string | null;
   budget_min?: number | null;

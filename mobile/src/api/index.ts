@@ -1,6 +1,7 @@
 // The backend client bound to this app's backend address, and everything of the wire contract
 // the screens read: records, operations, failures and the fixed reference lists.
-// Values are listed one by one: Node's ESM loader cannot see through `export *` of these files.
+// Values are listed one by one: Node's ESM loader cannot list the names `export *` passes on from
+// CommonJS, which is what the app's sources compile to outside Metro.
 import { type ApiClient, createApiClient } from '@fenharrow/contract';
 import { API_BASE_URL } from '#/api/baseUrl';
 

@@ -2,7 +2,7 @@
 import type { RequestStatusCode } from '@fenharrow/contract';
 
 /** Statuses that only make sense once a contractor is linked to the request. */
-export const statusesNeedingContractor: ReadonlySet<string> = new Set<RequestStatusCode>([
+export const statusesNeedingContractor: ReadonlySet<RequestStatusCode> = new Set<RequestStatusCode>([
   'contractor_found',
   'work_assigned',
   'work_started',
@@ -18,14 +18,14 @@ export function isBiddingStatus(status: string): boolean {
 }
 
 /** No new quote revision once the job is finished or closed. */
-export const quoteLockedStatuses: ReadonlySet<string> = new Set<RequestStatusCode>([
+export const quoteLockedStatuses: ReadonlySet<RequestStatusCode> = new Set<RequestStatusCode>([
   'completed',
   'cancelled',
   'unserviceable',
 ]);
 
 /** From here on the contractor can no longer be changed: work has begun or the request is closed. */
-export const assignmentLockedStatuses: ReadonlySet<string> = new Set<RequestStatusCode>([
+export const assignmentLockedStatuses: ReadonlySet<RequestStatusCode> = new Set<RequestStatusCode>([
   'work_started',
   'work_in_progress',
   'completed',

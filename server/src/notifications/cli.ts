@@ -2,7 +2,6 @@
 import { parseArgs } from 'node:util';
 import { type CliContext, UsageError } from '../cli';
 import { iso } from '../records/time';
-import { NotificationOutboxRepository } from '../repositories/notificationOutbox';
 import { shortenToken } from './sender';
 
 export async function listNotifications({ repos, print }: CliContext, args: string[]): Promise<void> {
@@ -16,7 +15,7 @@ export async function listNotifications({ repos, print }: CliContext, args: stri
   if (!Number.isInteger(limit) || limit < 1 || limit > 10_000) {
     throw new UsageError('--limit must be a whole number from 1 to 10000.');
   }
-  const rows = await new NotificationOutboxRepository(repos.db).list(limit);
+  const rows = await repos.notificationOutbox.list(limit);
   if (rows.length === 0) print('The outbox is empty.');
   for (const row of rows) {
     const tried = row.attempts > 1 ? ` after ${row.attempts} attempts` : '';

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { shared } from '../plugin';
-import { NotificationOutboxRepository } from '../repositories/notificationOutbox';
 import { OutboxDispatcher } from './dispatcher';
 import { createLogSender, type PushSender } from './sender';
 
@@ -23,7 +22,7 @@ export interface NotificationsPluginOptions {
 export const notificationsPlugin: FastifyPluginAsync<NotificationsPluginOptions> = shared(
   async (app, options) => {
     const dispatcher = new OutboxDispatcher(
-      new NotificationOutboxRepository(app.repos.db),
+      app.repos.notificationOutbox,
       options.sender ?? createLogSender(app.log),
       app.log,
     );

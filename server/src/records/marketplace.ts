@@ -1,4 +1,14 @@
 // Contractors, crews, shops, rates, bids and timelines as the app's screens read them.
+import type {
+  ListedContractorBid,
+  ListedContractorProfile,
+  MaterialRate,
+  OwnContractorProfile,
+  QuotationMaterial,
+  ShopProfile,
+  TeamMember,
+  TimelineFeedEntry,
+} from '@fenharrow/contract';
 import type { ActionLogRow } from '../repositories/actionLogs';
 import type { ListedBidRow } from '../repositories/bids';
 import type { ContractorProfileRow } from '../repositories/contractors';
@@ -6,6 +16,7 @@ import type { MaterialRateRow, QuotationMaterialRow } from '../repositories/mate
 import type { TimelineRow } from '../repositories/requestTimeline';
 import type { ShopRow } from '../repositories/shops';
 import type { TeamMemberRow } from '../repositories/teamMembers';
+import type { Answer } from './answer';
 import { iso } from './time';
 
 /** The signed-in contractor's own profile. */
@@ -19,7 +30,7 @@ export function ownContractorProfile(row: ContractorProfileRow) {
     longitude: row.longitude,
     verified: row.verified,
     workTypes: row.work_types,
-  };
+  } satisfies Answer<OwnContractorProfile>;
 }
 
 /** A contractor as the operations team lists them. */
@@ -31,11 +42,16 @@ export function listedContractor(row: ContractorProfileRow) {
     address: row.address,
     verified: row.verified,
     work_types: row.work_types,
-  };
+  } satisfies Answer<ListedContractorProfile>;
 }
 
 export function teamMember(row: TeamMemberRow) {
-  return { id: row.id, name: row.name, phone: row.phone, workType: row.work_type };
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    workType: row.work_type,
+  } satisfies Answer<TeamMember>;
 }
 
 export function materialRate(row: MaterialRateRow) {
@@ -46,7 +62,7 @@ export function materialRate(row: MaterialRateRow) {
     unit: row.unit,
     available: row.available,
     updated_at: iso(row.updated_at),
-  };
+  } satisfies Answer<MaterialRate>;
 }
 
 /** The owner's own shop, with its rates when they were loaded. */
@@ -61,7 +77,7 @@ export function ownShop(row: ShopRow, rates: MaterialRateRow[] | null) {
     longitude: row.longitude,
     verified: row.verified,
     ...(rates ? { materials: rates.map(materialRate) } : {}),
-  };
+  } satisfies Answer<ShopProfile>;
 }
 
 /** A shop as the operations team lists it. */
@@ -73,7 +89,7 @@ export function listedShop(row: ShopRow) {
     address: row.address,
     phone: row.phone,
     verified: row.verified,
-  };
+  } satisfies Answer<ShopProfile>;
 }
 
 export function quotationMaterial(row: QuotationMaterialRow) {
@@ -84,7 +100,7 @@ export function quotationMaterial(row: QuotationMaterialRow) {
     name: row.name,
     price: row.price,
     unit: row.unit,
-  };
+  } satisfies Answer<QuotationMaterial>;
 }
 
 /** A bid as the operations team sees it. */
@@ -99,7 +115,7 @@ export function listedBid(row: ListedBidRow) {
     notes: row.notes,
     referenceQuoteAcceptedAt: iso(row.reference_quote_accepted_at),
     updatedAt: iso(row.updated_at),
-  };
+  } satisfies Answer<ListedContractorBid>;
 }
 
 const channelTitles: Record<string, string> = {
@@ -119,7 +135,7 @@ export function timelineEntry(row: TimelineRow) {
     title: row.source === 'communication' ? (channelTitles[row.title] ?? row.title) : row.title,
     body: row.body,
     created_at: iso(row.created_at),
-  };
+  } satisfies Answer<TimelineFeedEntry>;
 }
 
 export function actionLog(row: ActionLogRow) {

@@ -1,4 +1,6 @@
+import type { QuoteLine, RequestQuote } from '@fenharrow/contract';
 import type { QuoteLineRow, QuoteWithLines } from '../repositories/quotes';
+import type { Answer } from './answer';
 import { iso } from './time';
 
 export function quoteLine(line: QuoteLineRow) {
@@ -9,7 +11,7 @@ export function quoteLine(line: QuoteLineRow) {
     amount: line.amount,
     quantity: line.quantity,
     material_id: line.material_id,
-  };
+  } satisfies Answer<QuoteLine>;
 }
 
 /** A revision as the customer sees it: never the team's internal notes. */
@@ -22,10 +24,14 @@ export function customerQuote(quote: QuoteWithLines) {
     line_items: quote.lines.map(quoteLine),
     created_at: iso(quote.created_at),
     superseded_at: iso(quote.superseded_at),
-  };
+  } satisfies Answer<RequestQuote>;
 }
 
 /** A revision as the special team sees it, notes included. */
 export function teamQuote(quote: QuoteWithLines) {
-  return { ...customerQuote(quote), id: quote.id, internal_notes: quote.internal_notes };
+  return {
+    ...customerQuote(quote),
+    id: quote.id,
+    internal_notes: quote.internal_notes,
+  } satisfies Answer<RequestQuote>;
 }

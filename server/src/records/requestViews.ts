@@ -1,8 +1,10 @@
 // Requests as contractors and the operations team read them.
+import type { OwnContractorBid, ServiceRequest } from '@fenharrow/contract';
 import { approximateArea } from '../marketplace/area';
 import type { VisibleRequestRow } from '../repositories/contractorViews';
 import type { TeamDetailRow, TeamListRow } from '../repositories/specialTeamViews';
 import type { PhotoStore } from '../storage/photoStore';
+import type { Answer } from './answer';
 
 const coverUrl = (key: string | null, store: PhotoStore) => (key ? store.viewUrl(key) : null);
 
@@ -25,15 +27,15 @@ export function contractorRequest(row: VisibleRequestRow, contractorId: string, 
     quote_currency: row.quote_currency,
     assigned_to_me: row.assigned_contractor_id === contractorId,
     my_bid:
-      row.bid_amount === null
+      row.bid_amount === null || row.bid_currency === null
         ? null
-        : {
+        : ({
             amount: row.bid_amount,
             currency: row.bid_currency,
             notes: row.bid_notes,
             reference_quote_accepted_at: row.bid_reference_quote_accepted_at,
-          },
-  };
+          } satisfies Answer<OwnContractorBid>),
+  } satisfies Answer<ServiceRequest>;
 }
 
 /** A request in the operations team's lists. */
@@ -47,7 +49,7 @@ export function teamListedRequest(row: TeamListRow, store: PhotoStore) {
     customer_name: row.customer_name,
     customer_phone: row.customer_phone,
     cover_photo_view_url: coverUrl(row.cover_object_key, store),
-  };
+  } satisfies Answer<ServiceRequest>;
 }
 
 export function teamRequest(row: TeamDetailRow, store: PhotoStore) {
@@ -67,5 +69,5 @@ export function teamRequest(row: TeamDetailRow, store: PhotoStore) {
     assigned_contractor_id: row.assigned_contractor_id,
     contractor_name: row.contractor_name,
     contractor_phone: row.contractor_phone,
-  };
+  } satisfies Answer<ServiceRequest>;
 }

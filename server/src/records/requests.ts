@@ -1,7 +1,14 @@
 // Requests, photos and history entries as the customer's screens read them.
+import type {
+  RequestPhoto,
+  ServiceRequest,
+  StatusHistoryEntry,
+  TimelineFeedEntry,
+} from '@fenharrow/contract';
 import type { PhotoRow } from '../repositories/photos';
 import type { CustomerRequestRow, StatusHistoryRow } from '../repositories/requests';
 import type { PhotoStore } from '../storage/photoStore';
+import type { Answer } from './answer';
 import { iso } from './time';
 
 export function customerRequest(row: CustomerRequestRow, store: PhotoStore) {
@@ -25,7 +32,7 @@ export function customerRequest(row: CustomerRequestRow, store: PhotoStore) {
     cover_photo_view_url: row.cover_object_key ? store.viewUrl(row.cover_object_key) : null,
     contractor_name: row.contractor_name,
     contractor_phone: row.contractor_phone,
-  };
+  } satisfies Answer<ServiceRequest>;
 }
 
 export function requestPhoto(row: PhotoRow, store: PhotoStore) {
@@ -35,11 +42,16 @@ export function requestPhoto(row: PhotoRow, store: PhotoStore) {
     view_url: store.viewUrl(row.object_key),
     content_type: row.content_type,
     created_at: iso(row.created_at),
-  };
+  } satisfies Answer<RequestPhoto>;
 }
 
 export function statusEntry(row: StatusHistoryRow) {
-  return { id: row.id, status: row.status, notes: row.notes, created_at: iso(row.created_at) };
+  return {
+    id: row.id,
+    status: row.status,
+    notes: row.notes,
+    created_at: iso(row.created_at),
+  } satisfies Answer<StatusHistoryEntry>;
 }
 
 /** The same change as one row of a timeline feed. */
@@ -50,5 +62,5 @@ export function statusTimelineEntry(row: StatusHistoryRow) {
     title: row.status,
     body: row.notes,
     created_at: iso(row.created_at),
-  };
+  } satisfies Answer<TimelineFeedEntry>;
 }

@@ -1,4 +1,6 @@
+import type { AuthUser } from '@fenharrow/contract';
 import type { UserRow } from '../repositories/users';
+import type { Answer } from './answer';
 
 /** The account as the app holds it in its session. */
 export function authUser(user: UserRow) {
@@ -10,7 +12,7 @@ export function authUser(user: UserRow) {
     displayName: user.display_name,
     latitude: user.latitude,
     longitude: user.longitude,
-  };
+  } satisfies Answer<AuthUser>;
 }
 
 export type AuthUserRecord = ReturnType<typeof authUser>;

@@ -1,15 +1,28 @@
 import type { Db } from '../db/database';
+import { ActionLogsRepository } from './actionLogs';
+import { BidsRepository } from './bids';
+import { CommunicationEventsRepository } from './communicationEvents';
+import { ContractorsRepository } from './contractors';
+import { ContractorViewsRepository } from './contractorViews';
 import { LoginAttemptsRepository } from './loginAttempts';
+import { MaterialRatesRepository } from './materialRates';
+import { NotificationOutboxRepository } from './notificationOutbox';
 import { OtpCodesRepository } from './otpCodes';
 import { PhotosRepository } from './photos';
 import { PushTokensRepository } from './pushTokens';
 import { QuotesRepository } from './quotes';
+import { RequestProgressRepository } from './requestProgress';
 import { RequestsRepository } from './requests';
+import { RequestTimelineRepository } from './requestTimeline';
 import { SessionsRepository } from './sessions';
+import { ShopsRepository } from './shops';
+import { SpecialTeamViewsRepository } from './specialTeamViews';
+import { TeamMembersRepository } from './teamMembers';
 import { UsersRepository } from './users';
 
 export type { Executor } from './executor';
 
+/** Every repository, each made once over the database; their methods take a transaction too. */
 export function createRepositories(db: Db) {
   return {
     db,
@@ -18,9 +31,21 @@ export function createRepositories(db: Db) {
     loginAttempts: new LoginAttemptsRepository(db),
     otpCodes: new OtpCodesRepository(db),
     requests: new RequestsRepository(db),
+    progress: new RequestProgressRepository(db),
+    timeline: new RequestTimelineRepository(db),
     photos: new PhotosRepository(db),
     quotes: new QuotesRepository(db),
+    bids: new BidsRepository(db),
+    contractors: new ContractorsRepository(db),
+    contractorViews: new ContractorViewsRepository(db),
+    teamMembers: new TeamMembersRepository(db),
+    shops: new ShopsRepository(db),
+    materialRates: new MaterialRatesRepository(db),
+    specialTeamViews: new SpecialTeamViewsRepository(db),
+    actionLogs: new ActionLogsRepository(db),
+    communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
+    notificationOutbox: new NotificationOutboxRepository(db),
   };
 }
 

@@ -1,11 +1,14 @@
-import { randomUUID } from 'node:crypto';
 import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { fixedQuery } from '../db/fixedQuery';
 import { isoText } from '../db/isoText';
 import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
-import { requestCreatedNotifications } from '../notifications/events';
+import { distanceKm } from '../marketplace/geo';
 import type { Executor } from './executor';
+import type { NotificationOutboxRepository } from './notificationOutbox';
+
+/** A statement written in the same round trip as a new request. */
+export type AlongsideInsert = NonNullable<ReturnType<NotificationOutboxRepository['insertion']>>;
 
 export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq'>>;
 export type StatusHistoryRow = Pick<
@@ -76,12 +79,17 @@ export class RequestsRepository {
   constructor(private readonly db: Db) {}
 
   /**
-   * The request, its first history entry and the operations team's notifications, together or
-   * not at all: one statement, so creating a request is one round trip instead of five. The id is
-   * made here so that the other two can name it.
+   * The request, its first history entry and the caller's `alongside` statement (the
+   * notifications of the new request), together or not at all: one statement, so creating a
+   * request is one round trip instead of five. The caller makes the id so all three can name it.
    */
-  create(customerId: string, input: NewRequest, tx: Executor = this.db): Promise<RequestRow> {
-    const id = randomUUID();
+  create(
+    id: string,
+    customerId: string,
+    input: NewRequest,
+    alongside: AlongsideInsert,
+    tx: Executor = this.db,
+  ): Promise<RequestRow> {
     return tx
       .with('created', (db) =>
         db
@@ -110,9 +118,7 @@ export class RequestsRepository {
           .values({ request_id: id, status: FIRST_STATUS, notes: 'Request created', changed_by: customerId })
           .returning('id'),
       )
-      .with('notified', () =>
-        requestCreatedNotifications(tx, { id, work_title: input.workTitle }).returning('id'),
-      )
+      .with('notified', () => alongside.returning('id'))
       .selectFrom('created')
       .selectAll()
       .executeTakeFirstOrThrow();
@@ -153,7 +159,12 @@ export class RequestsRepository {
     tx: Executor = this.db,
   ): Promise<Array<CustomerRequestRow & { distance_km: number }>> {
     return this.customerView(tx)
-      .select(distanceKm(latitude, longitude).as('distance_km'))
+      .select(
+        distanceKm(sql.ref('service_requests.latitude'), sql.ref('service_requests.longitude'), {
+          latitude,
+          longitude,
+        }).as('distance_km'),
+      )
       .where('service_requests.customer_id', '=', customerId)
       .orderBy('distance_km')
       .orderBy('service_requests.seq', 'desc')
@@ -217,13 +228,4 @@ export class RequestsRepository {
       .returning(['id', 'category', 'description', 'status', 'created_at'])
       .executeTakeFirstOrThrow();
   }
-}
-
-/** Great-circle distance in kilometres from a position to a request's site. */
-export function distanceKm(latitude: number, longitude: number) {
-  return sql<number>`(6371.0088 * 2 * asin(least(1, sqrt(
-    power(sin(radians(service_requests.latitude - ${latitude}) / 2), 2) +
-    cos(radians(${latitude})) * cos(radians(service_requests.latitude)) *
-    power(sin(radians(service_requests.longitude - ${longitude}) / 2), 2)
-  ))))`;
 }

@@ -3,7 +3,14 @@ import { Type } from '@sinclair/typebox';
 import { photoContentTypes } from '../storage/photoStore';
 import { Body, Latitude, Longitude, Num, OneOf, Text } from './common';
 
-export const requestTextLimits = { workTitle: 120, description: 4000, address: 300 } as const;
+export const requestTextLimits = {
+  workTitle: 120,
+  description: 4000,
+  address: 300,
+  serviceCategory: 80,
+  preferredStartDate: 40,
+  callbackWindow: 120,
+} as const;
 
 /** Generous caps on the raw texts; the real limits apply to the trimmed texts. */
 const raw = (title: string, max: number) => Text(title, { maxLength: max * 4 });
@@ -14,12 +21,14 @@ export const CreateRequestBody = Body({
   address: raw('Address', requestTextLimits.address),
   latitude: Latitude,
   longitude: Longitude,
-  serviceCategory: Type.Optional(Text('Service category', { maxLength: 80 })),
+  serviceCategory: Type.Optional(Text('Service category', { maxLength: requestTextLimits.serviceCategory })),
   budgetMin: Type.Optional(Num('Budget min', { minimum: 0, maximum: 1e12 })),
   budgetMax: Type.Optional(Num('Budget max', { minimum: 0, maximum: 1e12 })),
-  preferredStartDate: Type.Optional(Text('Preferred start date', { maxLength: 40 })),
+  preferredStartDate: Type.Optional(
+    Text('Preferred start date', { maxLength: requestTextLimits.preferredStartDate }),
+  ),
   urgency: Type.Optional(OneOf('Urgency', urgencies)),
-  callbackWindow: Type.Optional(Text('Callback window', { maxLength: 120 })),
+  callbackWindow: Type.Optional(Text('Callback window', { maxLength: requestTextLimits.callbackWindow })),
 });
 
 export const RatingBody = Body({

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, notFound } from '../../errors';
+import { optionalText, queryCoordinate, requiredText } from '../../marketplace/input';
+import { createRequest } from '../../marketplace/requests';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
@@ -24,30 +26,9 @@ const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
 const MIN_DISPUTE_LENGTH = 10;
 
-/** A required text: non-blank, within its limit once trimmed; stored trimmed. */
-function requiredText(value: string, label: string, max: number): string {
-  const text = value.trim();
-  if (text === '') throw badRequest(`${label} must not be blank.`);
-  if (text.length > max) throw badRequest(`${label} must be at most ${max} characters long.`);
-  return text;
-}
-
-/** An optional text: blank counts as not given. */
-function optionalText(value: string | undefined): string | null {
-  const text = value?.trim() ?? '';
-  return text === '' ? null : text;
-}
-
-function coordinate(raw: string, label: string, limit: number): number {
-  const value = raw.trim() === '' ? Number.NaN : Number(raw);
-  if (!Number.isFinite(value) || Math.abs(value) > limit) {
-    throw badRequest(`${label} must be a number from -${limit} to ${limit}.`);
-  }
-  return value;
-}
-
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos, photoStore } = app;
+  const { repos, photoStore, config } = app;
+  const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
   const customersOnly = { onRequest: requireRole('customer') };
 
   /** The caller's own request; another customer's is simply not found. */
@@ -63,21 +44,33 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...customersOnly, config: { notifies: true }, schema: { body: CreateRequestBody } },
     async (request, reply) => {
       const body = request.body;
-      const created = await repos.requests.create(currentUser(request).id, {
+      const answer = await createRequest(repos.db, market, currentUser(request).id, {
         workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
         description: requiredText(body.description, 'Description', requestTextLimits.description),
         address: requiredText(body.address, 'Address', requestTextLimits.address),
         latitude: body.latitude,
         longitude: body.longitude,
-        serviceCategory: optionalText(body.serviceCategory),
+        serviceCategory: optionalText(
+          body.serviceCategory,
+          'Service category',
+          requestTextLimits.serviceCategory,
+        ),
         budgetMin: body.budgetMin ?? null,
         budgetMax: body.budgetMax ?? null,
-        preferredStartDate: optionalText(body.preferredStartDate),
+        preferredStartDate: optionalText(
+          body.preferredStartDate,
+          'Preferred start date',
+          requestTextLimits.preferredStartDate,
+        ),
         urgency: body.urgency ?? null,
-        callbackWindow: optionalText(body.callbackWindow),
+        callbackWindow: optionalText(
+          body.callbackWindow,
+          'Callback window',
+          requestTextLimits.callbackWindow,
+        ),
       });
       reply.code(201);
-      return { id: created.id, current_status: created.current_status, created_at: iso(created.created_at) };
+      return answer;
     },
   );
 
@@ -90,8 +83,8 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/requests/nearby',
     { ...customersOnly, schema: { querystring: NearbyQuery } },
     async (request) => {
-      const latitude = coordinate(request.query.lat, 'Latitude', 90);
-      const longitude = coordinate(request.query.lng, 'Longitude', 180);
+      const latitude = queryCoordinate(request.query.lat, 'Latitude', 90);
+      const longitude = queryCoordinate(request.query.lng, 'Longitude', 180);
       const rows = await repos.requests.listForCustomerByDistance(
         currentUser(request).id,
         latitude,

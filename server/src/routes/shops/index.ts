@@ -4,8 +4,7 @@ import { badRequest, notFound } from '../../errors';
 import { queryCoordinate, requiredText } from '../../marketplace/input';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { listedShop, materialRate, ownShop } from '../../records/marketplace';
-import { type MaterialRateInput, MaterialRatesRepository } from '../../repositories/materialRates';
-import { ShopsRepository } from '../../repositories/shops';
+import type { MaterialRateInput } from '../../repositories/materialRates';
 import { isId } from '../../schemas/common';
 import {
   limits,
@@ -31,21 +30,19 @@ function rateOf(row: RateBody, index: number): MaterialRateInput {
 
 export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
-  const shops = new ShopsRepository(repos.db);
-  const rates = new MaterialRatesRepository(repos.db);
   const ownersOnly = { onRequest: requireRole('shop_owner') };
 
   app.get('/api/shops/my', ownersOnly, async (request) => {
-    const shop = await shops.findByOwner(currentUser(request).id);
+    const shop = await repos.shops.findByOwner(currentUser(request).id);
     if (!shop) return { shop: null };
-    return { shop: ownShop(shop, await rates.listForShop(shop.id)) };
+    return { shop: ownShop(shop, await repos.materialRates.listForShop(shop.id)) };
   });
 
   app.post('/api/shops/profile', { ...ownersOnly, schema: { body: ShopProfileBody } }, async (request) => {
     const user = currentUser(request);
     const body = request.body;
     // The shop's phone is the owner's account phone, whatever the form carried.
-    const shop = await shops.save(user.id, {
+    const shop = await repos.shops.save(user.id, {
       shopName: requiredText(body.shopName, 'Shop name', limits.shopName),
       ownerName: requiredText(body.ownerName, 'Owner name', limits.ownerName),
       address: requiredText(body.address, 'Address', limits.address),
@@ -53,19 +50,19 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
       latitude: body.latitude,
       longitude: body.longitude,
     });
-    return { shop: ownShop(shop, await rates.listForShop(shop.id)) };
+    return { shop: ownShop(shop, await repos.materialRates.listForShop(shop.id)) };
   });
 
   app.put(
     '/api/shops/:shopId/materials',
     { ...ownersOnly, schema: { params: ShopParams, body: MaterialRatesBody } },
     async (request) => {
-      const shop = await shops.findByOwner(currentUser(request).id);
+      const shop = await repos.shops.findByOwner(currentUser(request).id);
       // Another owner's shop, or none at all, is simply not found.
       if (!shop || !isId(request.params.shopId) || shop.id !== request.params.shopId) {
         throw notFound('This shop was not found.');
       }
-      const stored = await rates.replaceForShop(shop.id, request.body.materials.map(rateOf));
+      const stored = await repos.materialRates.replaceForShop(shop.id, request.body.materials.map(rateOf));
       return { materials: stored.map(materialRate) };
     },
   );
@@ -75,7 +72,7 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/shops/nearby',
     { onRequest: requireRole('special_team'), schema: { querystring: NearbyQuery } },
     async (request) => {
-      const rows = await shops.listNearby({
+      const rows = await repos.shops.listNearby({
         latitude: queryCoordinate(request.query.lat, 'Latitude', 90),
         longitude: queryCoordinate(request.query.lng, 'Longitude', 180),
       });

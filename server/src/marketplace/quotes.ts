@@ -1,0 +1,56 @@
+// The operations team's quote: a first one shares it, later ones revise it.
+import { badRequest, conflict, notFound } from '../errors';
+import { notifyQuoteShared, notifyStatusChanged } from '../notifications/events';
+import { iso } from '../records/time';
+import type { Executor } from '../repositories';
+import type { QuoteInput } from '../repositories/quotes';
+import { type Marketplace, REQUEST_NOT_FOUND } from './context';
+import { isBiddingStatus, quoteLockedStatuses } from './statusRules';
+
+/** Every material a line names must exist; answers the first line that names an unknown one. */
+async function checkMaterials(trx: Executor, { repos }: Marketplace, input: QuoteInput) {
+  const materialIds = [...new Set(input.lines.flatMap((line) => (line.materialId ? [line.materialId] : [])))];
+  const known = await repos.materialRates.existingIds(materialIds, trx);
+  const unknown = input.lines.findIndex((line) => line.materialId !== null && !known.has(line.materialId));
+  if (unknown >= 0) throw badRequest(`Line ${unknown + 1} refers to a material rate that does not exist.`);
+}
+
+export async function reviseQuote(
+  trx: Executor,
+  market: Marketplace,
+  requestId: string,
+  authorId: string,
+  input: QuoteInput,
+) {
+  const { repos } = market;
+  const locked = await repos.progress.lock(requestId, trx);
+  if (!locked) throw notFound(REQUEST_NOT_FOUND);
+  if (quoteLockedStatuses.has(locked.current_status)) {
+    throw conflict('This request is closed; its quote can no longer change.');
+  }
+  await checkMaterials(trx, market, input);
+
+  const saved = await repos.quotes.addRevision(requestId, authorId, input, trx);
+  let status = locked.current_status;
+  if (saved.revision === 1 && status === 'site_visit_completed') {
+    status = 'quote_shared';
+    await repos.progress.changeStatus(requestId, { status, notes: 'Quote shared', changedBy: authorId }, trx);
+    await notifyStatusChanged(trx, repos, locked, status);
+  } else {
+    await repos.progress.touch(requestId, trx);
+  }
+  if (saved.revision === 1 && isBiddingStatus(status) && locked.assigned_contractor_id === null) {
+    await notifyQuoteShared(trx, repos, locked, market.visibleRadiusKm);
+  }
+  return {
+    quote: {
+      id: saved.id,
+      revision: saved.revision,
+      amount: saved.amount,
+      currency: saved.currency,
+      scope_summary: saved.scope_summary,
+      created_at: iso(saved.created_at),
+    },
+    current_status: status,
+  };
+}

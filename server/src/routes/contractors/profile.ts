@@ -1,0 +1,46 @@
+// The contractor's own profile: name, address, position and work types.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { badRequest, forbidden } from '../../errors';
+import { requiredText } from '../../marketplace/input';
+import { currentUser } from '../../plugins/auth';
+import { ownContractorProfile } from '../../records/marketplace';
+import { ContractorProfileBody, limits } from '../../schemas/marketplace';
+import { contractorsOnly, ownProfile } from './shared';
+
+/** Work types trimmed, blanks refused, each kept once in the order given. */
+function workTypesOf(values: string[] | undefined): string[] {
+  const types = (values ?? []).map((value) => value.trim());
+  if (types.some((type) => type === '')) throw badRequest('Work types must not be blank.');
+  return [...new Set(types)];
+}
+
+export const contractorProfileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
+
+  app.get('/api/contractors/profile', contractorsOnly, async (request) => {
+    const profile = await ownProfile(repos, request);
+    return { profile: profile ? ownContractorProfile(profile) : null };
+  });
+
+  app.post(
+    '/api/contractors/profile',
+    { ...contractorsOnly, schema: { body: ContractorProfileBody } },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      if (body.userId !== undefined && String(body.userId) !== user.id) {
+        throw forbidden('You can only save your own contractor profile.');
+      }
+      // The phone on file is always the account's own, whatever the form carried.
+      const contractorId = await repos.contractors.save(user.id, {
+        name: requiredText(body.name, 'Name', limits.name),
+        address: requiredText(body.address, 'Address', limits.address),
+        phone: user.phone,
+        latitude: body.latitude,
+        longitude: body.longitude,
+        workTypes: workTypesOf(body.workTypes),
+      });
+      return { contractorId };
+    },
+  );
+};

@@ -1,0 +1,59 @@
+// The contractor's crew: list, add and remove members.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { badRequest, notFound } from '../../errors';
+import { requiredText } from '../../marketplace/input';
+import { teamMember } from '../../records/marketplace';
+import { isId } from '../../schemas/common';
+import { limits, MemberParams, TeamMemberBody } from '../../schemas/marketplace';
+import { contractorsOnly, ownProfile, SAVE_PROFILE_FIRST } from './shared';
+
+const memberPhonePattern = /^[0-9 +-]+$/;
+
+function memberPhone(value: string): string {
+  const phone = value.trim();
+  if (phone === '') throw badRequest('Phone must not be blank.');
+  if (phone.length > limits.memberPhone || !memberPhonePattern.test(phone) || !/[0-9]/.test(phone)) {
+    throw badRequest(
+      `Enter a phone number of digits, spaces, "+" and "-" (at most ${limits.memberPhone} characters).`,
+    );
+  }
+  return phone;
+}
+
+export const contractorTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
+
+  app.get('/api/contractors/team', contractorsOnly, async (request) => {
+    const profile = await ownProfile(repos, request);
+    const members = profile ? await repos.teamMembers.list(profile.id) : [];
+    return { members: members.map(teamMember) };
+  });
+
+  app.post(
+    '/api/contractors/team',
+    { ...contractorsOnly, schema: { body: TeamMemberBody } },
+    async (request, reply) => {
+      const profile = await ownProfile(repos, request);
+      if (!profile) throw badRequest(SAVE_PROFILE_FIRST);
+      const member = await repos.teamMembers.save(profile.id, {
+        name: requiredText(request.body.name, 'Name', limits.memberName),
+        phone: memberPhone(request.body.phone),
+        workType: requiredText(request.body.workType, 'Work type', limits.workType),
+      });
+      reply.code(201);
+      return { member: teamMember(member) };
+    },
+  );
+
+  app.delete(
+    '/api/contractors/team/:memberId',
+    { ...contractorsOnly, schema: { params: MemberParams } },
+    async (request) => {
+      const profile = await ownProfile(repos, request);
+      const memberId = request.params.memberId;
+      const removed = profile && isId(memberId) && (await repos.teamMembers.remove(profile.id, memberId));
+      if (!removed) throw notFound('This team member was not found.');
+      return { ok: true };
+    },
+  );
+};

@@ -1,0 +1,84 @@
+// The quotation builder: the materials to price from, the revisions, and a new revision.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { badRequest, notFound } from '../../errors';
+import { REQUEST_NOT_FOUND } from '../../marketplace/context';
+import { optionalText, recordId, requiredText } from '../../marketplace/input';
+import { reviseQuote } from '../../marketplace/quotes';
+import { currentUser } from '../../plugins/auth';
+import { quotationMaterial } from '../../records/marketplace';
+import { teamQuote } from '../../records/quotes';
+import type { QuoteLineInput } from '../../repositories/quotes';
+import { IdParams, isId } from '../../schemas/common';
+import { limits, QuoteBody } from '../../schemas/marketplace';
+import { existingRequest, notifying, teamOnly } from './shared';
+
+type QuoteLineBody = NonNullable<(typeof QuoteBody)['static']['lineItems']>[number];
+
+function quoteLines(items: QuoteLineBody[] | undefined): QuoteLineInput[] {
+  return (items ?? []).map((item, index) => {
+    const materialId = item.materialId === undefined ? null : recordId(item.materialId);
+    if (item.materialId !== undefined && materialId === null) {
+      throw badRequest(`Line ${index + 1} refers to a material rate that does not exist.`);
+    }
+    return {
+      lineKind: item.lineKind,
+      label: requiredText(item.label, `The label of line ${index + 1}`, limits.lineLabel),
+      amount: item.amount,
+      quantity: item.quantity ?? null,
+      materialId,
+    };
+  });
+}
+
+export const teamQuoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, config } = app;
+  const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
+
+  app.get(
+    '/api/special-team/requests/:requestId/quotation-materials',
+    { ...teamOnly, schema: { params: IdParams } },
+    async (request) => {
+      const found = await existingRequest(repos, request.params.requestId);
+      const [coordinated, nearby] = await Promise.all([
+        repos.materialRates.listOfShopsInCurrentQuote(found.id),
+        repos.materialRates.listNearbyAvailable(found),
+      ]);
+      return {
+        coordinatedMaterials: coordinated.map(quotationMaterial),
+        nearbyMaterials: nearby.map(quotationMaterial),
+      };
+    },
+  );
+
+  app.get(
+    '/api/special-team/requests/:requestId/quotes',
+    { ...teamOnly, schema: { params: IdParams } },
+    async (request) => {
+      const found = await existingRequest(repos, request.params.requestId);
+      const quotes = await repos.quotes.listForRequest(found.id);
+      return { quotes: quotes.map(teamQuote) };
+    },
+  );
+
+  app.post(
+    '/api/special-team/requests/:requestId/quotes',
+    { ...notifying, schema: { params: IdParams, body: QuoteBody } },
+    async (request, reply) => {
+      const requestId = request.params.requestId;
+      if (!isId(requestId)) throw notFound(REQUEST_NOT_FOUND);
+      const body = request.body;
+      const input = {
+        amount: body.amount,
+        scopeSummary: requiredText(body.scopeSummary, 'Scope summary', limits.scopeSummary),
+        internalNotes: optionalText(body.internalNotes, 'Internal notes', limits.internalNotes),
+        lines: quoteLines(body.lineItems),
+      };
+      const authorId = currentUser(request).id;
+      const answer = await repos.db
+        .transaction()
+        .execute((trx) => reviseQuote(trx, market, requestId, authorId, input));
+      reply.code(201);
+      return answer;
+    },
+  );
+};

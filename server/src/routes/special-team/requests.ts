@@ -1,0 +1,58 @@
+// What the operations team reads: every request, the quotation queue, one request whole, the
+// home owners.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { notFound } from '../../errors';
+import { REQUEST_NOT_FOUND } from '../../marketplace/context';
+import { listedBid } from '../../records/marketplace';
+import { requestPhoto, statusEntry } from '../../records/requests';
+import { teamListedRequest, teamRequest } from '../../records/requestViews';
+import { iso } from '../../records/time';
+import { IdParams, isId } from '../../schemas/common';
+import { teamOnly } from './shared';
+
+export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, photoStore } = app;
+
+  app.get('/api/special-team/requests', teamOnly, async () => {
+    const rows = await repos.specialTeamViews.listAll();
+    return { requests: rows.map((row) => teamListedRequest(row, photoStore)) };
+  });
+
+  app.get('/api/special-team/requests/quotation-queue', teamOnly, async () => {
+    const rows = await repos.specialTeamViews.quotationQueue();
+    return { requests: rows.map((row) => teamListedRequest(row, photoStore)) };
+  });
+
+  app.get(
+    '/api/special-team/requests/:requestId',
+    { ...teamOnly, schema: { params: IdParams } },
+    async (request) => {
+      const requestId = request.params.requestId;
+      const found = isId(requestId) ? await repos.specialTeamViews.find(requestId) : undefined;
+      if (!found) throw notFound(REQUEST_NOT_FOUND);
+      const [photos, history, requestBids] = await Promise.all([
+        repos.photos.listForRequest(found.id),
+        repos.requests.statusHistory(found.id),
+        repos.bids.listForRequest(found.id),
+      ]);
+      return {
+        request: teamRequest(found, photoStore),
+        photos: photos.map((photo) => requestPhoto(photo, photoStore)),
+        statusHistory: history.map(statusEntry),
+        contractorBids: requestBids.map(listedBid),
+      };
+    },
+  );
+
+  app.get('/api/special-team/homeowners', teamOnly, async () => {
+    const rows = await repos.specialTeamViews.homeowners();
+    return {
+      homeowners: rows.map((row) => ({
+        id: row.id,
+        phone: row.phone,
+        displayName: row.display_name,
+        created_at: iso(row.created_at),
+      })),
+    };
+  });
+};
