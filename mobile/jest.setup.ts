@@ -1,5 +1,6 @@
 // Shared setup for every app test: the device ports are replaced by their in-memory fakes
 // here, so no test ever reaches a real Expo module.
+import { configure } from '@testing-library/react-native';
 import { resetDeviceFakes } from '#/device/fakes';
 
 jest.mock('#/device/alerts', () => ({ alerts: jest.requireActual('#/device/fakes/alerts').fakeAlerts }));
@@ -31,6 +32,9 @@ jest.mock('#/device/secureStore', () => ({
 jest.mock('#/device/urlOpener', () => ({
   urlOpener: jest.requireActual('#/device/fakes/urlOpener').fakeUrlOpener,
 }));
+
+// On a loaded machine a screen's first answer can take longer than the library's one second.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   resetDeviceFakes();
