@@ -1,11 +1,9 @@
-// Accounts for the browser tests: a fresh one per test (so parallel tests never share a shop or a
-// request list), and the sign-in through the app's own screens.
+// Fresh accounts for the browser tests, so that tests running side by side never share a shop or
+// a request list. They have the default password; sign in with `signInAs(page, role, {phone})`.
 import type { RoleId } from '@fenharrow/contract';
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { createApiClient } from './api';
 import type { RunningServer } from './server';
-
-export const DEMO_PASSWORD = process.env.DEFAULT_PASSWORD ?? 'fenharrow-demo';
 
 let made = 0;
 
@@ -23,16 +21,4 @@ export async function throwawayAccount(server: RunningServer, role: RoleId): Pro
   await expect.poll(readCode).toBeTruthy();
   await client.verifyOtp(phone, role, readCode() as string);
   return phone;
-}
-
-/** Signs in through the role screen and the login form; the browser's position must be granted. */
-export async function signInThroughApp(page: Page, roleLabel: string, phone: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: `Select role ${roleLabel}` }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
-  await page.getByLabel('Mobile number').fill(phone);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
 }

@@ -3,8 +3,9 @@
 
 import type { Page } from '@playwright/test';
 import { createApiClient } from '../harness/api';
-import { DEMO_PASSWORD, signInThroughApp, throwawayAccount } from '../harness/accounts';
+import { throwawayAccount } from '../harness/accounts';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
+import { DEMO_PASSWORD, signInAs } from '../harness/signIn';
 
 const SIGN_IN_POSITION = { latitude: 12.9716, longitude: 77.5946 };
 const SHOP_POSITION = { latitude: 12.9781, longitude: 77.6017 };
@@ -19,7 +20,7 @@ test('a shop owner publishes Cement at 420 a bag, marks Gitti not available and 
 }) => {
   const phone = await throwawayAccount(server, 'shop_owner');
   await grantGeolocation(context, SIGN_IN_POSITION);
-  await signInThroughApp(page, 'Material Shop Owner', phone);
+  await signInAs(page, 'shop_owner', { phone });
   await expect(page.getByText('Material shop workspace')).toBeVisible();
   await expect(page.getByText('Loading saved shop…')).toBeHidden();
   await expect(page.getByText(`Logged in with ${phone}.`, { exact: false })).toBeVisible();
@@ -78,7 +79,7 @@ test('a custom material is added in bags and a blank one disappears after the sa
 }) => {
   const phone = await throwawayAccount(server, 'shop_owner');
   await grantGeolocation(context, SIGN_IN_POSITION);
-  await signInThroughApp(page, 'Material Shop Owner', phone);
+  await signInAs(page, 'shop_owner', { phone });
   await expect(page.getByText('Loading saved shop…')).toBeHidden();
   await page.getByRole('button', { name: '+ Add material' }).click();
   await page.getByRole('button', { name: '+ Add material' }).click();
