@@ -35,6 +35,13 @@ jest.mock('#/device/urlOpener', () => ({
 
 // On a loaded machine a screen's first answer can take longer than the library's one second.
 configure({ asyncUtilTimeout: 5000 });
+// The icon font loads asynchronously, outside any act(); a glyph is drawn as an empty text that
+// names it, so tests can find which one is shown.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return ({ name }: { name: string }) => createElement(Text, { testID: `glyph:${name}` });
+});
 
 beforeEach(() => {
   resetDeviceFakes();

@@ -179,6 +179,8 @@ async function main() {
       await buildWeb({ ...process.env, DEFAULT_PASSWORD: password });
       return runServerProcess('src/main.ts', rest, {
         WEB_DIR: webDir,
+        // Readable lines for a person at a terminal; piped output stays pino's JSON.
+        LOG_FORMAT: process.env.LOG_FORMAT ?? (process.stdout.isTTY ? 'pretty' : 'json'),
         DATA_DIR: path.resolve(process.env.DATA_DIR ?? path.join(root, 'data')),
       });
     }

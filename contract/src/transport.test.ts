@@ -97,6 +97,7 @@ describe('apiRequest failure messages', () => {
     server.answerWith({ status, body });
     const error = await failureOf(apiRequest('/api/anything'));
     expect(error.message).toBe(message);
+    expect(error.status).toBe(status);
   });
 
   test.each([

@@ -3,9 +3,13 @@ import type { Coordinates } from './records/common';
 
 /** A failed backend call or upload; `message` is shown to the user unchanged. */
 export class ApiError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  /** The HTTP status the backend answered with; absent when no answer came. */
+  readonly status?: number;
+
+  constructor(message: string, options?: { cause?: unknown; status?: number }) {
     super(message, options);
     this.name = 'ApiError';
+    if (options?.status !== undefined) this.status = options.status;
   }
 }
 
@@ -75,7 +79,7 @@ function parseJsonOrEmpty(text: string): unknown {
 export async function parseResponse<T = unknown>(response: HttpResponse): Promise<T> {
   const value = parseJsonOrEmpty(await viaClient(() => response.text()));
   if (response.status >= 200 && response.status <= 299) return value as T;
-  throw new ApiError(errorMessageFromBody(value, response.status));
+  throw new ApiError(errorMessageFromBody(value, response.status), { status: response.status });
 }
 
 /** Header names compare case-insensitively; a later entry replaces an earlier one in place. */
@@ -127,6 +131,7 @@ export async function putToPresignedUrl(
   const text = await response.text().catch(() => '');
   throw new ApiError(
     text === '' ? `Upload failed (${response.status})` : `Upload failed (${response.status}): ${text}`,
+    { status: response.status },
   );
 }
 

@@ -117,3 +117,36 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
 }
+
+type DialogButton = { text: string; style?: 'default' | 'cancel' | 'destructive' };
+
+/** Lets raiseAlert reach the app's alert port; call before the page loads. */
+export async function enableTestHooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as { __FENHARROW_TEST_HOOKS__?: boolean }).__FENHARROW_TEST_HOOKS__ = true;
+  });
+}
+
+/** Raises an alert through the app's own alert port; each pressed button is recorded in
+ * window.__pressedAlertButtons. */
+export async function raiseAlert(page: Page, title: string, message: string, buttons: DialogButton[]) {
+  await page.evaluate(
+    ({ title, message, buttons }) => {
+      const w = window as unknown as {
+        __fenharrowAlert: (
+          t: string,
+          m: string,
+          b: { text: string; style?: string; onPress: () => void }[],
+        ) => void;
+        __pressedAlertButtons: string[];
+      };
+      w.__pressedAlertButtons = [];
+      w.__fenharrowAlert(
+        title,
+        message,
+        buttons.map((button) => ({ ...button, onPress: () => w.__pressedAlertButtons.push(button.text) })),
+      );
+    },
+    { title, message, buttons },
+  );
+}

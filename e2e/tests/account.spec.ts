@@ -1,3 +1,4 @@
+import { expectAccessible } from '../harness/accessibility';
 // Start-up, sign-in for every role, the restored session, the profile and sign-out, in the
 // browser against the real server and its demo accounts.
 
@@ -77,6 +78,7 @@ for (const account of demoAccounts) {
     await signIn(page, account.label, account.phone, DEMO_PASSWORD);
     await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
     await saveScreen(page, `dashboard-${account.role}`);
+    await expectAccessible(page, `dashboard-${account.role}`);
 
     const stored = JSON.parse((await storedSession(page)) ?? 'null');
     expect(stored.role).toBe(account.role);
@@ -108,6 +110,7 @@ test('profile: save a name, change the password, sign out, sign in with the new 
     page.getByText(`Default MVP password is ${DEMO_PASSWORD} until you set a custom password here.`),
   ).toBeVisible();
   await saveScreen(page, 'profile');
+  await expectAccessible(page, 'profile');
 
   await page.getByLabel('Name', { exact: true }).fill('  Ravi Traders  ');
   await page.getByRole('button', { name: 'Save name' }).click();
@@ -160,6 +163,7 @@ test('with geolocation denied the permission message shows and "Sign in" stays d
   await expect(page.getByRole('button', { name: 'Allow' })).toBeEnabled();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeDisabled();
   await saveScreen(page, 'login-location-denied');
+  await expectAccessible(page, 'login-location-denied');
 });
 
 test("a wrong password shows the server's message", async ({ page, context }) => {
@@ -183,6 +187,7 @@ test("the browser's Back from the login screen returns to the role screen with t
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('12.9716, 77.5946')).toBeVisible();
   await saveScreen(page, 'login');
+  await expectAccessible(page, 'login');
   await page.goBack();
   await expect(page.getByText('Choose your workspace')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Select role Contractor' })).toHaveAttribute(
@@ -190,4 +195,41 @@ test("the browser's Back from the login screen returns to the role screen with t
     'true',
   );
   await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
+});
+
+test('a reload while the server cannot be reached keeps the session; it signs in once the network is back', async ({
+  page,
+  context,
+}) => {
+  const account = demoAccounts[0];
+  await grantGeolocation(context, POSITION);
+  await signIn(page, account.label, account.phone, DEMO_PASSWORD);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+  const before = await storedSession(page);
+  expect(before).not.toBeNull();
+
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByText('Cannot reach FenHarrow. Check your connection and try again.')).toBeVisible();
+  expect(await storedSession(page)).toBe(before);
+  await saveScreen(page, 'splash-unreachable');
+  await expectAccessible(page, 'splash-unreachable');
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Cannot reach FenHarrow. Check your connection and try again.')).toBeVisible();
+  expect(await storedSession(page)).toBe(before);
+
+  await page.unroute('**/api/**');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expectRolePlace(page, account.label, account.phone);
+});
+
+// Known to fail until the role cards expose their choice as a radio group with names that hold
+// their visible text (aria-selected on a button; "Select role …" names). When that lands this
+// test reports an unexpected pass: drop the marker then.
+test('axe finds no serious or critical violation on the role screen', async ({ page }) => {
+  test.fail();
+  await openRoleScreen(page);
+  await page.getByRole('button', { name: 'Select role Contractor' }).click();
+  await expectAccessible(page, 'role-selection');
 });

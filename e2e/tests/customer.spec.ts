@@ -1,3 +1,4 @@
+import { expectAccessible } from '../harness/accessibility';
 // The home owner's first slice in the browser against the real server: a new work request with
 // photos, and a failed upload repaired without a second request.
 
@@ -6,13 +7,11 @@ import { crc32, deflateSync } from 'node:zlib';
 import { createApiClient } from '@fenharrow/contract';
 import type { Page } from '@playwright/test';
 import {
-  answerAlert,
   type ChosenFile,
   chooseFiles,
   expect,
   grantGeolocation,
   grantNotifications,
-  readAlert,
   saveScreen,
   test,
 } from '../harness/fixtures';
@@ -95,6 +94,7 @@ test('a home owner creates a work request with two photos and sees it first, wit
   await saveScreen(page, 'customer-form-with-photos');
   await page.getByLabel('Work title').scrollIntoViewIfNeeded();
   await saveScreen(page, 'customer-form-top');
+  await expectAccessible(page, 'customer-form-top');
 
   // The photos' PUTs wait until the form has been seen mid-upload.
   let releaseUploads = () => {};
@@ -143,6 +143,7 @@ test('a home owner creates a work request with two photos and sees it first, wit
   await expect(page.getByRole('button', { name: '← All requests' })).toBeVisible();
   await expect(page.getByText(title)).toBeVisible();
   await saveScreen(page, 'customer-request-view');
+  await expectAccessible(page, 'customer-request-view');
   await page.getByRole('button', { name: '← All requests' }).click();
   await expect(page.getByText('Your home, sorted.')).toBeVisible();
 });
@@ -156,10 +157,11 @@ test('a photo over the size limit fails the upload; without it the retry attache
     // A narrow phone, where the form's paired controls are tightest.
     await page.setViewportSize({ width: 360, height: 780 });
     await grantGeolocation(context, POSITION);
-    // Notifications stay refused here: the dashboard says so once, however often it registers.
+    // Notifications are not granted here: a browser has no device push token, so the dashboard
+    // neither asks for the permission nor raises a dialog about it.
     await signInAsDemoCustomer(page, server.url);
-    expect(await readAlert(page)).toMatchObject({ title: 'Notifications disabled', buttons: ['OK'] });
-    await answerAlert(page, 'OK');
+    await page.waitForTimeout(2_000);
+    await expect(page.getByRole('alertdialog')).toBeHidden();
 
     const { client, token } = await demoClient(server.url);
     const before = (await client.getMyRequests(token)).requests.length;
@@ -179,6 +181,7 @@ test('a photo over the size limit fails the upload; without it the retry attache
     await expect(page.getByRole('button', { name: `Open request ${title}` })).toBeVisible();
     await page.getByText('Finish uploading photos').scrollIntoViewIfNeeded();
     await saveScreen(page, 'customer-photo-retry');
+    await expectAccessible(page, 'customer-photo-retry');
     await submitButton(page, 'Retry photo upload (2)').scrollIntoViewIfNeeded();
     await saveScreen(page, 'customer-photo-retry-photos');
 
@@ -200,4 +203,30 @@ test('a photo over the size limit fails the upload; without it the retry attache
   } finally {
     await server.stop();
   }
+});
+
+// Known to fail until the request cards are named by their visible text: the list's cards are
+// named "Open request …" by the customer screens, which hides the rest of what the card shows.
+// When that lands this test reports an unexpected pass: drop the marker then.
+test('axe finds no serious or critical violation on the dashboard with a request', async ({
+  page,
+  context,
+  server,
+}) => {
+  test.fail();
+  const { client, token } = await demoClient(server.url);
+  await client.createServiceRequest(token, {
+    workTitle: `Gate hinge ${Date.now()}`,
+    description: 'The garden gate drags on the path.',
+    address: '4 Station Road, Lucknow',
+    latitude: POSITION.latitude,
+    longitude: POSITION.longitude,
+    urgency: 'low',
+    budgetMin: 300,
+    budgetMax: 900,
+  });
+  await grantGeolocation(context, POSITION);
+  await signInAsDemoCustomer(page, server.url);
+  await expect(page.getByRole('button', { name: /^Open request Gate hinge/ }).first()).toBeVisible();
+  await expectAccessible(page, 'customer-dashboard-with-request');
 });

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishWebBuild } from './webExtras.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const webDir = path.join(root, 'mobile', 'dist');
@@ -94,9 +95,11 @@ export async function buildWeb(env = process.env) {
     'mobile/app.json',
     'mobile/package.json',
     'mobile/tsconfig.json',
+    'mobile/public',
     'mobile/src',
     'contract/package.json',
     'contract/src',
+    'scripts/lib/webExtras.mjs',
   ];
   const wanted = digest(
     sources,
@@ -110,6 +113,10 @@ export async function buildWeb(env = process.env) {
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (code !== 0) throw new Error(`The web build failed with exit code ${code}`);
+  finishWebBuild(webDir, {
+    name: 'FenHarrow',
+    themeFile: path.join(root, 'mobile', 'src', 'ui', 'theme.ts'),
+  });
   writeFileSync(stampFile, wanted);
 }
 

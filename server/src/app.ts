@@ -6,6 +6,7 @@ import type { Config } from './config';
 import type { OpenDatabase } from './db/database';
 import { badRequest } from './errors';
 import './fastifyTypes';
+import { prettyLogStream } from './logFormat';
 import { loggerOptions, logRequest } from './logger';
 import { notificationsPlugin } from './notifications/plugin';
 import type { PushSender } from './notifications/sender';
@@ -49,9 +50,10 @@ export interface AppOptions {
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logStream
-      ? { ...loggerOptions(config.logLevel), stream: options.logStream }
-      : loggerOptions(config.logLevel),
+    logger: {
+      ...loggerOptions(config.logLevel),
+      stream: options.logStream ?? (config.logFormat === 'pretty' ? prettyLogStream() : undefined),
+    },
     bodyLimit: JSON_BODY_LIMIT,
     // The onResponse hook below writes the one line of each request.
     logController: new LogController({ disableRequestLogging: true }),

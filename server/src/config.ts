@@ -23,6 +23,8 @@ export interface Config {
   /** Used by the contractor visibility rules. */
   visibleRadiusKm: number;
   logLevel: string;
+  /** "json" (pino's lines, for log collectors) or "pretty" (short readable lines for a terminal). */
+  logFormat: 'json' | 'pretty';
 }
 
 /** A setting that cannot be used; the start stops with its message. */
@@ -152,6 +154,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent.`);
   }
+  const logFormat = setting(env, 'LOG_FORMAT') ?? 'json';
+  if (logFormat !== 'json' && logFormat !== 'pretty') {
+    throw new ConfigError('LOG_FORMAT must be json or pretty.');
+  }
   return {
     storageSecretGiven: setting(env, 'STORAGE_SECRET') !== undefined,
     port,
@@ -166,5 +172,6 @@ export function loadConfig(env: Env = process.env): Config {
     webDir,
     visibleRadiusKm: positiveNumber(env, 'VISIBLE_RADIUS_KM', 25),
     logLevel,
+    logFormat,
   };
 }

@@ -10,6 +10,7 @@ import { endBackendSession } from '#/app/signOut';
 import {
   removeStoredSession,
   restoreStoredSession,
+  UNREACHABLE,
   writeStoredSessionInBackground,
 } from '#/app/storedSession';
 import { backHandler } from '#/device/backHandler';
@@ -47,14 +48,25 @@ export default function App() {
   // Set once a sign-in completes; a restore still under way then leaves the new session alone.
   const signedInDuringRestore = useRef(false);
 
+  // Each try of the restore; a backend that could not be reached leaves the splash offering another.
+  const [restoreTry, setRestoreTry] = useState(0);
+  const [restoreUnreachable, setRestoreUnreachable] = useState(false);
+
+  const retryRestore = () => {
+    setRestoreUnreachable(false);
+    setRestoreTry((n) => n + 1);
+  };
+
   useEffect(() => {
     let live = true;
     const isLive = () => live && !signedInDuringRestore.current;
     const restoreSession = async () => {
-      await wait(RESTORE_DELAY_MS);
+      if (restoreTry === 0) await wait(RESTORE_DELAY_MS);
       if (!isLive()) return;
       const restored = await restoreStoredSession(api.fetchAuthSession, isLive);
       if (restored === 'gone' || !isLive()) return;
+      setRestoreUnreachable(restored === UNREACHABLE);
+      if (restored === UNREACHABLE) return;
       // The outcome wins over whatever the user did during the wait, short of signing in.
       if (restored) {
         setSession(restored.session);
@@ -68,7 +80,7 @@ export default function App() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [restoreTry]);
 
   const handleHardwareBack = useCallback((): boolean => {
     const now = latest.current;
@@ -145,7 +157,12 @@ export default function App() {
 
   let shown: ReactNode = null;
   if (stage === 'splash') {
-    shown = <SplashScreen onContinue={() => setStage('role')} />;
+    shown = (
+      <SplashScreen
+        onContinue={() => setStage('role')}
+        onRetry={restoreUnreachable ? retryRestore : undefined}
+      />
+    );
   } else if (later.status !== 'ready') {
     shown = <ScreensPending state={later} />;
   } else if (stage === 'role') {

@@ -2,6 +2,7 @@
 // as JSON under one key of the secure store.
 import type { AuthSession, RoleId } from '#/api';
 import { isRole } from '#/api';
+import { backendRefusedSession } from '#/app/sessionCheck';
 import { secureStore } from '#/device/secureStore';
 
 export const SESSION_STORAGE_KEY = 'fenharrow-mobile-session';
@@ -41,20 +42,30 @@ async function removeQuietly(): Promise<void> {
 
 type FetchAuthSession = (token: string) => Promise<{ user: AuthSession['user'] }>;
 
+/** The stored session could not be checked (no connection, or no usable answer); it is kept. */
+export const UNREACHABLE = 'unreachable';
+
 /**
  * Checks the stored session with the backend. Only the stored token is used: the role always
- * comes from the backend's user record. Answers the usable session, null when there is none
- * (an unusable record is removed first), or 'gone' when `isLive` turned false on the way.
+ * comes from the backend's user record. Answers the usable session; null when there is none (an
+ * unusable record, a token the backend refuses, is removed first); 'unreachable' when the backend
+ * could not be asked, the record kept for another try; or 'gone' when `isLive` turned false.
  */
 export async function restoreStoredSession(
   fetchAuthSession: FetchAuthSession,
   isLive: () => boolean,
-): Promise<RestoredSession | null | 'gone'> {
+): Promise<RestoredSession | null | 'gone' | typeof UNREACHABLE> {
   try {
     const token = storedToken(await secureStore.getItem(SESSION_STORAGE_KEY));
     // A record without a token is left alone.
     if (token === null) return null;
-    const { user } = await fetchAuthSession(token);
+    let user: AuthSession['user'];
+    try {
+      ({ user } = await fetchAuthSession(token));
+    } catch (error) {
+      if (!backendRefusedSession(error)) return isLive() ? UNREACHABLE : 'gone';
+      throw error;
+    }
     if (!isLive()) return 'gone';
     if (!user || typeof user !== 'object') throw new Error('The session answer carries no user.');
     const role = String(user.role);
@@ -64,7 +75,7 @@ export async function restoreStoredSession(
       return { session, role };
     }
   } catch {
-    // Any failure on the way makes the stored record unusable.
+    // Any other failure on the way makes the stored record unusable.
   }
   // A sign-in that finished meanwhile has stored its own session, which must not be removed.
   if (!isLive()) return 'gone';

@@ -1,15 +1,26 @@
 // The in-app alert dialog: draws the first queued alert over the app, with one button per choice.
-import { useSyncExternalStore } from 'react';
+// It is a modal for the keyboard too: focus moves in and stays in it, Escape presses the cancel
+// button where there is one, and focus returns to where it was afterwards.
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from '#/device/alertQueue';
-import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
+import { useModalFocus } from '#/device/modalFocus';
+import { colors, elevation, MIN_TARGET, radius, spacing, typography } from '#/ui/theme';
 
 export function AlertDialogHost() {
   const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const dialogRef = useRef<View>(null);
+  const cancelIndex = current ? current.buttons.findIndex((button) => button.style === 'cancel') : -1;
+  const cancel = current && cancelIndex >= 0 ? current.buttons[cancelIndex] : null;
+  useModalFocus(dialogRef, current?.id ?? null, {
+    // The least harmful choice is under the keyboard first.
+    initialFocus: Math.max(cancelIndex, 0),
+    onEscape: current && cancel ? () => alertQueue.answer(current.id, cancel) : undefined,
+  });
   if (!current) return null;
   return (
     <View style={styles.backdrop}>
-      <View role="alertdialog" aria-modal aria-label={current.title} style={styles.dialog}>
+      <View ref={dialogRef} role="alertdialog" aria-modal aria-label={current.title} style={styles.dialog}>
         <Text role="heading" style={styles.title}>
           {current.title}
         </Text>
@@ -68,7 +79,14 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.sm,
   },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+  button: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+  },
   buttonPressed: { backgroundColor: colors.surfaceSunken },
   buttonText: { fontSize: typography.bodySmall, fontWeight: '700', color: colors.primary },
   destructive: { color: colors.danger },

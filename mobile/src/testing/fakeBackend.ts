@@ -32,12 +32,13 @@ export const INVALID_CREDENTIALS_MESSAGE = 'Invalid phone number or password.';
 export const INVALID_SESSION_MESSAGE = 'Session expired. Please sign in again.';
 
 function reach(): void {
-  if (unreachable !== null) throw new ApiError(unreachable);
+  // As the transport does: the failed fetch travels along as the cause.
+  if (unreachable !== null) throw new ApiError(unreachable, { cause: new TypeError(unreachable) });
 }
 
 function accountOf(token: string): Account {
   const account = tokens.get(token);
-  if (!account) throw new ApiError(INVALID_SESSION_MESSAGE);
+  if (!account) throw new ApiError(INVALID_SESSION_MESSAGE, { status: 401 });
   return account;
 }
 
@@ -107,6 +108,10 @@ export const fakeBackend = {
   /** Every call fails as if the backend could not be reached, until reset. */
   goUnreachable(message = 'Network request failed') {
     unreachable = message;
+  },
+  /** Answers again after `goUnreachable`. */
+  comeBack() {
+    unreachable = null;
   },
   reset() {
     accounts.length = 0;

@@ -45,7 +45,7 @@ export function AppInput({
       </View>
       <TextInput
         accessibilityLabel={label}
-        placeholderTextColor={colors.mutedSoft}
+        placeholderTextColor={colors.placeholder}
         {...fieldProps}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}

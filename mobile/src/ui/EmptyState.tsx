@@ -1,18 +1,20 @@
 // What a list shows when it has nothing: a dashed box with a badge, a title and a message.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
+import type { GlyphName } from '#/ui/TabItem';
 import { colors, radius, spacing, typography } from '#/ui/theme';
 
 export type EmptyStateProps = {
   title: string;
   message: string;
-  icon?: string;
+  icon?: GlyphName;
 };
 
-export function EmptyState({ title, message, icon = '+' }: EmptyStateProps) {
+export function EmptyState({ title, message, icon = 'add' }: EmptyStateProps) {
   return (
     <View style={styles.box}>
       <View style={styles.badge}>
-        <Text style={styles.icon}>{icon}</Text>
+        <Ionicons name={icon} size={22} color={colors.primary} aria-hidden />
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
@@ -41,7 +43,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.primarySoft,
   },
-  icon: { fontSize: typography.heading, fontWeight: '800', color: colors.primary },
   title: { fontSize: typography.subheading, fontWeight: '700', color: colors.ink, textAlign: 'center' },
   message: { fontSize: typography.bodySmall, lineHeight: 20, color: colors.slate, textAlign: 'center' },
 });

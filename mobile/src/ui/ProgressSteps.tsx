@@ -1,5 +1,6 @@
 // The horizontal numbered track of a request's progress. The index is used as given: callers
 // map a status into the list before they call.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { shadow } from '#/ui/shadow';
 import { colors, radius, spacing, typography } from '#/ui/theme';
@@ -50,11 +51,15 @@ export function ProgressSteps({ steps, currentIndex }: ProgressStepsProps) {
               </View>
             ) : null}
             <View style={[styles.circle, circleStyles[state]]}>
-              <Text
-                style={[styles.circleText, { color: state === 'upcoming' ? colors.muted : colors.white }]}
-              >
-                {state === 'done' ? '✓' : String(index + 1)}
-              </Text>
+              {state === 'done' ? (
+                <Ionicons name="checkmark" size={16} color={colors.white} aria-hidden />
+              ) : (
+                <Text
+                  style={[styles.circleText, { color: state === 'upcoming' ? colors.muted : colors.white }]}
+                >
+                  {String(index + 1)}
+                </Text>
+              )}
             </View>
             <Text style={[styles.label, labelStyles[state]]} numberOfLines={1}>
               {label}

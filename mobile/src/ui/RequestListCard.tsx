@@ -1,4 +1,5 @@
 // The photo-topped card in which every list of work requests shows one request.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useState } from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { pressedStyle } from '#/ui/pressFeedback';
@@ -74,7 +75,7 @@ function PhotoPlaceholder() {
       accessibilityLabel="No site photo attached"
     >
       <View style={styles.placeholderTile}>
-        <Text style={styles.placeholderGlyph}>📷</Text>
+        <Ionicons name="camera-outline" size={22} color={colors.muted} />
       </View>
       <Text style={styles.placeholderCaption}>No site photo</Text>
     </View>
@@ -141,7 +142,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...elevation.xs,
   },
-  placeholderGlyph: { fontSize: 22 },
   placeholderCaption: {
     fontSize: typography.micro,
     fontWeight: '700',

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radius, spacing, typography } from '#/ui/theme';
+import { colors, MIN_TARGET, radius, spacing, typography } from '#/ui/theme';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
@@ -47,7 +47,14 @@ export function TabItem({ tab, active }: TabItemProps) {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: spacing.xs },
+  tab: {
+    flex: 1,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingVertical: spacing.xs,
+  },
   pressed: { opacity: 0.6 },
   iconSlot: {
     width: 52,

@@ -20,8 +20,11 @@ const palette = {
   ink: '#1B1208',
   inkSoft: '#3F2D1B',
   slate: '#5C4A38',
-  muted: '#857560',
+  // Secondary text: at least 4.5:1 on every background and surface below, sunken ones included.
+  muted: '#74644F',
   mutedSoft: '#A89A85',
+  // Field placeholders: 4.5:1 on the field backgrounds, still lighter than typed text.
+  placeholder: '#766651',
   border: '#E6D6BD',
   borderSoft: '#F0E4CE',
   success: '#15803D',
@@ -44,6 +47,9 @@ export const colors = {
 } as const;
 
 export type ColorToken = keyof typeof colors;
+
+/** The smallest touch target, in points, of anything that can be pressed. */
+export const MIN_TARGET = 44;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32, xxxl: 48 } as const;
 

@@ -73,7 +73,10 @@ export const errorsPlugin: FastifyPluginAsync = shared(async (app) => {
 
   app.setNotFoundHandler((request, reply) => {
     const webDir = app.config.webDir;
-    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    // A missing file (a name with an extension, such as an old bundle) is a 404, not the page.
+    const lastSegment = request.url.split(/[?#]/, 1)[0].split('/').pop() ?? '';
+    const isPage = isRead && !lastSegment.includes('.');
     if (webDir && isPage && !request.url.startsWith('/api/') && request.url !== '/api') {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
     }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { AuthUser } from '#/api';
+import { ApiError, type AuthUser } from '#/api';
 import App, { RESTORE_DELAY_MS } from '#/app/App';
 import { SESSION_STORAGE_KEY } from '#/app/storedSession';
 import { fakeBackHandler, fakeNotifications, fakeSecureStore } from '#/device/fakes';
+import { UNREACHABLE_MESSAGE } from '#/screens/account/SplashScreen';
 import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
 
 // The icon font loads asynchronously, outside any act(); the tabs are found by their labels.
@@ -77,15 +78,6 @@ describe('start-up restore', () => {
     ],
     ['a value that is not JSON', () => fakeSecureStore.items.set(SESSION_STORAGE_KEY, '{not json')],
     [
-      'a backend that cannot be reached',
-      () => {
-        storeSession(
-          fakeBackend.issueToken(fakeBackend.addAccount({ role: 'customer', phone: '9000000001' })),
-        );
-        fakeBackend.goUnreachable();
-      },
-    ],
-    [
       'a usable session the store fails to write back',
       () => {
         storeSession(
@@ -120,6 +112,40 @@ describe('start-up restore', () => {
     await startApp();
     expect(await screen.findByText('Contractor workspace')).toBeTruthy();
     expect(storedRecord()).toEqual({ session: { token, user }, role: 'contractor' });
+  });
+
+  test('a backend that cannot be reached keeps the stored session and offers to try again', async () => {
+    const token = fakeBackend.issueToken(fakeBackend.addAccount({ role: 'customer', phone: '9000000001' }));
+    storeSession(token);
+    const before = stored();
+    fakeBackend.goUnreachable();
+    await startApp();
+    expect(await screen.findByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(stored()).toBe(before);
+
+    // Still unreachable: the same offer again, nothing removed.
+    press('Try again');
+    expect(await screen.findByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(stored()).toBe(before);
+
+    fakeBackend.comeBack();
+    press('Try again');
+    expect(await screen.findByText('Home Owner workspace')).toBeTruthy();
+    expect(fakeBackend.fetchAuthSession).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['a gateway answering 502', 'API request failed (502)', 502, true],
+    ['a server fault with its own message', 'Internal server error', 500, true],
+    ['a bare 401', 'API request failed (401)', 401, false],
+    ['a refused token with a message', 'Session expired. Please sign in again.', 401, false],
+  ])('%s (%s, %i): kept is %s', async (_case, message, status, kept) => {
+    storeSession('some-token');
+    fakeBackend.fetchAuthSession.mockRejectedValueOnce(new ApiError(message, { status }));
+    await startApp();
+    if (kept) expect(await screen.findByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    else expect(await screen.findByText('Choose your workspace')).toBeTruthy();
+    expect(stored() !== undefined).toBe(kept);
   });
 
   test('a store that cannot be read ends on the role screen', async () => {

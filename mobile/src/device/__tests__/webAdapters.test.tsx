@@ -11,6 +11,7 @@ const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(co
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('#/device/notifications', () => jest.requireActual('#/device/notifications.web'));
+jest.mock('#/device/pushRegistration', () => jest.requireActual('#/device/pushRegistration.web'));
 // Only its permission request is used on the web, and these tests do not reach it.
 jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn() }));
 
@@ -18,9 +19,11 @@ import { alertQueue } from '#/device/alertQueue';
 import { alerts } from '#/device/alerts.web';
 import { createHistoryBackHandler } from '#/device/backHandler.web';
 import { DeviceHost } from '#/device/DeviceHost.web';
+import { fakeDevLog } from '#/device/fakes/devLog';
 import { keyboard } from '#/device/keyboard.web';
 import { location } from '#/device/location.web';
 import { getNativePushRegistration } from '#/device/push';
+import { BROWSER_NO_PUSH_MESSAGE } from '#/device/pushRegistration.web';
 import { secureStore } from '#/device/secureStore.web';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -88,6 +91,67 @@ describe('alert host', () => {
   });
 });
 
+describe('alert dialog focus', () => {
+  let container: HTMLElement;
+  let root: Root;
+  let opener: HTMLButtonElement;
+
+  beforeEach(async () => {
+    alertQueue.clear();
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    root = createRoot(container);
+    await act(async () => root.render(<DeviceHost />));
+  });
+
+  afterEach(async () => {
+    await act(async () => root.unmount());
+    container.remove();
+    opener.remove();
+  });
+
+  const focusedName = () =>
+    document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName;
+  const key = (name: string, shiftKey = false) =>
+    act(async () => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true }),
+      );
+    });
+
+  test('focus starts on the cancel choice, Tab cycles inside, Escape presses cancel and focus returns', async () => {
+    const pressed: string[] = [];
+    await act(async () =>
+      alerts.alert('Delete photo?', 'It cannot be undone.', [
+        { text: 'Delete', style: 'destructive', onPress: () => pressed.push('delete') },
+        { text: 'Keep', style: 'cancel', onPress: () => pressed.push('keep') },
+      ]),
+    );
+    expect(focusedName()).toBe('Keep');
+    await key('Tab');
+    expect(focusedName()).toBe('Delete');
+    await key('Tab', true);
+    expect(focusedName()).toBe('Keep');
+    await key('Tab');
+    await key('Tab');
+    expect(focusedName()).toBe('Keep');
+    await key('Escape');
+    expect(pressed).toEqual(['keep']);
+    expect(container.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  test('without a cancel choice Escape leaves the dialog open', async () => {
+    await act(async () => alerts.alert('Saved'));
+    expect(focusedName()).toBe('OK');
+    await key('Escape');
+    expect(container.querySelector('[role="alertdialog"]')).not.toBeNull();
+  });
+});
+
 describe('browser back button', () => {
   // One adapter per page, as in the app.
   const back = createHistoryBackHandler(window);
@@ -139,37 +203,31 @@ describe('browser back button', () => {
   });
 });
 
-describe('notifications in the browser', () => {
-  const setBrowserNotification = (permission: string, answer: string) => {
-    (globalThis as { Notification?: unknown }).Notification = {
-      permission,
-      requestPermission: jest.fn(async () => answer),
-    };
-  };
+describe('push in the browser', () => {
+  // A browser has no FCM/APNs token: whatever the page's permission, nothing is asked and the
+  // answer is a quiet "no token" (the screens announce only a refused permission).
   afterEach(() => {
     delete (globalThis as { Notification?: unknown }).Notification;
   });
 
-  test.each([
-    ['default, then refused', 'default', 'denied', { ok: false, reason: 'permission_denied' }],
-    [
-      'granted: the token is of type web with no native token',
-      'granted',
-      'granted',
-      {
-        ok: false,
-        reason: 'no_native_token',
-        message: 'Unexpected push token type from the device (web). Push alerts may not work on this build.',
-      },
-    ],
-  ])('%s', async (_name, permission, answer, expected) => {
-    setBrowserNotification(permission, answer);
-    expect(await getNativePushRegistration()).toEqual(expected);
-  });
-
-  test('a browser without the Notification API counts as not granted', async () => {
-    expect(await getNativePushRegistration()).toEqual({ ok: false, reason: 'permission_denied' });
-  });
+  test.each(['default', 'granted', 'denied', 'no Notification API'])(
+    'with the permission %s it never asks and reports no native token',
+    async (permission) => {
+      const requestPermission = jest.fn(async () => 'granted');
+      if (permission !== 'no Notification API') {
+        (globalThis as { Notification?: unknown }).Notification = { permission, requestPermission };
+      }
+      for (const options of [undefined, { requestPermission: true }, { requestPermission: false }]) {
+        expect(await getNativePushRegistration(options)).toEqual({
+          ok: false,
+          reason: 'no_native_token',
+          message: BROWSER_NO_PUSH_MESSAGE,
+        });
+      }
+      expect(requestPermission).not.toHaveBeenCalled();
+      expect(fakeDevLog.messages()).toEqual([]);
+    },
+  );
 });
 
 describe('location in the browser', () => {

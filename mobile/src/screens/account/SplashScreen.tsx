@@ -1,5 +1,6 @@
 // The first screen: the brand, the marketplace in one line and the way in. It keeps no state and
-// leaves the back button to the system.
+// leaves the back button to the system. When the stored sign-in could not be checked (no
+// connection), it says so and offers another try; the sign-in stays stored meanwhile.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FeatureRow } from '#/screens/account/FeatureRow';
 import { AppButton } from '#/ui/AppButton';
@@ -8,7 +9,11 @@ import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
 
 export type SplashScreenProps = {
   onContinue: () => void;
+  /** Given when the backend could not be reached to check the stored sign-in. */
+  onRetry?: () => void;
 };
+
+export const UNREACHABLE_MESSAGE = 'Cannot reach FenHarrow. Check your connection and try again.';
 
 const figures = [
   { value: '4', label: 'Roles' },
@@ -16,7 +21,7 @@ const figures = [
   { value: 'Hyper', label: 'Local' },
 ] as const;
 
-export function SplashScreen({ onContinue }: SplashScreenProps) {
+export function SplashScreen({ onContinue, onRetry }: SplashScreenProps) {
   const insets = useSafeInsets();
   return (
     <ScrollView
@@ -79,7 +84,15 @@ export function SplashScreen({ onContinue }: SplashScreenProps) {
         body="Special team coordinates each site visit end-to-end."
       />
 
-      <AppButton title="Get Started" onPress={onContinue} />
+      {onRetry ? (
+        <View style={styles.notice} role="alert">
+          <Text style={styles.noticeText}>{UNREACHABLE_MESSAGE}</Text>
+          <Text style={styles.noticeNote}>You stay signed in on this device.</Text>
+          <AppButton title="Try again" onPress={onRetry} />
+        </View>
+      ) : null}
+
+      <AppButton title="Get Started" variant={onRetry ? 'outline' : 'primary'} onPress={onContinue} />
     </ScrollView>
   );
 }
@@ -141,6 +154,16 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center', gap: 2 },
   figureDivided: { borderLeftWidth: 1, borderLeftColor: 'rgba(255, 255, 255, 0.14)' },
   figureValue: { fontSize: typography.heading, fontWeight: '800', color: colors.white },
+  notice: {
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    backgroundColor: colors.warningSoft,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  noticeText: { fontSize: typography.body, fontWeight: '700', color: colors.ink },
+  noticeNote: { fontSize: typography.bodySmall, color: colors.inkSoft },
   figureLabel: {
     fontSize: typography.micro,
     fontWeight: '700',

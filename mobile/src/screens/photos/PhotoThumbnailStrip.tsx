@@ -1,8 +1,10 @@
-// The picked photos as a horizontal strip of square thumbnails, each with a small round "×" that
-// removes that photo (by position). Shared by the new-request form and the request detail.
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The picked photos as a horizontal strip of square thumbnails, each with a small round close mark
+// that removes that photo (by position). Shared by the new-request form and the request detail.
+// The mark is drawn small, but its touch target is the 44-point corner of the thumbnail.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { PickedPhoto } from '#/screens/photos/photos';
-import { colors, radius, spacing, typography } from '#/ui/theme';
+import { colors, MIN_TARGET, radius, spacing } from '#/ui/theme';
 
 export type PhotoThumbnailStripProps = {
   photos: PickedPhoto[];
@@ -26,11 +28,12 @@ export function PhotoThumbnailStrip({ photos, onRemove, disabled = false }: Phot
             accessibilityLabel="Remove this photo from the selection"
             accessibilityState={{ disabled }}
             disabled={disabled}
-            hitSlop={8}
             onPress={() => onRemove(index)}
-            style={[styles.remove, disabled && styles.removeDisabled]}
+            style={styles.removeTarget}
           >
-            <Text style={styles.removeText}>×</Text>
+            <View style={[styles.remove, disabled && styles.removeDisabled]}>
+              <Ionicons name="close" size={16} color={colors.white} />
+            </View>
           </Pressable>
         </View>
       ))}
@@ -42,12 +45,18 @@ const styles = StyleSheet.create({
   strip: { gap: spacing.sm, paddingVertical: spacing.xs },
   thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: radius.sm, overflow: 'hidden' },
   image: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, backgroundColor: colors.surfaceSunken },
-  remove: {
+  removeTarget: {
     position: 'absolute',
-    top: spacing.xs,
-    right: spacing.xs,
-    width: 22,
-    height: 22,
+    top: 0,
+    right: 0,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remove: {
+    width: 26,
+    height: 26,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -55,5 +64,4 @@ const styles = StyleSheet.create({
     opacity: 0.8,
   },
   removeDisabled: { opacity: 0.35 },
-  removeText: { color: colors.white, fontSize: typography.body, lineHeight: 18, fontWeight: '700' },
 });

@@ -50,16 +50,15 @@ describe('Card', () => {
 
 describe('EmptyState', () => {
   test.each([
-    [undefined, '+'],
-    ['!', '!'],
-  ])('icon %s shows %s, then title and message', (icon, shown) => {
+    [undefined, 'add'],
+    ['alert-circle-outline', 'alert-circle-outline'],
+  ] as const)('icon %s shows the %s glyph, then title and message', (icon, shown) => {
     render(<EmptyState title="No requests yet" message="Create your first request." icon={icon} />);
+    expect(screen.getByTestId(`glyph:${shown}`, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getAllByText(/.+/).map((node) => node.props.children)).toEqual([
-      shown,
       'No requests yet',
       'Create your first request.',
     ]);
-    expect(screen.getByText(shown)).toHaveStyle({ color: colors.primary });
   });
 });
 

@@ -29,7 +29,7 @@ describe('ProgressSteps', () => {
     render(<ProgressSteps steps={steps} currentIndex={index} />);
     expect(screen.getByRole('group', { name: label })).toBeOnTheScreen();
     const done = states.filter((state) => state === 'done').length;
-    expect(screen.queryAllByText('✓')).toHaveLength(done);
+    expect(screen.queryAllByTestId('glyph:checkmark', { includeHiddenElements: true })).toHaveLength(done);
     steps.forEach((step, i) => {
       const state = states[i] as keyof typeof labelColour;
       expect(screen.getByText(step)).toHaveStyle({ color: labelColour[state] });

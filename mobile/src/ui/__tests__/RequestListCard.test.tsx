@@ -14,7 +14,7 @@ describe('RequestListCard', () => {
     render(<RequestListCard workTitle={title} coverPhotoViewUrl={url} />);
     expect(screen.getByRole('image', { name: 'No site photo attached' })).toBeOnTheScreen();
     expect(screen.getByText('No site photo')).toHaveStyle({ textTransform: 'uppercase' });
-    expect(screen.getByText('📷')).toBeOnTheScreen();
+    expect(screen.getByTestId('glyph:camera-outline')).toBeOnTheScreen();
     expect(screen.queryByLabelText(`Site photo for ${title}`)).toBeNull();
   });
 

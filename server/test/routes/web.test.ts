@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { finishWebBuild } from '../../../scripts/lib/webExtras.mjs';
+import { IMMUTABLE, REVALIDATE } from '../../src/plugins/web';
+import { startTestServer, type TestServer } from '../helpers/testServer';
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONT = '/assets/fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
+const bundleText = 'console.log("the app");\n'.repeat(400);
+
+/** A web build as the build step leaves it: Expo's page from the app's template, a hashed bundle
+ * and font, then the icons, manifest and compressed copies added by the finishing step. */
+function makeBuild(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'fenharrow-web-'));
+  const template = readFileSync(path.join(repoRoot, 'mobile', 'public', 'index.html'), 'utf8');
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    template.replace('%LANG_ISO_CODE%', 'en').replace('%WEB_TITLE%', 'FenHarrow'),
+  );
+  for (const [file, content] of [
+    [BUNDLE, bundleText],
+    [FONT, 'glyph'.repeat(300)],
+  ]) {
+    mkdirSync(path.join(dir, path.dirname(file)), { recursive: true });
+    writeFileSync(path.join(dir, file), content);
+  }
+  finishWebBuild(dir, {
+    name: 'FenHarrow',
+    themeFile: path.join(repoRoot, 'mobile', 'src', 'ui', 'theme.ts'),
+  });
+  return dir;
+}
+
+type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
+/** A GET with exactly the given Accept-Encoding (fetch would add its own and decode). */
+function get(base: string, address: string, acceptEncoding?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    const req = httpRequest(new URL(address, base), { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decoded(answer: Answer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString();
+  return answer.body.toString();
+}
+
+describe('the web build as served', () => {
+  let server: TestServer;
+  let webDir: string;
+
+  before(async () => {
+    webDir = makeBuild();
+    server = await startTestServer('pglite', { WEB_DIR: webDir });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const cases: { address: string; accept?: string; encoding?: string; cache: string; type: RegExp }[] = [
+    { address: '/', accept: 'gzip, deflate, br', encoding: 'br', cache: REVALIDATE, type: /^text\/html/ },
+    { address: '/', accept: 'gzip', encoding: 'gzip', cache: REVALIDATE, type: /^text\/html/ },
+    { address: '/', cache: REVALIDATE, type: /^text\/html/ },
+    { address: BUNDLE, accept: 'br;q=1, gzip;q=0.5', encoding: 'br', cache: IMMUTABLE, type: /javascript/ },
+    { address: BUNDLE, accept: 'gzip', encoding: 'gzip', cache: IMMUTABLE, type: /javascript/ },
+    { address: BUNDLE, cache: IMMUTABLE, type: /javascript/ },
+    { address: FONT, accept: 'br', encoding: 'br', cache: IMMUTABLE, type: /font|ttf/ },
+    {
+      address: '/manifest.webmanifest',
+      accept: 'br',
+      encoding: 'br',
+      cache: REVALIDATE,
+      type: /manifest\+json/,
+    },
+    {
+      address: '/favicon.ico',
+      accept: 'br',
+      cache: REVALIDATE,
+      type: /image\/(x-icon|vnd\.microsoft\.icon)/,
+    },
+    { address: '/icon-192.png', cache: REVALIDATE, type: /^image\/png/ },
+    { address: '/my-requests/42', accept: 'br', encoding: 'br', cache: REVALIDATE, type: /^text\/html/ },
+  ];
+  for (const c of cases) {
+    test(`${c.address} with Accept-Encoding "${c.accept ?? ''}"`, async () => {
+      const answer = await get(server.url, c.address, c.accept);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['cache-control'], c.cache);
+      assert.match(String(answer.headers['content-type']), c.type);
+      assert.equal(answer.headers['content-encoding'], c.encoding);
+      if (c.address === BUNDLE) {
+        assert.equal(decoded(answer), bundleText);
+        assert.match(String(answer.headers.vary), /accept-encoding/i);
+      }
+    });
+  }
+
+  test('the page links the favicon, the manifest and the theme colour the manifest carries', async () => {
+    const page = decoded(await get(server.url, '/', 'br'));
+    const themeColour = /<meta name="theme-color" content="(#[0-9A-Fa-f]{6})"/.exec(page)?.[1];
+    assert.ok(themeColour, 'the page has a theme colour');
+    assert.match(page, /<link rel="manifest" href="\/manifest.webmanifest"/);
+    assert.match(page, /<link rel="icon" href="\/favicon.ico"/);
+
+    const manifest = JSON.parse(decoded(await get(server.url, '/manifest.webmanifest', 'br')));
+    assert.equal(manifest.name, 'FenHarrow');
+    assert.equal(manifest.theme_color, themeColour);
+    assert.ok(manifest.icons.length >= 2);
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const answer = await get(server.url, icon.src);
+      assert.equal(answer.status, 200, icon.src);
+      // A PNG of the size the manifest names.
+      assert.equal(answer.body.subarray(1, 4).toString(), 'PNG');
+      const [width] = icon.sizes.split('x').map(Number);
+      assert.equal(answer.body.readUInt32BE(16), width);
+    }
+
+    const favicon = await get(server.url, '/favicon.ico');
+    assert.deepEqual([...favicon.body.subarray(0, 4)], [0, 0, 1, 0], 'an icon file, not the page');
+  });
+
+  test('a missing file is a 404, not the page', async () => {
+    for (const address of ['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', '/robots.txt']) {
+      const answer = await get(server.url, address);
+      assert.equal(answer.status, 404, address);
+      assert.match(String(answer.headers['content-type']), /json/);
+    }
+  });
+});
