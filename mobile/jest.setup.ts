@@ -29,6 +29,9 @@ jest.mock('#/device/notifications', () => ({
 jest.mock('#/device/secureStore', () => ({
   secureStore: jest.requireActual('#/device/fakes/secureStore').fakeSecureStore,
 }));
+jest.mock('#/device/webHistory', () => ({
+  webHistory: jest.requireActual('#/device/fakes/webHistory').fakeWebHistory,
+}));
 jest.mock('#/device/urlOpener', () => ({
   urlOpener: jest.requireActual('#/device/fakes/urlOpener').fakeUrlOpener,
 }));

@@ -23,9 +23,9 @@ export const roleLabels = {
 
 export type DemoRole = keyof typeof demoPhones;
 
-/** The control that picks a role on the role screen. */
+/** The control that picks a role on the role screen: a radio named by the card's title. */
 export function roleCard(page: Page, role: DemoRole) {
-  return page.getByRole('button', { name: `Select role ${roleLabels[role]}` });
+  return page.getByRole('radio', { name: roleLabels[role], exact: true });
 }
 
 /** Opens the app, picks the role and signs in; resolves once the login screen has closed. */

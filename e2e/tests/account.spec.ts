@@ -31,7 +31,7 @@ async function openRoleScreen(page: Page) {
 
 async function openLogin(page: Page, label: string) {
   await openRoleScreen(page);
-  await page.getByRole('button', { name: `Select role ${label}` }).click();
+  await page.getByRole('radio', { name: label, exact: true }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Welcome back')).toBeVisible();
 }
@@ -136,7 +136,7 @@ test('profile: save a name, change the password, sign out, sign in with the new 
 
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
-  await page.getByRole('button', { name: `Select role ${label}` }).click();
+  await page.getByRole('radio', { name: label, exact: true }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('12.9716, 77.5946')).toBeVisible();
   await page.getByLabel('Mobile number').fill(phone);
@@ -182,7 +182,7 @@ test("the browser's Back from the login screen returns to the role screen with t
   await openApp(page);
   await saveScreen(page, 'splash');
   await openRoleScreen(page);
-  await page.getByRole('button', { name: 'Select role Contractor' }).click();
+  await page.getByRole('radio', { name: 'Contractor', exact: true }).click();
   await saveScreen(page, 'role-selection');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('12.9716, 77.5946')).toBeVisible();
@@ -190,10 +190,7 @@ test("the browser's Back from the login screen returns to the role screen with t
   await expectAccessible(page, 'login');
   await page.goBack();
   await expect(page.getByText('Choose your workspace')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Select role Contractor' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('radio', { name: 'Contractor', exact: true })).toBeChecked();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
 });
 

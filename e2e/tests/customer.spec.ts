@@ -56,7 +56,7 @@ async function signInAsDemoCustomer(page: Page, origin: string) {
   // Without a stored session the start-up check ends on the role screen by itself; waiting for
   // it keeps that check from overtaking the sign-in.
   await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Select role Home Owner' }).click();
+  await page.getByRole('radio', { name: 'Home Owner', exact: true }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('26.8467, 80.9462')).toBeVisible();
   await page.getByLabel('Mobile number').fill(DEMO_PHONE);

@@ -1,11 +1,12 @@
 // The root of the app: the screen flow from splash to the role's dashboard, the signed-in
 // session and its stored copy, the hardware back button and sign-out.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { type AuthSession, api, type RoleId } from '#/api';
 import { useLaterScreens } from '#/app/laterScreens';
 import { ScreensPending } from '#/app/ScreensPending';
+import { shellPaths, shellPlace } from '#/app/shellPlaces';
 import { endBackendSession } from '#/app/signOut';
 import {
   removeStoredSession,
@@ -13,10 +14,10 @@ import {
   UNREACHABLE,
   writeStoredSessionInBackground,
 } from '#/app/storedSession';
-import { backHandler } from '#/device/backHandler';
 import { DeviceHost } from '#/device/DeviceHost';
 import { timers } from '#/device/timers';
 import { SplashScreen } from '#/screens/account/SplashScreen';
+import { usePlace } from '#/screens/kit/usePlace';
 import { colors } from '#/ui/theme';
 
 export type AppStage = 'splash' | 'role' | 'login' | 'dashboard';
@@ -40,6 +41,8 @@ export default function App() {
   const [selectedRole, setSelectedRole] = useState<RoleId | null>(null);
   const [session, setSession] = useState<AuthSession | null>(null);
   const [profileOpen, setProfileOpen] = useState(false);
+  // The start-up check is under way: the splash then stands for whatever the address asks for.
+  const [restoring, setRestoring] = useState(true);
 
   // Handlers that run later (back presses, awaited steps) read the state as it is then.
   const latest = useRef({ stage, selectedRole, session, profileOpen });
@@ -76,7 +79,9 @@ export default function App() {
         setStage('role');
       }
     };
-    void restoreSession();
+    void restoreSession().finally(() => {
+      if (live) setRestoring(false);
+    });
     return () => {
       live = false;
     };
@@ -99,9 +104,6 @@ export default function App() {
     }
     return false;
   }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: registered anew on each stage change, so the shell's handler is then the newest
-  useEffect(() => backHandler.addHandler(handleHardwareBack), [stage, handleHardwareBack]);
 
   const continueToLogin = useCallback(() => {
     if (latest.current.selectedRole !== null) setStage('login');
@@ -154,6 +156,37 @@ export default function App() {
   const closeProfile = useCallback(() => setProfileOpen(false), []);
 
   const later = useLaterScreens();
+
+  // The shell's place; Back leaves it through `handleHardwareBack`, and its routes open a stage
+  // again when the browser goes Forward to it (or a reload starts at /profile).
+  const shellRoutes = useMemo(
+    () => ({
+      [shellPaths.role]: () => {
+        if (latest.current.stage !== 'splash') return false;
+        setStage('role');
+      },
+      [shellPaths.login]: () => {
+        if (latest.current.stage !== 'role' || latest.current.selectedRole === null) return false;
+        setStage('login');
+      },
+      [shellPaths.profile]: () => {
+        if (latest.current.stage !== 'dashboard' || latest.current.session === null) return false;
+        setProfileOpen(true);
+      },
+    }),
+    [],
+  );
+  const shell = shellPlace(stage, profileOpen, selectedRole);
+  const placeShown = stage === 'splash' ? !restoring : later.status === 'ready';
+  usePlace(
+    placeShown
+      ? {
+          ...shell,
+          onLeave: shell.returnable ? () => void handleHardwareBack() : undefined,
+          routes: shellRoutes,
+        }
+      : null,
+  );
 
   let shown: ReactNode = null;
   if (stage === 'splash') {

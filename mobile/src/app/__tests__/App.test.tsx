@@ -45,11 +45,12 @@ async function startApp() {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const chooseRole = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const pressTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 /** From the role screen to the role's dashboard. */
 async function signInAs(roleLabel: string, phone: string, password = PASSWORD) {
-  press(`Select role ${roleLabel}`);
+  chooseRole(roleLabel);
   press('Continue');
   await screen.findByText('Refresh');
   fireEvent.changeText(screen.getByLabelText('Mobile number'), phone);
@@ -158,12 +159,12 @@ describe('start-up restore', () => {
     storeSession('revoked-token');
     render(<App />);
     press('Get Started');
-    press('Select role Home Owner');
+    chooseRole('Home Owner');
     press('Continue');
     expect(screen.getByText('Welcome back')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
     expect(await screen.findByText('Choose your workspace')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Select role Home Owner' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Home Owner' })).toBeChecked();
     expect(stored()).toBeUndefined();
   });
 
@@ -221,7 +222,7 @@ describe('a sign-in answered after the login screen closed', () => {
   }
 
   async function startSignIn(roleLabel: string, phone: string) {
-    press(`Select role ${roleLabel}`);
+    chooseRole(roleLabel);
     press('Continue');
     await screen.findByText('Refresh');
     fireEvent.changeText(screen.getByLabelText('Mobile number'), phone);
@@ -291,10 +292,10 @@ describe('screen flow', () => {
 
   test('going back from the login screen keeps the role selected', async () => {
     await startApp();
-    press('Select role Contractor');
+    chooseRole('Contractor');
     press('Continue');
     press('Back');
-    expect(screen.getByRole('button', { name: 'Select role Contractor' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Contractor' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
   });
 
@@ -320,7 +321,7 @@ describe('hardware back', () => {
       press('Back');
       return;
     }
-    press('Select role Home Owner');
+    chooseRole('Home Owner');
     if (stage === 'role') return;
     press('Continue');
     if (stage === 'login') return;
@@ -389,9 +390,7 @@ describe('sign-out', () => {
 
       press('Get Started');
       expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
-      for (const button of screen.getAllByRole('button', { name: /^Select role / })) {
-        expect(button).not.toBeSelected();
-      }
+      for (const card of screen.getAllByRole('radio')) expect(card).not.toBeChecked();
     },
   );
 

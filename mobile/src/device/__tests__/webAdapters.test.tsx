@@ -17,7 +17,6 @@ jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn()
 
 import { alertQueue } from '#/device/alertQueue';
 import { alerts } from '#/device/alerts.web';
-import { createHistoryBackHandler } from '#/device/backHandler.web';
 import { DeviceHost } from '#/device/DeviceHost.web';
 import { fakeDevLog } from '#/device/fakes/devLog';
 import { keyboard } from '#/device/keyboard.web';
@@ -25,6 +24,7 @@ import { location } from '#/device/location.web';
 import { getNativePushRegistration } from '#/device/push';
 import { BROWSER_NO_PUSH_MESSAGE } from '#/device/pushRegistration.web';
 import { secureStore } from '#/device/secureStore.web';
+import { createWebHistory } from '#/device/webHistory.web';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // Nothing here fetches; this keeps Expo's native fetch (which has no native side under jest) from
@@ -152,54 +152,23 @@ describe('alert dialog focus', () => {
   });
 });
 
-describe('browser back button', () => {
-  // One adapter per page, as in the app.
-  const back = createHistoryBackHandler(window);
-  const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+describe('browser history', () => {
+  const history = createWebHistory(window);
 
-  async function pressBack() {
-    const event = popped();
-    window.history.back();
-    await event;
-  }
-
-  test('asks the newest handler first; a used press keeps the next Back for the app', async () => {
-    const asked: string[] = [];
-    const start = window.history.length;
-    const removeOlder = back.addHandler(() => {
-      asked.push('older');
-      return true;
+  test('writes addresses and titles, and reports the entry Back reaches', async () => {
+    history.replace('/role', { at: 0 });
+    history.push('/login', { at: 1 });
+    history.setTitle('Sign in · FenHarrow');
+    expect(history.current()).toEqual({ path: '/login', state: { at: 1 } });
+    expect(document.title).toBe('Sign in · FenHarrow');
+    const reached = new Promise((resolve) => {
+      const off = history.onPop((entry) => {
+        off();
+        resolve(entry);
+      });
     });
-    const removeNewer = back.addHandler(() => {
-      asked.push('newer');
-      return true;
-    });
-    expect(window.history.length).toBe(start + 1);
-
-    await pressBack();
-    expect(asked).toEqual(['newer']);
-    removeNewer();
-    await pressBack();
-    expect(asked).toEqual(['newer', 'older']);
-    removeOlder();
-  });
-
-  test('an unused press goes back past the app, as the browser would', async () => {
-    const asked: string[] = [];
-    const goBack = jest.spyOn(window.history, 'back');
-    back.addHandler(() => {
-      asked.push('older');
-      return false;
-    });
-    back.addHandler(() => {
-      asked.push('newer');
-      return false;
-    });
-    await pressBack();
-    expect(asked).toEqual(['newer', 'older']);
-    // Once for the press itself, once more by the adapter to leave.
-    expect(goBack).toHaveBeenCalledTimes(2);
-    goBack.mockRestore();
+    history.go(-1);
+    expect(await reached).toEqual({ path: '/role', state: { at: 0 } });
   });
 });
 

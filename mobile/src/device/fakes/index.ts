@@ -10,6 +10,7 @@ import { fakeLocation } from '#/device/fakes/location';
 import { fakeNotifications } from '#/device/fakes/notifications';
 import { fakeSecureStore } from '#/device/fakes/secureStore';
 import { fakeUrlOpener } from '#/device/fakes/urlOpener';
+import { fakeWebHistory } from '#/device/fakes/webHistory';
 
 export {
   fakeAlerts,
@@ -23,6 +24,7 @@ export {
   fakeNotifications,
   fakeSecureStore,
   fakeUrlOpener,
+  fakeWebHistory,
 };
 
 const allFakes = [
@@ -37,6 +39,7 @@ const allFakes = [
   fakeNotifications,
   fakeSecureStore,
   fakeUrlOpener,
+  fakeWebHistory,
 ];
 
 export function resetDeviceFakes(): void {

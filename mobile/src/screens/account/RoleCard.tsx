@@ -1,4 +1,5 @@
 // One role of the role screen as a single tappable card; the selected one is drawn highlighted.
+// The cards are the choices of one radio group, named by the role's visible label.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RoleRow } from '#/api';
 import { pressedStyle } from '#/ui/pressFeedback';
@@ -13,10 +14,10 @@ export type RoleCardProps = {
 export function RoleCard({ role, selected, onSelect }: RoleCardProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Select role ${role.label}`}
+      accessibilityRole="radio"
+      accessibilityLabel={role.label}
       // The aria form reaches the browser too; the older accessibilityState does not there.
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onSelect}
       style={({ pressed }) => [
         styles.card,

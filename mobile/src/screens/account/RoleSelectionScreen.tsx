@@ -37,7 +37,7 @@ export function RoleSelectionScreen({
         </View>
       }
     >
-      <View style={styles.cards}>
+      <View style={styles.cards} accessibilityRole="radiogroup" accessibilityLabel="Workspace">
         {roles.map((role) => (
           <RoleCard
             key={role.id}

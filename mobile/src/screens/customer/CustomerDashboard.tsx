@@ -4,13 +4,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
 import { CustomerRequestView } from '#/screens/customer/CustomerRequestView';
+import { customerPaths } from '#/screens/customer/customerPlaces';
 import { useCustomerNotificationRouting, useCustomerPushRegistration } from '#/screens/customer/customerPush';
 import { countRequests } from '#/screens/customer/customerStatus';
 import { HomeownerRequestListCard } from '#/screens/customer/HomeownerRequestListCard';
 import { NewWorkRequestForm } from '#/screens/customer/NewWorkRequestForm';
 import { StatTile } from '#/screens/customer/StatTile';
 import { useNewWorkRequest } from '#/screens/customer/useNewWorkRequest';
-import { NoticeLine, useLoad, useNotice } from '#/screens/kit';
+import { NoticeLine, useLoad, useNotice, usePlace } from '#/screens/kit';
 import type { UploadProgress } from '#/screens/photos/photos';
 import {
   AppButton,
@@ -78,6 +79,16 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
     loadRequests,
     closeForm,
     setUploadProgress,
+  });
+
+  // The list's place; a reload or Forward at a request's address opens that request.
+  usePlace({
+    path: customerPaths.list,
+    title: 'Your requests',
+    routes: {
+      [customerPaths.newRequest]: () => setFormOpen(true),
+      [customerPaths.requestPattern]: ({ id }) => openRequest(id),
+    },
   });
 
   const counts = useMemo(() => countRequests(requests), [requests]);

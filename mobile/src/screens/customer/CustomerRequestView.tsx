@@ -3,8 +3,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
+import { customerPaths } from '#/screens/customer/customerPlaces';
 import { customerStatusLabel } from '#/screens/customer/customerStatus';
-import { type Notice, NoticeLine, type NoticeOperations, useBackButton, useLoad } from '#/screens/kit';
+import { type Notice, NoticeLine, type NoticeOperations, useLoad, usePlace } from '#/screens/kit';
 import { AppButton, colors, DashboardFooter, Screen, typography } from '#/ui';
 
 export type CustomerRequestViewProps = {
@@ -47,11 +48,8 @@ export function CustomerRequestView({
     onFailed: onLoadFailed,
   });
 
-  // Back returns to the list, as the "All requests" button does.
-  useBackButton(() => {
-    onLeave();
-    return true;
-  });
+  // Its own address; Back returns to the list, as the "All requests" button does.
+  usePlace({ path: customerPaths.request(requestId), title: request?.work_title ?? 'Work request', onLeave });
 
   return (
     <Screen

@@ -1,8 +1,10 @@
 // The create form card: the job's texts, the photo box and the submit block. Its state lives in
 // the dashboard (see useNewWorkRequest), so this only draws it.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { customerPaths } from '#/screens/customer/customerPlaces';
 import { photoBoxLine, submitButtonTitle } from '#/screens/customer/newWorkRequest';
 import type { NewWorkRequest } from '#/screens/customer/useNewWorkRequest';
+import { usePlace } from '#/screens/kit';
 import { PhotoThumbnailStrip } from '#/screens/photos/PhotoThumbnailStrip';
 import { type UploadProgress, uploadProgressPercent, uploadProgressText } from '#/screens/photos/photos';
 import { AppButton, AppInput, Card, colors, radius, SectionTitle, spacing, typography } from '#/ui';
@@ -17,6 +19,8 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
   const editable = !submitting;
   const retrying = form.photoRetryRequestId !== null;
   const hasPhotos = photos.length > 0;
+  // An address of its own, so a reload keeps the form open; Back leaves as it does from the list.
+  usePlace({ path: customerPaths.newRequest, title: 'New work request' });
 
   return (
     <Card variant="elevated">

@@ -7,6 +7,7 @@ export {
   noNotice,
   useNotice,
 } from '#/screens/kit/notice';
+export { APP_NAME, documentTitle, type Place, type PlaceRoute, type PlaceRoutes } from '#/screens/kit/places';
 export { tapRouteFor } from '#/screens/kit/tapRoute';
 export {
   type ActionCall,
@@ -17,3 +18,4 @@ export {
 } from '#/screens/kit/useActions';
 export { useBackButton } from '#/screens/kit/useBackButton';
 export { type Load, type LoadOptions, useLoad } from '#/screens/kit/useLoad';
+export { usePlace } from '#/screens/kit/usePlace';

@@ -18,18 +18,18 @@ function show(selectedRole: RoleId | null) {
   return { onSelectRole, onContinue, onBack };
 }
 
-const card = (label: string) => screen.getByRole('button', { name: `Select role ${label}` });
+const card = (label: string) => screen.getByRole('radio', { name: label });
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 
-test('with no role selected no card is selected and "Continue" is disabled', () => {
+test('with no role selected no card is checked and "Continue" is disabled', () => {
   show(null);
-  for (const role of roles) expect(card(role.label)).not.toBeSelected();
+  for (const role of roles) expect(card(role.label)).not.toBeChecked();
   expect(continueButton()).toBeDisabled();
 });
 
 test.each(roles.map((role) => [role.id, role.label] as const))('selecting %s', (id, label) => {
   const { onSelectRole } = show(id);
-  expect(card(label)).toBeSelected();
+  expect(card(label)).toBeChecked();
   expect(screen.getAllByText('✓')).toHaveLength(1);
   expect(continueButton()).toBeEnabled();
   fireEvent.press(card(label));

@@ -1,0 +1,138 @@
+// The browser's own navigation over the app: every screen the user can return to has its own
+// address and title, Back and Forward move between them as a phone's Back button does, and a
+// reload keeps the place once the stored session is restored.
+
+import { createApiClient } from '@fenharrow/contract';
+import type { Page } from '@playwright/test';
+import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
+import { DEMO_PASSWORD, demoPhones, roleCard, signInAs } from '../harness/signIn';
+
+const POSITION = { latitude: 26.8467, longitude: 80.9462 };
+
+async function seedRequest(origin: string, workTitle: string): Promise<string> {
+  const client = createApiClient(origin);
+  const { token } = await client.loginWithPassword(demoPhones.customer, 'customer', DEMO_PASSWORD);
+  const { id } = await client.createServiceRequest(token, {
+    workTitle,
+    description: 'Seeded for the navigation test',
+    address: '14 Shanti Vihar',
+    latitude: POSITION.latitude,
+    longitude: POSITION.longitude,
+  });
+  return String(id);
+}
+
+async function signInAsCustomer(page: Page) {
+  await signInAs(page, 'customer');
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+  await expect(page.getByText('Loading requests…')).toBeHidden();
+}
+
+async function expectPlace(page: Page, path: string, title: string) {
+  await expect(page).toHaveURL((url) => url.pathname === path);
+  await expect(page).toHaveTitle(title);
+}
+
+test.beforeEach(async ({ context, page }) => {
+  await grantGeolocation(context, POSITION);
+  // Dashboards may raise a notification-setup alert; it is not what these tests are about.
+  await page.addLocatorHandler(page.getByRole('alertdialog'), async (dialog) => {
+    await dialog.getByRole('button').first().click();
+  });
+});
+
+test('Back and Forward move between the role choice and the sign-in, keeping the role', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
+  await expectPlace(page, '/role', 'Choose your workspace · FenHarrow');
+  await expect(page.getByRole('radiogroup', { name: 'Workspace' }).getByRole('radio')).toHaveCount(4);
+  await roleCard(page, 'contractor').click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectPlace(page, '/login', 'Sign in · FenHarrow');
+
+  await page.goBack();
+  await expectPlace(page, '/role', 'Choose your workspace · FenHarrow');
+  await expect(roleCard(page, 'contractor')).toBeChecked();
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await expectPlace(page, '/login', 'Sign in · FenHarrow');
+
+  // The in-app Back button is the same step back: Forward returns to the sign-in again.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectPlace(page, '/role', 'Choose your workspace · FenHarrow');
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+});
+
+test('Back and Forward across the list, a request and the profile', async ({ page, server }) => {
+  const title = `Navigation ${Date.now()}`;
+  const id = await seedRequest(server.url, title);
+  await signInAsCustomer(page);
+  await expectPlace(page, '/', 'Your requests · FenHarrow');
+
+  await page.getByRole('button', { name: `Open request ${title}` }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expectPlace(page, `/requests/${id}`, `${title} · FenHarrow`);
+  await saveScreen(page, 'navigation-request-412');
+
+  await page.goBack();
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+  await expectPlace(page, '/', 'Your requests · FenHarrow');
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expectPlace(page, `/requests/${id}`, `${title} · FenHarrow`);
+
+  // The back row is a step back too.
+  await page.getByRole('button', { name: '← All requests' }).click();
+  await expectPlace(page, '/', 'Your requests · FenHarrow');
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Your profile' })).toBeVisible();
+  await expectPlace(page, '/profile', 'Your profile · FenHarrow');
+  await page.goBack();
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+  await expectPlace(page, '/', 'Your requests · FenHarrow');
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Your profile' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+});
+
+test('a reload on a request keeps it open, and Back still returns to the list', async ({ page, server }) => {
+  const title = `Reloaded ${Date.now()}`;
+  const id = await seedRequest(server.url, title);
+  await signInAsCustomer(page);
+  await page.getByRole('button', { name: `Open request ${title}` }).click();
+  await expectPlace(page, `/requests/${id}`, `${title} · FenHarrow`);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 30_000 });
+  await expectPlace(page, `/requests/${id}`, `${title} · FenHarrow`);
+  await page.goBack();
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+  await expectPlace(page, '/', 'Your requests · FenHarrow');
+});
+
+test('a link to a request opens it after the session check, with the list under it', async ({
+  page,
+  server,
+}) => {
+  const title = `Linked ${Date.now()}`;
+  const id = await seedRequest(server.url, title);
+  await signInAsCustomer(page);
+  await page.goto(`/requests/${id}`);
+  await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+  await expectPlace(page, '/', 'Your requests · FenHarrow');
+});
+
+test('the profile keeps its place over a reload', async ({ page }) => {
+  await signInAsCustomer(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expectPlace(page, '/profile', 'Your profile · FenHarrow');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Your profile' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expectPlace(page, '/', 'Your requests · FenHarrow');
+});
