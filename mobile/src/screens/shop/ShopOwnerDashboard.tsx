@@ -2,7 +2,7 @@
 // the operations team prices jobs from.
 import { StyleSheet, Text, View } from 'react-native';
 import type { AuthSession } from '#/api';
-import { NoticeLine, useNotice } from '#/screens/kit';
+import { NoticeLine, useNotice, usePlace } from '#/screens/kit';
 import { MaterialRateRow } from '#/screens/shop/MaterialRateRow';
 import {
   EXAMPLE_OWNER_NAME,
@@ -112,6 +112,7 @@ function MaterialRatesCard({ shop }: { shop: ShopWorkspace }) {
 export function ShopOwnerDashboard({ session, onOpenProfile }: ShopOwnerDashboardProps) {
   const [notice, noticeOperations] = useNotice();
   const shop = useShopWorkspace(session, noticeOperations);
+  usePlace({ path: '/', title: 'Material shop workspace' });
   return (
     <Screen
       eyebrow="Step 3 of 3"

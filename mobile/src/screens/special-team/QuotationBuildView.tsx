@@ -1,9 +1,10 @@
 // The builder for one request: the summary, the lines chosen so far, the two catalogues of
 // published rates, the other and contractor-facing inputs, the scope and the save.
 import { StyleSheet, Text } from 'react-native';
-import { type Notice, NoticeLine } from '#/screens/kit';
+import { type Notice, NoticeLine, usePlace } from '#/screens/kit';
 import { MaterialPickerRows } from '#/screens/special-team/MaterialPickerRows';
 import { LaborLines, QuotationSummaryCard, SelectedLines } from '#/screens/special-team/QuotationLineCards';
+import { quotationPaths } from '#/screens/special-team/quotationPlaces';
 import { FIRST_QUOTE_STATUS, type QuotationBuilder } from '#/screens/special-team/useQuotationBuilder';
 import {
   AppButton,
@@ -106,6 +107,11 @@ function Catalogues({ builder }: { builder: QuotationBuilder }) {
 
 export function QuotationBuildView({ builder, notice, onBack, onOpenProfile }: QuotationBuildViewProps) {
   const request = builder.selectedRequest;
+  usePlace({
+    path: quotationPaths.build(builder.selectedId ?? ''),
+    title: request?.work_title ?? 'Build quotation',
+    onLeave: builder.leaveToQueue,
+  });
   return (
     <Screen
       eyebrow="Quotations"

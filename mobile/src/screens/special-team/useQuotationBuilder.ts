@@ -151,6 +151,14 @@ export function useQuotationBuilder({
     [noticeOperations, clearWorkingQuote],
   );
 
+  /** Opens a queue entry by id; false while the queue does not hold it. */
+  const openQueued = (id: string) => {
+    const entry = queue.find((request) => sameId(request.id, id));
+    if (!entry) return false;
+    openRequest(entry);
+    return true;
+  };
+
   const leaveToQueue = useCallback(() => {
     setMode('list');
     setSelected(null);
@@ -235,6 +243,7 @@ export function useQuotationBuilder({
     queue,
     queueLoading: queueLoad.busy,
     selectedRequest,
+    selectedId: selected?.id,
     selectedStatus: selected?.status,
     catalogues,
     materialsLoading: buildLoad.busy,
@@ -247,6 +256,7 @@ export function useQuotationBuilder({
     internalNotes,
     saving: actions.isBusy('save') || actions.isBusy('afterSave'),
     openRequest,
+    openQueued,
     leaveToQueue,
     showQueue,
     setQuantity,

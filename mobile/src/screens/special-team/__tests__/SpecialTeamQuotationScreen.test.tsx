@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ApiError, type ServiceRequest } from '#/api';
+import { fakeBackHandler } from '#/device/fakes';
 import { MESSAGES } from '#/screens/special-team/quotationDraft';
 import { SpecialTeamQuotationScreen } from '#/screens/special-team/SpecialTeamQuotationScreen';
 import {
@@ -97,6 +98,23 @@ describe('the queue', () => {
     await showScreen();
     expect(screen.getByText('Unable to load quotation queue')).toBeTruthy();
     expect(backend.quotations.saved).toEqual([]);
+  });
+
+  test('Back closes the builder to the queue, then leaves the screen', async () => {
+    const backend = installFakeBackend();
+    backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
+    const onBack = jest.fn();
+    await showScreen({ onBack });
+    await openEntry('Paint the hall');
+    await act(async () => {
+      expect(fakeBackHandler.press()).toBe(true);
+    });
+    expect(screen.getByText('Quotations')).toBeTruthy();
+    expect(onBack).not.toHaveBeenCalled();
+    await act(async () => {
+      fakeBackHandler.press();
+    });
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   test('the back row and the Home tab leave the screen', async () => {
