@@ -4,6 +4,7 @@
 
 import type { Browser, Page } from '@playwright/test';
 import { throwawayAccount } from '../harness/accounts';
+import { expectAccessible } from '../harness/accessibility';
 import { type ApiClient, createApiClient } from '../harness/api';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
 import type { RunningServer } from '../harness/server';
@@ -142,6 +143,7 @@ test('a published rate picked in the builder is saved in a quote that nearby con
   await saveScreen(page, 'quotation-builder-lines');
   await page.getByRole('button', { name: 'Save and share quote' }).scrollIntoViewIfNeeded();
   await saveScreen(page, 'quotation-builder-save');
+  await expectAccessible(page, 'quotation-builder');
 
   await page.getByRole('button', { name: 'Save and share quote' }).click();
   await expect(page.getByText('Quote saved.')).toBeVisible();

@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { createApiClient } from '../harness/api';
+import { expectAccessible } from '../harness/accessibility';
 import { throwawayAccount } from '../harness/accounts';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
 import { DEMO_PASSWORD, signInAs } from '../harness/signIn';
@@ -28,6 +29,7 @@ test('a shop owner publishes Cement at 420 a bag, marks Gitti not available and 
   await expect(rateRow(page, 'Cement').getByLabel('Price')).toHaveValue('390');
   await expect(rateRow(page, 'Cement').getByRole('button', { name: '✓ bag' })).toBeVisible();
   await saveScreen(page, 'shop-dashboard-new');
+  await expectAccessible(page, 'shop-dashboard');
 
   await page.getByLabel('Shop name').fill('Lakshmi Cement Stores');
   await page.getByLabel('Owner name').fill('Lakshmi Rao');
