@@ -24,6 +24,7 @@ export function RequestListCard({
 }: RequestListCardProps) {
   // Once the photo has failed, the placeholder stays for the life of the card.
   const [photoFailed, setPhotoFailed] = useState(false);
+  const [pressed, setPressed] = useState(false);
   const photoUrl = (coverPhotoViewUrl ?? '').trim();
   const showPhoto = photoUrl !== '' && !photoFailed;
 
@@ -54,15 +55,20 @@ export function RequestListCard({
   );
 
   if (!onPress) return <View style={[styles.frame, cardStyle]}>{content}</View>;
+  // The press area lies over the whole card but holds none of its text, so the button is named by
+  // its label alone and a screen reader still reads the card's lines as text after it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? `Open request ${workTitle}`}
-      onPress={() => onPress()}
-      style={({ pressed }) => [styles.frame, pressed ? pressedStyle : null, cardStyle]}
-    >
+    <View style={[styles.frame, pressed ? pressedStyle : null, cardStyle]}>
       {content}
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? `Open request ${workTitle}`}
+        onPress={() => onPress()}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={styles.pressArea}
+      />
+    </View>
   );
 }
 
@@ -104,6 +110,7 @@ function Shade({ edge }: { edge: 'top' | 'bottom' }) {
 const HERO_RADIUS = radius.lg - StyleSheet.hairlineWidth;
 
 const styles = StyleSheet.create({
+  pressArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.lg },
   frame: {
     borderRadius: radius.lg,
     borderWidth: StyleSheet.hairlineWidth,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { RequestListCard } from '#/ui/RequestListCard';
 
@@ -68,6 +68,18 @@ describe('RequestListCard', () => {
         cardStyle={{ borderColor: '#C2410C', borderWidth: 2 }}
       />,
     );
-    expect(screen.getByRole('button')).toHaveStyle({ borderColor: '#C2410C', borderWidth: 2 });
+    expect(screen.root).toHaveStyle({ borderColor: '#C2410C', borderWidth: 2 });
+  });
+
+  test('the press area holds none of the card text, so the button is named by its label alone', () => {
+    render(
+      <RequestListCard workTitle={title} onPress={() => {}} accessibilityLabel="Open the tap job">
+        <Text>Urgency: high</Text>
+      </RequestListCard>,
+    );
+    expect(
+      within(screen.getByRole('button', { name: 'Open the tap job' })).queryByText('Urgency: high'),
+    ).toBeNull();
+    expect(screen.getByText('Urgency: high')).toBeTruthy();
   });
 });
