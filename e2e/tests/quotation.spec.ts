@@ -90,7 +90,12 @@ async function openQuotations(page: Page) {
   await expect(page.getByText('Loading queue…')).toBeHidden();
 }
 
-const queueEntry = (page: Page, title: string) => page.getByRole('button', { name: `Open request ${title}` });
+/** A queue entry's button, named by what pressing it does. */
+const queueEntry = (page: Page, action: 'Build quotation' | 'Revise quote', title: string) =>
+  page.getByRole('button', { name: `${action} for ${title}`, exact: true });
+/** The card that holds the entry's button and lines. */
+const queueCard = (page: Page, action: 'Build quotation' | 'Revise quote', title: string) =>
+  queueEntry(page, action, title).locator('..');
 
 test('a published rate picked in the builder is saved in a quote that nearby contractors see; an untouched revision keeps its total', async ({
   page,
@@ -109,11 +114,12 @@ test('a published rate picked in the builder is saved in a quote that nearby con
   await grantGeolocation(context, SITE);
   await signInAs(page, 'special_team');
   await openQuotations(page);
-  await expect(queueEntry(page, title).getByText('Build ›')).toBeVisible();
-  await expect(queueEntry(page, title).getByText('Build quotation →')).toBeVisible();
+  await expect(queueCard(page, 'Build quotation', title).getByText('Build ›')).toBeVisible();
+  await expect(queueCard(page, 'Build quotation', title).getByText('Build quotation →')).toBeVisible();
   await saveScreen(page, 'quotation-queue');
+  await expectAccessible(page, 'quotation-queue');
 
-  await queueEntry(page, title).click();
+  await queueEntry(page, 'Build quotation', title).click();
   await expect(page.getByText('Loading quotation data…')).toBeHidden();
   await expect(page.getByText('No lines yet')).toBeVisible();
   const rate = page.getByLabel(`Cement · ${shopName}`).first();
@@ -147,8 +153,8 @@ test('a published rate picked in the builder is saved in a quote that nearby con
 
   await page.getByRole('button', { name: 'Save and share quote' }).click();
   await expect(page.getByText('Quote saved.')).toBeVisible();
-  await expect(queueEntry(page, title).getByText('Revise ›')).toBeVisible();
-  await expect(queueEntry(page, title).getByText('quote_shared')).toBeVisible();
+  await expect(queueCard(page, 'Revise quote', title).getByText('Revise ›')).toBeVisible();
+  await expect(queueCard(page, 'Revise quote', title).getByText('quote_shared')).toBeVisible();
 
   // The contractor near the site now sees the job with the contractor-facing sum only.
   const visible = (await client.getContractorVisibleRequests(contractorToken)).requests.find(
@@ -158,7 +164,7 @@ test('a published rate picked in the builder is saved in a quote that nearby con
 
   // Reopened, the revision comes back as saved, on a narrow phone.
   await page.setViewportSize({ width: 360, height: 780 });
-  await queueEntry(page, title).click();
+  await queueEntry(page, 'Revise quote', title).click();
   await expect(page.getByText('Loading quotation data…')).toBeHidden();
   await expect(page.getByText(`${shopName} — Cement`)).toBeVisible();
   await expect(page.getByText('2 bag × INR 420 = INR 840')).toBeVisible();

@@ -28,6 +28,12 @@ export type QuotationQueueListProps = {
 
 const stayHere = () => {};
 
+/** What pressing the entry does, with the request's title: "Build quotation for Paint the hall". */
+export function queueEntryLabel(request: ServiceRequest): string {
+  const action = request.current_status === FIRST_QUOTE_STATUS ? 'Build quotation' : 'Revise quote';
+  return `${action} for ${request.work_title}`;
+}
+
 function QueueEntry({
   request,
   onOpen,
@@ -41,6 +47,7 @@ function QueueEntry({
       workTitle={request.work_title}
       coverPhotoViewUrl={request.cover_photo_view_url}
       onPress={() => onOpen(request)}
+      accessibilityLabel={queueEntryLabel(request)}
     >
       <View style={styles.topRow}>
         <StatusPill label={request.current_status} tone={inferStatusTone(request.current_status)} />

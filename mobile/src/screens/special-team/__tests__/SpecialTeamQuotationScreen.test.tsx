@@ -57,8 +57,11 @@ async function showScreen(options: { onQuotationSaved?: () => Promise<void>; onB
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Queue entries are named by what pressing them does.
+const entryButton = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^(Build quotation|Revise quote) for ${title}$`) });
 const openEntry = async (title: string) => {
-  press(`Open request ${title}`);
+  fireEvent.press(entryButton(title));
   await settle();
 };
 const typeIn = (card: string, label: string, text: string) =>
@@ -80,13 +83,19 @@ describe('the queue', () => {
       visited({ id: 'r2', work_title: 'Fix the roof', current_status: 'quote_shared' }),
     ];
     await showScreen();
-    const first = within(screen.getByRole('button', { name: 'Open request Paint the hall' }));
-    expect(first.getByText('Build ›')).toBeTruthy();
-    expect(first.getByText('Build quotation →')).toBeTruthy();
-    expect(first.getByText('site_visit_completed')).toBeTruthy();
-    const second = within(screen.getByRole('button', { name: 'Open request Fix the roof' }));
-    expect(second.getByText('Revise ›')).toBeTruthy();
-    expect(second.getByText('Revise quote →')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Build quotation for Paint the hall' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Revise quote for Fix the roof' })).toBeTruthy();
+    // One of each, in queue order.
+    expect(screen.getAllByText(/^(Build|Revise) ›$/).map((text) => text.props.children)).toEqual([
+      'Build ›',
+      'Revise ›',
+    ]);
+    expect(screen.getAllByText(/ →$/).map((text) => text.props.children)).toEqual([
+      'Build quotation →',
+      'Revise quote →',
+    ]);
+    expect(screen.getByText('site_visit_completed')).toBeTruthy();
+    expect(screen.getByText('quote_shared')).toBeTruthy();
   });
 
   test('an empty queue shows its empty state; a failed one its message', async () => {
@@ -182,8 +191,8 @@ describe('building a first quote', () => {
     ]);
     expect(order).toEqual(['dashboard reload, queue status quote_shared']);
     expect(screen.getByText('Quote saved.')).toBeTruthy();
-    const entry = within(screen.getByRole('button', { name: 'Open request Paint the hall' }));
-    expect(entry.getByText('Revise ›')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Revise quote for Paint the hall' })).toBeTruthy();
+    expect(screen.getByText('Revise ›')).toBeTruthy();
   });
 
   test('a rate in both catalogues shares one quantity; odd quantities add sensible lines', async () => {
