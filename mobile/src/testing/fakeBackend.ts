@@ -258,7 +258,8 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
     if (!request) throw new ApiError('Request not found');
     return { request, photos: [], statusHistory: [], quoteBreakdownVisible: false };
   });
-  return { ...backend, shop: installFakeShop(), quotations: installFakeQuotations() };
+  // The same object the operations above read, so that a test's settings reach them.
+  return Object.assign(backend, { shop: installFakeShop(), quotations: installFakeQuotations() });
 }
 
 export type FakeBackend = ReturnType<typeof installFakeBackend>;
