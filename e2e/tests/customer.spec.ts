@@ -115,9 +115,10 @@ test('a home owner creates a work request with two photos and sees it first, wit
 
   const firstCard = page.getByRole('button', { name: /^Open request / }).first();
   await expect(firstCard).toHaveAccessibleName(`Open request ${title}`);
-  await expect(firstCard.getByRole('img', { name: `Site photo for ${title}` }).first()).toBeVisible();
+  const cover = page.getByRole('img', { name: `Site photo for ${title}` }).first();
+  await expect(cover).toBeVisible();
   // The photo itself, fetched from the server's store through its signed address.
-  const photo = firstCard.locator('img');
+  const photo = cover.locator('img');
   expect(await photo.getAttribute('src')).toMatch(new RegExp(`^${server.url}/api/storage/`));
   await expect
     .poll(() => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
@@ -205,15 +206,11 @@ test('a photo over the size limit fails the upload; without it the retry attache
   }
 });
 
-// Known to fail until the request cards are named by their visible text: the list's cards are
-// named "Open request …" by the customer screens, which hides the rest of what the card shows.
-// When that lands this test reports an unexpected pass: drop the marker then.
 test('axe finds no serious or critical violation on the dashboard with a request', async ({
   page,
   context,
   server,
 }) => {
-  test.fail();
   const { client, token } = await demoClient(server.url);
   await client.createServiceRequest(token, {
     workTitle: `Gate hinge ${Date.now()}`,

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { type AuthSession, api, roleLabel } from '#/api';
 import { DEFAULT_ACCOUNT_PASSWORD, passwordHelpLine } from '#/screens/account/defaultPassword';
+import { ContractorProfileSection } from '#/screens/contractor/ContractorProfileSection';
 import { NoticeLine, useActions, useNotice } from '#/screens/kit';
 import { AppButton, AppInput, Card, colors, DashboardFooter, Screen, typography } from '#/ui';
 
@@ -88,7 +89,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
         <AppButton title="Save name" onPress={saveName} loading={actions.isBusy('saveName')} />
       </Card>
 
-      {/* The contractor profile section takes its place here, for contractors only. */}
+      {session.user.role === 'contractor' ? <ContractorProfileSection session={session} /> : null}
 
       <Card>
         <Text style={styles.heading}>Change password</Text>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import type { AuthSession, AuthUser } from '#/api';
-import { ApiError } from '#/api';
+import { ApiError, api } from '#/api';
 import { passwordHelpLine } from '#/screens/account/defaultPassword';
 import { ProfileScreen } from '#/screens/account/ProfileScreen';
 import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
@@ -40,7 +40,8 @@ function showProfile(user: Omit<Partial<AuthUser>, 'role'> & { role: string } = 
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const nameField = () => screen.getByLabelText('Name');
+// Contractors also get a Name field in their contractor profile; this is the display name.
+const nameField = () => screen.getByPlaceholderText('Your name');
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe('header and tabs', () => {
@@ -97,6 +98,7 @@ describe('display name', () => {
   });
 
   test('a name is sent trimmed; the returned user is laid over the session user', async () => {
+    jest.spyOn(api, 'getContractorProfile').mockResolvedValue({ profile: null });
     const shown = showProfile({ role: 'contractor', displayName: 'Old', latitude: 12.5 });
     fakeBackend.updateAuthProfile.mockResolvedValueOnce({ user: { displayName: 'Asha K.' } as AuthUser });
     fireEvent.changeText(nameField(), '  Asha  ');
