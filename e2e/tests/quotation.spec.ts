@@ -3,8 +3,8 @@
 // revision saved untouched keeps its lines and total.
 
 import type { Browser, Page } from '@playwright/test';
-import { throwawayAccount } from '../harness/accounts';
 import { expectAccessible } from '../harness/accessibility';
+import { throwawayAccount } from '../harness/accounts';
 import { type ApiClient, createApiClient } from '../harness/api';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
 import type { RunningServer } from '../harness/server';
@@ -17,7 +17,7 @@ type Seeded = {
   client: ApiClient;
   requestId: string;
   title: string;
-  shopName: string;
+  contractorPhone: string;
   contractorToken: string;
 };
 
@@ -44,7 +44,7 @@ async function publishCementRate(browser: Browser, server: RunningServer, shopNa
 }
 
 /** A visited request at the site, and a verified contractor nearby, seeded through the API. */
-async function seedVisitedRequest(server: RunningServer, title: string): Promise<Omit<Seeded, 'shopName'>> {
+async function seedVisitedRequest(server: RunningServer, title: string): Promise<Seeded> {
   const client = createApiClient(server.url);
   const customer = await client.loginWithPassword(
     await throwawayAccount(server, 'customer'),
@@ -64,12 +64,8 @@ async function seedVisitedRequest(server: RunningServer, title: string): Promise
   await client.updateRequestProgress(requestId, 'site_visit_scheduled', team.token);
   await client.completeSiteVisit(team.token, requestId);
 
-  const contractor = await client.loginWithPassword(
-    await throwawayAccount(server, 'contractor'),
-    'contractor',
-    DEMO_PASSWORD,
-    NEAR_SITE,
-  );
+  const contractorPhone = await throwawayAccount(server, 'contractor');
+  const contractor = await client.loginWithPassword(contractorPhone, 'contractor', DEMO_PASSWORD, NEAR_SITE);
   const { contractorId } = await client.saveContractorProfile(contractor.token, {
     userId: contractor.user.id,
     name: 'Koramangala Builders',
@@ -81,7 +77,7 @@ async function seedVisitedRequest(server: RunningServer, title: string): Promise
   await client.setContractorVerification(team.token, contractorId, true);
   const { requests } = await client.getContractorVisibleRequests(contractor.token);
   expect(requests.some((request) => String(request.id) === requestId)).toBe(false);
-  return { client, requestId, title, contractorToken: contractor.token };
+  return { client, requestId, title, contractorPhone, contractorToken: contractor.token };
 }
 
 async function openQuotations(page: Page) {
@@ -97,7 +93,7 @@ const queueEntry = (page: Page, action: 'Build quotation' | 'Revise quote', titl
 const queueCard = (page: Page, action: 'Build quotation' | 'Revise quote', title: string) =>
   queueEntry(page, action, title).locator('..');
 
-test('a published rate picked in the builder is saved in a quote that nearby contractors see; an untouched revision keeps its total', async ({
+test('a published rate picked in the builder is saved in a quote a nearby contractor bids on; an untouched revision keeps its total', async ({
   page,
   context,
   browser,
@@ -106,7 +102,7 @@ test('a published rate picked in the builder is saved in a quote that nearby con
   const stamp = Date.now();
   const shopName = `Lakshmi Stores ${stamp}`;
   await publishCementRate(browser, server, shopName);
-  const { client, requestId, title, contractorToken } = await seedVisitedRequest(
+  const { client, requestId, title, contractorPhone, contractorToken } = await seedVisitedRequest(
     server,
     `Hall plaster ${stamp}`,
   );
@@ -161,6 +157,7 @@ test('a published rate picked in the builder is saved in a quote that nearby con
     (request) => String(request.id) === requestId,
   );
   expect(visible).toMatchObject({ current_status: 'quote_shared', quote_amount: 12000 });
+  await bidAsContractor(browser, server, contractorPhone, title);
 
   // Reopened, the revision comes back as saved, on a narrow phone.
   await page.setViewportSize({ width: 360, height: 780 });
@@ -199,6 +196,25 @@ test('a published rate picked in the builder is saved in a quote that nearby con
   ]);
   expect(lines(quotes[0])).toEqual(lines(quotes[1]));
 });
+
+/** The contractor near the site finds the job with its contractor-facing sum and bids on it. */
+async function bidAsContractor(browser: Browser, server: RunningServer, phone: string, title: string) {
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
+  try {
+    await grantGeolocation(context, NEAR_SITE);
+    const page = await context.newPage();
+    await signInAs(page, 'contractor', { phone });
+    await page.getByRole('button', { name: `Open ${title}` }).click();
+    await expect(page.getByText('On-site labor & execution: INR 12000')).toBeVisible();
+    // The team-only lines never reach contractors.
+    await expect(page.getByText(/Cement/)).toHaveCount(0);
+    await page.getByLabel('Your bid amount (INR)').fill('12500');
+    await page.getByRole('button', { name: 'Send bid to operations' }).click();
+    await expect(page.getByText('Your bid was sent to the operations team.')).toBeVisible();
+  } finally {
+    await context.close();
+  }
+}
 
 async function teamToken(client: ApiClient): Promise<string> {
   return (await client.loginWithPassword(demoPhones.special_team, 'special_team', DEMO_PASSWORD, SITE)).token;
