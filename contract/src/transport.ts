@@ -1,14 +1,24 @@
 import { percentEncode } from './encoding';
 import type { Coordinates } from './records/common';
 
-/** A failed backend call or upload; `message` is shown to the user unchanged. */
+/**
+ * Where a failure's text comes from: the backend's own message (`answered`, shown unchanged), a
+ * status without one (`status`), an upload refused by storage (`upload`), or no answer at all
+ * (`unreachable`, the HTTP client's own description). `failureMessage` reads the last three as
+ * sentences a person understands.
+ */
+export type ApiFailureKind = 'answered' | 'status' | 'upload' | 'unreachable';
+
+/** A failed backend call or upload; `message` is the backend's text or the transport's own. */
 export class ApiError extends Error {
+  readonly kind: ApiFailureKind;
   /** The HTTP status the backend answered with; absent when no answer came. */
   readonly status?: number;
 
-  constructor(message: string, options?: { cause?: unknown; status?: number }) {
+  constructor(message: string, options?: { cause?: unknown; kind?: ApiFailureKind; status?: number }) {
     super(message, options);
     this.name = 'ApiError';
+    this.kind = options?.kind ?? 'answered';
     if (options?.status !== undefined) this.status = options.status;
   }
 }
@@ -34,7 +44,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function errorMessageFromBody(value: unknown, status: number): string {
+function messageInBody(value: unknown): string | null {
   if (isJsonObject(value)) {
     if (!isBlank(value.message)) return value.message as string;
     const errors = value.errors;
@@ -42,7 +52,11 @@ export function errorMessageFromBody(value: unknown, status: number): string {
       return errors[0].message as string;
     }
   }
-  return `API request failed (${status})`;
+  return null;
+}
+
+export function errorMessageFromBody(value: unknown, status: number): string {
+  return messageInBody(value) ?? `API request failed (${status})`;
 }
 
 // Read by shape, not instanceof: errors may come from another realm (a test's host fetch).
@@ -53,9 +67,11 @@ function describeClientFailure(error: unknown): string {
   return error == null ? '' : String(error);
 }
 
-/** Any other failure as an ApiError carrying its own description. */
-export function asApiError(error: unknown): ApiError {
-  return error instanceof ApiError ? error : new ApiError(describeClientFailure(error), { cause: error });
+/** Any other failure as an ApiError carrying its own description; by default, no answer came. */
+export function asApiError(error: unknown, kind: ApiFailureKind = 'unreachable'): ApiError {
+  return error instanceof ApiError
+    ? error
+    : new ApiError(describeClientFailure(error), { cause: error, kind });
 }
 
 /** Fetch failures (refused connection, bad address, dropped body) become ApiErrors too. */
@@ -79,7 +95,11 @@ function parseJsonOrEmpty(text: string): unknown {
 export async function parseResponse<T = unknown>(response: HttpResponse): Promise<T> {
   const value = parseJsonOrEmpty(await viaClient(() => response.text()));
   if (response.status >= 200 && response.status <= 299) return value as T;
-  throw new ApiError(errorMessageFromBody(value, response.status), { status: response.status });
+  const { status } = response;
+  throw new ApiError(errorMessageFromBody(value, status), {
+    kind: messageInBody(value) === null ? 'status' : 'answered',
+    status,
+  });
 }
 
 /** Header names compare case-insensitively; a later entry replaces an earlier one in place. */
@@ -131,7 +151,7 @@ export async function putToPresignedUrl(
   const text = await response.text().catch(() => '');
   throw new ApiError(
     text === '' ? `Upload failed (${response.status})` : `Upload failed (${response.status}): ${text}`,
-    { status: response.status },
+    { kind: 'upload', status: response.status },
   );
 }
 

@@ -194,6 +194,16 @@ test("the browser's Back from the login screen returns to the role screen with t
   await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
 });
 
+test('Enter in the password field signs in', async ({ page, context }) => {
+  await grantGeolocation(context, POSITION);
+  await openLogin(page, 'Home Owner');
+  await expect(page.getByText('12.9716, 77.5946')).toBeVisible();
+  await page.getByLabel('Mobile number').fill('9000000001');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByLabel('Password').press('Enter');
+  await expect(page.getByText('Your home, sorted.')).toBeVisible();
+});
+
 test('a reload while the server cannot be reached keeps the session; it signs in once the network is back', async ({
   page,
   context,
@@ -221,12 +231,8 @@ test('a reload while the server cannot be reached keeps the session; it signs in
   await expectRolePlace(page, account.label, account.phone);
 });
 
-// Known to fail until the role cards expose their choice as a radio group with names that hold
-// their visible text (aria-selected on a button; "Select role …" names). When that lands this
-// test reports an unexpected pass: drop the marker then.
 test('axe finds no serious or critical violation on the role screen', async ({ page }) => {
-  test.fail();
   await openRoleScreen(page);
-  await page.getByRole('button', { name: 'Select role Contractor' }).click();
+  await page.getByRole('radio', { name: 'Contractor', exact: true }).click();
   await expectAccessible(page, 'role-selection');
 });

@@ -227,3 +227,89 @@ test('axe finds no serious or critical violation on the dashboard with a request
   await expect(page.getByRole('button', { name: /^Open request Gate hinge/ }).first()).toBeVisible();
   await expectAccessible(page, 'customer-dashboard-with-request');
 });
+
+/** Saves the page at both phone widths the screens are checked at. */
+async function saveAtPhoneWidths(page: Page, name: string) {
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 915 });
+    await saveScreen(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+test('the create form: urgency chips, Enter submits, and its messages sit by the submit button', async ({
+  page,
+  context,
+  server,
+}) => {
+  await grantGeolocation(context, POSITION);
+  await grantNotifications(context);
+  await signInAsDemoCustomer(page, server.url);
+  await page.getByRole('button', { name: '＋ Create work request' }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/requests/new');
+  await expect(page).toHaveTitle('New work request · FenHarrow');
+
+  const urgency = page.getByRole('radiogroup', { name: 'Urgency (optional)' });
+  await expect(urgency.getByRole('radio')).toHaveText(['Low', 'Normal', 'High', 'Emergency']);
+  await urgency.getByRole('radio', { name: 'High' }).click();
+  await expect(urgency.getByRole('radio', { name: 'High' })).toBeChecked();
+  await urgency.getByRole('radio', { name: 'Emergency' }).click();
+  await expect(urgency.getByRole('radio', { checked: true })).toHaveText(['Emergency']);
+  await saveAtPhoneWidths(page, 'customer-form-urgency');
+
+  // Enter with a required text blank: the check's message shows beside the button, in view.
+  await page.getByLabel('Address').fill(' ');
+  await page.getByLabel('Address').press('Enter');
+  const message = page.getByText('Fill in work title, description, and address before submitting.');
+  await expect(message).toBeInViewport();
+  const submit = page.getByRole('button', { name: 'Submit request', exact: true });
+  const [messageBox, submitBox] = [await message.boundingBox(), await submit.boundingBox()];
+  expect(Math.abs((submitBox?.y ?? 0) - (messageBox?.y ?? 0))).toBeLessThan(200);
+  await saveAtPhoneWidths(page, 'customer-form-message-by-button');
+  await expectAccessible(page, 'customer-create-form');
+
+  const title = `Chips ${Date.now()}`;
+  await page.getByLabel('Work title').fill(title);
+  await page.getByLabel('Address').fill('2 Lake Road');
+  await page.getByLabel('Callback window (optional)').press('Enter');
+  await expect(page.getByText('Request submitted. Open it below to track progress.')).toBeVisible();
+  const { client, token } = await demoClient(server.url);
+  const { requests } = await client.getMyRequests(token);
+  expect(requests.find((request) => request.work_title === title)?.urgency).toBe('emergency');
+});
+
+test('a list that cannot be reached says so in words and offers "Try again"', async ({
+  page,
+  context,
+  server,
+}) => {
+  await grantGeolocation(context, POSITION);
+  await grantNotifications(context);
+  await signInAsDemoCustomer(page, server.url);
+  const title = `After the outage ${Date.now()}`;
+  const { client, token } = await demoClient(server.url);
+  await client.createServiceRequest(token, {
+    workTitle: title,
+    description: 'Seeded while the list could not load',
+    address: '3 Hill Road',
+    latitude: POSITION.latitude,
+    longitude: POSITION.longitude,
+  });
+
+  await page.route('**/api/requests/mine', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByText('Cannot reach FenHarrow. Check your connection and try again.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByText('Your requests did not load.')).toBeVisible();
+  await expect(page.getByText('No requests yet')).toBeHidden();
+  await expect(page.getByText('Failed to fetch')).toBeHidden();
+  await saveAtPhoneWidths(page, 'customer-list-failed');
+  await expectAccessible(page, 'customer-list-failed');
+
+  await page.unroute('**/api/requests/mine');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: `Open request ${title}` })).toBeVisible();
+  await expect(page.getByText('Your requests did not load.')).toBeHidden();
+  await saveAtPhoneWidths(page, 'customer-list');
+});

@@ -20,7 +20,7 @@ test('the dialog takes the focus, keeps it on Tab, closes on Escape through canc
   await openApp(page);
   // With nothing stored the start-up check moves on to the role screen by itself.
   await expect(page.getByText('Choose your workspace')).toBeVisible();
-  const opener = page.getByRole('button', { name: 'Select role Contractor' });
+  const opener = page.getByRole('radio', { name: 'Contractor', exact: true });
   await opener.focus();
 
   await raiseAlert(page, 'Discard the draft?', 'The photos you picked are not uploaded yet.', [

@@ -4,6 +4,7 @@
 
 import { createApiClient } from '@fenharrow/contract';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../harness/accessibility';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
 import { DEMO_PASSWORD, demoPhones, roleCard, signInAs } from '../harness/signIn';
 
@@ -28,9 +29,21 @@ async function signInAsCustomer(page: Page) {
   await expect(page.getByText('Loading requests…')).toBeHidden();
 }
 
+/** The address and title of the place, and its one main landmark and one level-one heading. */
 async function expectPlace(page: Page, path: string, title: string) {
   await expect(page).toHaveURL((url) => url.pathname === path);
   await expect(page).toHaveTitle(title);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+}
+
+/** Saves the page at both phone widths the screens are checked at. */
+async function saveAtPhoneWidths(page: Page, name: string) {
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 915 });
+    await saveScreen(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
 }
 
 test.beforeEach(async ({ context, page }) => {
@@ -45,11 +58,13 @@ test('Back and Forward move between the role choice and the sign-in, keeping the
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Choose your workspace' })).toBeVisible({ timeout: 30_000 });
   await expectPlace(page, '/role', 'Choose your workspace · FenHarrow');
+  await saveAtPhoneWidths(page, 'navigation-role');
   await expect(page.getByRole('radiogroup', { name: 'Workspace' }).getByRole('radio')).toHaveCount(4);
   await roleCard(page, 'contractor').click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expectPlace(page, '/login', 'Sign in · FenHarrow');
 
+  await saveAtPhoneWidths(page, 'navigation-login');
   await page.goBack();
   await expectPlace(page, '/role', 'Choose your workspace · FenHarrow');
   await expect(roleCard(page, 'contractor')).toBeChecked();
@@ -73,7 +88,8 @@ test('Back and Forward across the list, a request and the profile', async ({ pag
   await page.getByRole('button', { name: `Open request ${title}` }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await expectPlace(page, `/requests/${id}`, `${title} · FenHarrow`);
-  await saveScreen(page, 'navigation-request-412');
+  await saveAtPhoneWidths(page, 'navigation-request');
+  await expectAccessible(page, 'customer-request-view');
 
   await page.goBack();
   await expect(page.getByText('Your home, sorted.')).toBeVisible();
@@ -89,6 +105,8 @@ test('Back and Forward across the list, a request and the profile', async ({ pag
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Your profile' })).toBeVisible();
   await expectPlace(page, '/profile', 'Your profile · FenHarrow');
+  await saveAtPhoneWidths(page, 'navigation-profile');
+  await expectAccessible(page, 'profile');
   await page.goBack();
   await expect(page.getByText('Your home, sorted.')).toBeVisible();
   await expectPlace(page, '/', 'Your requests · FenHarrow');

@@ -8,7 +8,8 @@ function json(value: unknown): string {
   try {
     return JSON.stringify(value);
   } catch (error) {
-    throw asApiError(error);
+    // Nothing was sent: the failure is the app's own, told as it is.
+    throw asApiError(error, 'answered');
   }
 }
 

@@ -56,6 +56,7 @@ export default function App() {
   const [restoreUnreachable, setRestoreUnreachable] = useState(false);
 
   const retryRestore = () => {
+    setRestoring(true);
     setRestoreUnreachable(false);
     setRestoreTry((n) => n + 1);
   };
@@ -177,7 +178,8 @@ export default function App() {
     [],
   );
   const shell = shellPlace(stage, profileOpen, selectedRole);
-  const placeShown = stage === 'splash' ? !restoring : later.status === 'ready';
+  // A check that could not reach the backend keeps the address too, for the retry to open it.
+  const placeShown = stage === 'splash' ? !restoring && !restoreUnreachable : later.status === 'ready';
   usePlace(
     placeShown
       ? {

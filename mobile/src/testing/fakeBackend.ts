@@ -32,8 +32,10 @@ export const INVALID_CREDENTIALS_MESSAGE = 'Invalid phone number or password.';
 export const INVALID_SESSION_MESSAGE = 'Session expired. Please sign in again.';
 
 function reach(): void {
-  // As the transport does: the failed fetch travels along as the cause.
-  if (unreachable !== null) throw new ApiError(unreachable, { cause: new TypeError(unreachable) });
+  // As the transport does: no answer, with the failed fetch travelling along as the cause.
+  if (unreachable !== null) {
+    throw new ApiError(unreachable, { cause: new TypeError(unreachable), kind: 'unreachable' });
+  }
 }
 
 function accountOf(token: string): Account {

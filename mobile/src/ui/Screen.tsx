@@ -137,6 +137,7 @@ export function Screen<ItemT = never>({
         <FlatList<ItemT>
           {...list}
           ref={listRef}
+          role="main"
           style={styles.scroll}
           ListHeaderComponent={body}
           contentContainerStyle={[styles.content, bodyStyle]}
@@ -148,6 +149,7 @@ export function Screen<ItemT = never>({
       ) : (
         <ScrollView
           ref={scrollRef}
+          role="main"
           style={styles.scroll}
           contentContainerStyle={[styles.content, bodyStyle]}
           keyboardShouldPersistTaps="handled"
@@ -185,7 +187,8 @@ function ScreenHeader({ title, subtitle, eyebrow, hero, variant }: ScreenHeaderP
           </Text>
         </View>
       ) : null}
-      <Text accessibilityRole="header" style={isHero ? styles.heroTitle : styles.title}>
+      {/* The screen's one level-one heading; the scrolling body is its main landmark. */}
+      <Text accessibilityRole="header" aria-level={1} style={isHero ? styles.heroTitle : styles.title}>
         {title}
       </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -17,7 +17,7 @@ export function SectionTitle({ title, subtitle, trailing }: SectionTitleProps) {
       <View style={styles.column}>
         <View style={styles.titleLine}>
           <View style={styles.bar} />
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
             {title}
           </Text>
         </View>

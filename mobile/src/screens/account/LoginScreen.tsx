@@ -80,6 +80,12 @@ export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
     });
   };
 
+  // Enter in the password field presses "Sign in" once it can be pressed; a number that is too
+  // short is said so, as the button's own check does.
+  const signInOnEnter = () => {
+    if (canSubmit || phone.length !== PHONE_DIGITS) void signIn();
+  };
+
   return (
     <Screen
       title="Welcome back"
@@ -151,6 +157,8 @@ export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
           placeholder="Enter password"
           value={password}
           onChangeText={setPassword}
+          returnKeyType="go"
+          onSubmitEditing={signInOnEnter}
         />
 
         <NoticeLine notice={notice} />

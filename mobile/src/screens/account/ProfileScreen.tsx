@@ -27,6 +27,8 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
   const [confirmation, setConfirmation] = useState('');
   const [notice, noticeOperations] = useNotice();
   const actions = useActions<'saveName' | 'changePassword'>({ notice: noticeOperations });
+  // The notice is drawn in the card of the button last pressed, where the user is looking.
+  const [answering, setAnswering] = useState<'saveName' | 'changePassword'>('saveName');
 
   // The field follows the name the shell hands back after a save.
   useEffect(() => {
@@ -34,6 +36,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
   }, [displayName]);
 
   const saveName = async () => {
+    setAnswering('saveName');
     noticeOperations.clear();
     const trimmed = name.trim();
     await actions.run('saveName', {
@@ -51,6 +54,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
   };
 
   const changePassword = async () => {
+    setAnswering('changePassword');
     if (Array.from(newPassword).length < MIN_PASSWORD_LENGTH) {
       noticeOperations.showError('New password must be at least 6 characters.');
       return;
@@ -87,6 +91,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
         <Text style={styles.line}>Shown where your account is referenced in the app.</Text>
         <AppInput label="Name" placeholder="Your name" value={name} onChangeText={setName} />
         <AppButton title="Save name" onPress={saveName} loading={actions.isBusy('saveName')} />
+        {answering === 'saveName' ? <NoticeLine notice={notice} /> : null}
       </Card>
 
       {session.user.role === 'contractor' ? <ContractorProfileSection session={session} /> : null}
@@ -113,9 +118,8 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
           loading={actions.isBusy('changePassword')}
           disabled={!passwordFieldsFilled}
         />
+        {answering === 'changePassword' ? <NoticeLine notice={notice} /> : null}
       </Card>
-
-      <NoticeLine notice={notice} />
 
       <AppButton title="Sign out" variant="danger" onPress={onLogout} />
     </Screen>

@@ -25,6 +25,7 @@ export function SplashScreen({ onContinue, onRetry }: SplashScreenProps) {
   const insets = useSafeInsets();
   return (
     <ScrollView
+      role="main"
       style={styles.page}
       contentContainerStyle={[
         styles.content,
@@ -53,7 +54,7 @@ export function SplashScreen({ onContinue, onRetry }: SplashScreenProps) {
           <Text style={styles.badgeText}>Hyperlocal construction marketplace</Text>
         </View>
 
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={1} style={styles.title}>
           Build with <Text style={styles.titleAccent}>trusted</Text>
           {'\n'}local teams.
         </Text>

@@ -11,7 +11,7 @@ import { HomeownerRequestListCard } from '#/screens/customer/HomeownerRequestLis
 import { NewWorkRequestForm } from '#/screens/customer/NewWorkRequestForm';
 import { StatTile } from '#/screens/customer/StatTile';
 import { useNewWorkRequest } from '#/screens/customer/useNewWorkRequest';
-import { NoticeLine, useLoad, useNotice, usePlace } from '#/screens/kit';
+import { LoadFailed, NoticeLine, useLoad, useNotice, usePlace } from '#/screens/kit';
 import type { UploadProgress } from '#/screens/photos/photos';
 import {
   AppButton,
@@ -30,6 +30,7 @@ export type CustomerDashboardProps = {
 };
 
 const LOAD_FALLBACK = 'Unable to load your requests';
+export const LIST_FAILED_TITLE = 'Your requests did not load.';
 
 const keyOfRequest = (request: ServiceRequest) => String(request.id);
 
@@ -55,6 +56,8 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
   });
   const loadRequests = requestList.reload;
   const loadingRequests = requestList.busy;
+  // A list that did not load is not shown as an empty one: no zero tiles, no "No requests yet".
+  const listUnknown = requestList.failed && requests.length === 0;
 
   // Opening the request already shown keeps that view as it is, without loading it again.
   const openRequest = useCallback((id: Identifier) => {
@@ -133,21 +136,27 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
         windowSize: 7,
       }}
     >
-      <NoticeLine notice={notice} />
-      <View style={styles.tiles}>
-        <StatTile value={counts.total} label="Total" tone="default" />
-        <StatTile value={counts.inProgress} label="In progress" tone="progress" />
-        <StatTile value={counts.done} label="Done" tone="success" />
-      </View>
+      {/* While the form is open the notice is drawn by its submit button instead. */}
+      {formOpen ? null : <NoticeLine notice={notice} />}
+      {listUnknown ? null : (
+        <View style={styles.tiles}>
+          <StatTile value={counts.total} label="Total" tone="default" />
+          <StatTile value={counts.inProgress} label="In progress" tone="progress" />
+          <StatTile value={counts.done} label="Done" tone="success" />
+        </View>
+      )}
       <AppButton
         title={formOpen ? '× Hide request form' : '＋ Create work request'}
         variant={formOpen ? 'outline' : 'primary'}
         onPress={() => setFormOpen((open) => !open)}
       />
-      {formOpen ? <NewWorkRequestForm form={form} uploadProgress={uploadProgress} /> : null}
+      {formOpen ? <NewWorkRequestForm form={form} notice={notice} uploadProgress={uploadProgress} /> : null}
       <SectionTitle title="Your requests" subtitle="Tap a request to track progress and add photos." />
       {loadingRequests ? <Text style={styles.loading}>Loading requests…</Text> : null}
-      {!loadingRequests && requests.length === 0 ? (
+      {requestList.failed ? (
+        <LoadFailed title={LIST_FAILED_TITLE} onRetry={() => void loadRequests()} busy={loadingRequests} />
+      ) : null}
+      {!loadingRequests && !requestList.failed && requests.length === 0 ? (
         <EmptyState
           title="No requests yet"
           message="Create a work request above and we’ll guide you through the rest."

@@ -3,22 +3,28 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { customerPaths } from '#/screens/customer/customerPlaces';
 import { photoBoxLine, submitButtonTitle } from '#/screens/customer/newWorkRequest';
+import { UrgencyChoice } from '#/screens/customer/UrgencyChoice';
 import type { NewWorkRequest } from '#/screens/customer/useNewWorkRequest';
-import { usePlace } from '#/screens/kit';
+import { type Notice, NoticeLine, usePlace } from '#/screens/kit';
 import { PhotoThumbnailStrip } from '#/screens/photos/PhotoThumbnailStrip';
 import { type UploadProgress, uploadProgressPercent, uploadProgressText } from '#/screens/photos/photos';
 import { AppButton, AppInput, Card, colors, radius, SectionTitle, spacing, typography } from '#/ui';
 
 export type NewWorkRequestFormProps = {
   form: NewWorkRequest;
+  /** The workspace's notice, drawn by the submit button while the form is open. */
+  notice: Notice;
   uploadProgress: UploadProgress | null;
 };
 
-export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormProps) {
+export function NewWorkRequestForm({ form, notice, uploadProgress }: NewWorkRequestFormProps) {
   const { values, photos, submitting, setValue } = form;
   const editable = !submitting;
   const retrying = form.photoRetryRequestId !== null;
   const hasPhotos = photos.length > 0;
+  // Enter in a one-line field presses "Submit request", with its checks; the description keeps
+  // Enter for its new lines.
+  const submitOnEnter = { returnKeyType: 'go', onSubmitEditing: () => void form.submitRequest() } as const;
   // An address of its own, so a reload keeps the form open; Back leaves as it does from the list.
   usePlace({ path: customerPaths.newRequest, title: 'New work request' });
 
@@ -52,6 +58,7 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
         placeholder="Waterproofing, painting, plumbing…"
         value={values.workTitle}
         onChangeText={(text) => setValue('workTitle', text)}
+        {...submitOnEnter}
         editable={editable}
       />
       <AppInput
@@ -70,6 +77,7 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
         placeholder="House number, area, landmark"
         value={values.address}
         onChangeText={(text) => setValue('address', text)}
+        {...submitOnEnter}
         editable={editable}
       />
       <AppInput
@@ -77,6 +85,7 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
         placeholder="Painter, Plumber, Tile worker…"
         value={values.serviceCategory}
         onChangeText={(text) => setValue('serviceCategory', text)}
+        {...submitOnEnter}
         editable={editable}
       />
       <View style={styles.pair}>
@@ -87,6 +96,7 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
             keyboardType="numeric"
             value={values.budgetMin}
             onChangeText={(text) => setValue('budgetMin', text)}
+            {...submitOnEnter}
             editable={editable}
           />
         </View>
@@ -97,6 +107,7 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
             keyboardType="numeric"
             value={values.budgetMax}
             onChangeText={(text) => setValue('budgetMax', text)}
+            {...submitOnEnter}
             editable={editable}
           />
         </View>
@@ -106,21 +117,16 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
         placeholder="2026-06-01"
         value={values.preferredStartDate}
         onChangeText={(text) => setValue('preferredStartDate', text)}
+        {...submitOnEnter}
         editable={editable}
       />
-      <AppInput
-        label="Urgency (low/normal/high/emergency, optional)"
-        placeholder="normal"
-        autoCapitalize="none"
-        value={values.urgency}
-        onChangeText={form.setUrgencyText}
-        editable={editable}
-      />
+      <UrgencyChoice value={values.urgency} onChoose={form.chooseUrgency} disabled={!editable} />
       <AppInput
         label="Callback window (optional)"
         placeholder="morning, evening, weekend…"
         value={values.callbackWindow}
         onChangeText={(text) => setValue('callbackWindow', text)}
+        {...submitOnEnter}
         editable={editable}
       />
 
@@ -162,6 +168,8 @@ export function NewWorkRequestForm({ form, uploadProgress }: NewWorkRequestFormP
       </View>
 
       <View style={styles.submitBlock}>
+        {/* What answers a press of the button (a missing field, the create run) shows beside it. */}
+        <NoticeLine notice={notice} />
         {submitting && uploadProgress ? <UploadProgressRow progress={uploadProgress} /> : null}
         <AppButton
           title={submitButtonTitle(photos.length, retrying)}

@@ -30,10 +30,21 @@ export const initialNewWorkRequestValues: NewWorkRequestValues = {
 
 export const urgencyValues: readonly Urgency[] = ['low', 'normal', 'high', 'emergency'];
 
+/** A chip's title: the word with a capital, as it reads on the form. */
+export function urgencyLabel(urgency: Urgency): string {
+  return urgency.charAt(0).toUpperCase() + urgency.slice(1);
+}
+
 /** The field only ever holds a whole urgency word or nothing: anything else empties it. */
 export function filterUrgency(text: string): Urgency | '' {
   const value = text.toLowerCase().trim();
   return (urgencyValues as readonly string[]).includes(value) ? (value as Urgency) : '';
+}
+
+/** A chip pressed: its word, or nothing when it was the one already chosen. */
+export function toggledUrgency(current: Urgency | '', pressed: string): Urgency | '' {
+  const chosen = filterUrgency(pressed);
+  return chosen === current ? '' : chosen;
 }
 
 /**

@@ -1,14 +1,14 @@
 // The create form's state, held by the dashboard so that it survives a visit to a request, and
 // its actions: choosing photos and `submitRequest` with its photo-retry state.
 import { useCallback, useState } from 'react';
-import { type AuthSession, api, failureMessage, type Identifier } from '#/api';
+import { type AuthSession, api, failureMessage, type Identifier, type Urgency } from '#/api';
 import {
-  filterUrgency,
   hasRequiredTexts,
   initialNewWorkRequestValues,
   newWorkRequestMessages as messages,
   type NewWorkRequestValues,
   newServiceRequestBody,
+  toggledUrgency,
   UPLOAD_FALLBACK,
 } from '#/screens/customer/newWorkRequest';
 import { type NoticeOperations, useActions } from '#/screens/kit';
@@ -37,7 +37,8 @@ export type NewWorkRequest = {
   photoRetryRequestId: Identifier | null;
   canSubmit: boolean;
   setValue: (field: Exclude<keyof NewWorkRequestValues, 'urgency'>, text: string) => void;
-  setUrgencyText: (text: string) => void;
+  /** A chip pressed: chooses its urgency, or clears it when it was chosen already. */
+  chooseUrgency: (urgency: Urgency) => void;
   pickFromGallery: () => void;
   capture: () => void;
   removePhoto: (index: number) => void;
@@ -57,8 +58,8 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
   const setValue = useCallback((field: Exclude<keyof NewWorkRequestValues, 'urgency'>, text: string) => {
     setValues((previous) => ({ ...previous, [field]: text }));
   }, []);
-  const setUrgencyText = useCallback((text: string) => {
-    setValues((previous) => ({ ...previous, urgency: filterUrgency(text) }));
+  const chooseUrgency = useCallback((urgency: Urgency) => {
+    setValues((previous) => ({ ...previous, urgency: toggledUrgency(previous.urgency, urgency) }));
   }, []);
 
   const receivePhotos = useCallback(
@@ -162,7 +163,7 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     photoRetryRequestId,
     canSubmit,
     setValue,
-    setUrgencyText,
+    chooseUrgency,
     pickFromGallery,
     capture,
     removePhoto,

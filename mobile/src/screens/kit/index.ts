@@ -1,4 +1,5 @@
 // The screen kit: what every screen repeats, written once.
+export { LoadFailed, type LoadFailedProps, TRY_AGAIN } from '#/screens/kit/LoadFailed';
 export { NoticeLine, type NoticeLineProps } from '#/screens/kit/NoticeLine';
 export {
   type Notice,

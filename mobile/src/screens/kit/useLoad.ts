@@ -1,4 +1,4 @@
-// One load a screen shows: busy flag, failure put into the notice, and results dropped once the
+// One load a screen shows: busy and failed flags, failure put into the notice, and results dropped once the
 // screen has left, the key (the open record) has changed, or a newer load of it has started.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureMessage } from '#/api';
@@ -24,6 +24,11 @@ export type LoadOptions<T> = {
 export type Load = {
   /** True while the newest load is under way. */
   busy: boolean;
+  /**
+   * True when the newest load failed (until another starts): draw `LoadFailed` with `reload`
+   * there, never an empty list that was not loaded.
+   */
+  failed: boolean;
   /** Starts a load; an older one still under way is dropped when it ends. */
   reload: () => Promise<void>;
 };
@@ -34,6 +39,7 @@ export function useLoad<T>(options: LoadOptions<T>): Load {
   const generation = useShownGeneration(key);
   const newestRun = useRef(0);
   const [busy, setBusy] = useState(auto);
+  const [failed, setFailed] = useState(false);
 
   const reload = useCallback(async () => {
     const startedIn = generation.current;
@@ -41,11 +47,13 @@ export function useLoad<T>(options: LoadOptions<T>): Load {
     const run = newestRun.current;
     const current = () => generation.current === startedIn && newestRun.current === run;
     setBusy(true);
+    setFailed(false);
     try {
       const result = await latest.current.load();
       if (current()) latest.current.onLoaded(result);
     } catch (error) {
       if (!current()) return;
+      setFailed(true);
       const { notice, fallback, onFailed } = latest.current;
       notice.showError(failureMessage(error, fallback));
       onFailed?.(error);
@@ -60,5 +68,5 @@ export function useLoad<T>(options: LoadOptions<T>): Load {
     else setBusy(false);
   }, [key, auto, reload]);
 
-  return { busy, reload };
+  return { busy, failed, reload };
 }

@@ -157,6 +157,32 @@ describe('sign-in', () => {
   });
 
   test.each([
+    ['a complete form signs in', '9000000002', 'secret-1', 1, null],
+    ['a short number is said so', '90000', 'secret-1', 0, 'Enter a valid 10 digit mobile number.'],
+    ['an empty password waits', '9000000002', '', 0, null],
+  ])('Enter in the password field: %s', async (_case, phone, password, calls, message) => {
+    fakeBackend.addAccount({ role: 'shop_owner', phone: '9000000002' });
+    const { onLoggedIn } = await showLogin('shop_owner');
+    fillIn(phone, password);
+    fireEvent(passwordField(), 'submitEditing');
+    if (calls) await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    expect(fakeBackend.loginWithPassword).toHaveBeenCalledTimes(calls);
+  });
+
+  test('a failure with no answer reads as a sentence, not the client text', async () => {
+    fakeBackend.loginWithPassword.mockRejectedValueOnce(
+      new ApiError('Failed to fetch', { kind: 'unreachable' }),
+    );
+    await showLogin();
+    fillIn('9000000001', 'secret-1');
+    fireEvent.press(signInButton());
+    expect(
+      await screen.findByText('Cannot reach FenHarrow. Check your connection and try again.'),
+    ).toBeTruthy();
+  });
+
+  test.each([
     ["the backend's message", new ApiError(INVALID_CREDENTIALS_MESSAGE), INVALID_CREDENTIALS_MESSAGE],
     ['a failure without a message', new ApiError(''), 'Unable to sign in'],
   ])('a refusal shows %s and keeps what was typed', async (_case, failure, shown) => {

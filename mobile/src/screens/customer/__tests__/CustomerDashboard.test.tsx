@@ -108,6 +108,25 @@ describe('the request list', () => {
     expect(screen.getByRole('button', { name: 'Open request Fix the roof' })).toBeTruthy();
     expect(tile('Total', 1)).toBeTruthy();
   });
+
+  test('a first load that fails shows neither tiles nor an empty list, and "Try again" loads it', async () => {
+    const backend = installFakeBackend([requestRow({ id: 1, work_title: 'Fix the roof' })]);
+    backend.loadFailure = new ApiError('Failed to fetch', { kind: 'unreachable' });
+    render(<CustomerDashboard session={customerSession} onOpenProfile={() => {}} />);
+    expect(
+      await screen.findByText('Cannot reach FenHarrow. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Your requests did not load.')).toBeTruthy();
+    expect(screen.queryByText('No requests yet')).toBeNull();
+    expect(screen.queryByText('Total')).toBeNull();
+    expect(screen.queryByText('Failed to fetch')).toBeNull();
+
+    backend.loadFailure = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Open request Fix the roof' })).toBeTruthy();
+    expect(screen.queryByText('Your requests did not load.')).toBeNull();
+    expect(tile('Total', 1)).toBeTruthy();
+  });
 });
 
 describe('opening requests from notifications', () => {

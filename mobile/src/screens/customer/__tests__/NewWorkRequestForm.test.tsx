@@ -45,15 +45,35 @@ describe('the create form', () => {
     expect(button('Submit request')).toBeDisabled();
   });
 
-  test.each([
-    ['High ', 'high'],
-    ['h', ''],
-  ])('urgency typed as %j holds %j', async (typed, held) => {
+  test('urgency is one of four chips: a press chooses it, a second press clears it', async () => {
     installFakeBackend();
     await openForm();
-    const field = screen.getByLabelText('Urgency (low/normal/high/emergency, optional)');
-    fireEvent.changeText(field, typed);
-    expect(field).toHaveProp('value', held);
+    const chip = (name: string) => screen.getByRole('radio', { name });
+    expect(screen.getAllByRole('radio').length).toBe(4);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    fireEvent.press(chip('High'));
+    expect(chip('High')).toBeChecked();
+    fireEvent.press(chip('Low'));
+    expect(chip('Low')).toBeChecked();
+    expect(chip('High')).not.toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    fireEvent.press(chip('Low'));
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+  });
+
+  test('Enter in a one-line field submits; a blank required text is said beside the button', async () => {
+    const backend = installFakeBackend();
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Address'), ' ');
+    fireEvent(screen.getByLabelText('Address'), 'submitEditing');
+    expect(
+      await screen.findByText('Fill in work title, description, and address before submitting.'),
+    ).toBeTruthy();
+    expect(backend.created).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Address'), '2 Lake Road');
+    fireEvent(screen.getByLabelText('Callback window (optional)'), 'submitEditing');
+    expect(await screen.findByText('Request submitted. Open it below to track progress.')).toBeTruthy();
+    expect(backend.created).toEqual([expect.objectContaining({ address: '2 Lake Road' })]);
   });
 
   test('a submission without photos sends the texts, reloads, closes the form and keeps its texts', async () => {
@@ -61,7 +81,7 @@ describe('the create form', () => {
     await openForm();
     fireEvent.changeText(screen.getByLabelText('Work title'), 'Damp wall');
     fireEvent.changeText(screen.getByLabelText('Budget min (₹)'), '5000');
-    fireEvent.changeText(screen.getByLabelText('Urgency (low/normal/high/emergency, optional)'), 'normal');
+    fireEvent.press(screen.getByRole('radio', { name: 'Normal' }));
     fireEvent.press(button('Submit request'));
     expect(await screen.findByText('Request submitted. Open it below to track progress.')).toBeTruthy();
     expect(backend.created).toEqual([

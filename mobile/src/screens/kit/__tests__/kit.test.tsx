@@ -1,6 +1,7 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { fakeBackHandler } from '#/device/fakes/backHandler';
 import {
+  LoadFailed,
   NoticeLine,
   type NoticeOperations,
   useActions,
@@ -124,6 +125,34 @@ describe('useLoad', () => {
     await act(async () => {});
     expect(errors).toEqual([shown]);
     expect(onFailed).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe('useLoad failed', () => {
+  it('is set by a failed load, cleared while the next runs, and stays clear after a success', async () => {
+    const answers = [deferred<number>(), deferred<number>()];
+    let calls = 0;
+    const { notice } = recordingNotice();
+    const { result } = renderHook(() =>
+      useLoad({ load: () => answers[calls++].promise, onLoaded: jest.fn(), notice, fallback: 'x' }),
+    );
+    expect(result.current.failed).toBe(false);
+    await act(async () => answers[0].reject(new Error('down')));
+    expect(result.current).toMatchObject({ busy: false, failed: true });
+    act(() => {
+      void result.current.reload();
+    });
+    expect(result.current).toMatchObject({ busy: true, failed: false });
+    await act(async () => answers[1].resolve(1));
+    expect(result.current).toMatchObject({ busy: false, failed: false });
+  });
+
+  it('LoadFailed names what did not load and retries on "Try again"', () => {
+    const onRetry = jest.fn();
+    render(<LoadFailed title="Your requests did not load." onRetry={onRetry} />);
+    expect(screen.getByText('Your requests did not load.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
 
