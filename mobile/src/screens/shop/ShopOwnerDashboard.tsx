@@ -2,7 +2,7 @@
 // the operations team prices jobs from.
 import { StyleSheet, Text, View } from 'react-native';
 import type { AuthSession } from '#/api';
-import { NoticeLine, useNotice, usePlace } from '#/screens/kit';
+import { LoadFailed, NoticeLine, useNotice, usePlace } from '#/screens/kit';
 import { MaterialRateRow } from '#/screens/shop/MaterialRateRow';
 import {
   EXAMPLE_OWNER_NAME,
@@ -123,6 +123,9 @@ export function ShopOwnerDashboard({ session, onOpenProfile }: ShopOwnerDashboar
     >
       {shop.loading ? <Text style={styles.loading}>Loading saved shop…</Text> : null}
       <NoticeLine notice={notice} />
+      {shop.loadFailed ? (
+        <LoadFailed title="Your saved shop did not load." onRetry={shop.reload} busy={shop.loading} />
+      ) : null}
       <Card variant="elevated">
         <View accessible accessibilityLabel={`Materials marked available: ${shop.available}`}>
           <Text style={styles.count}>{shop.available}</Text>

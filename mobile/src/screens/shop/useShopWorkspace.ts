@@ -118,11 +118,17 @@ export function useShopWorkspace(session: AuthSession, notice: NoticeOperations)
       fallback: 'Unable to capture location',
     });
 
-  const canSave = [profile.shopName, profile.ownerName, profile.address].every((text) => text.trim() !== '');
+  // After a failed load the form holds the examples, not the saved shop: saving them would
+  // replace the published list, so saving waits for a load that succeeds.
+  const canSave =
+    !load.failed &&
+    [profile.shopName, profile.ownerName, profile.address].every((text) => text.trim() !== '');
   const available = useMemo(() => availableCount(rows), [rows]);
 
   return {
     loading: load.busy,
+    loadFailed: load.failed,
+    reload: () => void load.reload(),
     rows,
     shopId,
     profile,

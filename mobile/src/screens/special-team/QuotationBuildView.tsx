@@ -1,7 +1,7 @@
 // The builder for one request: the summary, the lines chosen so far, the two catalogues of
 // published rates, the other and contractor-facing inputs, the scope and the save.
 import { StyleSheet, Text } from 'react-native';
-import { type Notice, NoticeLine, usePlace } from '#/screens/kit';
+import { LoadFailed, type Notice, NoticeLine, usePlace } from '#/screens/kit';
 import { MaterialPickerRows } from '#/screens/special-team/MaterialPickerRows';
 import { LaborLines, QuotationSummaryCard, SelectedLines } from '#/screens/special-team/QuotationLineCards';
 import { quotationPaths } from '#/screens/special-team/quotationPlaces';
@@ -72,6 +72,10 @@ function saveTitle(builder: QuotationBuilder): string {
   return builder.selectedStatus === FIRST_QUOTE_STATUS ? 'Save and share quote' : 'Save revised quote';
 }
 
+// A revision saved while the one in force did not load would drop its lines.
+const revisionMissing = (builder: QuotationBuilder) =>
+  builder.buildFailed && builder.selectedStatus !== FIRST_QUOTE_STATUS;
+
 function Catalogues({ builder }: { builder: QuotationBuilder }) {
   const { coordinated, nearby } = builder.catalogues;
   return (
@@ -95,7 +99,17 @@ function Catalogues({ builder }: { builder: QuotationBuilder }) {
         onAdd={builder.addFromCatalog}
       />
       {builder.materialsLoading ? <Text style={styles.loading}>Loading quotation data…</Text> : null}
-      {!builder.materialsLoading && coordinated.length === 0 && nearby.length === 0 ? (
+      {builder.buildFailed ? (
+        <LoadFailed
+          title="The quotation data did not load."
+          onRetry={builder.reloadBuildData}
+          busy={builder.materialsLoading}
+        />
+      ) : null}
+      {!builder.materialsLoading &&
+      !builder.buildFailed &&
+      coordinated.length === 0 &&
+      nearby.length === 0 ? (
         <EmptyState
           title="No published materials found"
           message="Ask shop owners to publish rates, or coordinate shops on the request so their inventory appears here."
@@ -166,7 +180,12 @@ export function QuotationBuildView({ builder, notice, onBack, onOpenProfile }: Q
           value={builder.internalNotes}
           onChangeText={builder.setInternalNotes}
         />
-        <AppButton title={saveTitle(builder)} loading={builder.saving} onPress={builder.submitQuote} />
+        <AppButton
+          title={saveTitle(builder)}
+          loading={builder.saving}
+          disabled={revisionMissing(builder)}
+          onPress={builder.submitQuote}
+        />
       </Card>
     </Screen>
   );

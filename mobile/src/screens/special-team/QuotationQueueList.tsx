@@ -2,7 +2,7 @@
 // whose quote may still be revised while contractors bid.
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
-import { type Notice, NoticeLine } from '#/screens/kit';
+import { LoadFailed, type Notice, NoticeLine } from '#/screens/kit';
 import { FIRST_QUOTE_STATUS } from '#/screens/special-team/useQuotationBuilder';
 import {
   AppButton,
@@ -20,6 +20,9 @@ import {
 export type QuotationQueueListProps = {
   queue: ServiceRequest[];
   loading: boolean;
+  /** The last queue load failed: a retry stands where the list would be. */
+  failed: boolean;
+  onRetry: () => void;
   notice: Notice;
   onOpen: (request: ServiceRequest) => void;
   onBack: () => void;
@@ -66,6 +69,8 @@ function QueueEntry({
 export function QuotationQueueList({
   queue,
   loading,
+  failed,
+  onRetry,
   notice,
   onOpen,
   onBack,
@@ -89,7 +94,10 @@ export function QuotationQueueList({
       <AppButton title="← Operations home" variant="ghost" fullWidth={false} onPress={onBack} />
       <NoticeLine notice={notice} />
       {loading ? <Text style={styles.loading}>Loading queue…</Text> : null}
-      {!loading && queue.length === 0 ? (
+      {failed ? (
+        <LoadFailed title="The quotation queue did not load." onRetry={onRetry} busy={loading} />
+      ) : null}
+      {!loading && !failed && queue.length === 0 ? (
         <EmptyState
           title="Nothing in the quotation queue"
           message="Requests appear after site visit, and stay here to revise until a contractor is assigned."

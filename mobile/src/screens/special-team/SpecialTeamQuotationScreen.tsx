@@ -40,6 +40,8 @@ export function SpecialTeamQuotationScreen({
     <QuotationQueueList
       queue={builder.queue}
       loading={builder.queueLoading}
+      failed={builder.queueFailed}
+      onRetry={builder.reloadQueue}
       notice={notice}
       onOpen={builder.openRequest}
       onBack={onBack}

@@ -4,7 +4,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   type AuthSession,
   api,
-  failureMessage,
   type Identifier,
   type QuotationMaterial,
   type RequestQuote,
@@ -37,8 +36,6 @@ type BuildData = {
   requestId: Identifier;
   catalogues: Catalogues;
   revision?: RequestQuote;
-  /** The quotes call failed after the rates arrived. */
-  quotesFailure?: unknown;
 };
 
 const noCatalogues: Catalogues = { coordinated: [], nearby: [] };
@@ -55,12 +52,9 @@ async function loadBuildData(token: string, selected: Selected): Promise<BuildDa
   const result = await api.getRequestQuotationMaterials(token, requestId);
   const catalogues = { coordinated: result.coordinatedMaterials ?? [], nearby: result.nearbyMaterials ?? [] };
   if (selected.status === FIRST_QUOTE_STATUS) return { requestId, catalogues };
-  try {
-    const { quotes } = await api.listRequestQuotes(token, requestId);
-    return { requestId, catalogues, revision: currentRevision(quotes ?? []) };
-  } catch (quotesFailure) {
-    return { requestId, catalogues, quotesFailure };
-  }
+  // Without the revision in force the builder cannot stand in for it, so its failure fails the load.
+  const { quotes } = await api.listRequestQuotes(token, requestId);
+  return { requestId, catalogues, revision: currentRevision(quotes ?? []) };
 }
 
 export type QuotationBuilderOptions = {
@@ -113,10 +107,6 @@ export function useQuotationBuilder({
     onLoaded: (data) => {
       if (!shown.current || !sameId(data.requestId, shown.current.id)) return;
       setCatalogues(data.catalogues);
-      if (data.quotesFailure !== undefined) {
-        noticeOperations.showError(failureMessage(data.quotesFailure, BUILD_DATA_FALLBACK));
-        return;
-      }
       if (data.revision) {
         const restored = restoreDraft(data.revision, [
           ...data.catalogues.coordinated,
@@ -242,11 +232,16 @@ export function useQuotationBuilder({
     mode,
     queue,
     queueLoading: queueLoad.busy,
+    queueFailed: queueLoad.failed,
+    reloadQueue: () => void queueLoad.reload(),
     selectedRequest,
     selectedId: selected?.id,
     selectedStatus: selected?.status,
     catalogues,
     materialsLoading: buildLoad.busy,
+    /** The rates or the revision in force did not load; a revision cannot be saved without it. */
+    buildFailed: buildLoad.failed,
+    reloadBuildData: () => void buildLoad.reload(),
     draft,
     totals,
     quantities,

@@ -183,11 +183,21 @@ describe('the saved shop', () => {
     expect(backend.shop.rateSaves[0].shopId).toBe('shop-4');
   });
 
-  test('a failed load shows its message and leaves the example form usable', async () => {
+  test('after a failed load nothing can be saved over the published list until a retry loads it', async () => {
     const backend = installFakeBackend();
+    backend.shop.profile = { id: 'shop-4', shop_name: 'Gupta Traders', owner_name: 'Anil', address: 'Chowk' };
+    backend.shop.materials = [{ name: 'Steel rod', price: 64, unit: 'kg', available: true }];
     backend.shop.loadFailure = new Error('');
     await showDashboard();
     expect(screen.getByText('Unable to load saved shop')).toBeTruthy();
+    expect(screen.getByText('Your saved shop did not load.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save Rates' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Save Profile' })).toBeDisabled();
+
+    backend.shop.loadFailure = null;
+    await act(async () => press('Try again'));
+    expect(screen.queryByText('Your saved shop did not load.')).toBeNull();
+    expect(screen.getByDisplayValue('Steel rod')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save Rates' })).toBeEnabled();
   });
 

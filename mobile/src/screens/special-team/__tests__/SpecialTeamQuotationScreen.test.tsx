@@ -103,9 +103,16 @@ describe('the queue', () => {
     await showScreen();
     expect(screen.getByText('Nothing in the quotation queue')).toBeTruthy();
     jest.restoreAllMocks();
-    installFakeBackend().quotations.queueFailure = new Error('');
+    const failing = installFakeBackend();
+    failing.quotations.queueFailure = new Error('');
     await showScreen();
     expect(screen.getByText('Unable to load quotation queue')).toBeTruthy();
+    expect(screen.getAllByText('The quotation queue did not load.').length).toBe(1);
+    failing.quotations.queueFailure = null;
+    failing.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
+    await act(async () => press('Try again'));
+    expect(screen.queryByText('Unable to load quotation queue')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Build quotation for Paint the hall' })).toBeTruthy();
     expect(backend.quotations.saved).toEqual([]);
   });
 
@@ -354,14 +361,22 @@ describe('revising a quote', () => {
     ]);
   });
 
-  test('a failed quotes call shows its message; the rates still arrive', async () => {
+  test('a failed quotes call keeps the revision from being saved without its lines, until a retry loads it', async () => {
     const backend = setUp();
     backend.quotations.quotesFailure = new Error('');
     await showScreen();
     await openEntry('Fix the roof');
     expect(screen.getByText('Unable to load quotation data')).toBeTruthy();
-    expect(screen.getByText('INR 420 / bag')).toBeTruthy();
+    expect(screen.getByText('The quotation data did not load.')).toBeTruthy();
     expect(screen.getByText('No lines yet')).toBeTruthy();
+    expect(screen.queryByText('No published materials found')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save revised quote' })).toBeDisabled();
+
+    backend.quotations.quotesFailure = null;
+    await act(async () => press('Try again'));
+    expect(screen.queryByText('The quotation data did not load.')).toBeNull();
+    expect(screen.getByText('Total (INR): 15850')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save revised quote' })).toBeEnabled();
   });
 });
 
