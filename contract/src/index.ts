@@ -29,7 +29,7 @@ export type { Urgency } from './catalog/urgencies';
 export { urgencies } from './catalog/urgencies';
 export { defaultWorkTypes, workTypes } from './catalog/workTypes';
 export { percentEncode } from './encoding';
-export { failureMessage } from './failureMessage';
+export { failureMessage, UNREACHABLE_MESSAGE } from './failureMessage';
 export type * from './operations/auth';
 export type * from './operations/calls';
 export type * from './operations/contractors';

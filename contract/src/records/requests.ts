@@ -65,13 +65,40 @@ export interface TimelineFeedEntry {
 
 export type TimelineEntry = StatusHistoryEntry | TimelineFeedEntry;
 
-export interface CustomerRequestDetail {
+/**
+ * The current quote revision while its breakdown is held back: enough to say that a quote is being
+ * prepared, never its prices.
+ */
+export interface PendingCustomerQuote {
+  revision: number;
+  created_at: Timestamp;
+}
+
+/** The current quote revision once its breakdown is released: all of it but the team's notes. */
+export type ReleasedCustomerQuote = Omit<RequestQuote, 'internal_notes'>;
+
+/** The customer's own rating of a completed job. */
+export interface CustomerRatingRecord {
+  stars: number;
+  updated_at: Timestamp;
+}
+
+interface CustomerRequestDetailRecords {
   request: ServiceRequest;
   photos: RequestPhoto[];
   statusHistory: StatusHistoryEntry[];
-  activeQuote?: RequestQuote | null;
-  quoteBreakdownVisible: boolean;
+  rating?: CustomerRatingRecord | null;
 }
+
+/**
+ * A request as its customer sees it. Whether the quote's lines and total may be shown is the
+ * backend's decision alone; until then the quote carries neither.
+ */
+export type CustomerRequestDetail = CustomerRequestDetailRecords &
+  (
+    | { quoteBreakdownVisible: false; activeQuote?: PendingCustomerQuote | null }
+    | { quoteBreakdownVisible: true; activeQuote?: ReleasedCustomerQuote | null }
+  );
 
 export interface UploadSlot {
   uploadUrl: string;

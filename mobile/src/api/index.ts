@@ -33,6 +33,7 @@ export {
   roles,
   UNKNOWN_ROLE_GLYPH,
   UNKNOWN_ROLE_LABEL,
+  UNREACHABLE_MESSAGE,
   urgencies,
   workTypes,
 } from '@fenharrow/contract';

@@ -7,6 +7,8 @@ import {
   type AuthSession,
   type AuthUser,
   api,
+  type CustomerDispute,
+  type CustomerRequestDetail,
   type Identifier,
   type MaterialRate,
   type MaterialRateInput,
@@ -153,6 +155,9 @@ export function requestRow(overrides: Partial<ServiceRequest> & { id: Identifier
 
 type Deferred = { resolve: () => void };
 
+/** A request detail's answer without its request row. */
+export type DetailExtras = Omit<CustomerRequestDetail, 'request'>;
+
 function installAccountOperations(): void {
   jest.spyOn(api, 'loginWithPassword').mockImplementation(fakeBackend.loginWithPassword);
   jest.spyOn(api, 'fetchAuthSession').mockImplementation(fakeBackend.fetchAuthSession);
@@ -213,6 +218,16 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
       backend.holdingDetails = false;
       for (const detail of backend.heldDetails.splice(0)) detail.resolve();
     },
+    /** What each request's detail answers beside the request row: photos, history and quote. */
+    details: new Map<string, DetailExtras>(),
+    setDetail(requestId: Identifier, extras: Partial<DetailExtras>) {
+      backend.details.set(String(requestId), { ...detailExtrasOf(requestId), ...extras } as DetailExtras);
+    },
+    detailFailure: null as Error | null,
+    ratings: [] as { requestId: Identifier; stars: number }[],
+    disputes: [] as { requestId: Identifier; dispute: CustomerDispute }[],
+    ratingFailure: null as Error | null,
+    disputeFailure: null as Error | null,
   };
   let nextId = 500;
 
@@ -246,6 +261,15 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
   });
   jest.spyOn(api, 'confirmRequestPhotos').mockImplementation(async (_authToken, requestId, objectKeys) => {
     backend.confirmed.push({ requestId, objectKeys });
+    // Confirmed objects become photos on file, as the backend attaches them.
+    const extras = detailExtrasOf(requestId);
+    const added = objectKeys.map((objectKey, i) => ({
+      id: `${objectKey}#${i}`,
+      photo_url: objectKey,
+      view_url: `https://store.test/view/${objectKey}`,
+      created_at: '2026-03-05T09:00:00Z',
+    }));
+    backend.setDetail(requestId, { photos: [...extras.photos, ...added] });
     return {};
   });
   jest.spyOn(api, 'registerPushToken').mockImplementation(async (authToken, registration) => {
@@ -256,10 +280,31 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
   jest.spyOn(api, 'getMyRequestDetail').mockImplementation(async (_authToken, requestId) => {
     backend.detailLoads.push(requestId);
     if (backend.holdingDetails) await new Promise<void>((resolve) => backend.heldDetails.push({ resolve }));
+    if (backend.detailFailure) throw backend.detailFailure;
     const request = backend.requests.find((row) => String(row.id) === String(requestId));
     if (!request) throw new ApiError('Request not found');
-    return { request, photos: [], statusHistory: [], quoteBreakdownVisible: false };
+    return { request: { ...request }, ...detailExtrasOf(requestId) } as CustomerRequestDetail;
   });
+  jest.spyOn(api, 'submitCustomerRating').mockImplementation(async (_authToken, requestId, rating) => {
+    backend.ratings.push({ requestId, stars: rating.stars });
+    if (backend.ratingFailure) throw backend.ratingFailure;
+    return {};
+  });
+  jest.spyOn(api, 'submitCustomerDispute').mockImplementation(async (_authToken, requestId, dispute) => {
+    backend.disputes.push({ requestId, dispute: { ...dispute } });
+    if (backend.disputeFailure) throw backend.disputeFailure;
+    return {};
+  });
+  function detailExtrasOf(requestId: Identifier): DetailExtras {
+    return (
+      backend.details.get(String(requestId)) ?? {
+        photos: [],
+        statusHistory: [],
+        activeQuote: null,
+        quoteBreakdownVisible: false,
+      }
+    );
+  }
   // The same object the operations above read, so that a test's settings reach them.
   return Object.assign(backend, { shop: installFakeShop(), quotations: installFakeQuotations() });
 }

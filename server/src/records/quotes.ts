@@ -1,4 +1,10 @@
-import type { QuoteLine, RequestQuote } from '@fenharrow/contract';
+import type {
+  CustomerRequestDetail,
+  PendingCustomerQuote,
+  QuoteLine,
+  ReleasedCustomerQuote,
+  RequestQuote,
+} from '@fenharrow/contract';
 import type { QuoteLineRow, QuoteWithLines } from '../repositories/quotes';
 import type { Answer } from './answer';
 import { iso } from './time';
@@ -14,8 +20,8 @@ export function quoteLine(line: QuoteLineRow) {
   } satisfies Answer<QuoteLine>;
 }
 
-/** A revision as the customer sees it: never the team's internal notes. */
-export function customerQuote(quote: QuoteWithLines) {
+/** A whole revision without the team's internal notes. */
+function releasedQuote(quote: QuoteWithLines) {
   return {
     revision: quote.revision,
     amount: quote.amount,
@@ -24,13 +30,33 @@ export function customerQuote(quote: QuoteWithLines) {
     line_items: quote.lines.map(quoteLine),
     created_at: iso(quote.created_at),
     superseded_at: iso(quote.superseded_at),
-  } satisfies Answer<RequestQuote>;
+  } satisfies Answer<ReleasedCustomerQuote>;
+}
+
+/**
+ * A revision held back from the customer: only that it exists and when it was made. Checked
+ * without extra members, so no price can be added here by accident.
+ */
+function pendingQuote(quote: QuoteWithLines) {
+  return { revision: quote.revision, created_at: iso(quote.created_at) } satisfies PendingCustomerQuote;
+}
+
+/**
+ * The current revision as its customer may see it: the whole of it (without internal notes) once
+ * the breakdown is released, and nothing of its amount, lines or scope until then.
+ */
+export function customerQuote(
+  quote: QuoteWithLines | undefined,
+  released: boolean,
+): Pick<CustomerRequestDetail, 'activeQuote' | 'quoteBreakdownVisible'> {
+  if (released) return { activeQuote: quote ? releasedQuote(quote) : null, quoteBreakdownVisible: true };
+  return { activeQuote: quote ? pendingQuote(quote) : null, quoteBreakdownVisible: false };
 }
 
 /** A revision as the special team sees it, notes included. */
 export function teamQuote(quote: QuoteWithLines) {
   return {
-    ...customerQuote(quote),
+    ...releasedQuote(quote),
     id: quote.id,
     internal_notes: quote.internal_notes,
   } satisfies Answer<RequestQuote>;

@@ -1,11 +1,20 @@
 // Who may call what: no token, each other role, and another customer's request, for every
-// endpoint of accounts, customer requests and push tokens.
+// endpoint of accounts, customer requests and push tokens; and how much of the operations team's
+// quote the customer may see.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { ApiClient, AuthSession, Identifier, RoleId } from '@fenharrow/contract';
+import type { ApiClient, AuthSession, CustomerRequestDetail, Identifier, RoleId } from '@fenharrow/contract';
 import { answerOf } from '../helpers/capture';
 import { photoBytes, sampleRequest, setStatus, uploadPhotos } from '../helpers/fixtures';
 import { databaseKinds, startTestServer, TEST_PASSWORD, type TestServer } from '../helpers/testServer';
+import {
+  CITY,
+  contractorAt,
+  createRequest,
+  quotedRequest,
+  referenceQuote,
+  signIn,
+} from '../marketplace/fixtures';
 
 type Call = (api: ApiClient, token: string, requestId: Identifier) => Promise<unknown>;
 
@@ -157,6 +166,106 @@ for (const kind of databaseKinds) {
           assert.ok(answer.status >= 200 && answer.status < 300, `${role}: ${answer.status} ${answer.text}`);
           if (endpoint.name === 'changeAuthPassword')
             await server.api.changeAuthPassword(session.token, 'another-pass', TEST_PASSWORD);
+        }
+      });
+    }
+  });
+
+  describe(`the quote a customer sees, on ${kind}`, () => {
+    let server: TestServer;
+    let customer: AuthSession;
+    let team: AuthSession;
+
+    before(async () => {
+      server = await startTestServer(kind);
+      customer = await signIn(server, 'customer');
+      team = await signIn(server, 'special_team');
+    });
+    after(() => server.close());
+
+    /** Everything of the quote that only a released breakdown may carry. */
+    const prices = [
+      '15000',
+      referenceQuote.scopeSummary,
+      ...(referenceQuote.lineItems ?? []).map((line) => line.label),
+      '"amount"',
+      '"line_items"',
+    ];
+    const bid = (acceptReferenceQuote: boolean) => async (id: string) => {
+      const { session } = await contractorAt(server, team, CITY);
+      await server.api.submitContractorBid(session.token, id, {
+        amount: 14000,
+        acceptReferenceQuote: acceptReferenceQuote as true,
+      });
+    };
+    const assign = async (id: string) => {
+      const { contractorId } = await contractorAt(server, team, CITY);
+      await server.api.assignContractorToRequest(id, contractorId, team.token);
+    };
+
+    const cases: Array<{
+      name: string;
+      quoted?: boolean;
+      arrange?: (id: string) => Promise<void>;
+      visible: boolean;
+      revision?: number;
+      amount?: number;
+    }> = [
+      { name: 'no quote yet: none', quoted: false, visible: false },
+      { name: 'quoted, contractors only looking: revision and time only', visible: false, revision: 1 },
+      {
+        name: 'a bid that does not accept the quote: revision and time only',
+        arrange: bid(false),
+        visible: false,
+        revision: 1,
+      },
+      {
+        name: 'a bid accepting the quote: the whole revision',
+        arrange: bid(true),
+        visible: true,
+        revision: 1,
+      },
+      { name: 'an assigned contractor: the whole revision', arrange: assign, visible: true, revision: 1 },
+      {
+        name: 'revised after release: the whole current revision',
+        arrange: async (id) => {
+          await assign(id);
+          await server.api.createOrReviseQuote(team.token, id, { ...referenceQuote, amount: 16000 });
+        },
+        visible: true,
+        revision: 2,
+        amount: 16000,
+      },
+    ];
+
+    for (const c of cases) {
+      test(c.name, async () => {
+        const id =
+          c.quoted === false
+            ? await createRequest(server, customer)
+            : await quotedRequest(server, customer, team);
+        await c.arrange?.(id);
+        const answer = await answerOf(() => server.api.getMyRequestDetail(customer.token, id));
+        assert.equal(answer.status, 200);
+        const detail = answer.body as CustomerRequestDetail;
+        assert.equal(detail.quoteBreakdownVisible, c.visible);
+        // The team's own notes never reach the customer.
+        assert.equal(answer.text.includes(referenceQuote.internalNotes ?? ''), false);
+        assert.equal(answer.text.includes('internal_notes'), false);
+        if (c.revision === undefined) {
+          assert.equal(detail.activeQuote, null);
+        } else if (detail.quoteBreakdownVisible) {
+          assert.equal(detail.activeQuote?.revision, c.revision);
+          assert.equal(detail.activeQuote?.amount, c.amount ?? referenceQuote.amount);
+          assert.equal(detail.activeQuote?.scope_summary, referenceQuote.scopeSummary);
+          assert.deepEqual(
+            detail.activeQuote?.line_items?.map((line) => [line.line_kind, line.label, Number(line.amount)]),
+            referenceQuote.lineItems?.map((line) => [line.lineKind, line.label, line.amount]),
+          );
+        } else {
+          assert.deepEqual(Object.keys(detail.activeQuote ?? {}).sort(), ['created_at', 'revision']);
+          assert.equal(detail.activeQuote?.revision, c.revision);
+          for (const price of prices) assert.equal(answer.text.includes(price), false, `leaks ${price}`);
         }
       });
     }

@@ -117,8 +117,9 @@ for (const kind of databaseKinds) {
       );
       let detail = await api.getMyRequestDetail(customer.token, requestId);
       assert.equal(detail.request.current_status, 'quote_shared');
+      // Held back: that a quote exists and when, nothing of its prices.
+      assert.deepEqual(Object.keys(detail.activeQuote ?? {}).sort(), ['created_at', 'revision']);
       assert.equal(detail.activeQuote?.revision, 1);
-      assert.equal(detail.activeQuote?.internal_notes, undefined);
       assert.equal(detail.quoteBreakdownVisible, false);
 
       // The contractor sees the job without the address and bids.
@@ -136,7 +137,13 @@ for (const kind of databaseKinds) {
         notes: 'Can start on Monday',
         acceptReferenceQuote: true,
       });
-      assert.equal((await api.getMyRequestDetail(customer.token, requestId)).quoteBreakdownVisible, true);
+      detail = await api.getMyRequestDetail(customer.token, requestId);
+      assert.equal(detail.quoteBreakdownVisible, true);
+      if (detail.quoteBreakdownVisible) {
+        assert.equal(detail.activeQuote?.amount, 18340);
+        assert.equal(detail.activeQuote?.line_items?.length, 3);
+      }
+      assert.equal(JSON.stringify(detail).includes('Negotiate the cement price'), false);
 
       // The team assigns the contractor, who accepts; the work runs to completion.
       const teamDetail = await api.getSpecialTeamRequestDetail(team.token, requestId);

@@ -129,7 +129,7 @@ for (const kind of databaseKinds) {
           ],
         );
         const { activeQuote } = await server.api.getMyRequestDetail(customer.token, id);
-        assert.deepEqual([activeQuote?.revision, activeQuote?.amount], [3, 300]);
+        assert.equal(activeQuote?.revision, 3);
       });
 
       test('revisions sent at the same time each get their own number', async () => {
@@ -375,7 +375,7 @@ for (const kind of databaseKinds) {
           await c.arrange(id);
           const detail = await server.api.getMyRequestDetail(customer.token, id);
           assert.equal(detail.quoteBreakdownVisible, c.visible);
-          assert.equal(detail.activeQuote?.scope_summary, referenceQuote.scopeSummary);
+          assert.equal(detail.activeQuote?.revision, 1);
           assert.equal(JSON.stringify(detail).includes(referenceQuote.internalNotes!), false);
         });
       }

@@ -2,6 +2,7 @@
 // leaves the back button to the system. When the stored sign-in could not be checked (no
 // connection), it says so and offers another try; the sign-in stays stored meanwhile.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { UNREACHABLE_MESSAGE } from '#/api';
 import { FeatureRow } from '#/screens/account/FeatureRow';
 import { AppButton } from '#/ui/AppButton';
 import { useSafeInsets } from '#/ui/safeInsets';
@@ -13,7 +14,8 @@ export type SplashScreenProps = {
   onRetry?: () => void;
 };
 
-export const UNREACHABLE_MESSAGE = 'Cannot reach FenHarrow. Check your connection and try again.';
+// The one sentence for a backend that does not answer, as every notice reads it.
+export { UNREACHABLE_MESSAGE };
 
 const figures = [
   { value: '4', label: 'Roles' },

@@ -9,9 +9,10 @@ import { ContractorNotificationsScreen } from '#/screens/contractor/ContractorNo
 import { ContractorRequestCard } from '#/screens/contractor/ContractorRequestCard';
 import { ContractorRequestDetailScreen } from '#/screens/contractor/ContractorRequestDetailScreen';
 import { ContractorTeamScreen } from '#/screens/contractor/ContractorTeamScreen';
+import { contractorPaths } from '#/screens/contractor/contractorPlaces';
 import { contractorTapRouteFromPushData } from '#/screens/contractor/contractorTapRoute';
 import { useContractorWorkspace } from '#/screens/contractor/useContractorWorkspace';
-import { NoticeLine, useBackButton, useNotice } from '#/screens/kit';
+import { NoticeLine, useNotice, usePlace } from '#/screens/kit';
 import { useNotificationRouting, usePushRegistrationSchedule } from '#/screens/push';
 import { Card, colors, DashboardFooter, EmptyState, Screen, SectionTitle, spacing, typography } from '#/ui';
 
@@ -52,10 +53,16 @@ export function ContractorDashboard({ session, onOpenProfile }: DashboardProps) 
     const route = contractorTapRouteFromPushData(data);
     if (route.screen === 'notifications') openNotifications(route.requestId);
   });
-  useBackButton(() => {
-    closeNotifications();
-    return true;
-  }, workspaceView === 'notifications');
+  // The main view's place; a reload or Forward at a view's address opens that view again.
+  usePlace({
+    path: contractorPaths.main,
+    title: 'Contractor workspace',
+    routes: {
+      [contractorPaths.notifications]: () => openNotifications(),
+      [contractorPaths.team]: () => setWorkspaceView('team'),
+      [contractorPaths.jobPattern]: ({ id }) => setOpenRequestId(id),
+    },
+  });
 
   const { reloadRequestsSilently } = workspace;
   const closeDetail = useCallback(() => {

@@ -3,13 +3,14 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
+import { contractorPaths } from '#/screens/contractor/contractorPlaces';
 import {
   isNearbyQuoteToConfirm,
   isReadyToStart,
   needsAssignedQuoteConfirmation,
 } from '#/screens/contractor/contractorRequests';
 import { AssignedQuoteCard, NearbyQuoteCard, ReadyToStartCard } from '#/screens/contractor/NotificationCards';
-import { NoticeLine, useActions, useBackButton, useLoad, useNotice } from '#/screens/kit';
+import { NoticeLine, useActions, useLoad, useNotice, usePlace } from '#/screens/kit';
 import { colors, DashboardFooter, EmptyState, pressedStyle, Screen, SectionTitle, typography } from '#/ui';
 
 export type ContractorNotificationsScreenProps = {
@@ -44,10 +45,7 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
     fallback: 'Unable to load your alerts',
   });
   const actions = useActions<'accept'>({ notice: noticeOperations, key: session.token });
-  useBackButton(() => {
-    onClose();
-    return true;
-  });
+  usePlace({ path: contractorPaths.notifications, title: 'Notifications', onLeave: onClose });
 
   const lists = useMemo(
     () => ({

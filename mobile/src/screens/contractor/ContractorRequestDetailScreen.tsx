@@ -17,9 +17,10 @@ import {
 } from '#/screens/contractor/ContractorBidCard';
 import { ContractorJobSummary } from '#/screens/contractor/ContractorJobSummary';
 import { ContractorTimeline } from '#/screens/contractor/ContractorTimeline';
+import { contractorPaths } from '#/screens/contractor/contractorPlaces';
 import { canBid } from '#/screens/contractor/contractorRequests';
 import { RequestPhotoTiles } from '#/screens/contractor/RequestPhotoTiles';
-import { NoticeLine, useBackButton, useLoad, useNotice } from '#/screens/kit';
+import { NoticeLine, useLoad, useNotice, usePlace } from '#/screens/kit';
 import {
   AppButton,
   Card,
@@ -66,9 +67,10 @@ export function ContractorRequestDetailScreen(props: ContractorRequestDetailScre
     fallback: 'Unable to load this request.',
   });
   const bid = useContractorBid(session, requestId, load.reload);
-  useBackButton(() => {
-    onClose();
-    return true;
+  usePlace({
+    path: contractorPaths.job(requestId),
+    title: detail?.request.work_title ?? 'Work request',
+    onLeave: onClose,
   });
 
   const request = load.busy ? null : (detail?.request ?? null);

@@ -3,8 +3,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { type AuthSession, api, defaultWorkTypes, type Identifier, type TeamMember } from '#/api';
+import { contractorPaths } from '#/screens/contractor/contractorPlaces';
 import { WorkTypeChips } from '#/screens/contractor/WorkTypeChips';
-import { NoticeLine, useActions, useNotice } from '#/screens/kit';
+import { NoticeLine, useActions, useNotice, usePlace } from '#/screens/kit';
 import {
   AppButton,
   AppInput,
@@ -66,6 +67,9 @@ export function ContractorTeamScreen(props: ContractorTeamScreenProps) {
       onDone: () => onMembersUpdated(teamMembers.filter((member) => String(member.id) !== String(memberId))),
       fallback: 'Unable to remove team member',
     });
+
+  // Back from the crew leaves it to the app shell, as on a phone; the address still names the view.
+  usePlace({ path: contractorPaths.team, title: 'Team' });
 
   const saving = actions.isBusy('add');
   return (

@@ -3,13 +3,14 @@
 import { useCallback, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
-import { CustomerRequestView } from '#/screens/customer/CustomerRequestView';
+import { CustomerRequestDetail } from '#/screens/customer/CustomerRequestDetail';
 import { customerPaths } from '#/screens/customer/customerPlaces';
 import { useCustomerNotificationRouting, useCustomerPushRegistration } from '#/screens/customer/customerPush';
 import { countRequests } from '#/screens/customer/customerStatus';
 import { HomeownerRequestListCard } from '#/screens/customer/HomeownerRequestListCard';
 import { NewWorkRequestForm } from '#/screens/customer/NewWorkRequestForm';
 import { StatTile } from '#/screens/customer/StatTile';
+import { useCustomerRequestDetail } from '#/screens/customer/useCustomerRequestDetail';
 import { useNewWorkRequest } from '#/screens/customer/useNewWorkRequest';
 import { LoadFailed, NoticeLine, useLoad, useNotice, usePlace } from '#/screens/kit';
 import type { UploadProgress } from '#/screens/photos/photos';
@@ -84,6 +85,14 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
     setUploadProgress,
   });
 
+  const detail = useCustomerRequestDetail({
+    session,
+    openRequestId,
+    notice: noticeOperations,
+    closeRequest: closeAfterFailedLoad,
+    setUploadProgress,
+  });
+
   // The list's place; a reload or Forward at a request's address opens that request.
   usePlace({
     path: customerPaths.list,
@@ -107,13 +116,11 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
 
   if (openRequestId !== null) {
     return (
-      <CustomerRequestView
-        session={session}
-        requestId={openRequestId}
+      <CustomerRequestDetail
+        detail={detail}
         notice={notice}
-        noticeOperations={noticeOperations}
+        uploadProgress={uploadProgress}
         onLeave={leaveRequest}
-        onLoadFailed={closeAfterFailedLoad}
         onOpenProfile={onOpenProfile}
       />
     );

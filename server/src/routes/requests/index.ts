@@ -115,8 +115,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request: customerRequest(found, photoStore),
         photos: photos.map((photo) => requestPhoto(photo, photoStore)),
         statusHistory: history.map(statusEntry),
-        activeQuote: quote ? customerQuote(quote) : null,
-        quoteBreakdownVisible: released,
+        ...customerQuote(quote, released),
         rating: rating ? { stars: rating.stars, updated_at: iso(rating.updated_at) } : null,
       };
     },

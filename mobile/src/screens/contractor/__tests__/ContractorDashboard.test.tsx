@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, api, type OwnContractorProfile, type ServiceRequest } from '#/api';
 import { fakeAlerts, fakeBackHandler, fakeNotifications } from '#/device/fakes';
+import { fakeWebHistory } from '#/device/fakes/webHistory';
 import { ContractorDashboard, PENDING_APPROVAL_NOTICE } from '#/screens/contractor/ContractorDashboard';
 import { fakeBackend, requestRow } from '#/testing/fakeBackend';
 
@@ -139,5 +140,30 @@ describe('routing a tapped notification', () => {
     expect(fakeAlerts.last()?.message).toBe(
       'Push notifications are off for this app. You can enable them in system settings if you want alerts for nearby jobs.',
     );
+  });
+});
+
+describe('the workspace in a browser', () => {
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+  it('gives a job its address and title; Back returns to the list and Forward opens the job again', async () => {
+    fakeWebHistory.useBrowser();
+    backend({ profile: profile(), requests: [nearbyJob('r1')] });
+    jest.spyOn(api, 'getContractorVisibleRequest').mockResolvedValue({ request: nearbyJob('r1') });
+    jest.spyOn(api, 'getContractorVisibleRequestTimeline').mockResolvedValue({ entries: [] });
+    await showDashboard();
+    fireEvent.press(screen.getByLabelText('Open Job r1'));
+    await screen.findByText('Approximate area');
+    await settle();
+    expect(fakeWebHistory.path()).toBe('/jobs/r1');
+    expect(fakeWebHistory.title()).toBe('Job r1 · FenHarrow');
+
+    fakeWebHistory.back();
+    await settle();
+    expect(await screen.findByLabelText('Open Job r1')).toBeTruthy();
+
+    fakeWebHistory.forward();
+    await settle();
+    expect(await screen.findByText('Approximate area')).toBeTruthy();
   });
 });

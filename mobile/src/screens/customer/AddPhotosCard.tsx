@@ -1,0 +1,84 @@
+// Adding photos to a saved request: gallery or camera within the slots left, the picked
+// thumbnails, and the upload button that shows the dashboard's upload progress.
+import { StyleSheet, Text, View } from 'react-native';
+import { addPhotosLine, uploadButtonTitle } from '#/screens/customer/customerRequestDetail';
+import type { CustomerRequestDetailState } from '#/screens/customer/useCustomerRequestDetail';
+import { PhotoThumbnailStrip } from '#/screens/photos/PhotoThumbnailStrip';
+import type { UploadProgress } from '#/screens/photos/photos';
+import { AppButton, Card, colors, radius, spacing, typography } from '#/ui';
+
+export type AddPhotosCardProps = {
+  /** Photos the request still has room for; above 0 while the card is shown. */
+  slots: number;
+  detail: CustomerRequestDetailState;
+  uploadProgress: UploadProgress | null;
+};
+
+export function AddPhotosCard({ slots, detail, uploadProgress }: AddPhotosCardProps) {
+  const { pickedPhotos, uploading } = detail;
+  const picked = pickedPhotos.length;
+  return (
+    <Card>
+      <View style={styles.header}>
+        {/* A plain "+": the full-width plus is missing from many browsers' fonts. */}
+        <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Text style={styles.iconText}>+</Text>
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.label}>Add more photos</Text>
+          <Text style={styles.line}>{addPhotosLine(slots, picked)}</Text>
+        </View>
+      </View>
+      <View style={styles.pickerRow}>
+        <AppButton
+          title={picked > 0 ? 'Pick more from gallery' : 'Pick from gallery'}
+          variant="outline"
+          onPress={detail.pickFromGallery}
+          disabled={uploading}
+          style={styles.pickerButton}
+        />
+        <AppButton
+          title="Capture photo"
+          variant="outline"
+          onPress={detail.capture}
+          disabled={uploading}
+          style={styles.pickerButton}
+        />
+      </View>
+      {picked > 0 ? (
+        <>
+          <PhotoThumbnailStrip
+            photos={pickedPhotos}
+            onRemove={detail.removePickedPhoto}
+            disabled={uploading}
+          />
+          <AppButton
+            title={uploadButtonTitle(picked, uploading, uploadProgress)}
+            onPress={detail.uploadDetailPhotos}
+            loading={uploading}
+            disabled={uploading}
+          />
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  icon: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primarySoft,
+  },
+  iconText: { fontSize: typography.subheading, fontWeight: '800', color: colors.primary },
+  headerText: { flex: 1, gap: 2 },
+  label: { fontSize: typography.body, fontWeight: '700', color: colors.ink },
+  line: { fontSize: typography.caption, color: colors.muted },
+  // Side by side where both titles fit whole; on a narrow phone they stack rather than cut.
+  pickerRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  pickerButton: { flexGrow: 1, flexBasis: 150, paddingHorizontal: spacing.xs },
+});
