@@ -1,5 +1,6 @@
 // npm run bench [figure ...]: runs the named figures, or all of them.
 import { customerList } from './figures/customerList';
+import { operationsDashboard } from './figures/operationsDashboard';
 import { photoUpload } from './figures/photoUpload';
 import { serverRequests } from './figures/serverRequests';
 import { specialTeamLists } from './figures/specialTeamLists';
@@ -9,6 +10,7 @@ import { saveResults } from './lib/report';
 const figures: Record<string, () => Promise<void>> = {
   'web-start': webStart,
   'customer-list': customerList,
+  'operations-dashboard': operationsDashboard,
   'server-requests': serverRequests,
   'special-team-lists': specialTeamLists,
   'photo-upload': photoUpload,

@@ -2,9 +2,9 @@
 // published, with the shop placed where the device is.
 
 import type { Page } from '@playwright/test';
-import { createApiClient } from '../harness/api';
 import { expectAccessible } from '../harness/accessibility';
 import { throwawayAccount } from '../harness/accounts';
+import { createApiClient } from '../harness/api';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
 import { DEMO_PASSWORD, signInAs } from '../harness/signIn';
 

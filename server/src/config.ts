@@ -1,10 +1,23 @@
 // Every setting of the server, read from the environment and checked once at start.
 import { randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** The documented demo password; a warning is logged while accounts are created with it. */
 export const DEMO_PASSWORD = 'fenharrow-demo';
+
+/** Where photos are kept: the folder in DATA_DIR, or a bucket of an S3-compatible store. */
+export type PhotoStoreSettings =
+  | { kind: 'local' }
+  | {
+      kind: 's3';
+      bucket: string;
+      region: string;
+      /** Another store than AWS S3 (MinIO and the like); null for AWS itself. */
+      endpoint: string | null;
+      forcePathStyle: boolean;
+    };
 
 export interface Config {
   /** Whether STORAGE_SECRET was given rather than generated into DATA_DIR. */
@@ -25,6 +38,9 @@ export interface Config {
   logLevel: string;
   /** "json" (pino's lines, for log collectors) or "pretty" (short readable lines for a terminal). */
   logFormat: 'json' | 'pretty';
+  /** Server processes sharing the port; more than one only on PostgreSQL. */
+  workers: number;
+  photoStore: PhotoStoreSettings;
 }
 
 /** A setting that cannot be used; the start stops with its message. */
@@ -84,6 +100,40 @@ function databaseUrl(raw: string | undefined): string | null {
     throw new ConfigError('DATABASE_URL must be a postgres:// address.');
   }
   return raw;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = setting(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['true', '1', 'yes'].includes(raw)) return true;
+  if (['false', '0', 'no'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false (got "${raw}").`);
+}
+
+function workers(env: Env, onPostgres: boolean): number {
+  if (onPostgres) return integer(env, 'WORKERS', 1, 1, availableParallelism());
+  const raw = setting(env, 'WORKERS');
+  if (raw === undefined || raw === '1') return 1;
+  throw new ConfigError(
+    `WORKERS must be 1 on the embedded database (got "${raw}"): PGlite opens DATA_DIR in one process only. ` +
+      'Set DATABASE_URL to a PostgreSQL server to run several worker processes.',
+  );
+}
+
+function photoStore(env: Env): PhotoStoreSettings {
+  const kind = setting(env, 'PHOTO_STORE') ?? 'local';
+  if (kind === 'local') return { kind };
+  if (kind !== 's3') throw new ConfigError(`PHOTO_STORE must be local or s3 (got "${kind}").`);
+  const bucket = setting(env, 'S3_BUCKET');
+  if (bucket === undefined) throw new ConfigError('S3_BUCKET must name the bucket when PHOTO_STORE is s3.');
+  const endpoint = setting(env, 'S3_ENDPOINT');
+  return {
+    kind,
+    bucket,
+    region: setting(env, 'S3_REGION') ?? setting(env, 'AWS_REGION') ?? 'us-east-1',
+    endpoint: endpoint === undefined ? null : httpUrl('S3_ENDPOINT', endpoint),
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+  };
 }
 
 /** The key of the signed photo addresses: the setting, else one generated once and kept in DATA_DIR. */
@@ -158,12 +208,13 @@ export function loadConfig(env: Env = process.env): Config {
   if (logFormat !== 'json' && logFormat !== 'pretty') {
     throw new ConfigError('LOG_FORMAT must be json or pretty.');
   }
+  const database = databaseUrl(setting(env, 'DATABASE_URL'));
   return {
     storageSecretGiven: setting(env, 'STORAGE_SECRET') !== undefined,
     port,
     host,
     dataDir,
-    databaseUrl: databaseUrl(setting(env, 'DATABASE_URL')),
+    databaseUrl: database,
     publicUrl,
     defaultPassword,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
@@ -173,5 +224,7 @@ export function loadConfig(env: Env = process.env): Config {
     visibleRadiusKm: positiveNumber(env, 'VISIBLE_RADIUS_KM', 25),
     logLevel,
     logFormat,
+    workers: workers(env, database !== null),
+    photoStore: photoStore(env),
   };
 }

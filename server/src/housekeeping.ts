@@ -11,9 +11,12 @@ export async function runHousekeeping(app: FastifyInstance): Promise<void> {
     await app.repos.sessions.deleteExpired();
     await app.repos.loginAttempts.deleteOlderThan(new Date(Date.now() - LOGIN_WINDOW_MS));
     // Photos stored by upload runs that never confirmed them go with their slots.
+    // One object the store cannot drop now (an object store out of reach) keeps none of the rest.
+    const failed: string[] = [];
     for (const objectKey of await app.repos.photos.deleteExpiredSlots()) {
-      await app.photoStore.remove(objectKey);
+      await app.photoStore.remove(objectKey).catch(() => failed.push(objectKey));
     }
+    if (failed.length) app.log.warn({ objectKeys: failed }, 'unconfirmed photos could not be removed');
     if (app.photoStore instanceof LocalPhotoStore) await app.photoStore.removeStaleUploads();
     await app.repos.otpCodes.deleteExpired();
     await app.repos.notificationOutbox.deleteFinishedBefore(new Date(Date.now() - OUTBOX_KEEP_MS));

@@ -1,6 +1,8 @@
 // The server process: `npx tsx src/main.ts`. Reads the settings, starts listening, creates the demo
-// accounts on the very first start, and closes cleanly on SIGINT or SIGTERM.
+// accounts on the very first start, and closes cleanly on SIGINT or SIGTERM. With WORKERS above 1
+// this process forks that many such servers sharing its port.
 import { demoAccounts, seedDemoAccounts } from './auth/accounts';
+import { isClusterPrimary, processRole, runPrimary } from './cluster';
 import { ConfigError, DEMO_PASSWORD, loadConfig } from './config';
 import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError } from './db/migrate';
@@ -16,6 +18,8 @@ const roleLabels: Record<string, string> = {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (isClusterPrimary(config)) return runPrimary(config);
+  const role = processRole();
   let created: string[] = [];
   // The accounts exist before the first request can arrive.
   const server = await startServer(config, {
@@ -25,10 +29,16 @@ async function main(): Promise<void> {
     },
   });
   const { app } = server;
-  if (config.defaultPassword === DEMO_PASSWORD) {
+  // Said once, by the one process that also keeps house.
+  if (role.housekeeper && config.defaultPassword === DEMO_PASSWORD) {
     app.log.warn('DEFAULT_PASSWORD is the documented demo password; set your own before real use.');
   }
-  if (config.databaseUrl && !config.storageSecretGiven) {
+  if (
+    role.housekeeper &&
+    config.databaseUrl &&
+    !config.storageSecretGiven &&
+    config.photoStore.kind === 'local'
+  ) {
     app.log.warn(
       'STORAGE_SECRET is not set: this server signs with a key of its own DATA_DIR. Give every server that shares DATABASE_URL the same STORAGE_SECRET.',
     );
@@ -39,10 +49,12 @@ async function main(): Promise<void> {
       config.defaultPassword === DEMO_PASSWORD ? config.defaultPassword : '(the DEFAULT_PASSWORD setting)';
     console.log(`\nDemo accounts created (password: ${shown}):\n${lines.join('\n')}`);
   }
-  const stopHousekeeping = startHousekeeping(app);
-  console.log(
-    `\nFenHarrow is running at ${server.url}  (database: ${app.database.kind}, data: ${config.dataDir})\n`,
-  );
+  const stopHousekeeping = role.housekeeper ? startHousekeeping(app) : () => {};
+  if (!role.clustered) {
+    console.log(
+      `\nFenHarrow is running at ${server.url}  (database: ${app.database.kind}, data: ${config.dataDir})\n`,
+    );
+  }
 
   let closing = false;
   const shutdown = async (signal: string) => {
@@ -55,8 +67,11 @@ async function main(): Promise<void> {
     await server.close();
     process.exit(0);
   };
-  process.once('SIGINT', () => void shutdown('SIGINT'));
-  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+  // A worker may hear a signal twice, from its process group and from the primary: only the
+  // first counts. A lone server takes a second Ctrl-C as "stop now".
+  const onSignal = role.clustered ? process.on.bind(process) : process.once.bind(process);
+  onSignal('SIGINT', () => void shutdown('SIGINT'));
+  onSignal('SIGTERM', () => void shutdown('SIGTERM'));
 }
 
 main().catch((error: unknown) => {

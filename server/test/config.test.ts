@@ -26,6 +26,8 @@ describe('settings', () => {
         tokenTtlDays: config.tokenTtlDays,
         maxPhotoBytes: config.maxPhotoBytes,
         defaultPassword: config.defaultPassword,
+        workers: config.workers,
+        photoStore: config.photoStore,
       },
       {
         port: 8080,
@@ -35,6 +37,8 @@ describe('settings', () => {
         tokenTtlDays: 30,
         maxPhotoBytes: 10 * 1024 * 1024,
         defaultPassword: 'fenharrow-demo',
+        workers: 1,
+        photoStore: { kind: 'local' },
       },
     );
   });
@@ -83,6 +87,8 @@ describe('settings', () => {
       ['STORAGE_SECRET', 'short'],
       ['WEB_DIR', path.join(dataDir, 'missing')],
       ['VISIBLE_RADIUS_KM', 'far'],
+      ['WORKERS', '2'],
+      ['PHOTO_STORE', 'gcs'],
     ];
     for (const [name, value] of cases) {
       assert.throws(
@@ -91,6 +97,75 @@ describe('settings', () => {
         `${name}=${value}`,
       );
     }
+  });
+
+  test('the settings of several workers and of an S3-compatible store', () => {
+    const postgres = { DATA_DIR: dataDir, DATABASE_URL: 'postgres://db.example/app' };
+    assert.equal(loadConfig({ ...postgres, WORKERS: '2' }).workers, 2);
+    assert.equal(loadConfig({ DATA_DIR: dataDir, WORKERS: '1' }).workers, 1);
+    const s3 = { DATA_DIR: dataDir, PHOTO_STORE: 's3', S3_BUCKET: 'photos' };
+    assert.deepEqual(
+      loadConfig({
+        ...s3,
+        S3_ENDPOINT: 'http://minio:9000/',
+        S3_FORCE_PATH_STYLE: 'true',
+        S3_REGION: 'eu-west-1',
+      }).photoStore,
+      {
+        kind: 's3',
+        bucket: 'photos',
+        region: 'eu-west-1',
+        endpoint: 'http://minio:9000',
+        forcePathStyle: true,
+      },
+    );
+    assert.deepEqual(loadConfig(s3).photoStore, {
+      kind: 's3',
+      bucket: 'photos',
+      region: 'us-east-1',
+      endpoint: null,
+      forcePathStyle: false,
+    });
+    const refused: Array<[Record<string, string>, string]> = [
+      [{ ...postgres, WORKERS: '0' }, 'WORKERS'],
+      [{ ...postgres, WORKERS: '100000' }, 'WORKERS'],
+      [{ DATA_DIR: dataDir, PHOTO_STORE: 's3' }, 'S3_BUCKET'],
+      [{ ...s3, S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT'],
+      [{ ...s3, S3_FORCE_PATH_STYLE: 'maybe' }, 'S3_FORCE_PATH_STYLE'],
+    ];
+    for (const [env, name] of refused) {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && error.message.includes(name),
+        JSON.stringify(env),
+      );
+    }
+  });
+
+  test('a photo bucket out of reach stops the start with the reason', () => {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      PHOTO_STORE: 's3',
+      S3_BUCKET: 'photos',
+      S3_ENDPOINT: 'http://127.0.0.1:9',
+      S3_FORCE_PATH_STYLE: 'true',
+      AWS_ACCESS_KEY_ID: 'test',
+      AWS_SECRET_ACCESS_KEY: 'test',
+      AWS_MAX_ATTEMPTS: '1',
+    };
+    delete env.DATABASE_URL;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env,
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1);
+    assert.match(
+      run.stderr,
+      /Cannot start: PHOTO_STORE is s3, but the bucket "photos" at http:\/\/127.0.0.1:9 cannot be reached/,
+    );
   });
 
   test('the server process exits with the message and a non-zero code', () => {

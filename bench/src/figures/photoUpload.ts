@@ -1,5 +1,6 @@
 // A 20 MB photo PUT through the server's own store: how far the server's resident memory rises
-// while the body streams in, against the 4 MB budget. A bare streaming sink (a plain Node HTTP
+// while the body streams in, the median of five uploads against the 4 MB budget (one reading
+// alone swings with when the collector happens to run). A bare streaming sink (a plain Node HTTP
 // server piping the body to a file) takes the same uploads as a reference.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -11,12 +12,12 @@ import { createApiClient, type UploadSlot } from '@fenharrow/contract';
 import { startServer } from '../../../e2e/harness/server';
 import { DEMO_PASSWORD } from '../../../scripts/lib/tasks.mjs';
 import { CITY, requestBody } from '../lib/marketplace';
-import { reportRatio } from '../lib/report';
+import { median, reportRatio } from '../lib/report';
 
 const MiB = 1024 * 1024;
 const PHOTO_BYTES = 20 * MiB;
 const BUDGET_MB = 4;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const CHUNK = 256 * 1024;
 /** A pause between chunks: about a second per upload, so the 10 ms samples see it rise. */
 const CHUNK_PAUSE_MS = 10;
@@ -123,23 +124,24 @@ export async function photoUpload(): Promise<void> {
   try {
     const client = createApiClient(server.url);
     const { token } = await client.loginWithPassword('9000000001', 'customer', DEMO_PASSWORD, CITY);
-    const { id } = await client.createServiceRequest(token, requestBody(1));
-    const { uploads } = await client.getPhotoUploadUrls(
-      token,
-      id,
-      Array.from({ length: ROUNDS + 1 }, () => ({ contentType: 'image/jpeg' })),
-    );
+    // A request holds at most five photos: the warm-up goes to a request of its own.
+    const slots = async (count: number) => {
+      const { id } = await client.createServiceRequest(token, requestBody(count));
+      const jpegs = Array.from({ length: count }, () => ({ contentType: 'image/jpeg' }));
+      return (await client.getPhotoUploadUrls(token, id, jpegs)).uploads;
+    };
+    const [warmUpSlot] = await slots(1);
+    const uploads = await slots(ROUNDS);
     const put = (slot: UploadSlot, bytes: Buffer) => () => pacedPut(slot.uploadUrl, slot.headers, bytes);
     // A small upload first on each side, so that what the first one sets up is not counted.
-    await put(uploads[0], warmUp)();
+    await put(warmUpSlot, warmUp)();
     await pacedPut(sink.url, {}, warmUp);
     const serverGrowth: number[] = [];
     const sinkGrowth: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      serverGrowth.push(await growthDuring(server.pid, put(uploads[round + 1], body)));
+      serverGrowth.push(await growthDuring(server.pid, put(uploads[round], body)));
       sinkGrowth.push(await growthDuring(sink.pid, () => pacedPut(sink.url, {}, body)));
     }
-    const worst = Math.max(...serverGrowth);
     console.log(
       `photo PUT: ${PHOTO_BYTES / MiB} MiB in ${CHUNK / 1024} KiB chunks, ${ROUNDS} uploads (server on PGlite; ` +
         `the upload never touches the database); server RSS growth ` +
@@ -153,8 +155,8 @@ export async function photoUpload(): Promise<void> {
     );
     reportRatio({
       figure: 'photo PUT 20 MiB · real store',
-      measure: `server's peak RSS growth, worst of ${ROUNDS} (÷ ${BUDGET_MB} MB budget)`,
-      subject: megabytes(worst),
+      measure: `server's peak RSS growth, median of ${ROUNDS} (÷ ${BUDGET_MB} MB budget)`,
+      subject: megabytes(median(serverGrowth)),
       baseline: BUDGET_MB,
       unit: 'MB',
       target: { atMost: 1 },

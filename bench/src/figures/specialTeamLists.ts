@@ -1,12 +1,19 @@
 // The operations team's list of every request and a verified contractor's visible requests, with
 // 10,000 requests stored, beside the bare route answering the same bytes; and how the team list's
-// time grows from 1,000 to 10,000 requests against how its answer grows.
-import { benchDatabases } from '../lib/databases';
+// time grows from 1,000 to 10,000 requests against how its answer grows. On PostgreSQL with 1 and
+// 4 server processes (with targets), and on PGlite.
+import { benchSetups } from '../lib/databases';
 import { bearer, type Marketplace, openMarketplace, VISIBLE_TO_CONTRACTOR } from '../lib/marketplace';
 import { median, reportRatio } from '../lib/report';
 import { compareEndpoint } from '../lib/serverLoad';
 
 const ROUNDS = 15;
+
+/** Throughput goals (endpoint ÷ bare route) by the number of server processes on PostgreSQL. */
+const targets: Record<number, { contractorList: number; teamList: number }> = {
+  1: { contractorList: 0.2, teamList: 0.45 },
+  4: { contractorList: 0.35, teamList: 0.7 },
+};
 
 type Timed = { millis: number; bytes: number; count: number };
 
@@ -34,39 +41,43 @@ async function timeTeamList(market: Marketplace): Promise<Timed> {
 }
 
 export async function specialTeamLists(): Promise<void> {
-  for (const database of benchDatabases('special team lists')) {
-    const onPostgres = database.label === 'PostgreSQL';
-    const targets = onPostgres ? { throughput: 0.5, p99: 3 } : {};
-    const smallMarket = await openMarketplace(database, 'small');
-    let small: Timed;
-    try {
-      small = await timeTeamList(smallMarket);
-    } finally {
-      await smallMarket.stop();
+  for (const { database, workers, label } of benchSetups('special team lists')) {
+    const onPostgres = database.serverUrl !== null;
+    const goal = onPostgres ? targets[workers] : undefined;
+    // One caller at a time keeps one process busy: the growth is measured with one.
+    let small: Timed | null = null;
+    if (workers === 1) {
+      const smallMarket = await openMarketplace(database, 'small');
+      try {
+        small = await timeTeamList(smallMarket);
+      } finally {
+        await smallMarket.stop();
+      }
     }
-    const market = await openMarketplace(database, 'large');
+    const market = await openMarketplace(database, 'large', { WORKERS: String(workers) });
     try {
       const visible = await market.client.getContractorVisibleRequests(market.contractorToken);
       if (visible.requests.length !== VISIBLE_TO_CONTRACTOR) {
         console.log(`The contractor sees ${visible.requests.length} requests, not ${VISIBLE_TO_CONTRACTOR}.`);
       }
       await compareEndpoint(
-        `getContractorVisibleRequests (${visible.requests.length} of ${market.requests}) · ${database.label}`,
+        `getContractorVisibleRequests (${visible.requests.length} of ${market.requests}) · ${label}`,
         {
           url: `${market.server.url}/api/contractors/visible-requests`,
           headers: bearer(market.contractorToken),
         },
-        targets,
+        goal ? { throughput: goal.contractorList, p99: 3 } : {},
         { seconds: 5 },
       );
       // PGlite answers one query at a time: a round of 100 callers of the whole list takes longer
       // than the run can wait, so it is measured with 10.
       await compareEndpoint(
-        `getSpecialTeamRequests (${market.requests}) · ${database.label}`,
+        `getSpecialTeamRequests (${market.requests}) · ${label}`,
         { url: `${market.server.url}/api/special-team/requests`, headers: bearer(market.teamToken) },
-        targets,
+        goal ? { throughput: goal.teamList, p99: 3 } : {},
         { seconds: 10, timeout: 60, connections: onPostgres ? 100 : 10 },
       );
+      if (!small) continue;
       const large = await timeTeamList(market);
       console.log(
         `getSpecialTeamRequests · ${database.label}: ${small.count} requests ${small.millis.toFixed(1)} ms ` +

@@ -2,6 +2,7 @@
 // run's own on that server, dropped afterwards), and the embedded PGlite always.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import pg from 'pg';
 import { root } from '../../../scripts/lib/tasks.mjs';
 
@@ -72,4 +73,24 @@ export function dropDatabasesNow(serverUrl: string, names: string[]): void {
       .then(async () => { for (const name of process.argv.slice(2)) await client.query('DROP DATABASE IF EXISTS ' + name + ' WITH (FORCE)'); })
       .finally(() => client.end());`;
   spawnSync(process.execPath, ['-e', script, serverUrl, ...names], { cwd: root, stdio: 'inherit' });
+}
+
+/** A database and the number of server processes on it, as one column of a figure. */
+export type BenchSetup = { database: BenchDatabase; workers: number; label: string };
+
+/** The server processes measured on PostgreSQL; PGlite always runs one. */
+const WORKER_COUNTS = [1, 4];
+
+/** PostgreSQL with each worker count (never more than the cores), then PGlite. */
+export function benchSetups(figure: string): BenchSetup[] {
+  const cores = availableParallelism();
+  return benchDatabases(figure).flatMap((database) => {
+    if (!database.serverUrl) return [{ database, workers: 1, label: database.label }];
+    const counts = [...new Set(WORKER_COUNTS.map((count) => Math.min(count, cores)))];
+    return counts.map((workers) => ({
+      database,
+      workers,
+      label: `${database.label}, ${workers} worker${workers === 1 ? '' : 's'}`,
+    }));
+  });
 }

@@ -317,6 +317,12 @@ export async function openMarketplace(
   const state = await pending;
   const snapshot = await copyOf(database, state[size], state[size].requests);
   const server = await startServer({ ...serverEnv(database, snapshot), ...env });
+  // With several workers the first answers before the others listen; the load waits for all.
+  const deadline = Date.now() + 60_000;
+  while (!server.output().includes('FenHarrow is running at')) {
+    if (Date.now() > deadline) throw new Error(`The server did not finish starting:\n${server.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   return {
     ...state.accounts,
     server,

@@ -13,6 +13,7 @@ export {
   readLeadingNumber,
   readNumber,
 } from '#/ui/format';
+export { Glyph, type GlyphProps } from '#/ui/Glyph';
 export { ProgressSteps, type ProgressStepsProps, type StepState } from '#/ui/ProgressSteps';
 export { pressedStyle } from '#/ui/pressFeedback';
 export { RequestListCard, type RequestListCardProps } from '#/ui/RequestListCard';

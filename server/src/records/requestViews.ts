@@ -3,13 +3,13 @@ import type { OwnContractorBid, ServiceRequest } from '@fenharrow/contract';
 import { approximateArea } from '../marketplace/area';
 import type { VisibleRequestRow } from '../repositories/contractorViews';
 import type { TeamDetailRow, TeamListRow } from '../repositories/specialTeamViews';
-import type { PhotoStore } from '../storage/photoStore';
+import type { ViewUrls } from '../storage/photoStore';
 import type { Answer } from './answer';
 
-const coverUrl = (key: string | null, store: PhotoStore) => (key ? store.viewUrl(key) : null);
+const coverUrl = (key: string | null, views: ViewUrls) => (key ? (views.get(key) ?? null) : null);
 
 /** What a contractor sees of a request: the area, never the address or the customer. */
-export function contractorRequest(row: VisibleRequestRow, contractorId: string, store: PhotoStore) {
+export function contractorRequest(row: VisibleRequestRow, contractorId: string, views: ViewUrls) {
   return {
     id: row.id,
     work_title: row.work_title,
@@ -22,7 +22,7 @@ export function contractorRequest(row: VisibleRequestRow, contractorId: string, 
     urgency: row.urgency,
     current_status: row.current_status,
     created_at: row.created_at,
-    cover_photo_view_url: coverUrl(row.cover_object_key, store),
+    cover_photo_view_url: coverUrl(row.cover_object_key, views),
     quote_amount: row.quote_amount,
     quote_currency: row.quote_currency,
     assigned_to_me: row.assigned_contractor_id === contractorId,
@@ -39,7 +39,7 @@ export function contractorRequest(row: VisibleRequestRow, contractorId: string, 
 }
 
 /** A request in the operations team's lists. */
-export function teamListedRequest(row: TeamListRow, store: PhotoStore) {
+export function teamListedRequest(row: TeamListRow, views: ViewUrls) {
   return {
     id: row.id,
     work_title: row.work_title,
@@ -48,13 +48,13 @@ export function teamListedRequest(row: TeamListRow, store: PhotoStore) {
     created_at: row.created_at,
     customer_name: row.customer_name,
     customer_phone: row.customer_phone,
-    cover_photo_view_url: coverUrl(row.cover_object_key, store),
+    cover_photo_view_url: coverUrl(row.cover_object_key, views),
   } satisfies Answer<ServiceRequest>;
 }
 
-export function teamRequest(row: TeamDetailRow, store: PhotoStore) {
+export function teamRequest(row: TeamDetailRow, views: ViewUrls) {
   return {
-    ...teamListedRequest(row, store),
+    ...teamListedRequest(row, views),
     description: row.description,
     service_category: row.service_category,
     budget_min: row.budget_min,

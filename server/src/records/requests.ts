@@ -7,11 +7,11 @@ import type {
 } from '@fenharrow/contract';
 import type { PhotoRow } from '../repositories/photos';
 import type { CustomerRequestRow, StatusHistoryRow } from '../repositories/requests';
-import type { PhotoStore } from '../storage/photoStore';
+import type { ViewUrls } from '../storage/photoStore';
 import type { Answer } from './answer';
 import { iso } from './time';
 
-export function customerRequest(row: CustomerRequestRow, store: PhotoStore) {
+export function customerRequest(row: CustomerRequestRow, views: ViewUrls) {
   return {
     id: row.id,
     work_title: row.work_title,
@@ -29,17 +29,17 @@ export function customerRequest(row: CustomerRequestRow, store: PhotoStore) {
     created_at: row.created_at,
     updated_at: row.updated_at,
     latest_site_visit_at: row.latest_site_visit_at,
-    cover_photo_view_url: row.cover_object_key ? store.viewUrl(row.cover_object_key) : null,
+    cover_photo_view_url: row.cover_object_key ? (views.get(row.cover_object_key) ?? null) : null,
     contractor_name: row.contractor_name,
     contractor_phone: row.contractor_phone,
   } satisfies Answer<ServiceRequest>;
 }
 
-export function requestPhoto(row: PhotoRow, store: PhotoStore) {
+export function requestPhoto(row: PhotoRow, views: ViewUrls) {
   return {
     id: row.id,
     photo_url: row.object_key,
-    view_url: store.viewUrl(row.object_key),
+    view_url: views.get(row.object_key) ?? null,
     content_type: row.content_type,
     created_at: iso(row.created_at),
   } satisfies Answer<RequestPhoto>;

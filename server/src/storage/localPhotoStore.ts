@@ -74,7 +74,7 @@ export class LocalPhotoStore implements PhotoStore {
     return `${this.publicUrl()}${STORAGE_ROUTE_PREFIX}${objectKey}?${search}`;
   }
 
-  createUpload(objectKey: string, contentType: string): UploadTarget {
+  async createUpload(objectKey: string, contentType: string): Promise<UploadTarget> {
     const expiresAt = new Date(this.now() + UPLOAD_URL_TTL_MS);
     const expires = String(Math.floor(expiresAt.getTime() / 1000));
     const signature = this.sign('PUT', objectKey, contentType, expires);
@@ -85,7 +85,7 @@ export class LocalPhotoStore implements PhotoStore {
     };
   }
 
-  viewUrl(objectKey: string): string {
+  async viewUrl(objectKey: string): Promise<string> {
     const expires = String(Math.floor((this.now() + VIEW_URL_TTL_MS) / 1000));
     return this.address(objectKey, { expires, signature: this.sign('GET', objectKey, '', expires) });
   }

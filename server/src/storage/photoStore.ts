@@ -1,5 +1,6 @@
-// The photo store as the rest of the server sees it. The local store on DATA_DIR implements it
-// today; an S3-compatible store can implement the same four operations with presigned URLs.
+// The photo store as the rest of the server sees it: the local store on DATA_DIR, or a bucket of an
+// S3-compatible store reached through presigned addresses. Signing may need the store's
+// credentials first, so the addresses come as promises.
 
 export interface UploadTarget {
   uploadUrl: string;
@@ -8,13 +9,19 @@ export interface UploadTarget {
   expiresAt: Date;
 }
 
+export interface StoredPhoto {
+  size: number;
+  /** The type it was stored with, where the store keeps one apart from the key. */
+  contentType?: string;
+}
+
 export interface PhotoStore {
   /** A signed address for one PUT of that object with that content type. */
-  createUpload(objectKey: string, contentType: string): UploadTarget;
+  createUpload(objectKey: string, contentType: string): Promise<UploadTarget>;
   /** A signed address to view the object. */
-  viewUrl(objectKey: string): string;
-  /** The stored object's size, or null when nothing complete is stored under the key. */
-  stat(objectKey: string): Promise<{ size: number } | null>;
+  viewUrl(objectKey: string): Promise<string>;
+  /** The stored object, or null when nothing complete is stored under the key. */
+  stat(objectKey: string): Promise<StoredPhoto | null>;
   /** Drops an object that will never be attached; nothing happens when there is none. */
   remove(objectKey: string): Promise<void>;
 }
@@ -46,4 +53,14 @@ export function contentTypeOfKey(objectKey: string): PhotoContentType | null {
   const extension = objectKey.slice(objectKey.lastIndexOf('.') + 1);
   const found = Object.entries(PHOTO_CONTENT_TYPES).find(([, ext]) => ext === extension);
   return found ? (found[0] as PhotoContentType) : null;
+}
+
+/** Signed view addresses by object key, made before an answer is built from its rows. */
+export type ViewUrls = ReadonlyMap<string, string>;
+
+/** Signs a view address for each distinct key given (empty ones are skipped). */
+export async function signViews(store: PhotoStore, keys: Iterable<string | null>): Promise<ViewUrls> {
+  const distinct = [...new Set([...keys].filter((key): key is string => Boolean(key)))];
+  const urls = await Promise.all(distinct.map((key) => store.viewUrl(key)));
+  return new Map(distinct.map((key, index) => [key, urls[index]]));
 }

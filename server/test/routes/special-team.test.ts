@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession, QuoteInput, RoleId } from '@fenharrow/contract';
-import { failure } from '../helpers/apiErrors';
 import { answerOf } from '../helpers/capture';
 import { databaseKinds, rawCall, startTestServer, type TestServer } from '../helpers/testServer';
 import { assertRefusals, assertRoleOnly, type Endpoint } from '../marketplace/access';
@@ -53,22 +52,36 @@ for (const kind of databaseKinds) {
         }
       });
 
-      for (const status of [
+      // Every status past the assignment is refused while no contractor is linked, from the start
+      // and from a request already open for bids; once one is assigned the same change is taken.
+      const needsContractor = [
         'contractor_found',
         'work_assigned',
         'work_started',
         'work_in_progress',
         'completed',
-      ]) {
-        test(`${status} needs an assigned contractor`, async () => {
-          const id = await createRequest(server, customer);
-          assert.equal(
-            await failure(server.api.updateRequestProgress(id, status, team.token)),
-            'Assign a contractor first.',
-          );
-          assert.equal(await statusOf(id), 'submitted');
-        });
+      ] as const;
+      for (const from of ['submitted', 'quote_shared'] as const) {
+        for (const status of needsContractor) {
+          test(`${status} from ${from} needs an assigned contractor (409)`, async () => {
+            const id = await createRequest(server, customer);
+            if (from !== 'submitted') await server.api.updateRequestProgress(id, from, team.token);
+            const answer = await answerOf(() => server.api.updateRequestProgress(id, status, team.token));
+            assert.deepEqual([answer.status, answer.body], [409, { message: 'Assign a contractor first.' }]);
+            assert.equal(await statusOf(id), from);
+          });
+        }
       }
+
+      test('with a contractor assigned, work starts and completes', async () => {
+        const id = await createRequest(server, customer);
+        const { contractorId } = await contractorAt(server, team, CITY);
+        await server.api.assignContractorToRequest(id, contractorId, team.token);
+        for (const status of ['work_started', 'completed'] as const) {
+          await server.api.updateRequestProgress(id, status, team.token);
+          assert.equal(await statusOf(id), status);
+        }
+      });
 
       test('each change is a history entry with its notes', async () => {
         const id = await createRequest(server, customer);

@@ -24,6 +24,7 @@ import { location } from '#/device/location.web';
 import { getNativePushRegistration } from '#/device/push';
 import { BROWSER_NO_PUSH_MESSAGE } from '#/device/pushRegistration.web';
 import { secureStore } from '#/device/secureStore.web';
+import { urlOpener } from '#/device/urlOpener.web';
 import { createWebHistory } from '#/device/webHistory.web';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -180,7 +181,7 @@ describe('push in the browser', () => {
   });
 
   test.each(['default', 'granted', 'denied', 'no Notification API'])(
-    'with the permission %s it never asks and reports no native token',
+    'with the permission %s it never asks and reports that there is no push here',
     async (permission) => {
       const requestPermission = jest.fn(async () => 'granted');
       if (permission !== 'no Notification API') {
@@ -189,7 +190,7 @@ describe('push in the browser', () => {
       for (const options of [undefined, { requestPermission: true }, { requestPermission: false }]) {
         expect(await getNativePushRegistration(options)).toEqual({
           ok: false,
-          reason: 'no_native_token',
+          reason: 'unsupported',
           message: BROWSER_NO_PUSH_MESSAGE,
         });
       }
@@ -256,4 +257,25 @@ test('the browser store keeps values in localStorage', async () => {
   await expect(secureStore.getItem('fenharrow-mobile-session')).resolves.toBe('{"role":"customer"}');
   await secureStore.deleteItem('fenharrow-mobile-session');
   await expect(secureStore.getItem('fenharrow-mobile-session')).resolves.toBeNull();
+});
+
+describe('opening addresses in the browser', () => {
+  test.each(['tel:9000000003', 'mailto:team@example.com'])(
+    '%s goes to the system from a hidden frame and the page stays where it is',
+    async (url) => {
+      const before = window.location.href;
+      await urlOpener.openUrl(url);
+      const frame = document.querySelector('iframe');
+      expect(frame?.getAttribute('src')).toBe(url);
+      expect(window.location.href).toBe(before);
+      frame?.remove();
+    },
+  );
+
+  test('a web address opens in a new tab', async () => {
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    await urlOpener.openUrl('https://example.com/help');
+    expect(open).toHaveBeenCalledWith('https://example.com/help', '_blank', 'noopener');
+    open.mockRestore();
+  });
 });

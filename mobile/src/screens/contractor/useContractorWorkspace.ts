@@ -16,7 +16,13 @@ export type ContractorWorkspace = {
   reloadRequestsSilently: () => void;
 };
 
-const quiet: NoticeOperations = { clear() {}, showInfo() {}, showSuccess() {}, showError() {} };
+const quiet: NoticeOperations = {
+  clear() {},
+  showInfo() {},
+  showSuccess() {},
+  showWarning() {},
+  showError() {},
+};
 
 export function useContractorWorkspace(session: AuthSession, notice: NoticeOperations): ContractorWorkspace {
   const { token } = session;

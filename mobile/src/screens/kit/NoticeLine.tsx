@@ -11,6 +11,7 @@ type Look = { icon: string; tint: string; soft: string };
 const looks: Record<NoticeVariant, Look> = {
   error: { icon: '!', tint: colors.danger, soft: colors.dangerSoft },
   success: { icon: '✓', tint: colors.success, soft: colors.successSoft },
+  warning: { icon: '!', tint: colors.warning, soft: colors.warningSoft },
   info: { icon: 'i', tint: colors.info, soft: colors.infoSoft },
 };
 

@@ -1,7 +1,7 @@
 // The one notice line a screen shows, and the operations that set it.
 import { useMemo, useState } from 'react';
 
-export type NoticeVariant = 'info' | 'success' | 'error';
+export type NoticeVariant = 'info' | 'success' | 'warning' | 'error';
 
 export type Notice = { text: string; variant: NoticeVariant };
 
@@ -9,6 +9,8 @@ export type NoticeOperations = {
   clear(): void;
   showInfo(text: string): void;
   showSuccess(text: string): void;
+  /** An input check the device made before calling anything. */
+  showWarning(text: string): void;
   showError(text: string): void;
 };
 
@@ -21,6 +23,7 @@ export function useNotice(): [Notice, NoticeOperations] {
       clear: () => setNotice(noNotice),
       showInfo: (text) => setNotice({ text, variant: 'info' }),
       showSuccess: (text) => setNotice({ text, variant: 'success' }),
+      showWarning: (text) => setNotice({ text, variant: 'warning' }),
       showError: (text) => setNotice({ text, variant: 'error' }),
     }),
     [],

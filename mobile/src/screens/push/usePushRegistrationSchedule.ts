@@ -65,6 +65,8 @@ async function registerOnce(
     }
     return;
   }
+  // Nothing to register with here (the browser build): no warning, no dialog.
+  if (result.reason === 'unsupported') return;
   if (result.reason === 'permission_denied') {
     alertOnce(flags, 'permissionDenied', 'Notifications disabled', texts.permissionDeniedMessage);
     return;

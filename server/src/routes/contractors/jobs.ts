@@ -13,6 +13,7 @@ import { requestPhoto } from '../../records/requests';
 import { contractorRequest } from '../../records/requestViews';
 import { IdParams, isId } from '../../schemas/common';
 import { BidBody, limits, RespondBody } from '../../schemas/marketplace';
+import { signViews } from '../../storage/photoStore';
 import { contractorsOnly, ownProfile, SAVE_PROFILE_FIRST } from './shared';
 
 export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,7 +34,11 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const profile = await ownProfile(repos, request);
     if (!profile) return { requests: [] };
     const rows = await repos.contractorViews.list(viewerOf(profile), radiusKm);
-    return { requests: rows.map((row) => contractorRequest(row, profile.id, photoStore)) };
+    const urls = await signViews(
+      photoStore,
+      rows.map((row) => row.cover_object_key),
+    );
+    return { requests: rows.map((row) => contractorRequest(row, profile.id, urls)) };
   });
 
   app.get(
@@ -45,11 +50,15 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
         row.quote_id ? repos.contractorViews.contractorLines(row.quote_id) : [],
         repos.photos.listForRequest(row.id),
       ]);
+      const urls = await signViews(photoStore, [
+        row.cover_object_key,
+        ...photos.map((photo) => photo.object_key),
+      ]);
       return {
         request: {
-          ...contractorRequest(row, profile.id, photoStore),
+          ...contractorRequest(row, profile.id, urls),
           quote_contractor_line_items: lines.map((line) => ({ label: line.label, amount: line.amount })),
-          photos: photos.map((photo) => requestPhoto(photo, photoStore)),
+          photos: photos.map((photo) => requestPhoto(photo, urls)),
         },
       };
     },

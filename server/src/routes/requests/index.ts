@@ -20,7 +20,8 @@ import {
   requestTextLimits,
   UploadUrlsBody,
 } from '../../schemas/requests';
-import { PHOTO_CONTENT_TYPES } from '../../storage/photoStore';
+import { PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
+import { confirmedUpload } from '../../storage/uploadCheck';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
@@ -76,7 +77,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/requests/mine', customersOnly, async (request) => {
     const rows = await repos.requests.listForCustomer(currentUser(request).id);
-    return { requests: rows.map((row) => customerRequest(row, photoStore)) };
+    const urls = await signViews(
+      photoStore,
+      rows.map((row) => row.cover_object_key),
+    );
+    return { requests: rows.map((row) => customerRequest(row, urls)) };
   });
 
   app.get(
@@ -90,9 +95,13 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         latitude,
         longitude,
       );
+      const urls = await signViews(
+        photoStore,
+        rows.map((row) => row.cover_object_key),
+      );
       return {
         requests: rows.map((row) => ({
-          ...customerRequest(row, photoStore),
+          ...customerRequest(row, urls),
           distance_km: Math.round(row.distance_km * 100) / 100,
         })),
       };
@@ -111,9 +120,13 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         repos.quotes.breakdownReleased(found.id),
         repos.requests.findRating(found.id),
       ]);
+      const urls = await signViews(photoStore, [
+        found.cover_object_key,
+        ...photos.map((photo) => photo.object_key),
+      ]);
       return {
-        request: customerRequest(found, photoStore),
-        photos: photos.map((photo) => requestPhoto(photo, photoStore)),
+        request: customerRequest(found, urls),
+        photos: photos.map((photo) => requestPhoto(photo, urls)),
         statusHistory: history.map(statusEntry),
         ...customerQuote(quote, released),
         rating: rating ? { stars: rating.stars, updated_at: iso(rating.updated_at) } : null,
@@ -182,10 +195,12 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
           }.`,
         );
       }
-      const slots = files.map(({ contentType }) => {
-        const objectKey = `requests/${found.id}/${randomBytes(16).toString('hex')}.${PHOTO_CONTENT_TYPES[contentType]}`;
-        return { objectKey, contentType, ...photoStore.createUpload(objectKey, contentType) };
-      });
+      const slots = await Promise.all(
+        files.map(async ({ contentType }) => {
+          const objectKey = `requests/${found.id}/${randomBytes(16).toString('hex')}.${PHOTO_CONTENT_TYPES[contentType]}`;
+          return { objectKey, contentType, ...(await photoStore.createUpload(objectKey, contentType)) };
+        }),
+      );
       await repos.photos.issueSlots(found.id, currentUser(request).id, slots);
       return {
         uploads: slots.map((slot) => ({
@@ -211,13 +226,16 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const contentType = issued.get(objectKey);
         if (!contentType)
           throw badRequest('A photo was not issued for this request. Ask for new upload addresses.');
-        const stored = await photoStore.stat(objectKey);
-        if (!stored) throw badRequest('A photo has not been uploaded yet. Upload it, then confirm again.');
-        objects.push({ objectKey, contentType, size: stored.size });
+        const size = await confirmedUpload(photoStore, objectKey, contentType, app.config.maxPhotoBytes);
+        objects.push({ objectKey, contentType, size });
       }
       await repos.photos.attach(found.id, objects);
       const photos = await repos.photos.listForRequest(found.id);
-      return { photos: photos.map((photo) => requestPhoto(photo, photoStore)) };
+      const urls = await signViews(
+        photoStore,
+        photos.map((photo) => photo.object_key),
+      );
+      return { photos: photos.map((photo) => requestPhoto(photo, urls)) };
     },
   );
 };

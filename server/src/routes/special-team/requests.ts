@@ -8,6 +8,7 @@ import { requestPhoto, statusEntry } from '../../records/requests';
 import { teamListedRequest, teamRequest } from '../../records/requestViews';
 import { iso } from '../../records/time';
 import { IdParams, isId } from '../../schemas/common';
+import { signViews } from '../../storage/photoStore';
 import { teamOnly } from './shared';
 
 export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -15,12 +16,20 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/special-team/requests', teamOnly, async () => {
     const rows = await repos.specialTeamViews.listAll();
-    return { requests: rows.map((row) => teamListedRequest(row, photoStore)) };
+    const urls = await signViews(
+      photoStore,
+      rows.map((row) => row.cover_object_key),
+    );
+    return { requests: rows.map((row) => teamListedRequest(row, urls)) };
   });
 
   app.get('/api/special-team/requests/quotation-queue', teamOnly, async () => {
     const rows = await repos.specialTeamViews.quotationQueue();
-    return { requests: rows.map((row) => teamListedRequest(row, photoStore)) };
+    const urls = await signViews(
+      photoStore,
+      rows.map((row) => row.cover_object_key),
+    );
+    return { requests: rows.map((row) => teamListedRequest(row, urls)) };
   });
 
   app.get(
@@ -35,9 +44,13 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         repos.requests.statusHistory(found.id),
         repos.bids.listForRequest(found.id),
       ]);
+      const urls = await signViews(photoStore, [
+        found.cover_object_key,
+        ...photos.map((photo) => photo.object_key),
+      ]);
       return {
-        request: teamRequest(found, photoStore),
-        photos: photos.map((photo) => requestPhoto(photo, photoStore)),
+        request: teamRequest(found, urls),
+        photos: photos.map((photo) => requestPhoto(photo, urls)),
         statusHistory: history.map(statusEntry),
         contractorBids: requestBids.map(listedBid),
       };

@@ -28,6 +28,7 @@ function recordingNotice() {
     clear: () => {},
     showInfo: () => {},
     showSuccess: () => {},
+    showWarning: () => {},
     showError: (text) => errors.push(text),
   };
   return { notice, errors };

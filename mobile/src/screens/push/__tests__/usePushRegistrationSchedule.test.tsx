@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { ApiError, api } from '#/api';
 import { fakeAlerts, fakeAppState, fakeDevLog, fakeNotifications } from '#/device/fakes';
+import * as pushRegistration from '#/device/pushRegistration';
 import { timers } from '#/device/timers';
 import { usePushRegistrationSchedule } from '#/screens/push';
 
@@ -87,6 +88,16 @@ describe('the push registration schedule', () => {
       arrange: () => {},
       titles: [],
       registrations: 4,
+    },
+    {
+      name: 'a platform without push (the browser) is left alone',
+      arrange: () => {
+        jest
+          .spyOn(pushRegistration, 'getNativePushRegistration')
+          .mockResolvedValue({ ok: false, reason: 'unsupported', message: 'No push here.' });
+      },
+      titles: [],
+      registrations: 0,
     },
   ])('$name', async ({ arrange, titles, registrations }) => {
     arrange();

@@ -1,0 +1,101 @@
+// The operations dashboard itself: the notice, the three counts and every customer request,
+// virtualized inside the screen frame (the team sees thousands of requests).
+import { memo, useCallback } from 'react';
+import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import type { Identifier, ServiceRequest } from '#/api';
+import { LoadFailed, type Notice, NoticeLine } from '#/screens/kit';
+import { CountCard } from '#/screens/special-team/CountCard';
+import { OperationsRequestCard } from '#/screens/special-team/OperationsRequestCard';
+import type { OperationsDashboardData } from '#/screens/special-team/useOperationsDashboard';
+import { colors, DashboardFooter, EmptyState, Screen, SectionTitle, spacing, typography } from '#/ui';
+
+export type OperationsListViewProps = {
+  phone: string;
+  notice: Notice;
+  requests: ServiceRequest[];
+  contractorCount: number;
+  homeownerCount: number;
+  failed: OperationsDashboardData['failed'];
+  loading: boolean;
+  onRetry: () => void;
+  onOpenRequest: (requestId: Identifier) => void;
+  onOpenQuotations: () => void;
+  onOpenProfile: () => void;
+};
+
+const keyOfRequest = (request: ServiceRequest) => String(request.id);
+
+const doNothing = () => {};
+
+export const OperationsListView = memo(function OperationsListView({
+  phone,
+  notice,
+  requests,
+  contractorCount,
+  homeownerCount,
+  failed,
+  loading,
+  onRetry,
+  onOpenRequest,
+  onOpenQuotations,
+  onOpenProfile,
+}: OperationsListViewProps) {
+  const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
+    ({ item }) => (
+      <View style={styles.row}>
+        <OperationsRequestCard request={item} onOpen={onOpenRequest} />
+      </View>
+    ),
+    [onOpenRequest],
+  );
+
+  return (
+    <Screen<ServiceRequest>
+      eyebrow="Step 3 of 3"
+      title="Operations workspace"
+      subtitle={`Logged in with ${phone}. Open any request for full assignment and status controls.`}
+      footerFlush
+      footer={
+        <DashboardFooter
+          onHome={doNothing}
+          onNotifications={onOpenQuotations}
+          onProfile={onOpenProfile}
+          activeKey="home"
+        />
+      }
+      list={{
+        data: requests,
+        keyExtractor: keyOfRequest,
+        renderItem: renderRequest,
+        // Only the first screenful is drawn at once; the rest as the team scrolls.
+        initialNumToRender: 4,
+        maxToRenderPerBatch: 6,
+        windowSize: 7,
+      }}
+    >
+      <NoticeLine notice={notice} />
+      <View style={styles.tiles}>
+        <CountCard value={requests.length} label="Work requests" failed={failed.requests} />
+        <CountCard value={contractorCount} label="Contractors" failed={failed.contractors} />
+        <CountCard value={homeownerCount} label="Home owners" failed={failed.homeowners} />
+      </View>
+      <SectionTitle title="All customer requests" subtitle="Open any card for full request details." />
+      {loading ? <Text style={styles.loading}>Loading operations dashboard...</Text> : null}
+      {failed.requests ? (
+        <LoadFailed title="The customer requests did not load." onRetry={onRetry} busy={loading} />
+      ) : null}
+      {!loading && !failed.requests && requests.length === 0 ? (
+        <EmptyState
+          title="No customer requests yet"
+          message="Requests submitted by customers will appear here."
+        />
+      ) : null}
+    </Screen>
+  );
+});
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  loading: { fontSize: typography.bodySmall, color: colors.muted },
+  row: { paddingTop: spacing.lg },
+});

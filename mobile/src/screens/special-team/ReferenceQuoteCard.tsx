@@ -1,0 +1,48 @@
+// A quick customer-facing reference quote that contractors bid against.
+import { AppButton, AppInput, Card, SectionTitle } from '#/ui';
+
+export type ReferenceQuoteCardProps = {
+  amount: string;
+  scope: string;
+  saving: boolean;
+  onAmountChange: (text: string) => void;
+  onScopeChange: (text: string) => void;
+  onSave: () => void;
+};
+
+export function ReferenceQuoteCard({
+  amount,
+  scope,
+  saving,
+  onAmountChange,
+  onScopeChange,
+  onSave,
+}: ReferenceQuoteCardProps) {
+  return (
+    <Card>
+      <SectionTitle
+        title="Reference quote"
+        subtitle="Share a customer-facing amount and scope. Contractors bid against this reference."
+      />
+      <AppInput
+        label="Quote amount (INR)"
+        keyboardType="numeric"
+        placeholder="e.g. 12000"
+        value={amount}
+        onChangeText={onAmountChange}
+      />
+      <AppInput
+        label="Quote scope summary"
+        placeholder="Short customer-facing summary"
+        value={scope}
+        onChangeText={onScopeChange}
+      />
+      <AppButton
+        title={saving ? 'Saving quote…' : 'Save / revise quote'}
+        variant="secondary"
+        loading={saving}
+        onPress={onSave}
+      />
+    </Card>
+  );
+}

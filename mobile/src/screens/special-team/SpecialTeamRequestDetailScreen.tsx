@@ -1,0 +1,69 @@
+// The one place where the operations team works on a request: where it stands, the customer,
+// photos and history, and every control that moves it on.
+import { StyleSheet, Text, View } from 'react-native';
+import type { AuthSession, Identifier } from '#/api';
+import { LoadFailed, NoticeLine, usePlace } from '#/screens/kit';
+import { BackRow } from '#/screens/special-team/detailPieces';
+import { RequestWorkSections } from '#/screens/special-team/RequestWorkSections';
+import { specialTeamPaths } from '#/screens/special-team/specialTeamPlaces';
+import { useRequestActions } from '#/screens/special-team/useRequestActions';
+import { useRequestDetail } from '#/screens/special-team/useRequestDetail';
+import { colors, DashboardFooter, Screen, spacing, typography } from '#/ui';
+
+export type SpecialTeamRequestDetailScreenProps = {
+  session: AuthSession;
+  requestId: Identifier;
+  onClose: () => void;
+  onOpenProfile: () => void;
+  onOperationsChanged?: () => Promise<void>;
+};
+
+export function SpecialTeamRequestDetailScreen({
+  session,
+  requestId,
+  onClose,
+  onOpenProfile,
+  onOperationsChanged,
+}: SpecialTeamRequestDetailScreenProps) {
+  const detail = useRequestDetail({ session, requestId, onOperationsChanged });
+  const actions = useRequestActions(detail);
+  const { request, loading } = detail;
+
+  usePlace({
+    path: specialTeamPaths.request(requestId),
+    title: request?.work_title ?? 'Request details',
+    onLeave: onClose,
+  });
+
+  return (
+    <Screen
+      eyebrow="Operations"
+      title={request?.work_title ?? 'Request details'}
+      subtitle={request?.address ?? 'Loading job information…'}
+      footerFlush
+      // The notice sits above the tab bar, so the answer to a press far down the page is seen.
+      footer={
+        <View>
+          {detail.notice.text ? (
+            <View style={styles.notice}>
+              <NoticeLine notice={detail.notice} />
+            </View>
+          ) : null}
+          <DashboardFooter onHome={onClose} onProfile={onOpenProfile} activeKey="home" />
+        </View>
+      }
+    >
+      <BackRow title="All requests" onPress={onClose} />
+      {loading ? <Text style={styles.loading}>Loading request…</Text> : null}
+      {!loading && !request ? (
+        <LoadFailed title="Could not open request" onRetry={() => void detail.reload()} busy={loading} />
+      ) : null}
+      {request ? <RequestWorkSections request={request} detail={detail} actions={actions} /> : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { fontSize: typography.bodySmall, color: colors.muted },
+  notice: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, backgroundColor: colors.background },
+});

@@ -1,0 +1,224 @@
+// The operations team's records in the one fake backend: requests with their photos, history and
+// bids, nearby contractors and shops, and home owners. Each operation follows the real server's
+// rules that the screens show (a status that needs a contractor is refused without one, a site
+// visit completes only once scheduled), can be made to fail, and can be held until released.
+import {
+  ApiError,
+  api,
+  type Identifier,
+  type ListedContractorBid,
+  type ListedContractorProfile,
+  type RequestPhoto,
+  type ServiceRequest,
+  type ShopProfile,
+  type StatusHistoryEntry,
+} from '#/api';
+import { installFakeBackend } from '#/testing/fakeBackend';
+
+export type TeamOperation =
+  | 'getSpecialTeamRequests'
+  | 'getNearbyContractors'
+  | 'getSpecialTeamHomeowners'
+  | 'getNearbyShops'
+  | 'getSpecialTeamRequestDetail'
+  | 'updateRequestProgress'
+  | 'completeSiteVisit'
+  | 'createOrReviseQuote'
+  | 'assignContractorToRequest'
+  | 'setContractorVerification'
+  | 'setShopVerification';
+
+export type TeamRequestRecords = {
+  photos?: RequestPhoto[] | null;
+  statusHistory?: StatusHistoryEntry[] | null;
+  contractorBids?: ListedContractorBid[] | null;
+};
+
+const needsContractor = new Set([
+  'contractor_found',
+  'work_assigned',
+  'work_started',
+  'work_in_progress',
+  'completed',
+]);
+
+/** A request as the team's list and detail answer it. */
+export function teamRequest(overrides: Partial<ServiceRequest> & { id: Identifier }): ServiceRequest {
+  return {
+    work_title: `Job ${overrides.id}`,
+    current_status: 'submitted',
+    description: 'Terrace leaks when it rains',
+    address: '12 Hazratganj, Lucknow',
+    customer_phone: '9000000001',
+    contractor_name: null,
+    contractor_phone: null,
+    ...overrides,
+  };
+}
+
+export function contractorRow(
+  overrides: Partial<ListedContractorProfile> & { id: Identifier },
+): ListedContractorProfile {
+  return {
+    name: `Contractor ${overrides.id}`,
+    phone: '9100000000',
+    verified: false,
+    work_types: [],
+    ...overrides,
+  };
+}
+
+export function shopRow(overrides: Partial<ShopProfile> & { id: Identifier }): ShopProfile {
+  return {
+    shop_name: `Shop ${overrides.id}`,
+    address: 'Aminabad',
+    phone: '9200000000',
+    verified: false,
+    ...overrides,
+  };
+}
+
+export function bidRow(
+  overrides: Partial<ListedContractorBid> & { id: Identifier; contractorId: Identifier },
+): ListedContractorBid {
+  return {
+    contractorName: `Contractor ${overrides.contractorId}`,
+    contractorPhone: '9100000000',
+    currency: 'INR',
+    amount: 12000,
+    notes: null,
+    referenceQuoteAcceptedAt: null,
+    ...overrides,
+  };
+}
+
+type Held = { operation: TeamOperation; release: () => void };
+
+export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[] } = {}) {
+  const base = installFakeBackend();
+  const team = {
+    base,
+    requests: (initial.requests ?? []).map((row) => ({ ...row })),
+    records: new Map<string, TeamRequestRecords>(),
+    contractors: [] as ListedContractorProfile[],
+    shops: [] as ShopProfile[],
+    homeowners: [] as unknown[],
+    /** Every call, by operation, with the values passed besides the token. */
+    calls: [] as { operation: TeamOperation; args: unknown[] }[],
+    failures: new Map<TeamOperation, Error>(),
+    holding: new Set<TeamOperation>(),
+    held: [] as Held[],
+    failWith(operation: TeamOperation, error: Error | string | null) {
+      if (error === null) team.failures.delete(operation);
+      else team.failures.set(operation, typeof error === 'string' ? new ApiError(error) : error);
+    },
+    /** Later calls of the operation wait until `release`. */
+    hold(operation: TeamOperation) {
+      team.holding.add(operation);
+    },
+    /** Lets the held calls of the operation (oldest first, or only the first `count`) answer. */
+    release(operation: TeamOperation, count = Number.POSITIVE_INFINITY) {
+      const waiting = team.held.filter((entry) => entry.operation === operation).slice(0, count);
+      if (count === Number.POSITIVE_INFINITY) team.holding.delete(operation);
+      for (const entry of waiting) {
+        team.held.splice(team.held.indexOf(entry), 1);
+        entry.release();
+      }
+    },
+    callsOf(operation: TeamOperation) {
+      return team.calls.filter((call) => call.operation === operation).map((call) => call.args);
+    },
+    setRecords(requestId: Identifier, records: TeamRequestRecords) {
+      team.records.set(String(requestId), records);
+    },
+    request(requestId: Identifier): ServiceRequest {
+      const found = team.requests.find((row) => String(row.id) === String(requestId));
+      if (!found) throw new ApiError('Request not found');
+      return found;
+    },
+  };
+
+  // Records the call, waits while held, then fails when told to.
+  async function enter(operation: TeamOperation, args: unknown[]) {
+    team.calls.push({ operation, args });
+    if (team.holding.has(operation)) {
+      await new Promise<void>((release) => team.held.push({ operation, release }));
+    }
+    const failure = team.failures.get(operation);
+    if (failure) throw failure;
+  }
+
+  const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+
+  jest.spyOn(api, 'getSpecialTeamRequests').mockImplementation(async () => {
+    await enter('getSpecialTeamRequests', []);
+    return { requests: copy(team.requests) };
+  });
+  jest.spyOn(api, 'getNearbyContractors').mockImplementation(async (coordinates, _token, type) => {
+    await enter('getNearbyContractors', [coordinates, type]);
+    return { contractors: copy(team.contractors) };
+  });
+  jest.spyOn(api, 'getSpecialTeamHomeowners').mockImplementation(async () => {
+    await enter('getSpecialTeamHomeowners', []);
+    return { homeowners: copy(team.homeowners) };
+  });
+  jest.spyOn(api, 'getNearbyShops').mockImplementation(async (coordinates) => {
+    await enter('getNearbyShops', [coordinates]);
+    return { shops: copy(team.shops) };
+  });
+  jest.spyOn(api, 'getSpecialTeamRequestDetail').mockImplementation(async (_token, requestId) => {
+    await enter('getSpecialTeamRequestDetail', [requestId]);
+    const request = team.request(requestId);
+    return copy({ request, ...(team.records.get(String(requestId)) ?? {}) });
+  });
+  jest.spyOn(api, 'updateRequestProgress').mockImplementation(async (requestId, status) => {
+    await enter('updateRequestProgress', [requestId, status]);
+    const request = team.request(requestId);
+    if (needsContractor.has(status) && !request.contractor_name) {
+      throw new ApiError('Assign a contractor first.');
+    }
+    request.current_status = status;
+    return { ok: true, current_status: status };
+  });
+  jest.spyOn(api, 'completeSiteVisit').mockImplementation(async (_token, requestId, notes) => {
+    await enter('completeSiteVisit', [requestId, notes]);
+    const request = team.request(requestId);
+    if (request.current_status !== 'site_visit_scheduled')
+      throw new ApiError('Schedule the site visit first.');
+    request.current_status = 'site_visit_completed';
+    request.latest_site_visit_at = '2026-03-04T10:30:00Z';
+    return { ok: true };
+  });
+  jest.spyOn(api, 'createOrReviseQuote').mockImplementation(async (_token, requestId, quote) => {
+    await enter('createOrReviseQuote', [requestId, quote]);
+    team.request(requestId);
+    return { ok: true };
+  });
+  jest.spyOn(api, 'assignContractorToRequest').mockImplementation(async (requestId, contractorId) => {
+    await enter('assignContractorToRequest', [requestId, contractorId]);
+    const request = team.request(requestId);
+    const contractor = team.contractors.find((row) => String(row.id) === String(contractorId));
+    const bid = team.records
+      .get(String(requestId))
+      ?.contractorBids?.find((row) => String(row.contractorId) === String(contractorId));
+    request.contractor_name = contractor?.name ?? bid?.contractorName ?? 'Contractor';
+    request.contractor_phone = contractor?.phone ?? bid?.contractorPhone ?? null;
+    request.current_status = 'contractor_found';
+    return { ok: true };
+  });
+  jest.spyOn(api, 'setContractorVerification').mockImplementation(async (_token, contractorId, verified) => {
+    await enter('setContractorVerification', [contractorId, verified]);
+    const contractor = team.contractors.find((row) => String(row.id) === String(contractorId));
+    if (contractor) contractor.verified = verified;
+    return { ok: true };
+  });
+  jest.spyOn(api, 'setShopVerification').mockImplementation(async (_token, shopId, verified) => {
+    await enter('setShopVerification', [shopId, verified]);
+    const shop = team.shops.find((row) => String(row.id) === String(shopId));
+    if (shop) shop.verified = verified;
+    return { ok: true };
+  });
+  return team;
+}
+
+export type SpecialTeamBackend = ReturnType<typeof installSpecialTeamBackend>;
