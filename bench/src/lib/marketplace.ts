@@ -295,6 +295,8 @@ async function seed(database: BenchDatabase): Promise<Seeded> {
 
 export type Marketplace = Accounts & {
   server: RunningServer;
+  /** The PostgreSQL database the server runs on; null on PGlite. */
+  databaseUrl: string | null;
   client: ApiClient;
   requests: number;
   stop: () => Promise<void>;
@@ -326,6 +328,8 @@ export async function openMarketplace(
   return {
     ...state.accounts,
     server,
+    databaseUrl:
+      database.serverUrl && snapshot.database ? databaseUrl(database.serverUrl, snapshot.database) : null,
     client: createApiClient(server.url),
     requests: snapshot.requests,
     stop: async () => {

@@ -51,6 +51,9 @@ export const STALE_CLAIM_MS = 5 * 60_000;
 export const OUTBOX_KEEP_MS = 30 * 24 * 3600_000;
 
 export class NotificationOutboxRepository {
+  /** How many notifications each open transaction queued, for waking the sender after it. */
+  private readonly queued = new WeakMap<Executor, number>();
+
   constructor(private readonly db: Db) {}
 
   /**
@@ -61,7 +64,14 @@ export class NotificationOutboxRepository {
     const insert = this.insertion(audience, message, trx);
     if (!insert) return 0;
     const result = await insert.executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0n);
+    const count = Number(result.numInsertedOrUpdatedRows ?? 0n);
+    if (count > 0 && trx !== this.db) this.queued.set(trx, this.queuedIn(trx) + count);
+    return count;
+  }
+
+  /** The notifications enqueued in that transaction so far. */
+  queuedIn(trx: Executor): number {
+    return this.queued.get(trx) ?? 0;
   }
 
   /** The statement that enqueues, to run within another (null when nobody is concerned). */

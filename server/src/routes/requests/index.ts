@@ -9,6 +9,7 @@ import { currentUser, requireRole } from '../../plugins/auth';
 import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
+import { cachedViewUrls } from '../../records/viewUrls';
 import { MAX_REQUEST_PHOTOS } from '../../repositories/photos';
 import { IdParams, isId } from '../../schemas/common';
 import {
@@ -22,6 +23,7 @@ import {
 } from '../../schemas/requests';
 import { PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
 import { confirmedUpload } from '../../storage/uploadCheck';
+import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
@@ -31,6 +33,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore, config } = app;
   const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
   const customersOnly = { onRequest: requireRole('customer') };
+  const viewUrl = cachedViewUrls(photoStore);
 
   /** The caller's own request; another customer's is simply not found. */
   async function ownRequest(request: FastifyRequest, requestId: string) {
@@ -42,10 +45,10 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests',
-    { ...customersOnly, config: { notifies: true }, schema: { body: CreateRequestBody } },
+    { ...customersOnly, schema: { body: CreateRequestBody } },
     async (request, reply) => {
       const body = request.body;
-      const answer = await createRequest(repos.db, market, currentUser(request).id, {
+      const { answer, queued } = await createRequest(repos.standalone, market, currentUser(request).id, {
         workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
         description: requiredText(body.description, 'Description', requestTextLimits.description),
         address: requiredText(body.address, 'Address', requestTextLimits.address),
@@ -70,18 +73,15 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
           requestTextLimits.callbackWindow,
         ),
       });
+      request.queuedNotifications = queued;
       reply.code(201);
       return answer;
     },
   );
 
-  app.get('/api/requests/mine', customersOnly, async (request) => {
-    const rows = await repos.requests.listForCustomer(currentUser(request).id);
-    const urls = await signViews(
-      photoStore,
-      rows.map((row) => row.cover_object_key),
-    );
-    return { requests: rows.map((row) => customerRequest(row, urls)) };
+  app.get('/api/requests/mine', { onRequest: bearerOnly }, async (request, reply) => {
+    const answer = await repos.answerViews.customerRequests(tokenHashOf(request), new Date());
+    return sendWritten(request, reply, 'customer', answer, viewUrl);
   });
 
   app.get(
