@@ -96,7 +96,6 @@ async function shot(actor: Actor, step: string, focus: Locator) {
 let server: RunningServer;
 
 test.describe('one request through four browsers', () => {
-  test.fixme(true, 'waits for the shop workspace and the quotation builder on main');
   test.beforeAll(async () => {
     server = await startServer();
   });

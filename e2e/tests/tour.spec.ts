@@ -41,9 +41,6 @@ const shows: Record<DemoRole, (page: Page) => Promise<void>> = {
   },
 };
 
-/** Roles whose workspace is not in yet: their screen is still the shared placeholder. */
-const pendingWorkspaces = new Set<DemoRole>(['shop_owner']);
-
 const roles: DemoRole[] = ['customer', 'shop_owner', 'contractor', 'special_team'];
 
 let demoServer: RunningServer;
@@ -65,9 +62,7 @@ test.describe('the demo marketplace on a first start', () => {
   });
 
   for (const role of roles) {
-    // A pending workspace's check is declared but held back.
-    const declare = pendingWorkspaces.has(role) ? test.fixme : test;
-    declare(`the ${role} account finds a working marketplace`, async ({ browser }) => {
+    test(`the ${role} account finds a working marketplace`, async ({ browser }) => {
       const context = await browser.newContext({ baseURL: demoServer.url });
       try {
         await grantGeolocation(context, positions[role]);

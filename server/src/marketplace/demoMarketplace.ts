@@ -214,7 +214,7 @@ interface DemoCast {
 async function playRequest(trx: Executor, market: Marketplace, cast: DemoCast, demo: DemoRequest) {
   const { stage, ...input } = demo;
   const team = cast.users.special_team.id;
-  const { id } = await createRequest(trx, market, cast.users.customer.id, input);
+  const { id } = (await createRequest(trx, market, cast.users.customer.id, input)).answer;
   await changeProgress(trx, market, id, team, { status: 'site_visit_scheduled', notes: 'Site visit booked' });
   if (stage === 'site_visit_scheduled') return;
 
