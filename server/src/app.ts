@@ -91,7 +91,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(authPlugin);
   await app.register(storagePlugin, { photoStore: options.photoStore });
   await app.register(notificationsPlugin, { sender: options.pushSender });
-  app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log));
+  app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log, config.logOtpCodes));
 
   await app.register(healthRoutes);
   await app.register(authRoutes);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { LOGIN_WINDOW_MS } from './auth/accounts';
+import { LOGIN_WINDOW_MS } from './limits/loginLimits';
+import { OTP_EVENTS_KEEP_MS } from './limits/otpLimits';
 import { NotificationOutboxRepository, OUTBOX_KEEP_MS } from './repositories/notificationOutbox';
 import { LocalPhotoStore } from './storage/localPhotoStore';
 
@@ -16,6 +17,8 @@ export async function runHousekeeping(app: FastifyInstance): Promise<void> {
     }
     if (app.photoStore instanceof LocalPhotoStore) await app.photoStore.removeStaleUploads();
     await app.repos.otpCodes.deleteExpired();
+    await app.repos.otpEvents.deleteOlderThan(new Date(Date.now() - OTP_EVENTS_KEEP_MS));
+    await app.repos.sessions.deleteIdleSince(app.sessionUse.idleCutoff());
     await new NotificationOutboxRepository(app.repos.db).deleteFinishedBefore(
       new Date(Date.now() - OUTBOX_KEEP_MS),
     );

@@ -1,7 +1,7 @@
 // The server process: `npx tsx src/main.ts`. Reads the settings, starts listening, creates the demo
 // accounts on the very first start, and closes cleanly on SIGINT or SIGTERM.
 import { demoAccounts, seedDemoAccounts } from './auth/accounts';
-import { ConfigError, DEMO_PASSWORD, loadConfig } from './config';
+import { ConfigError, DEMO_PASSWORD, loadConfig, refuseDemoPassword } from './config';
 import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError } from './db/migrate';
 import { startHousekeeping } from './housekeeping';
@@ -16,6 +16,7 @@ const roleLabels: Record<string, string> = {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  refuseDemoPassword(config);
   let created: string[] = [];
   // The accounts exist before the first request can arrive.
   const server = await startServer(config, {

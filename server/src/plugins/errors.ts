@@ -55,7 +55,7 @@ export function clientError(error: NodeJS.ErrnoException, socket: Duplex): void 
 export const errorsPlugin: FastifyPluginAsync = shared(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message });
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }
     if (error.validation) {
       return reply.code(400).send({ message: validationMessage(error.validation, error.validationContext) });

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { LoginAttemptsRepository } from './loginAttempts';
 import { OtpCodesRepository } from './otpCodes';
+import { OtpEventsRepository } from './otpEvents';
 import { PhotosRepository } from './photos';
 import { PushTokensRepository } from './pushTokens';
 import { QuotesRepository } from './quotes';
@@ -17,6 +18,7 @@ export function createRepositories(db: Db) {
     sessions: new SessionsRepository(db),
     loginAttempts: new LoginAttemptsRepository(db),
     otpCodes: new OtpCodesRepository(db),
+    otpEvents: new OtpEventsRepository(db),
     requests: new RequestsRepository(db),
     photos: new PhotosRepository(db),
     quotes: new QuotesRepository(db),

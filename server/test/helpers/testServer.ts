@@ -82,6 +82,8 @@ export async function startTestServer(
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     LOG_LEVEL: 'info',
+    // The tests read the codes from the log; the default keeps them out of it.
+    LOG_OTP_CODES: 'true',
     ...(scratch ? { DATABASE_URL: scratch.url } : {}),
     ...env,
   });
