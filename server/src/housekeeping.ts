@@ -3,18 +3,17 @@ import { LOGIN_WINDOW_MS } from './limits/loginLimits';
 import { OTP_EVENTS_KEEP_MS } from './limits/otpLimits';
 import { NotificationOutboxRepository, OUTBOX_KEEP_MS } from './repositories/notificationOutbox';
 import { LocalPhotoStore } from './storage/localPhotoStore';
+import { removeExpiredUploads } from './storage/uploadLimits';
 
 const EVERY_HOUR = 3600_000;
+const EVERY_MINUTE = 60_000;
 
 /** Drops expired sessions, old sign-in attempts, stale upload slots and their photos, dead codes and old notifications. */
 export async function runHousekeeping(app: FastifyInstance): Promise<void> {
   try {
     await app.repos.sessions.deleteExpired();
     await app.repos.loginAttempts.deleteOlderThan(new Date(Date.now() - LOGIN_WINDOW_MS));
-    // Photos stored by upload runs that never confirmed them go with their slots.
-    for (const objectKey of await app.repos.photos.deleteExpiredSlots()) {
-      await app.photoStore.remove(objectKey);
-    }
+    await removeExpiredUploads(app.repos.uploadSlots, app.photoStore);
     if (app.photoStore instanceof LocalPhotoStore) await app.photoStore.removeStaleUploads();
     await app.repos.otpCodes.deleteExpired();
     await app.repos.otpEvents.deleteOlderThan(new Date(Date.now() - OTP_EVENTS_KEEP_MS));
@@ -27,9 +26,23 @@ export async function runHousekeeping(app: FastifyInstance): Promise<void> {
   }
 }
 
-/** Runs the housekeeping hourly; answers the stop. */
+/** Photos stored by upload runs that never confirmed them go as soon as their slot expires. */
+export async function removeUnconfirmedUploads(app: FastifyInstance): Promise<void> {
+  try {
+    await removeExpiredUploads(app.repos.uploadSlots, app.photoStore);
+  } catch (error) {
+    app.log.warn({ err: error }, 'removing expired uploads failed');
+  }
+}
+
+/** Runs the housekeeping hourly and the removal of expired uploads every minute; answers the stop. */
 export function startHousekeeping(app: FastifyInstance): () => void {
   const timer = setInterval(() => void runHousekeeping(app), EVERY_HOUR);
+  const uploads = setInterval(() => void removeUnconfirmedUploads(app), EVERY_MINUTE);
   timer.unref();
-  return () => clearInterval(timer);
+  uploads.unref();
+  return () => {
+    clearInterval(timer);
+    clearInterval(uploads);
+  };
 }

@@ -12,6 +12,8 @@ export type Db = Kysely<Database>;
 export interface DatabaseTarget {
   databaseUrl: string | null;
   dataDir: string;
+  /** How long to wait for a connection and for one statement (PostgreSQL only). */
+  database?: { connectTimeoutMs: number; statementTimeoutMs: number };
 }
 
 export interface OpenDatabase {
@@ -46,7 +48,16 @@ function prepareStatements(pool: pg.Pool): void {
 
 export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase> {
   if (target.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 20 });
+    const timeouts = target.database ?? { connectTimeoutMs: 5000, statementTimeoutMs: 15_000 };
+    // A stopped server fails the connect; a frozen one is given up on by the client as well, since
+    // it cannot enforce its own statement_timeout.
+    const pool = new pg.Pool({
+      connectionString: target.databaseUrl,
+      max: 20,
+      connectionTimeoutMillis: timeouts.connectTimeoutMs,
+      statement_timeout: timeouts.statementTimeoutMs,
+      query_timeout: timeouts.statementTimeoutMs + 1000,
+    });
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => {});
     prepareStatements(pool);

@@ -7,6 +7,7 @@ import { PushTokensRepository } from './pushTokens';
 import { QuotesRepository } from './quotes';
 import { RequestsRepository } from './requests';
 import { SessionsRepository } from './sessions';
+import { UploadSlotsRepository } from './uploadSlots';
 import { UsersRepository } from './users';
 
 export type { Executor } from './executor';
@@ -23,6 +24,7 @@ export function createRepositories(db: Db) {
     photos: new PhotosRepository(db),
     quotes: new QuotesRepository(db),
     pushTokens: new PushTokensRepository(db),
+    uploadSlots: new UploadSlotsRepository(db),
   };
 }
 

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden, notFound } from '../../errors';
 import { optionalText, queryCoordinate, recordId, requiredText } from '../../marketplace/input';
 import { isBiddingStatus } from '../../marketplace/statusRules';
+import { recheckVerification } from '../../marketplace/verification';
 import { notifyBidSubmitted, notifyQuoteAccepted, notifyStatusChanged } from '../../notifications/events';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { listedContractor, ownContractorProfile, teamMember, timelineEntry } from '../../records/marketplace';
@@ -216,6 +217,7 @@ export const contractorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (body.userId !== undefined && String(body.userId) !== user.id) {
         throw forbidden('You can only save your own contractor profile.');
       }
+      const before = await ownProfile(request);
       // The phone on file is always the account's own, whatever the form carried.
       const contractorId = await contractors.save(user.id, {
         name: requiredText(body.name, 'Name', limits.name),
@@ -225,6 +227,7 @@ export const contractorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         longitude: body.longitude,
         workTypes: workTypesOf(body.workTypes),
       });
+      await recheckVerification(repos, before, body, config.limits.verifiedMoveKm);
       return { contractorId };
     },
   );

@@ -7,7 +7,6 @@ import { currentUser, requireRole } from '../../plugins/auth';
 import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
-import { MAX_REQUEST_PHOTOS } from '../../repositories/photos';
 import { IdParams, isId } from '../../schemas/common';
 import {
   ConfirmPhotosBody,
@@ -19,6 +18,7 @@ import {
   UploadUrlsBody,
 } from '../../schemas/requests';
 import { PHOTO_CONTENT_TYPES } from '../../storage/photoStore';
+import { checkRoomForPhotos } from '../../storage/uploadLimits';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
@@ -181,15 +181,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const { files } = request.body;
-      const onFile = await repos.photos.countForRequest(found.id);
-      if (onFile + files.length > MAX_REQUEST_PHOTOS) {
-        const room = MAX_REQUEST_PHOTOS - onFile;
-        throw badRequest(
-          `A request can have at most ${MAX_REQUEST_PHOTOS} photos; this one has ${onFile}, so ${
-            room <= 0 ? 'no more can be added' : `at most ${room} more can be added`
-          }.`,
-        );
-      }
+      await checkRoomForPhotos(repos.uploadSlots, found.id, files.length);
       const slots = files.map(({ contentType }) => {
         const objectKey = `requests/${found.id}/${randomBytes(16).toString('hex')}.${PHOTO_CONTENT_TYPES[contentType]}`;
         return { objectKey, contentType, ...photoStore.createUpload(objectKey, contentType) };

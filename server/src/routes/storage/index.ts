@@ -10,6 +10,12 @@ import {
   TooLargeError,
 } from '../../storage/localPhotoStore';
 import { contentTypeOfKey } from '../../storage/photoStore';
+import { isStorageFull, storageFullError, uploadAllowance } from '../../storage/uploadLimits';
+
+function isAborted(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || code === 'ECONNABORTED';
+}
 
 const SignedQuery = Type.Object({
   contentType: Type.Optional(Type.String({ maxLength: 100 })),
@@ -56,13 +62,32 @@ export const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       reply.header('connection', 'close');
       throw tooLarge;
     }
+    // One address, one photo: once confirmed its content stays; the account's unconfirmed bytes are capped.
+    const { allowance, overQuota } = await uploadAllowance(
+      app.repos.uploadSlots,
+      objectKey,
+      maxBytes,
+      app.config.limits.uploadQuotaBytes,
+    ).catch((error: unknown) => {
+      reply.header('connection', 'close');
+      throw error;
+    });
+    if (declared > allowance) {
+      reply.header('connection', 'close');
+      throw overQuota;
+    }
     try {
-      const size = await store.write(objectKey, request.raw, maxBytes);
+      const size = await store.write(objectKey, request.raw, allowance);
+      await app.repos.uploadSlots.recordUpload(objectKey, size);
       return { objectKey, size };
     } catch (error) {
-      if (error instanceof TooLargeError) {
-        reply.header('connection', 'close');
-        throw tooLarge;
+      // A body cut off half way would leave the rest on a kept-alive connection.
+      reply.header('connection', 'close');
+      if (error instanceof TooLargeError) throw allowance < maxBytes ? overQuota : tooLarge;
+      if (isStorageFull(error)) throw storageFullError();
+      if (request.raw.destroyed || isAborted(error)) {
+        request.log.info({ objectKey }, 'upload aborted by the client');
+        return reply.hijack();
       }
       throw error;
     }
