@@ -64,7 +64,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgresql', close: () => db.destroy() };
   }
-  const release = lockDataDir(path.join(target.dataDir, 'pglite.lock'));
+  const release = await lockDataDir(path.join(target.dataDir, 'pglite.lock'));
   try {
     const client = await PGlite.create({ dataDir: path.join(target.dataDir, 'pglite') });
     const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });

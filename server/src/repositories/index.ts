@@ -4,6 +4,7 @@ import { OtpCodesRepository } from './otpCodes';
 import { OtpEventsRepository } from './otpEvents';
 import { PhotosRepository } from './photos';
 import { PushTokensRepository } from './pushTokens';
+import { QuotasRepository } from './quotas';
 import { QuotesRepository } from './quotes';
 import { RequestsRepository } from './requests';
 import { SessionsRepository } from './sessions';
@@ -25,6 +26,7 @@ export function createRepositories(db: Db) {
     quotes: new QuotesRepository(db),
     pushTokens: new PushTokensRepository(db),
     uploadSlots: new UploadSlotsRepository(db),
+    quotas: new QuotasRepository(db),
   };
 }
 

@@ -15,13 +15,16 @@ export interface SlotState {
 export class UploadSlotsRepository {
   constructor(private readonly db: Db) {}
 
-  /** Photos attached to the request plus slots of it that can still be uploaded and confirmed. */
-  async photosAndOpenSlots(requestId: string, now: Date, tx: Executor = this.db): Promise<number> {
-    const row = await tx
-      .selectFrom('upload_slots')
-      .select((eb) => eb.fn.countAll<string>().as('n'))
+  /** Holds the request row until the transaction ends, so two batches of slots cannot interleave. */
+  async lockRequest(requestId: string, tx: Executor = this.db): Promise<void> {
+    await tx.selectFrom('service_requests').select('id').where('id', '=', requestId).forUpdate().execute();
+  }
+
+  /** Drops the request's slots whose photo was never confirmed; answers their keys. */
+  async withdrawUnconfirmed(requestId: string, tx: Executor = this.db): Promise<string[]> {
+    const rows = await tx
+      .deleteFrom('upload_slots')
       .where('request_id', '=', requestId)
-      .where('expires_at', '>', now)
       .where((eb) =>
         eb.not(
           eb.exists(
@@ -32,13 +35,9 @@ export class UploadSlotsRepository {
           ),
         ),
       )
-      .executeTakeFirstOrThrow();
-    const photos = await tx
-      .selectFrom('request_photos')
-      .select((eb) => eb.fn.countAll<string>().as('n'))
-      .where('request_id', '=', requestId)
-      .executeTakeFirstOrThrow();
-    return Number(row.n) + Number(photos.n);
+      .returning('object_key')
+      .execute();
+    return rows.map((row) => row.object_key);
   }
 
   async find(objectKey: string, tx: Executor = this.db): Promise<SlotState | undefined> {
@@ -90,12 +89,14 @@ export class UploadSlotsRepository {
     return Number(row.bytes);
   }
 
-  async recordUpload(objectKey: string, bytes: number, tx: Executor = this.db): Promise<void> {
-    await tx
+  /** Answers false when the slot is gone (withdrawn or expired meanwhile). */
+  async recordUpload(objectKey: string, bytes: number, tx: Executor = this.db): Promise<boolean> {
+    const result = await tx
       .updateTable('upload_slots')
       .set({ uploaded_bytes: bytes })
       .where('object_key', '=', objectKey)
-      .execute();
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows ?? 0n) > 0;
   }
 
   /** Drops the expired slots whose photo was never confirmed; answers their keys, whose objects are waste. */

@@ -2,11 +2,13 @@
 // stored but unconfirmed uploads count against a byte quota of the account, and a full disk is
 // answered with a sentence.
 import { badRequest, HttpError, insufficientStorage } from '../errors';
-import { MAX_REQUEST_PHOTOS } from '../repositories/photos';
-import type { UploadSlotsRepository } from '../repositories/uploadSlots';
+import type { Repositories } from '../repositories';
+import { type IssuedSlot, MAX_REQUEST_PHOTOS } from '../repositories/photos';
+import { UploadSlotsRepository } from '../repositories/uploadSlots';
 import type { PhotoStore } from './photoStore';
 
 export const STORAGE_FULL = 'The server has run out of storage space. Please try again later.';
+export const SLOT_WITHDRAWN = 'This photo address is no longer valid. Ask for a new one.';
 export const ALREADY_CONFIRMED =
   'This photo is already saved with the request; ask for a new upload address to add another.';
 
@@ -14,17 +16,35 @@ function megabytes(bytes: number): string {
   return `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
 }
 
-/** Throws when the request cannot take that many more photos, counting slots still open. */
-export async function checkRoomForPhotos(slots: UploadSlotsRepository, requestId: string, wanted: number) {
-  const taken = await slots.photosAndOpenSlots(requestId, new Date());
-  if (taken + wanted > MAX_REQUEST_PHOTOS) {
-    const room = MAX_REQUEST_PHOTOS - taken;
-    throw badRequest(
-      `A request can have at most ${MAX_REQUEST_PHOTOS} photos; this one has ${taken} with the uploads under way, so ${
-        room <= 0 ? 'no more can be added now' : `at most ${room} more can be added`
-      }.`,
-    );
-  }
+/**
+ * Hands out a new batch of slots for the request. The request's earlier slots that were never
+ * confirmed are withdrawn first (their uploads removed): a retry of the upload run gets its
+ * slots at once, and no request ever has more open slots than room for photos.
+ */
+export async function issueSlotsWithinLimit(
+  repos: Repositories,
+  store: PhotoStore,
+  requestId: string,
+  userId: string,
+  slots: IssuedSlot[],
+): Promise<void> {
+  const withdrawn = await repos.db.transaction().execute(async (trx) => {
+    const slotsRepo = new UploadSlotsRepository(trx);
+    await slotsRepo.lockRequest(requestId, trx);
+    const keys = await slotsRepo.withdrawUnconfirmed(requestId, trx);
+    const photos = await repos.photos.countForRequest(requestId, trx);
+    if (photos + slots.length > MAX_REQUEST_PHOTOS) {
+      const room = MAX_REQUEST_PHOTOS - photos;
+      throw badRequest(
+        `A request can have at most ${MAX_REQUEST_PHOTOS} photos; this one has ${photos}, so ${
+          room <= 0 ? 'no more can be added' : `at most ${room} more can be added`
+        }.`,
+      );
+    }
+    await repos.photos.issueSlots(requestId, userId, slots, trx);
+    return keys;
+  });
+  for (const key of withdrawn) await store.remove(key);
 }
 
 /** How many bytes this upload may have: the photo limit, or less once the account's quota is nearly used. */
@@ -35,8 +55,9 @@ export async function uploadAllowance(
   quotaBytes: number,
 ): Promise<{ allowance: number; overQuota: HttpError }> {
   const slot = await slots.find(objectKey);
-  if (slot?.confirmed) throw new HttpError(409, ALREADY_CONFIRMED);
-  const used = slot ? await slots.unconfirmedBytes(slot.issuedTo, objectKey) : 0;
+  if (!slot) throw new HttpError(403, SLOT_WITHDRAWN);
+  if (slot.confirmed) throw new HttpError(409, ALREADY_CONFIRMED);
+  const used = await slots.unconfirmedBytes(slot.issuedTo, objectKey);
   const left = Math.max(0, quotaBytes - used);
   const overQuota = new HttpError(
     413,

@@ -49,6 +49,8 @@ for (const kind of databaseKinds) {
     });
 
     test('refusals leave nothing stored', async () => {
+      // A new batch of slots withdraws the request's unconfirmed uploads of earlier tests.
+      await slot();
       const before = storedFiles(server);
       const expiredStore = new LocalPhotoStore(
         path.join(server.dataDir, 'photos'),

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, notFound } from '../../errors';
+import { checkDisputeQuota, checkRequestQuota } from '../../limits/quotas';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
@@ -18,7 +19,7 @@ import {
   UploadUrlsBody,
 } from '../../schemas/requests';
 import { PHOTO_CONTENT_TYPES } from '../../storage/photoStore';
-import { checkRoomForPhotos } from '../../storage/uploadLimits';
+import { issueSlotsWithinLimit } from '../../storage/uploadLimits';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
@@ -63,6 +64,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...customersOnly, config: { notifies: true }, schema: { body: CreateRequestBody } },
     async (request, reply) => {
       const body = request.body;
+      await checkRequestQuota(repos.quotas, app.config.limits, currentUser(request).id);
       const created = await repos.requests.create(currentUser(request).id, {
         workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
         description: requiredText(body.description, 'Description', requestTextLimits.description),
@@ -166,6 +168,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (description.length < MIN_DISPUTE_LENGTH) {
         throw badRequest(`Describe the problem in at least ${MIN_DISPUTE_LENGTH} characters.`);
       }
+      await checkDisputeQuota(repos.quotas, app.config.limits, currentUser(request).id);
       const dispute = await repos.requests.addDispute(found.id, currentUser(request).id, {
         category: request.body.category,
         description,
@@ -181,12 +184,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const { files } = request.body;
-      await checkRoomForPhotos(repos.uploadSlots, found.id, files.length);
       const slots = files.map(({ contentType }) => {
         const objectKey = `requests/${found.id}/${randomBytes(16).toString('hex')}.${PHOTO_CONTENT_TYPES[contentType]}`;
         return { objectKey, contentType, ...photoStore.createUpload(objectKey, contentType) };
       });
-      await repos.photos.issueSlots(found.id, currentUser(request).id, slots);
+      await issueSlotsWithinLimit(repos, photoStore, found.id, currentUser(request).id, slots);
       return {
         uploads: slots.map((slot) => ({
           uploadUrl: slot.uploadUrl,

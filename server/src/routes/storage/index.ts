@@ -10,7 +10,7 @@ import {
   TooLargeError,
 } from '../../storage/localPhotoStore';
 import { contentTypeOfKey } from '../../storage/photoStore';
-import { isStorageFull, storageFullError, uploadAllowance } from '../../storage/uploadLimits';
+import { isStorageFull, SLOT_WITHDRAWN, storageFullError, uploadAllowance } from '../../storage/uploadLimits';
 
 function isAborted(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -78,7 +78,11 @@ export const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     try {
       const size = await store.write(objectKey, request.raw, allowance);
-      await app.repos.uploadSlots.recordUpload(objectKey, size);
+      if (!(await app.repos.uploadSlots.recordUpload(objectKey, size))) {
+        // The slot was withdrawn while the body arrived: nothing may stay without one.
+        await store.remove(objectKey);
+        throw new HttpError(403, SLOT_WITHDRAWN);
+      }
       return { objectKey, size };
     } catch (error) {
       // A body cut off half way would leave the rest on a kept-alive connection.
