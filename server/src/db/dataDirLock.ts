@@ -85,6 +85,7 @@ export async function lockDataDir(file: string): Promise<() => void> {
       held.set(address, { server, users: 1 });
       return once();
     } catch (error) {
+      server.close();
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       const holder = await holderOf(address);
       if (holder !== null) {

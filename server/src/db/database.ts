@@ -58,8 +58,10 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
       statement_timeout: timeouts.statementTimeoutMs,
       query_timeout: timeouts.statementTimeoutMs + 1000,
     });
-    // An idle client that loses its server must not take the process down.
+    // A client that loses its server must not take the process down, idle or checked out (its
+    // queries fail on their own and are answered as an outage).
     pool.on('error', () => {});
+    pool.on('connect', (client) => client.on('error', () => {}));
     prepareStatements(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgresql', close: () => db.destroy() };

@@ -261,7 +261,8 @@ for (const kind of databaseKinds) {
           attacker.push((await login('127.0.0.2', 'guess-guess')).status);
         assert.deepEqual(attacker, [401, 401, 401, 401, 401, 429]);
         // Even the right password is refused to the failing client ...
-        assert.equal((await login('127.0.0.2', TEST_PASSWORD)).status, 429);
+        const refused = await login('127.0.0.2', TEST_PASSWORD);
+        assert.deepEqual([refused.status, refused.body.message], [429, TOO_MANY_LOGINS]);
         // ... while the owner signs in.
         const owner = await login('127.0.0.1', TEST_PASSWORD);
         assert.equal(owner.status, 200);
