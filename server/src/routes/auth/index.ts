@@ -42,10 +42,15 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // The attempt counts before the password is checked, so parallel guesses cannot slip past the limit.
     const attempt = await admitLogin(repos.loginAttempts, limits, key);
     const found = await repos.users.findByPhoneAndRole(phone, role);
-    const valid =
+    const check =
       found && hasPassword(found.password_hash)
-        ? await verifyPassword(password, found.password_hash)
-        : await verifyAgainstDecoy(password);
+        ? verifyPassword(password, found.password_hash)
+        : verifyAgainstDecoy(password);
+    // A check the busy server never ran is no guess.
+    const valid = await check.catch(async (error: unknown) => {
+      await repos.loginAttempts.discard(attempt.attemptId);
+      throw error;
+    });
     if (!found || !valid) {
       await slowDownFailure(attempt);
       throw unauthorized(INVALID_LOGIN);
