@@ -22,3 +22,17 @@ export function latitudeWindow(latitude: number, radiusKm: number): { min: numbe
   const span = radiusKm / KM_PER_DEGREE_OF_LATITUDE + 0.01;
   return { min: latitude - span, max: latitude + span };
 }
+
+/** Great-circle distance in km between two points, the same formula as distanceKm. */
+export function kmBetween(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}

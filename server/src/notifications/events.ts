@@ -4,7 +4,7 @@ import { requestStatusLabel } from '@fenharrow/contract';
 import type { Executor, Repositories } from '../repositories';
 
 /** The repositories an event reads and writes. */
-export type NotifyingRepositories = Pick<Repositories, 'notificationOutbox' | 'contractors'>;
+export type NotifyingRepositories = Pick<Repositories, 'notificationOutbox' | 'contractors' | 'teamAlerts'>;
 
 export interface NotifiedRequest {
   id: string;
@@ -126,6 +126,20 @@ export function notifyQuoteAccepted(
       title: 'Quote accepted',
       body: `${contractorName} accepted the quote for ${request.work_title}.`,
     },
+    tx,
+  );
+}
+
+/** A verified contractor renamed or moved the profile: the operations team verifies it again. */
+export function notifyContractorToVerify(
+  tx: Executor,
+  repos: NotifyingRepositories,
+  contractor: { id: string; name: string },
+) {
+  return repos.teamAlerts.contractorToVerify(
+    contractor.id,
+    'Contractor to verify again',
+    `${contractor.name} changed the name or position of a verified profile.`,
     tx,
   );
 }

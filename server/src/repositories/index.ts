@@ -8,8 +8,10 @@ import { LoginAttemptsRepository } from './loginAttempts';
 import { MaterialRatesRepository } from './materialRates';
 import { NotificationOutboxRepository } from './notificationOutbox';
 import { OtpCodesRepository } from './otpCodes';
+import { OtpEventsRepository } from './otpEvents';
 import { PhotosRepository } from './photos';
 import { PushTokensRepository } from './pushTokens';
+import { QuotasRepository } from './quotas';
 import { QuotesRepository } from './quotes';
 import { RequestProgressRepository } from './requestProgress';
 import { RequestsRepository } from './requests';
@@ -17,7 +19,9 @@ import { RequestTimelineRepository } from './requestTimeline';
 import { SessionsRepository } from './sessions';
 import { ShopsRepository } from './shops';
 import { SpecialTeamViewsRepository } from './specialTeamViews';
+import { TeamAlertsRepository } from './teamAlerts';
 import { TeamMembersRepository } from './teamMembers';
+import { UploadSlotsRepository } from './uploadSlots';
 import { UsersRepository } from './users';
 
 export type { Executor } from './executor';
@@ -30,6 +34,7 @@ export function createRepositories(db: Db) {
     sessions: new SessionsRepository(db),
     loginAttempts: new LoginAttemptsRepository(db),
     otpCodes: new OtpCodesRepository(db),
+    otpEvents: new OtpEventsRepository(db),
     requests: new RequestsRepository(db),
     progress: new RequestProgressRepository(db),
     timeline: new RequestTimelineRepository(db),
@@ -46,6 +51,9 @@ export function createRepositories(db: Db) {
     communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
     notificationOutbox: new NotificationOutboxRepository(db),
+    teamAlerts: new TeamAlertsRepository(db),
+    uploadSlots: new UploadSlotsRepository(db),
+    quotas: new QuotasRepository(db),
   };
 }
 

@@ -15,7 +15,7 @@ export type ProfileScreenProps = {
   onLogout: () => void;
 };
 
-export const MIN_PASSWORD_LENGTH = 6;
+export const MIN_PASSWORD_LENGTH = 8;
 
 const stayOnProfile = () => {};
 
@@ -56,7 +56,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
   const changePassword = async () => {
     setAnswering('changePassword');
     if (Array.from(newPassword).length < MIN_PASSWORD_LENGTH) {
-      noticeOperations.showError('New password must be at least 6 characters.');
+      noticeOperations.showError(`New password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
       return;
     }
     if (newPassword !== confirmation) {

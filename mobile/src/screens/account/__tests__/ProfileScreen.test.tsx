@@ -146,17 +146,17 @@ describe('password change', () => {
 
   test.each([
     [
-      'a 5-character new password',
+      'a 7-character new password',
       'secret-1',
-      '12345',
-      '12345',
-      'New password must be at least 6 characters.',
+      '1234567',
+      '1234567',
+      'New password must be at least 8 characters.',
     ],
     [
       'a confirmation that differs',
       'secret-1',
-      '123456',
-      '123457',
+      '12345678',
+      '12345679',
       'New password and confirmation do not match.',
     ],
   ])('%s is refused on the device', (_case, current, next, confirmation, message) => {
@@ -169,7 +169,7 @@ describe('password change', () => {
 
   test("a wrong current password shows the backend's message and the fields keep their text", async () => {
     showProfile();
-    fill('not-it', '123456', '123456');
+    fill('not-it', '12345678', '12345678');
     press('Update password');
     expect(await screen.findByText('Current password is incorrect.')).toBeTruthy();
     for (const label of fields) expect(screen.getByLabelText(label).props.value).not.toBe('');
@@ -189,7 +189,7 @@ describe('password change', () => {
   test('a failure without a message shows the fixed text', async () => {
     showProfile();
     fakeBackend.changeAuthPassword.mockRejectedValueOnce(new ApiError(''));
-    fill('secret-1', '123456', '123456');
+    fill('secret-1', '12345678', '12345678');
     press('Update password');
     await waitFor(() => expect(screen.getByText('Unable to change password')).toBeTruthy());
   });
