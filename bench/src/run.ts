@@ -4,6 +4,7 @@ import { operationsDashboard } from './figures/operationsDashboard';
 import { photoUpload } from './figures/photoUpload';
 import { serverRequests } from './figures/serverRequests';
 import { specialTeamLists } from './figures/specialTeamLists';
+import { viewUrls } from './figures/viewUrls';
 import { webStart } from './figures/webStart';
 import { saveResults } from './lib/report';
 
@@ -14,6 +15,7 @@ const figures: Record<string, () => Promise<void>> = {
   'server-requests': serverRequests,
   'special-team-lists': specialTeamLists,
   'photo-upload': photoUpload,
+  'photo-view-urls': viewUrls,
 };
 
 async function main(): Promise<void> {

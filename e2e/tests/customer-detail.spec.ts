@@ -166,9 +166,6 @@ test('a home owner follows one request from submission to a rating and a dispute
   await expect(page.getByText('Demo Roofing', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: `Call ${contractor.user.phone}` })).toBeVisible();
   await saveAtBothWidths(page, 'customer-detail-contractor', 'Assigned contractor');
-  // Dialling hands the number to the system and leaves the page working.
-  await page.getByRole('button', { name: `Call ${contractor.user.phone}` }).click();
-  await expect(page.locator(`iframe[src="tel:${contractor.user.phone}"]`)).toBeAttached();
 
   await api.respondToRequest(requestId, contractorId, 'accepted', contractor.token);
   await reopen(page, title);

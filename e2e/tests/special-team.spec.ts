@@ -26,7 +26,7 @@ async function seed(origin: string) {
   });
   const contractor = await client.loginWithPassword(CONTRACTOR_PHONE, 'contractor', PASSWORD);
   const contractorName = `Ravi Waterproofing ${Date.now()}`;
-  await client.saveContractorProfile(contractor.token, {
+  const { contractorId } = await client.saveContractorProfile(contractor.token, {
     userId: contractor.user.id,
     name: contractorName,
     address: 'Indiranagar, Bengaluru',
@@ -34,6 +34,9 @@ async function seed(origin: string) {
     ...CITY,
     workTypes: ['Waterproofing', 'Painter'],
   });
+  // The demo contractor is shared with the other specs of this server, which may have verified it.
+  const team = await client.loginWithPassword(TEAM_PHONE, 'special_team', PASSWORD);
+  await client.setContractorVerification(team.token, contractorId, false);
   return { client, customer, requestId: String(id), title, contractorName };
 }
 

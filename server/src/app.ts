@@ -16,6 +16,7 @@ import type { PushSender } from './notifications/sender';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
 import { clientError, errorsPlugin, frameworkError } from './plugins/errors';
+import { openApiPlugin } from './plugins/openapi';
 import { storagePlugin } from './plugins/storage';
 import { webPlugin } from './plugins/web';
 import { authRoutes } from './routes/auth';
@@ -89,6 +90,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('config', config);
   await app.register(databasePlugin, { database: options.database });
   await app.register(errorsPlugin);
+  await app.register(openApiPlugin);
   await app.register(authPlugin);
   await app.register(storagePlugin, { photoStore: options.photoStore });
   await app.register(notificationsPlugin, { sender: options.pushSender });

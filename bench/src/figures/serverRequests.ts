@@ -1,41 +1,68 @@
 // The customer's request list and the creation of a request, with 10,000 requests stored, beside
-// the bare route answering the same bytes; on PostgreSQL with 1 and 4 server processes (with
-// targets) and on PGlite.
-import { benchSetups } from '../lib/databases';
-import { bearer, CUSTOMER_REQUESTS, LARGE_MARKET, openMarketplace, requestBody } from '../lib/marketplace';
+// the bare route answering the same bytes and the database's own ceiling for the same statements;
+// on PostgreSQL (with targets, for each number of server processes asked) and on PGlite.
+import { creation, writtenList } from '../lib/ceilings';
+import { benchDatabases, benchWorkers, processesLabel } from '../lib/databases';
+import {
+  bearer,
+  CUSTOMER_REQUESTS,
+  LARGE_MARKET,
+  type Marketplace,
+  openMarketplace,
+  requestBody,
+} from '../lib/marketplace';
 import { compareEndpoint } from '../lib/serverLoad';
 
-/** Throughput goals (endpoint ÷ bare route) by the number of server processes on PostgreSQL. */
+/** Targets on PostgreSQL against the same-bytes bare route, by number of server processes. */
 const targets: Record<number, { list: number; create: number }> = {
   1: { list: 0.3, create: 0.25 },
   4: { list: 0.55, create: 0.55 },
 };
 
+async function measure(market: Marketplace, label: string, goal?: { list: number; create: number }) {
+  await compareEndpoint(
+    `getMyRequests (${CUSTOMER_REQUESTS} of ${market.requests}) · ${label}`,
+    { url: `${market.server.url}/api/requests/mine`, headers: bearer(market.customerToken) },
+    goal ? { throughput: goal.list, p99: 3 } : {},
+    { seconds: 5 },
+    market.databaseUrl
+      ? { databaseUrl: market.databaseUrl, plan: writtenList('customer', market.customerToken) }
+      : undefined,
+  );
+  // Last, as it adds requests: one of the other customers sending the same form again and again.
+  const token = market.fillerTokens[0];
+  const body = requestBody(LARGE_MARKET);
+  const customerId = String((await market.client.fetchAuthSession(token)).user.id);
+  await compareEndpoint(
+    `createServiceRequest (${market.requests} stored) · ${label}`,
+    {
+      url: `${market.server.url}/api/requests`,
+      method: 'POST',
+      headers: bearer(token),
+      body: JSON.stringify(body),
+    },
+    goal ? { throughput: goal.create, p99: 3 } : {},
+    { seconds: 5 },
+    market.databaseUrl
+      ? { databaseUrl: market.databaseUrl, plan: creation(token, customerId, body) }
+      : undefined,
+  );
+}
+
 export async function serverRequests(): Promise<void> {
-  for (const { database, workers, label } of benchSetups('server requests')) {
-    const market = await openMarketplace(database, 'large', { WORKERS: String(workers) });
-    try {
-      const goal = database.serverUrl ? targets[workers] : undefined;
-      await compareEndpoint(
-        `getMyRequests (${CUSTOMER_REQUESTS} of ${market.requests}) · ${label}`,
-        { url: `${market.server.url}/api/requests/mine`, headers: bearer(market.customerToken) },
-        goal ? { throughput: goal.list, p99: 3 } : {},
-        { seconds: 5 },
+  for (const database of benchDatabases('server requests')) {
+    for (const workers of benchWorkers(database)) {
+      const market = await openMarketplace(
+        database,
+        'large',
+        workers > 1 ? { WORKERS: String(workers) } : {},
       );
-      // Last, as it adds requests: one of the other customers sending the same form again and again.
-      await compareEndpoint(
-        `createServiceRequest (${market.requests} stored) · ${label}`,
-        {
-          url: `${market.server.url}/api/requests`,
-          method: 'POST',
-          headers: bearer(market.fillerTokens[0]),
-          body: JSON.stringify(requestBody(LARGE_MARKET)),
-        },
-        goal ? { throughput: goal.create } : {},
-        { seconds: 5 },
-      );
-    } finally {
-      await market.stop();
+      try {
+        const goal = database.label === 'PostgreSQL' ? targets[workers] : undefined;
+        await measure(market, `${database.label}, ${processesLabel(workers)}`, goal);
+      } finally {
+        await market.stop();
+      }
     }
   }
 }

@@ -1,18 +1,19 @@
 // The operations team's list of every request and a verified contractor's visible requests, with
-// 10,000 requests stored, beside the bare route answering the same bytes; and how the team list's
-// time grows from 1,000 to 10,000 requests against how its answer grows. On PostgreSQL with 1 and
-// 4 server processes (with targets), and on PGlite.
-import { benchSetups } from '../lib/databases';
+// 10,000 requests stored, beside the bare route answering the same bytes and the database's own
+// ceiling for the same statements; and how the team list's time grows from 1,000 to 10,000
+// requests against how its answer grows.
+import { writtenList } from '../lib/ceilings';
+import { benchDatabases, benchWorkers, processesLabel } from '../lib/databases';
 import { bearer, type Marketplace, openMarketplace, VISIBLE_TO_CONTRACTOR } from '../lib/marketplace';
 import { median, reportRatio } from '../lib/report';
 import { compareEndpoint } from '../lib/serverLoad';
 
 const ROUNDS = 15;
 
-/** Throughput goals (endpoint ÷ bare route) by the number of server processes on PostgreSQL. */
-const targets: Record<number, { contractorList: number; teamList: number }> = {
-  1: { contractorList: 0.2, teamList: 0.45 },
-  4: { contractorList: 0.35, teamList: 0.7 },
+/** Targets on PostgreSQL against the same-bytes bare route, by number of server processes. */
+const targets: Record<number, { contractor: number; team: number }> = {
+  1: { contractor: 0.2, team: 0.45 },
+  4: { contractor: 0.35, team: 0.7 },
 };
 
 type Timed = { millis: number; bytes: number; count: number };
@@ -40,60 +41,83 @@ async function timeTeamList(market: Marketplace): Promise<Timed> {
   return { millis: median(samples), bytes: Buffer.byteLength(text), count };
 }
 
+/** The contractor's list, the quotation queue and the team's list, under load. */
+async function underLoad(
+  market: Marketplace,
+  label: string,
+  onPostgres: boolean,
+  goal?: { contractor: number; team: number },
+) {
+  const ceiling = (list: 'team' | 'contractor', token: string) =>
+    market.databaseUrl ? { databaseUrl: market.databaseUrl, plan: writtenList(list, token) } : undefined;
+  const visible = await market.client.getContractorVisibleRequests(market.contractorToken);
+  if (visible.requests.length !== VISIBLE_TO_CONTRACTOR) {
+    console.log(`The contractor sees ${visible.requests.length} requests, not ${VISIBLE_TO_CONTRACTOR}.`);
+  }
+  await compareEndpoint(
+    `getContractorVisibleRequests (${visible.requests.length} of ${market.requests}) · ${label}`,
+    { url: `${market.server.url}/api/contractors/visible-requests`, headers: bearer(market.contractorToken) },
+    goal ? { throughput: goal.contractor, p99: 3 } : {},
+    { seconds: 5 },
+    ceiling('contractor', market.contractorToken),
+  );
+  await compareEndpoint(
+    `getQuotationQueue (${market.requests} stored) · ${label}`,
+    {
+      url: `${market.server.url}/api/special-team/requests/quotation-queue`,
+      headers: bearer(market.teamToken),
+    },
+    goal ? { p99: 3 } : {},
+    { seconds: 5 },
+  );
+  // PGlite answers one query at a time: a round of 100 callers of the whole list takes longer
+  // than the run can wait, so it is measured with 10.
+  await compareEndpoint(
+    `getSpecialTeamRequests (${market.requests}) · ${label}`,
+    { url: `${market.server.url}/api/special-team/requests`, headers: bearer(market.teamToken) },
+    goal ? { throughput: goal.team, p99: 3 } : {},
+    { seconds: 10, timeout: 60, connections: onPostgres ? 100 : 10 },
+    ceiling('team', market.teamToken),
+  );
+}
+
 export async function specialTeamLists(): Promise<void> {
-  for (const { database, workers, label } of benchSetups('special team lists')) {
-    const onPostgres = database.serverUrl !== null;
-    const goal = onPostgres ? targets[workers] : undefined;
-    // One caller at a time keeps one process busy: the growth is measured with one.
-    let small: Timed | null = null;
-    if (workers === 1) {
-      const smallMarket = await openMarketplace(database, 'small');
-      try {
-        small = await timeTeamList(smallMarket);
-      } finally {
-        await smallMarket.stop();
-      }
-    }
-    const market = await openMarketplace(database, 'large', { WORKERS: String(workers) });
+  for (const database of benchDatabases('special team lists')) {
+    const onPostgres = database.label === 'PostgreSQL';
+    const smallMarket = await openMarketplace(database, 'small');
+    let small: Timed;
     try {
-      const visible = await market.client.getContractorVisibleRequests(market.contractorToken);
-      if (visible.requests.length !== VISIBLE_TO_CONTRACTOR) {
-        console.log(`The contractor sees ${visible.requests.length} requests, not ${VISIBLE_TO_CONTRACTOR}.`);
-      }
-      await compareEndpoint(
-        `getContractorVisibleRequests (${visible.requests.length} of ${market.requests}) · ${label}`,
-        {
-          url: `${market.server.url}/api/contractors/visible-requests`,
-          headers: bearer(market.contractorToken),
-        },
-        goal ? { throughput: goal.contractorList, p99: 3 } : {},
-        { seconds: 5 },
-      );
-      // PGlite answers one query at a time: a round of 100 callers of the whole list takes longer
-      // than the run can wait, so it is measured with 10.
-      await compareEndpoint(
-        `getSpecialTeamRequests (${market.requests}) · ${label}`,
-        { url: `${market.server.url}/api/special-team/requests`, headers: bearer(market.teamToken) },
-        goal ? { throughput: goal.teamList, p99: 3 } : {},
-        { seconds: 10, timeout: 60, connections: onPostgres ? 100 : 10 },
-      );
-      if (!small) continue;
-      const large = await timeTeamList(market);
-      console.log(
-        `getSpecialTeamRequests · ${database.label}: ${small.count} requests ${small.millis.toFixed(1)} ms ` +
-          `(${(small.bytes / 1024).toFixed(0)} KB), ${large.count} requests ${large.millis.toFixed(1)} ms ` +
-          `(${(large.bytes / 1024).toFixed(0)} KB); median of ${ROUNDS} calls one at a time`,
-      );
-      reportRatio({
-        figure: `getSpecialTeamRequests growth ${small.count} → ${large.count} · ${database.label}`,
-        measure: 'time growth ÷ answer size growth',
-        subject: large.millis / small.millis,
-        baseline: large.bytes / small.bytes,
-        unit: '×',
-        target: { atMost: 1 },
-      });
+      small = await timeTeamList(smallMarket);
     } finally {
-      await market.stop();
+      await smallMarket.stop();
+    }
+    for (const workers of benchWorkers(database)) {
+      const market = await openMarketplace(
+        database,
+        'large',
+        workers > 1 ? { WORKERS: String(workers) } : {},
+      );
+      const label = `${database.label}, ${processesLabel(workers)}`;
+      try {
+        await underLoad(market, label, onPostgres, onPostgres ? targets[workers] : undefined);
+        if (workers > 1) continue;
+        const large = await timeTeamList(market);
+        console.log(
+          `getSpecialTeamRequests · ${database.label}: ${small.count} requests ${small.millis.toFixed(1)} ms ` +
+            `(${(small.bytes / 1024).toFixed(0)} KB), ${large.count} requests ${large.millis.toFixed(1)} ms ` +
+            `(${(large.bytes / 1024).toFixed(0)} KB); median of ${ROUNDS} calls one at a time`,
+        );
+        reportRatio({
+          figure: `getSpecialTeamRequests growth ${small.count} → ${large.count} · ${database.label}`,
+          measure: 'time growth ÷ answer size growth',
+          subject: large.millis / small.millis,
+          baseline: large.bytes / small.bytes,
+          unit: '×',
+          target: { atMost: 1 },
+        });
+      } finally {
+        await market.stop();
+      }
     }
   }
 }

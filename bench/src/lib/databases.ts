@@ -75,22 +75,22 @@ export function dropDatabasesNow(serverUrl: string, names: string[]): void {
   spawnSync(process.execPath, ['-e', script, serverUrl, ...names], { cwd: root, stdio: 'inherit' });
 }
 
-/** A database and the number of server processes on it, as one column of a figure. */
-export type BenchSetup = { database: BenchDatabase; workers: number; label: string };
-
-/** The server processes measured on PostgreSQL; PGlite always runs one. */
-const WORKER_COUNTS = [1, 4];
-
-/** PostgreSQL with each worker count (never more than the cores), then PGlite. */
-export function benchSetups(figure: string): BenchSetup[] {
+/**
+ * The numbers of server processes measured on PostgreSQL: BENCH_WORKERS (e.g. "1,4"; 1 and 4 when
+ * unset), never more than the cores, each passed to the server as WORKERS. The embedded database
+ * always runs in one process.
+ */
+export function benchWorkers(database: BenchDatabase): number[] {
+  if (!database.serverUrl) return [1];
   const cores = availableParallelism();
-  return benchDatabases(figure).flatMap((database) => {
-    if (!database.serverUrl) return [{ database, workers: 1, label: database.label }];
-    const counts = [...new Set(WORKER_COUNTS.map((count) => Math.min(count, cores)))];
-    return counts.map((workers) => ({
-      database,
-      workers,
-      label: `${database.label}, ${workers} worker${workers === 1 ? '' : 's'}`,
-    }));
-  });
+  const asked = (process.env.BENCH_WORKERS ?? '1,4')
+    .split(',')
+    .map((value) => Number(value.trim()))
+    .filter((value) => Number.isInteger(value) && value > 0)
+    .map((value) => Math.min(value, cores));
+  return asked.length ? [...new Set(asked)] : [1];
+}
+
+export function processesLabel(workers: number): string {
+  return workers === 1 ? '1 process' : `${workers} processes`;
 }

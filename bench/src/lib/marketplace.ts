@@ -298,6 +298,8 @@ async function seed(database: BenchDatabase): Promise<Seeded> {
 
 export type Marketplace = Accounts & {
   server: RunningServer;
+  /** The PostgreSQL database the server runs on; null on PGlite. */
+  databaseUrl: string | null;
   client: ApiClient;
   requests: number;
   stop: () => Promise<void>;
@@ -329,6 +331,8 @@ export async function openMarketplace(
   return {
     ...state.accounts,
     server,
+    databaseUrl:
+      database.serverUrl && snapshot.database ? databaseUrl(database.serverUrl, snapshot.database) : null,
     client: createApiClient(server.url),
     requests: snapshot.requests,
     stop: async () => {

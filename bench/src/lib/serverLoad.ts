@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { root } from '../../../scripts/lib/tasks.mjs';
+import { type CeilingPlan, databaseCeiling } from './ceiling';
 import { reportRatio } from './report';
 
 export type LoadTarget = {
@@ -82,15 +83,23 @@ function kilobytes(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
 }
 
+/** The database's own ceiling of an endpoint: its statements and the database they run on. */
+export type Ceiling = {
+  databaseUrl: string;
+  plan: () => Promise<Pick<CeilingPlan, 'statements' | 'fresh'>>;
+};
+
 /**
  * Fetches the endpoint's answer once, measures the endpoint and then the bare route with those
- * bytes under the same plan, and prints throughput and p50/p99 as ratios (targets only when given).
+ * bytes under the same plan, and prints throughput and p50/p99 as ratios (targets only when given);
+ * with a ceiling, also the endpoint's share of what the database alone completes.
  */
 export async function compareEndpoint(
   figure: string,
   target: LoadTarget,
   targets: { throughput?: number; p99?: number },
   plan: LoadPlan,
+  ceiling?: Ceiling,
 ): Promise<void> {
   const headers = { 'content-type': 'application/json', ...target.headers };
   const sample = await fetch(target.url, { method: target.method ?? 'GET', headers, body: target.body });
@@ -117,6 +126,21 @@ export async function compareEndpoint(
     unit: 'req/s',
     target: targets.throughput ? { atLeast: targets.throughput } : undefined,
   });
+  if (ceiling) {
+    const calls = await databaseCeiling({
+      databaseUrl: ceiling.databaseUrl,
+      ...(await ceiling.plan()),
+      inFlight: plan.connections ?? 100,
+      seconds: plan.seconds,
+    });
+    reportRatio({
+      figure,
+      measure: 'throughput (endpoint ÷ database ceiling: its statements, pipelined, no HTTP)',
+      subject: subject.throughput,
+      baseline: calls,
+      unit: 'calls/s',
+    });
+  }
   reportRatio({
     figure,
     measure: 'p50 latency (endpoint ÷ bare route)',

@@ -14,6 +14,8 @@ export interface ShopProfile {
   owner_name?: string;
   address: string;
   phone?: string;
+  latitude?: number | null;
+  longitude?: number | null;
   verified?: boolean;
   materials?: MaterialRate[] | null;
 }

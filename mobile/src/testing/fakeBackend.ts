@@ -10,9 +10,17 @@ import {
   type CustomerDispute,
   type CustomerRequestDetail,
   type Identifier,
+  type MaterialRate,
+  type MaterialRateInput,
   type NewServiceRequest,
+  type QuotationMaterial,
+  type QuoteInput,
+  type QuoteLine,
+  type RequestQuote,
   type RoleId,
   type ServiceRequest,
+  type ShopProfile,
+  type ShopProfileInput,
 } from '#/api';
 
 type Account = { user: AuthUser; password: string };
@@ -297,7 +305,161 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
       }
     );
   }
-  return backend;
+  // The same object the operations above read, so that a test's settings reach them.
+  return Object.assign(backend, { shop: installFakeShop(), quotations: installFakeQuotations() });
 }
 
 export type FakeBackend = ReturnType<typeof installFakeBackend>;
+
+/** A call the test answers later: `release()` lets every held call go on. */
+function holdable() {
+  const held: (() => void)[] = [];
+  let holding = false;
+  return {
+    hold() {
+      holding = true;
+    },
+    release() {
+      holding = false;
+      for (const resolve of held.splice(0)) resolve();
+    },
+    /** Lets the oldest held call go on and keeps holding later ones. */
+    releaseOldest() {
+      held.shift()?.();
+    },
+    async wait() {
+      if (holding) await new Promise<void>((resolve) => held.push(resolve));
+    },
+  };
+}
+
+// The shop owner's one shop and its rates, stored as the backend keeps them.
+function installFakeShop() {
+  const shop = {
+    profile: null as ShopProfile | null,
+    materials: [] as MaterialRate[],
+    profileSaves: [] as ShopProfileInput[],
+    rateSaves: [] as { shopId: Identifier; materials: MaterialRateInput[] }[],
+    loadFailure: null as Error | null,
+    profileFailure: null as Error | null,
+    ratesFailure: null as Error | null,
+    loads: holdable(),
+    saves: holdable(),
+  };
+  jest.spyOn(api, 'getMyShopProfile').mockImplementation(async () => {
+    await shop.loads.wait();
+    if (shop.loadFailure) throw shop.loadFailure;
+    return { shop: shop.profile ? { ...shop.profile, materials: [...shop.materials] } : null };
+  });
+  jest.spyOn(api, 'saveShopProfile').mockImplementation(async (_authToken, input) => {
+    shop.profileSaves.push({ ...input });
+    await shop.saves.wait();
+    if (shop.profileFailure) throw shop.profileFailure;
+    shop.profile = {
+      id: shop.profile?.id ?? 'shop-1',
+      shop_name: input.shopName.trim(),
+      owner_name: input.ownerName.trim(),
+      address: input.address.trim(),
+      phone: input.phone,
+      latitude: input.latitude,
+      longitude: input.longitude,
+    };
+    return { shop: { ...shop.profile, materials: [...shop.materials] } };
+  });
+  jest.spyOn(api, 'saveMaterialRates').mockImplementation(async (_authToken, shopId, materials) => {
+    shop.rateSaves.push({ shopId, materials: JSON.parse(JSON.stringify(materials)) });
+    if (shop.ratesFailure) throw shop.ratesFailure;
+    // JSON carries a price that is no number as null; this store keeps it as 0.
+    shop.materials = materials.map((rate) => ({
+      ...rate,
+      price: Number.isFinite(rate.price) ? rate.price : 0,
+    }));
+    return { materials: [...shop.materials] };
+  });
+  return shop;
+}
+
+/** A published rate as the quotation builder lists it. */
+export function quotationMaterial(
+  overrides: Partial<QuotationMaterial> & { id: Identifier },
+): QuotationMaterial {
+  return { name: 'Cement', shop_name: 'Verma Hardware', price: 420, unit: 'bag', ...overrides };
+}
+
+/** A saved quote revision with its lines, as `listRequestQuotes` answers it. */
+export function savedQuote(lines: Omit<QuoteLine, 'sort_order'>[], overrides: Partial<RequestQuote> = {}) {
+  return {
+    revision: 1,
+    amount: 0,
+    scope_summary: 'Saved scope',
+    internal_notes: null,
+    created_at: '2026-03-04T10:30:00Z',
+    superseded_at: null,
+    line_items: lines.map((line, index) => ({ sort_order: index, ...line })),
+    ...overrides,
+  } satisfies RequestQuote;
+}
+
+// The operations team's quotation queue, the rates published near each request and its quotes.
+function installFakeQuotations() {
+  const quotations = {
+    queue: [] as ServiceRequest[],
+    coordinated: [] as QuotationMaterial[],
+    nearby: [] as QuotationMaterial[],
+    quotes: new Map<string, RequestQuote[]>(),
+    saved: [] as { requestId: Identifier; body: QuoteInput }[],
+    materialLoads: [] as Identifier[],
+    queueFailure: null as Error | null,
+    materialsFailure: null as Error | null,
+    quotesFailure: null as Error | null,
+    saveFailure: null as Error | null,
+    materialsHeld: holdable(),
+    saves: holdable(),
+  };
+  jest.spyOn(api, 'getSpecialTeamQuotationQueue').mockImplementation(async () => {
+    if (quotations.queueFailure) throw quotations.queueFailure;
+    return { requests: quotations.queue.map((row) => ({ ...row })) };
+  });
+  jest.spyOn(api, 'getRequestQuotationMaterials').mockImplementation(async (_authToken, requestId) => {
+    quotations.materialLoads.push(requestId);
+    await quotations.materialsHeld.wait();
+    if (quotations.materialsFailure) throw quotations.materialsFailure;
+    return { coordinatedMaterials: [...quotations.coordinated], nearbyMaterials: [...quotations.nearby] };
+  });
+  jest.spyOn(api, 'listRequestQuotes').mockImplementation(async (_authToken, requestId) => {
+    if (quotations.quotesFailure) throw quotations.quotesFailure;
+    return { quotes: [...(quotations.quotes.get(String(requestId)) ?? [])] };
+  });
+  jest.spyOn(api, 'createOrReviseQuote').mockImplementation(async (_authToken, requestId, body) => {
+    quotations.saved.push({ requestId, body: JSON.parse(JSON.stringify(body)) });
+    await quotations.saves.wait();
+    if (quotations.saveFailure) throw quotations.saveFailure;
+    const id = String(requestId);
+    const earlier = (quotations.quotes.get(id) ?? []).map((quote) => ({
+      ...quote,
+      superseded_at: quote.superseded_at ?? '2026-03-05T10:00:00Z',
+    }));
+    const revision = savedQuote(
+      (body.lineItems ?? []).map((item) => ({
+        line_kind: item.lineKind,
+        label: item.label,
+        amount: item.amount,
+        material_id: item.materialId ?? null,
+        quantity: item.quantity ?? null,
+      })),
+      {
+        revision: earlier.length + 1,
+        amount: body.amount,
+        scope_summary: body.scopeSummary,
+        internal_notes: body.internalNotes ?? null,
+      },
+    );
+    quotations.quotes.set(id, [revision, ...earlier]);
+    for (const row of quotations.queue) {
+      if (String(row.id) === id && row.current_status === 'site_visit_completed')
+        row.current_status = 'quote_shared';
+    }
+    return {};
+  });
+  return quotations;
+}

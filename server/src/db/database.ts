@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { lockDataDir } from './dataDirLock';
+import { pipelinedDatabase } from './pipelined';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -18,9 +19,14 @@ export interface DatabaseTarget {
 
 export interface OpenDatabase {
   db: Db;
+  /** For statements that stand alone (one statement, no transaction): shared pipelined connections on PostgreSQL, `db` on PGlite. */
+  standalone: Db;
   kind: 'postgresql' | 'pglite';
   close: () => Promise<void>;
 }
+
+/** Connections shared by the statements that stand alone, beside the pool. */
+const PIPELINED_CONNECTIONS = 4;
 
 /** Beyond this many distinct statements (lists of varying length) the rest run unnamed. */
 const MAX_PREPARED_STATEMENTS = 500;
@@ -64,7 +70,16 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     pool.on('connect', (client) => client.on('error', () => {}));
     prepareStatements(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, kind: 'postgresql', close: () => db.destroy() };
+    const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS);
+    return {
+      db,
+      standalone,
+      kind: 'postgresql',
+      close: async () => {
+        await standalone.destroy();
+        await db.destroy();
+      },
+    };
   }
   const release = await lockDataDir(path.join(target.dataDir, 'pglite.lock'));
   try {
@@ -72,6 +87,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
     return {
       db,
+      standalone: db,
       kind: 'pglite',
       close: async () => {
         await db.destroy();

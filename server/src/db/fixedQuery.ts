@@ -1,9 +1,21 @@
-import type { Compilable, CompiledQuery } from 'kysely';
+import type { Compilable, CompiledQuery, RawBuilder } from 'kysely';
 import type { Db } from './database';
 
 /** Where a call's value goes in a fixed query compiled once. */
 class Slot {
   constructor(readonly index: number) {}
+}
+
+function slots<A extends unknown[]>(count: number): A {
+  return Array.from({ length: count }, (_, index) => new Slot(index)) as A;
+}
+
+async function run<R>(executor: Db, compiled: CompiledQuery<R>, values: unknown[]): Promise<R[]> {
+  const parameters = compiled.parameters.map((value) =>
+    value instanceof Slot ? values[value.index] : value,
+  );
+  const result = await executor.executeQuery<R>({ ...compiled, parameters });
+  return result.rows;
 }
 
 /**
@@ -14,13 +26,16 @@ class Slot {
 export function fixedQuery<A extends unknown[], R>(build: (...values: A) => Compilable<R>) {
   let compiled: CompiledQuery<R> | null = null;
   return async (executor: Db, ...values: A): Promise<R[]> => {
-    compiled ??= build(
-      ...(Array.from({ length: build.length }, (_, index) => new Slot(index)) as A),
-    ).compile();
-    const parameters = compiled.parameters.map((value) =>
-      value instanceof Slot ? values[value.index] : value,
-    );
-    const result = await executor.executeQuery<R>({ ...compiled, parameters });
-    return result.rows;
+    compiled ??= build(...slots<A>(build.length)).compile();
+    return run(executor, compiled, values);
+  };
+}
+
+/** The same for a statement written as SQL text (`sql` template), compiled on its first call. */
+export function fixedStatement<A extends unknown[], R>(build: (...values: A) => RawBuilder<R>) {
+  let compiled: CompiledQuery<R> | null = null;
+  return async (executor: Db, ...values: A): Promise<R[]> => {
+    compiled ??= build(...slots<A>(build.length)).compile(executor);
+    return run(executor, compiled, values);
   };
 }

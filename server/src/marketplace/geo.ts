@@ -9,18 +9,42 @@ export function distanceKm(
   longitude: Expression<number>,
   point: { latitude: number; longitude: number },
 ): RawBuilder<number> {
+  return distanceBetweenKm(
+    latitude,
+    longitude,
+    sql`${point.latitude}::float8`,
+    sql`${point.longitude}::float8`,
+  );
+}
+
+/** The same distance between two positions that are both expressions (columns, parameters). */
+export function distanceBetweenKm(
+  latitude: Expression<number>,
+  longitude: Expression<number>,
+  pointLatitude: Expression<number>,
+  pointLongitude: Expression<number>,
+): RawBuilder<number> {
   // least() keeps rounding from pushing asin's argument past 1 for antipodal points.
   return sql<number>`(${2 * EARTH_RADIUS_KM} * asin(least(1, sqrt(
-    power(sin(radians(${latitude} - ${point.latitude}::float8) / 2), 2)
-    + cos(radians(${point.latitude}::float8)) * cos(radians(${latitude}))
-      * power(sin(radians(${longitude} - ${point.longitude}::float8) / 2), 2)
+    power(sin(radians(${latitude} - ${pointLatitude}) / 2), 2)
+    + cos(radians(${pointLatitude})) * cos(radians(${latitude}))
+      * power(sin(radians(${longitude} - ${pointLongitude}) / 2), 2)
   ))))`;
 }
 
 /** Latitudes a point within radiusKm can have: an index-friendly first cut before the exact distance. */
 export function latitudeWindow(latitude: number, radiusKm: number): { min: number; max: number } {
-  const span = radiusKm / KM_PER_DEGREE_OF_LATITUDE + 0.01;
+  const span = latitudeSpan(radiusKm);
   return { min: latitude - span, max: latitude + span };
+}
+
+function latitudeSpan(radiusKm: number): number {
+  return radiusKm / KM_PER_DEGREE_OF_LATITUDE + 0.01;
+}
+
+/** The same window's half-width in SQL, for a radius that is a parameter. */
+export function latitudeSpanSql(radiusKm: Expression<number>): RawBuilder<number> {
+  return sql<number>`(${radiusKm} / ${KM_PER_DEGREE_OF_LATITUDE}::float8 + 0.01)`;
 }
 
 /** Great-circle distance in km between two points, the same formula as distanceKm. */

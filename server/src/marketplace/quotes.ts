@@ -32,14 +32,18 @@ export async function reviseQuote(
 
   const saved = await repos.quotes.addRevision(requestId, authorId, input, trx);
   let status = locked.current_status;
-  if (saved.revision === 1 && status === 'site_visit_completed') {
+  // Any quote saved after the visit opens the request for bids, whatever its revision: a reference
+  // quote saved before the visit makes the real one revision 2, and nothing else would share it.
+  const sharesNow = status === 'site_visit_completed';
+  if (sharesNow) {
     status = 'quote_shared';
     await repos.progress.changeStatus(requestId, { status, notes: 'Quote shared', changedBy: authorId }, trx);
     await notifyStatusChanged(trx, repos, locked, status);
   } else {
     await repos.progress.touch(requestId, trx);
   }
-  if (saved.revision === 1 && isBiddingStatus(status) && locked.assigned_contractor_id === null) {
+  const firstWhileBidding = saved.revision === 1 && isBiddingStatus(status);
+  if ((sharesNow || firstWhileBidding) && locked.assigned_contractor_id === null) {
     await notifyQuoteShared(trx, repos, locked, market.visibleRadiusKm);
   }
   return {

@@ -4,7 +4,7 @@ import { requestStatusLabel } from '@fenharrow/contract';
 import type { Executor, Repositories } from '../repositories';
 
 /** The repositories an event reads and writes. */
-export type NotifyingRepositories = Pick<Repositories, 'notificationOutbox' | 'contractors' | 'teamAlerts'>;
+export type NotifyingRepositories = Pick<Repositories, 'notificationOutbox' | 'contractors'>;
 
 export interface NotifiedRequest {
   id: string;
@@ -136,10 +136,12 @@ export function notifyContractorToVerify(
   repos: NotifyingRepositories,
   contractor: { id: string; name: string },
 ) {
-  return repos.teamAlerts.contractorToVerify(
+  return repos.notificationOutbox.enqueueContractorAlert(
     contractor.id,
-    'Contractor to verify again',
-    `${contractor.name} changed the name or position of a verified profile.`,
+    {
+      title: 'Contractor to verify again',
+      body: `${contractor.name} changed the name or position of a verified profile.`,
+    },
     tx,
   );
 }

@@ -7,9 +7,9 @@ declare module 'fastify' {
   interface FastifyInstance {
     outbox: OutboxDispatcher;
   }
-  interface FastifyContextConfig {
-    /** The route writes notifications; a successful answer starts their delivery. */
-    notifies?: boolean;
+  interface FastifyRequest {
+    /** How many notifications the request's change queued; a successful answer starts their delivery. */
+    queuedNotifications: number;
   }
 }
 
@@ -27,8 +27,9 @@ export const notificationsPlugin: FastifyPluginAsync<NotificationsPluginOptions>
       app.log,
     );
     app.decorate('outbox', dispatcher);
+    app.decorateRequest('queuedNotifications', 0);
     app.addHook('onResponse', async (request, reply) => {
-      if (request.routeOptions.config.notifies && reply.statusCode < 400) dispatcher.kick();
+      if (request.queuedNotifications > 0 && reply.statusCode < 400) dispatcher.kick();
     });
     app.addHook('onReady', async () => dispatcher.start(options.sweepMs ?? 30_000));
     app.addHook('onClose', () => dispatcher.stop());

@@ -16,13 +16,19 @@ export const authPlugin: FastifyPluginAsync = shared(async (app) => {
 });
 
 export const SESSION_ENDED = 'Your session has ended. Sign in again.';
+export const NOT_FOR_YOUR_ROLE = 'This is not available to your account.';
 
-async function authenticate(request: FastifyRequest): Promise<void> {
+/** The hash of the request's bearer token; refuses a missing or malformed one. */
+export function bearerTokenHash(request: FastifyRequest): string {
   const header = request.headers.authorization;
   if (!header) throw unauthorized('Sign in to continue.');
   const match = bearer.exec(header);
   if (!match) throw unauthorized(SESSION_ENDED);
-  const tokenHash = hashToken(match[1]);
+  return hashToken(match[1]);
+}
+
+async function authenticate(request: FastifyRequest): Promise<void> {
+  const tokenHash = bearerTokenHash(request);
   const { repos, sessionUse } = request.server;
   const user = await repos.sessions.findUser(tokenHash, sessionUse.idleCutoff());
   if (!user) throw unauthorized(SESSION_ENDED);
@@ -36,7 +42,7 @@ export function requireRole(...roles: RoleId[]) {
   return async (request: FastifyRequest): Promise<void> => {
     await authenticate(request);
     if (roles.length && !roles.includes(request.user!.role)) {
-      throw forbidden('This is not available to your account.');
+      throw forbidden(NOT_FOR_YOUR_ROLE);
     }
   };
 }

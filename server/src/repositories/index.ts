@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { ActionLogsRepository } from './actionLogs';
+import { AnswerViewsRepository } from './answerViews';
 import { BidsRepository } from './bids';
 import { CommunicationEventsRepository } from './communicationEvents';
 import { ContractorsRepository } from './contractors';
@@ -19,19 +20,23 @@ import { RequestTimelineRepository } from './requestTimeline';
 import { SessionsRepository } from './sessions';
 import { ShopsRepository } from './shops';
 import { SpecialTeamViewsRepository } from './specialTeamViews';
-import { TeamAlertsRepository } from './teamAlerts';
 import { TeamMembersRepository } from './teamMembers';
 import { UploadSlotsRepository } from './uploadSlots';
 import { UsersRepository } from './users';
 
 export type { Executor } from './executor';
 
-/** Every repository, each made once over the database; their methods take a transaction too. */
-export function createRepositories(db: Db) {
+/**
+ * Every repository, each made once over the database; their methods take a transaction too.
+ * What runs on every call outside any transaction, the token check, the written lists and the
+ * creation of a request (one statement each), goes through `standalone`.
+ */
+export function createRepositories(db: Db, standalone: Db = db) {
   return {
     db,
+    standalone,
     users: new UsersRepository(db),
-    sessions: new SessionsRepository(db),
+    sessions: new SessionsRepository(standalone),
     loginAttempts: new LoginAttemptsRepository(db),
     otpCodes: new OtpCodesRepository(db),
     otpEvents: new OtpEventsRepository(db),
@@ -51,7 +56,7 @@ export function createRepositories(db: Db) {
     communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
     notificationOutbox: new NotificationOutboxRepository(db),
-    teamAlerts: new TeamAlertsRepository(db),
+    answerViews: new AnswerViewsRepository(standalone),
     uploadSlots: new UploadSlotsRepository(db),
     quotas: new QuotasRepository(db),
   };

@@ -51,6 +51,9 @@ export const STALE_CLAIM_MS = 5 * 60_000;
 export const OUTBOX_KEEP_MS = 30 * 24 * 3600_000;
 
 export class NotificationOutboxRepository {
+  /** How many notifications each open transaction queued, for waking the sender after it. */
+  private readonly queued = new WeakMap<Executor, number>();
+
   constructor(private readonly db: Db) {}
 
   /**
@@ -61,7 +64,44 @@ export class NotificationOutboxRepository {
     const insert = this.insertion(audience, message, trx);
     if (!insert) return 0;
     const result = await insert.executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0n);
+    return this.counted(trx, Number(result.numInsertedOrUpdatedRows ?? 0n));
+  }
+
+  private counted(trx: Executor, count: number): number {
+    if (count > 0 && trx !== this.db) this.queued.set(trx, this.queuedIn(trx) + count);
+    return count;
+  }
+
+  /** A message to the operations team about a contractor rather than a request (a profile to verify again). */
+  async enqueueContractorAlert(
+    contractorId: string,
+    message: { title: string; body: string },
+    trx: Executor = this.db,
+  ): Promise<number> {
+    const result = await trx
+      .insertInto('notification_outbox')
+      .columns(['user_id', 'push_token', 'platform', 'title', 'body', 'data'])
+      .expression((eb) =>
+        eb
+          .selectFrom('push_tokens as t')
+          .innerJoin('users as u', 'u.id', 't.user_id')
+          .select([
+            't.user_id',
+            't.token',
+            't.platform',
+            sql.val(message.title).as('title'),
+            sql.val(message.body).as('body'),
+            sql<string>`jsonb_build_object('contractorId', ${contractorId}::text)`.as('data'),
+          ])
+          .where('u.role', '=', 'special_team'),
+      )
+      .executeTakeFirst();
+    return this.counted(trx, Number(result.numInsertedOrUpdatedRows ?? 0n));
+  }
+
+  /** The notifications enqueued in that transaction so far. */
+  queuedIn(trx: Executor): number {
+    return this.queued.get(trx) ?? 0;
   }
 
   /** The statement that enqueues, to run within another (null when nobody is concerned). */

@@ -43,6 +43,14 @@ export interface NewRequest {
 
 export const FIRST_STATUS = 'submitted';
 
+/** A new request as its creator is answered, with the notifications it queued. */
+export interface CreatedRequest {
+  id: string;
+  current_status: string;
+  created_at: string;
+  queued: number;
+}
+
 /** The columns of a request but its timestamps. */
 const plainColumns = [
   'service_requests.id',
@@ -62,13 +70,6 @@ const plainColumns = [
   'service_requests.assigned_contractor_id',
 ] as const;
 
-const requestColumns = [
-  ...plainColumns,
-  'service_requests.latest_site_visit_at',
-  'service_requests.created_at',
-  'service_requests.updated_at',
-] as const;
-
 export class RequestsRepository {
   private readonly customerList = fixedQuery((customerId: string) =>
     this.customerView(this.db)
@@ -82,6 +83,7 @@ export class RequestsRepository {
    * The request, its first history entry and the caller's `alongside` statement (the
    * notifications of the new request), together or not at all: one statement, so creating a
    * request is one round trip instead of five. The caller makes the id so all three can name it.
+   * Answers what the API answers of it, and how many notifications were queued.
    */
   create(
     id: string,
@@ -89,7 +91,7 @@ export class RequestsRepository {
     input: NewRequest,
     alongside: AlongsideInsert,
     tx: Executor = this.db,
-  ): Promise<RequestRow> {
+  ): Promise<CreatedRequest> {
     return tx
       .with('created', (db) =>
         db
@@ -110,7 +112,7 @@ export class RequestsRepository {
             callback_window: input.callbackWindow ?? null,
             current_status: FIRST_STATUS,
           })
-          .returning(requestColumns),
+          .returning(['id', 'current_status', isoText('created_at').as('created_at')]),
       )
       .with('history', (db) =>
         db
@@ -120,8 +122,10 @@ export class RequestsRepository {
       )
       .with('notified', () => alongside.returning('id'))
       .selectFrom('created')
-      .selectAll()
-      .executeTakeFirstOrThrow();
+      .select(['created.id', 'created.current_status', 'created.created_at'])
+      .select((eb) => eb.selectFrom('notified').select(eb.fn.countAll<string>().as('n')).as('queued'))
+      .executeTakeFirstOrThrow()
+      .then((row) => ({ ...row, queued: Number(row.queued ?? 0) }));
   }
 
   private customerView(tx: Executor) {

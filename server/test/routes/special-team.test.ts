@@ -163,18 +163,82 @@ for (const kind of databaseKinds) {
         assert.equal(history.filter((entry) => entry.status === 'quote_shared').length, 1);
       });
 
-      test('the first quote after the visit shares it; a revision keeps the status', async () => {
-        const id = await createRequest(server, customer);
-        await visitSite(server, team, id);
-        await server.api.createOrReviseQuote(team.token, id, referenceQuote);
-        assert.equal(await statusOf(id), 'quote_shared');
-        const { contractorId } = await contractorAt(server, team, CITY);
-        await server.api.assignContractorToRequest(id, contractorId, team.token);
-        await server.api.createOrReviseQuote(team.token, id, { amount: 1, scopeSummary: 'Less' });
-        assert.equal(await statusOf(id), 'contractor_found');
-        const early = await createRequest(server, customer);
-        await server.api.createOrReviseQuote(team.token, early, referenceQuote);
-        assert.equal(await statusOf(early), 'submitted');
+      describe('what a saved quote does to the request', () => {
+        type Step = 'visit' | 'quote' | 'assign';
+        const cases: Array<{ name: string; steps: Step[]; status: string; nearYou: number }> = [
+          {
+            name: 'the first quote after the visit shares it',
+            steps: ['visit', 'quote'],
+            status: 'quote_shared',
+            nearYou: 1,
+          },
+          {
+            name: 'a quote after the visit shares it as revision 2, after a reference quote made before',
+            steps: ['quote', 'visit', 'quote'],
+            status: 'quote_shared',
+            nearYou: 1,
+          },
+          {
+            name: 'a revision while bidding keeps the status and tells no one again',
+            steps: ['visit', 'quote', 'quote'],
+            status: 'quote_shared',
+            nearYou: 1,
+          },
+          {
+            name: 'a revision after assignment keeps contractor_found',
+            steps: ['visit', 'quote', 'assign', 'quote'],
+            status: 'contractor_found',
+            nearYou: 1,
+          },
+          {
+            name: 'a quote before the visit keeps the status',
+            steps: ['quote'],
+            status: 'submitted',
+            nearYou: 0,
+          },
+        ];
+
+        let nearby: { session: AuthSession; contractorId: string };
+        before(async () => {
+          nearby = await contractorAt(server, team, kmEastOf(CITY, 2));
+          await server.api.registerPushToken(nearby.session.token, {
+            token: 'quote-rules-device-abcdefghijklmnopqrstuvwxyz',
+            platform: 'android',
+          });
+        });
+
+        const nearYouCount = async (requestId: string) => {
+          const rows = await server.db
+            .selectFrom('notification_outbox')
+            .select(['title', 'data'])
+            .where('user_id', '=', nearby.session.user.id as string)
+            .execute();
+          return rows.filter(
+            (row) =>
+              row.title === 'New job near you' &&
+              (row.data as { requestId?: string }).requestId === requestId,
+          ).length;
+        };
+
+        const steps: Record<Step, (id: string) => Promise<unknown>> = {
+          visit: (id) => visitSite(server, team, id),
+          quote: (id) => server.api.createOrReviseQuote(team.token, id, referenceQuote),
+          assign: (id) => server.api.assignContractorToRequest(id, nearby.contractorId, team.token),
+        };
+
+        for (const c of cases) {
+          test(c.name, async () => {
+            const id = await createRequest(server, customer);
+            for (const step of c.steps) await steps[step](id);
+            assert.equal(await statusOf(id), c.status);
+            assert.equal(await nearYouCount(id), c.nearYou);
+            const { requests } = await server.api.getContractorVisibleRequests(nearby.session.token);
+            assert.equal(
+              requests.some((request) => String(request.id) === id),
+              c.status !== 'submitted',
+            );
+          });
+        }
       });
 
       test('stored as sent: the total is not summed from the lines, lines keep their order', async () => {

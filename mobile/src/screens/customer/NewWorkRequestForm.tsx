@@ -1,5 +1,6 @@
 // The create form card: the job's texts, the photo box and the submit block. Its state lives in
 // the dashboard (see useNewWorkRequest), so this only draws it.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { customerPaths } from '#/screens/customer/customerPlaces';
 import { photoBoxLine, submitButtonTitle } from '#/screens/customer/newWorkRequest';
@@ -132,7 +133,7 @@ export function NewWorkRequestForm({ form, notice, uploadProgress }: NewWorkRequ
 
       <View style={styles.photoBox}>
         <View style={styles.photoHeading}>
-          <Text style={styles.photoIcon}>📷</Text>
+          <Ionicons name="camera-outline" size={typography.heading} color={colors.inkSoft} aria-hidden />
           <View style={styles.photoHeadingText}>
             <Text style={styles.photoLabel}>Site photos (optional)</Text>
             <Text style={styles.photoLine}>{photoBoxLine(photos.length)}</Text>
@@ -226,7 +227,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceMuted,
   },
   photoHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  photoIcon: { fontSize: typography.heading },
   photoHeadingText: { flex: 1, gap: 2 },
   photoLabel: { fontSize: typography.bodySmall, fontWeight: '700', color: colors.inkSoft },
   photoLine: { fontSize: typography.caption, color: colors.muted },

@@ -9,17 +9,18 @@ import { REQUEST_NOT_FOUND, viewerOf } from '../../marketplace/context';
 import { optionalText, recordId } from '../../marketplace/input';
 import { currentUser } from '../../plugins/auth';
 import { timelineEntry } from '../../records/marketplace';
-import { requestPhoto } from '../../records/requests';
-import { contractorRequest } from '../../records/requestViews';
+import { cachedViewUrls } from '../../records/viewUrls';
 import { IdParams, isId } from '../../schemas/common';
 import { BidBody, limits, RespondBody } from '../../schemas/marketplace';
-import { signViews } from '../../storage/photoStore';
+import { notifyingTransaction } from '../notifying';
+import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 import { contractorsOnly, ownProfile, SAVE_PROFILE_FIRST } from './shared';
 
 export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore, config } = app;
   const radiusKm = config.visibleRadiusKm;
   const market = { repos, visibleRadiusKm: radiusKm };
+  const viewUrl = cachedViewUrls(photoStore);
 
   /** The request when the caller may see it; anything else is simply not found. */
   async function visibleRequest(request: FastifyRequest, requestId: string) {
@@ -30,37 +31,31 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { profile, row };
   }
 
-  app.get('/api/contractors/visible-requests', contractorsOnly, async (request) => {
-    const profile = await ownProfile(repos, request);
-    if (!profile) return { requests: [] };
-    const rows = await repos.contractorViews.list(viewerOf(profile), radiusKm);
-    const urls = await signViews(
-      photoStore,
-      rows.map((row) => row.cover_object_key),
+  app.get('/api/contractors/visible-requests', { onRequest: bearerOnly }, async (request, reply) => {
+    const answer = await repos.answerViews.contractorRequests(
+      tokenHashOf(request),
+      new Date(),
+      app.sessionUse.idleCutoff(),
+      radiusKm,
     );
-    return { requests: rows.map((row) => contractorRequest(row, profile.id, urls)) };
+    return sendWritten(request, reply, 'contractor', answer, viewUrl);
   });
 
   app.get(
     '/api/contractors/visible-requests/:requestId',
-    { ...contractorsOnly, schema: { params: IdParams } },
-    async (request) => {
-      const { profile, row } = await visibleRequest(request, request.params.requestId);
-      const [lines, photos] = await Promise.all([
-        row.quote_id ? repos.contractorViews.contractorLines(row.quote_id) : [],
-        repos.photos.listForRequest(row.id),
-      ]);
-      const urls = await signViews(photoStore, [
-        row.cover_object_key,
-        ...photos.map((photo) => photo.object_key),
-      ]);
-      return {
-        request: {
-          ...contractorRequest(row, profile.id, urls),
-          quote_contractor_line_items: lines.map((line) => ({ label: line.label, amount: line.amount })),
-          photos: photos.map((photo) => requestPhoto(photo, urls)),
-        },
-      };
+    { onRequest: bearerOnly, schema: { params: IdParams } },
+    async (request, reply) => {
+      const requestId = isId(request.params.requestId) ? request.params.requestId : null;
+      const answer = await repos.answerViews.contractorRequest(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+        radiusKm,
+        requestId,
+      );
+      // A malformed id names no request, but the token is checked first all the same.
+      if (answer && requestId === null) answer.body = null;
+      return sendWritten(request, reply, 'contractor', answer, viewUrl, REQUEST_NOT_FOUND);
     },
   );
 
@@ -76,7 +71,7 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contractors/requests/:requestId/bids',
-    { ...contractorsOnly, config: { notifies: true }, schema: { params: IdParams, body: BidBody } },
+    { ...contractorsOnly, schema: { params: IdParams, body: BidBody } },
     async (request, reply) => {
       const profile = await ownProfile(repos, request);
       if (!profile) throw badRequest(SAVE_PROFILE_FIRST);
@@ -89,9 +84,9 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
         notes: optionalText(request.body.notes, 'Notes', limits.bidNotes),
         acceptsReferenceQuote: request.body.acceptReferenceQuote === true,
       };
-      const answer = await repos.db
-        .transaction()
-        .execute((trx) => submitBid(trx, market, profile, requestId, input));
+      const answer = await notifyingTransaction(request, (trx) =>
+        submitBid(trx, market, profile, requestId, input),
+      );
       reply.code(201);
       return answer;
     },
@@ -99,7 +94,7 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/api/contractors/requests/:requestId/respond',
-    { ...contractorsOnly, config: { notifies: true }, schema: { params: IdParams, body: RespondBody } },
+    { ...contractorsOnly, schema: { params: IdParams, body: RespondBody } },
     async (request) => {
       if (request.body.decision !== 'accepted') throw badRequest('Decision must be "accepted".');
       const profile = await ownProfile(repos, request);
@@ -109,7 +104,7 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const requestId = request.params.requestId;
       if (!isId(requestId)) throw notFound(REQUEST_NOT_FOUND);
       const changedBy = currentUser(request).id;
-      return repos.db.transaction().execute((trx) => acceptQuote(trx, market, profile, requestId, changedBy));
+      return notifyingTransaction(request, (trx) => acceptQuote(trx, market, profile, requestId, changedBy));
     },
   );
 };

@@ -6,6 +6,7 @@ import { saveContractorProfile } from '../../marketplace/verification';
 import { currentUser } from '../../plugins/auth';
 import { ownContractorProfile } from '../../records/marketplace';
 import { ContractorProfileBody, limits } from '../../schemas/marketplace';
+import { notifyingTransaction } from '../notifying';
 import { contractorsOnly, ownProfile } from './shared';
 
 /** Work types trimmed, blanks refused, each kept once in the order given. */
@@ -26,8 +27,7 @@ export const contractorProfileRoutes: FastifyPluginAsyncTypebox = async (app) =>
 
   app.post(
     '/api/contractors/profile',
-    // Renaming or moving a verified profile tells the operations team.
-    { ...contractorsOnly, config: { notifies: true }, schema: { body: ContractorProfileBody } },
+    { ...contractorsOnly, schema: { body: ContractorProfileBody } },
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
@@ -43,9 +43,10 @@ export const contractorProfileRoutes: FastifyPluginAsyncTypebox = async (app) =>
         longitude: body.longitude,
         workTypes: workTypesOf(body.workTypes),
       };
-      const contractorId = await repos.db
-        .transaction()
-        .execute((trx) => saveContractorProfile(trx, market, user.id, input, config.limits.verifiedMoveKm));
+      // Renaming or moving a verified profile tells the operations team.
+      const contractorId = await notifyingTransaction(request, (trx) =>
+        saveContractorProfile(trx, market, user.id, input, config.limits.verifiedMoveKm),
+      );
       return { contractorId };
     },
   );

@@ -10,6 +10,7 @@ import { currentUser, requireRole } from '../../plugins/auth';
 import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
+import { cachedViewUrls } from '../../records/viewUrls';
 import { IdParams, isId } from '../../schemas/common';
 import {
   ConfirmPhotosBody,
@@ -23,6 +24,7 @@ import {
 import { PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
 import { confirmedUpload } from '../../storage/uploadCheck';
 import { issueSlotsWithinLimit } from '../../storage/uploadLimits';
+import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
@@ -32,6 +34,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore, config } = app;
   const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
   const customersOnly = { onRequest: requireRole('customer') };
+  const viewUrl = cachedViewUrls(photoStore);
 
   /** The caller's own request; another customer's is simply not found. */
   async function ownRequest(request: FastifyRequest, requestId: string) {
@@ -43,11 +46,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests',
-    { ...customersOnly, config: { notifies: true }, schema: { body: CreateRequestBody } },
+    { ...customersOnly, schema: { body: CreateRequestBody } },
     async (request, reply) => {
       const body = request.body;
       await checkRequestQuota(repos.quotas, config.limits, currentUser(request).id);
-      const answer = await createRequest(repos.db, market, currentUser(request).id, {
+      const { answer, queued } = await createRequest(repos.standalone, market, currentUser(request).id, {
         workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
         description: requiredText(body.description, 'Description', requestTextLimits.description),
         address: requiredText(body.address, 'Address', requestTextLimits.address),
@@ -72,18 +75,19 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
           requestTextLimits.callbackWindow,
         ),
       });
+      request.queuedNotifications = queued;
       reply.code(201);
       return answer;
     },
   );
 
-  app.get('/api/requests/mine', customersOnly, async (request) => {
-    const rows = await repos.requests.listForCustomer(currentUser(request).id);
-    const urls = await signViews(
-      photoStore,
-      rows.map((row) => row.cover_object_key),
+  app.get('/api/requests/mine', { onRequest: bearerOnly }, async (request, reply) => {
+    const answer = await repos.answerViews.customerRequests(
+      tokenHashOf(request),
+      new Date(),
+      app.sessionUse.idleCutoff(),
     );
-    return { requests: rows.map((row) => customerRequest(row, urls)) };
+    return sendWritten(request, reply, 'customer', answer, viewUrl);
   });
 
   app.get(

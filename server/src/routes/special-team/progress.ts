@@ -9,7 +9,8 @@ import { changeProgress, completeSiteVisit } from '../../marketplace/progress';
 import { currentUser } from '../../plugins/auth';
 import { IdParams, isId } from '../../schemas/common';
 import { AssignBody, limits, ProgressBody, SiteVisitBody } from '../../schemas/marketplace';
-import { notifying } from './shared';
+import { notifyingTransaction } from '../notifying';
+import { teamOnly } from './shared';
 
 export const teamProgressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, config } = app;
@@ -17,21 +18,21 @@ export const teamProgressRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/special-team/requests/:requestId/site-visit-complete',
-    { ...notifying, schema: { params: IdParams, body: SiteVisitBody } },
+    { ...teamOnly, schema: { params: IdParams, body: SiteVisitBody } },
     async (request) => {
       const requestId = request.params.requestId;
       if (!isId(requestId)) throw notFound(REQUEST_NOT_FOUND);
       const notes = optionalText(request.body?.notes, 'Notes', limits.notes) ?? 'Site visit completed';
       const changedBy = currentUser(request).id;
-      return repos.db
-        .transaction()
-        .execute((trx) => completeSiteVisit(trx, market, requestId, changedBy, notes));
+      return notifyingTransaction(request, (trx) =>
+        completeSiteVisit(trx, market, requestId, changedBy, notes),
+      );
     },
   );
 
   app.patch(
     '/api/special-team/requests/:requestId/progress',
-    { ...notifying, schema: { params: IdParams, body: ProgressBody } },
+    { ...teamOnly, schema: { params: IdParams, body: ProgressBody } },
     async (request) => {
       const requestId = request.params.requestId;
       if (!isId(requestId)) throw notFound(REQUEST_NOT_FOUND);
@@ -39,24 +40,24 @@ export const teamProgressRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isRequestStatusCode(status)) throw badRequest(`"${status.slice(0, 60)}" is not a request status.`);
       const notes = optionalText(request.body.notes, 'Notes', limits.notes);
       const changedBy = currentUser(request).id;
-      return repos.db
-        .transaction()
-        .execute((trx) => changeProgress(trx, market, requestId, changedBy, { status, notes }));
+      return notifyingTransaction(request, (trx) =>
+        changeProgress(trx, market, requestId, changedBy, { status, notes }),
+      );
     },
   );
 
   app.post(
     '/api/special-team/assign-contractor',
-    { ...notifying, schema: { body: AssignBody } },
+    { ...teamOnly, schema: { body: AssignBody } },
     async (request) => {
       const requestId = recordId(request.body.requestId);
       if (!requestId) throw notFound(REQUEST_NOT_FOUND);
       const contractorId = recordId(request.body.contractorId);
       if (!contractorId) throw notFound(CONTRACTOR_NOT_FOUND);
       const changedBy = currentUser(request).id;
-      return repos.db
-        .transaction()
-        .execute((trx) => assignContractor(trx, market, requestId, contractorId, changedBy));
+      return notifyingTransaction(request, (trx) =>
+        assignContractor(trx, market, requestId, contractorId, changedBy),
+      );
     },
   );
 };

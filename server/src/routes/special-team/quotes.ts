@@ -10,7 +10,8 @@ import { teamQuote } from '../../records/quotes';
 import type { QuoteLineInput } from '../../repositories/quotes';
 import { IdParams, isId } from '../../schemas/common';
 import { limits, QuoteBody } from '../../schemas/marketplace';
-import { existingRequest, notifying, teamOnly } from './shared';
+import { notifyingTransaction } from '../notifying';
+import { existingRequest, teamOnly } from './shared';
 
 type QuoteLineBody = NonNullable<(typeof QuoteBody)['static']['lineItems']>[number];
 
@@ -62,7 +63,7 @@ export const teamQuoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/special-team/requests/:requestId/quotes',
-    { ...notifying, schema: { params: IdParams, body: QuoteBody } },
+    { ...teamOnly, schema: { params: IdParams, body: QuoteBody } },
     async (request, reply) => {
       const requestId = request.params.requestId;
       if (!isId(requestId)) throw notFound(REQUEST_NOT_FOUND);
@@ -74,9 +75,9 @@ export const teamQuoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         lines: quoteLines(body.lineItems),
       };
       const authorId = currentUser(request).id;
-      const answer = await repos.db
-        .transaction()
-        .execute((trx) => reviseQuote(trx, market, requestId, authorId, input));
+      const answer = await notifyingTransaction(request, (trx) =>
+        reviseQuote(trx, market, requestId, authorId, input),
+      );
       reply.code(201);
       return answer;
     },

@@ -5,31 +5,34 @@ import { notFound } from '../../errors';
 import { REQUEST_NOT_FOUND } from '../../marketplace/context';
 import { listedBid } from '../../records/marketplace';
 import { requestPhoto, statusEntry } from '../../records/requests';
-import { teamListedRequest, teamRequest } from '../../records/requestViews';
+import { teamRequest } from '../../records/requestViews';
 import { iso } from '../../records/time';
+import { cachedViewUrls } from '../../records/viewUrls';
 import { IdParams, isId } from '../../schemas/common';
 import { signViews } from '../../storage/photoStore';
+import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 import { teamOnly } from './shared';
 
 export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore } = app;
+  const viewUrl = cachedViewUrls(photoStore);
 
-  app.get('/api/special-team/requests', teamOnly, async () => {
-    const rows = await repos.specialTeamViews.listAll();
-    const urls = await signViews(
-      photoStore,
-      rows.map((row) => row.cover_object_key),
+  app.get('/api/special-team/requests', { onRequest: bearerOnly }, async (request, reply) => {
+    const answer = await repos.answerViews.teamRequests(
+      tokenHashOf(request),
+      new Date(),
+      app.sessionUse.idleCutoff(),
     );
-    return { requests: rows.map((row) => teamListedRequest(row, urls)) };
+    return sendWritten(request, reply, 'special_team', answer, viewUrl);
   });
 
-  app.get('/api/special-team/requests/quotation-queue', teamOnly, async () => {
-    const rows = await repos.specialTeamViews.quotationQueue();
-    const urls = await signViews(
-      photoStore,
-      rows.map((row) => row.cover_object_key),
+  app.get('/api/special-team/requests/quotation-queue', { onRequest: bearerOnly }, async (request, reply) => {
+    const answer = await repos.answerViews.quotationQueue(
+      tokenHashOf(request),
+      new Date(),
+      app.sessionUse.idleCutoff(),
     );
-    return { requests: rows.map((row) => teamListedRequest(row, urls)) };
+    return sendWritten(request, reply, 'special_team', answer, viewUrl);
   });
 
   app.get(

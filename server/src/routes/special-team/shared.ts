@@ -6,8 +6,6 @@ import type { Repositories } from '../../repositories';
 import { isId } from '../../schemas/common';
 
 export const teamOnly = { onRequest: requireRole('special_team') };
-/** A change that notifies someone: the outbox is handed on once it is answered. */
-export const notifying = { ...teamOnly, config: { notifies: true } };
 
 export async function existingRequest(repos: Repositories, requestId: string) {
   const found = isId(requestId) ? await repos.progress.find(requestId) : undefined;

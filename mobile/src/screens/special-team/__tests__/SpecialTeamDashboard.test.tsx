@@ -135,12 +135,12 @@ describe('hosting the detail and the quotation screen', () => {
     install({ id: 'r1', work_title: 'Terrace leak' }, { id: 'r2', work_title: 'Kitchen tiles' });
     await showDashboard();
     fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
-    expect(screen.getByRole('button', { name: '← Back' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '← Operations home' })).toBeTruthy();
     act(() => fakeNotifications.tap({ deepLink: 'fenharrow://requests/r1' }));
-    expect(screen.getByRole('button', { name: '← Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '← Operations home' })).toBeTruthy();
     act(() => fakeNotifications.tap({ deepLink: 'fenharrow://special-team/request/r1' }));
     expect(await screen.findByRole('header', { name: 'Terrace leak' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '← Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '← Operations home' })).toBeNull();
     act(() => fakeNotifications.tap({ requestId: 'r2' }));
     expect(await screen.findByRole('header', { name: 'Kitchen tiles' })).toBeTruthy();
     expect(backend.callsOf('getSpecialTeamRequestDetail')).toEqual([['r1'], ['r2']]);

@@ -1,0 +1,126 @@
+// The database's own ceiling for an endpoint: the very statements the server runs for one call,
+// recorded from the server's own code, sent straight to PostgreSQL through pipelined clients
+// with as many calls in flight as the load has connections, and no HTTP at all.
+import { randomUUID } from 'node:crypto';
+import {
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  type QueryResult,
+} from 'kysely';
+import pg from 'pg';
+import type { Db } from '../../../server/src/db/database';
+
+export type Statement = { sql: string; parameters: readonly unknown[] };
+
+/** Answers every statement with `row` and keeps what was sent, in order. */
+class RecordingDriver implements Driver {
+  readonly sent: Statement[] = [];
+
+  constructor(private readonly row: Record<string, unknown>) {}
+
+  async init(): Promise<void> {}
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const { sent, row } = this;
+    return {
+      async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+        sent.push({ sql: compiled.sql, parameters: compiled.parameters });
+        return { rows: [row as R] };
+      },
+      async *streamQuery() {},
+    };
+  }
+  async beginTransaction(): Promise<void> {}
+  async commitTransaction(): Promise<void> {}
+  async rollbackTransaction(): Promise<void> {}
+  async releaseConnection(): Promise<void> {}
+  async destroy(): Promise<void> {}
+}
+
+/**
+ * The statements `work` sends when it runs the server's repositories on a database that answers
+ * each with `row` (enough for the code to go on as after a real answer).
+ */
+export async function recordStatements(
+  work: (db: Db) => Promise<unknown>,
+  row: Record<string, unknown> = {},
+): Promise<Statement[]> {
+  const driver = new RecordingDriver(row);
+  const db = new Kysely({
+    dialect: {
+      createAdapter: () => new PostgresAdapter(),
+      createDriver: () => driver,
+      createIntrospector: (kysely) => new PostgresIntrospector(kysely),
+      createQueryCompiler: () => new PostgresQueryCompiler(),
+    },
+  }) as unknown as Db;
+  await work(db);
+  return driver.sent;
+}
+
+export type CeilingPlan = {
+  databaseUrl: string;
+  /** One call's statements; `fresh` gives each call its own values where they must differ. */
+  statements: Statement[];
+  fresh?: (statement: Statement) => Statement;
+  /** Calls in flight, as the load's connections. */
+  inFlight?: number;
+  /** Pipelined connections they share. */
+  connections?: number;
+  seconds: number;
+};
+
+/** Calls per second the database completes, each call its statements one after the other. */
+export async function databaseCeiling(plan: CeilingPlan): Promise<number> {
+  const clients = Array.from(
+    { length: plan.connections ?? 8 },
+    () => new pg.Client({ connectionString: plan.databaseUrl, pipeline: true } as pg.ClientConfig),
+  );
+  await Promise.all(clients.map((client) => client.connect()));
+  const names = new Map(plan.statements.map((statement, index) => [statement.sql, `ceiling${index}`]));
+  const fresh = plan.fresh ?? ((statement: Statement) => statement);
+  let done = 0;
+  let stopAt = 0;
+  const call = async (client: pg.Client) => {
+    for (const statement of plan.statements) {
+      const { sql, parameters } = fresh(statement);
+      await client.query({ name: names.get(sql), text: sql, values: [...parameters] });
+    }
+  };
+  const lane = async (index: number) => {
+    const client = clients[index % clients.length];
+    while (performance.now() < stopAt) {
+      await call(client);
+      done += 1;
+    }
+  };
+  try {
+    const inFlight = plan.inFlight ?? 100;
+    // A warm-up round, then the measured one.
+    stopAt = performance.now() + Math.max(1, plan.seconds / 3) * 1000;
+    await Promise.all(Array.from({ length: inFlight }, (_, index) => lane(index)));
+    done = 0;
+    const started = performance.now();
+    stopAt = started + plan.seconds * 1000;
+    await Promise.all(Array.from({ length: inFlight }, (_, index) => lane(index)));
+    return done / ((performance.now() - started) / 1000);
+  } finally {
+    await Promise.all(clients.map((client) => client.end()));
+  }
+}
+
+/** Gives each call a new id where the recorded call had `recordedId`. */
+export function freshId(recordedId: string) {
+  return (statement: Statement): Statement => {
+    if (!statement.parameters.includes(recordedId)) return statement;
+    const id = randomUUID();
+    return {
+      ...statement,
+      parameters: statement.parameters.map((value) => (value === recordedId ? id : value)),
+    };
+  };
+}

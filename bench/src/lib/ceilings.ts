@@ -1,0 +1,54 @@
+// The statements of each measured endpoint, recorded from the server's own code for one call,
+// for the database ceiling printed beside the endpoint's figure.
+import type { NewServiceRequest } from '@fenharrow/contract';
+import { hashToken } from '../../../server/src/auth/tokens';
+import { createRequest } from '../../../server/src/marketplace/requests';
+import { createRepositories } from '../../../server/src/repositories';
+import { type CeilingPlan, freshId, recordStatements } from './ceiling';
+
+/** The server's default radius of the requests contractors see. */
+const RADIUS_KM = 25;
+
+type Plan = Pick<CeilingPlan, 'statements' | 'fresh'>;
+
+/** Sessions unused since this time have ended, as with the server's default of 14 days. */
+const idleCutoff = () => new Date(Date.now() - 14 * 86_400_000);
+
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** A list written by the database: one statement with the token check. */
+export function writtenList(list: 'customer' | 'team' | 'contractor', token: string) {
+  return async (): Promise<Plan> => ({
+    statements: await recordStatements((db) => {
+      const views = createRepositories(db).answerViews;
+      const hash = hashToken(token);
+      if (list === 'customer') return views.customerRequests(hash, new Date(), idleCutoff());
+      if (list === 'team') return views.teamRequests(hash, new Date(), idleCutoff());
+      return views.contractorRequests(hash, new Date(), idleCutoff(), RADIUS_KM);
+    }),
+  });
+}
+
+/** A new request: the token check, then the one statement that creates it; a new id each call. */
+export function creation(token: string, customerId: string, body: NewServiceRequest) {
+  return async (): Promise<Plan> => {
+    const statements = await recordStatements(
+      async (db) => {
+        const repos = createRepositories(db);
+        await repos.sessions.findUser(hashToken(token), idleCutoff());
+        await createRequest(db, { repos, visibleRadiusKm: RADIUS_KM }, customerId, {
+          ...body,
+          serviceCategory: body.serviceCategory ?? null,
+          urgency: body.urgency ?? null,
+        });
+      },
+      { id: customerId, current_status: 'submitted', created_at: '', queued: '0' },
+    );
+    const created = statements[statements.length - 1];
+    const id = created.parameters.find(
+      (value) => typeof value === 'string' && uuid.test(value) && value !== customerId,
+    );
+    if (typeof id !== 'string') throw new Error('The create statement names no new id');
+    return { statements, fresh: freshId(id) };
+  };
+}

@@ -1,0 +1,196 @@
+// The builder for one request: the summary, the lines chosen so far, the two catalogues of
+// published rates, the other and contractor-facing inputs, the scope and the save.
+import { StyleSheet, Text } from 'react-native';
+import { LoadFailed, type Notice, NoticeLine, usePlace } from '#/screens/kit';
+import { MaterialPickerRows } from '#/screens/special-team/MaterialPickerRows';
+import { LaborLines, QuotationSummaryCard, SelectedLines } from '#/screens/special-team/QuotationLineCards';
+import { quotationPaths } from '#/screens/special-team/quotationPlaces';
+import { FIRST_QUOTE_STATUS, type QuotationBuilder } from '#/screens/special-team/useQuotationBuilder';
+import {
+  AppButton,
+  AppInput,
+  Card,
+  colors,
+  DashboardFooter,
+  EmptyState,
+  Screen,
+  SectionTitle,
+  typography,
+} from '#/ui';
+
+export type QuotationBuildViewProps = {
+  builder: QuotationBuilder;
+  notice: Notice;
+  onBack: () => void;
+  onOpenProfile: () => void;
+};
+
+type TypedLineCardProps = {
+  title: string;
+  subtitle: string;
+  placeholders: { description: string; amount: string };
+  inputs: { description: string; amount: string };
+  onChange: (inputs: { description: string; amount: string }) => void;
+  buttonTitle: string;
+  onAdd: () => void;
+};
+
+function TypedLineCard({
+  title,
+  subtitle,
+  placeholders,
+  inputs,
+  onChange,
+  buttonTitle,
+  onAdd,
+}: TypedLineCardProps) {
+  return (
+    <>
+      <SectionTitle title={title} subtitle={subtitle} />
+      <Card accessibilityLabel={title}>
+        <AppInput
+          label="Description"
+          placeholder={placeholders.description}
+          value={inputs.description}
+          onChangeText={(description) => onChange({ ...inputs, description })}
+        />
+        <AppInput
+          label="Amount (INR)"
+          keyboardType="decimal-pad"
+          placeholder={placeholders.amount}
+          value={inputs.amount}
+          onChangeText={(amount) => onChange({ ...inputs, amount })}
+        />
+        <AppButton title={buttonTitle} variant="secondary" onPress={onAdd} />
+      </Card>
+    </>
+  );
+}
+
+function saveTitle(builder: QuotationBuilder): string {
+  if (builder.saving) return 'Saving…';
+  return builder.selectedStatus === FIRST_QUOTE_STATUS ? 'Save and share quote' : 'Save revised quote';
+}
+
+// A revision saved while the one in force did not load would drop its lines.
+const revisionMissing = (builder: QuotationBuilder) =>
+  builder.buildFailed && builder.selectedStatus !== FIRST_QUOTE_STATUS;
+
+function Catalogues({ builder }: { builder: QuotationBuilder }) {
+  const { coordinated, nearby } = builder.catalogues;
+  return (
+    <>
+      <MaterialPickerRows
+        keyPrefix="coordinated"
+        title="Coordinated shop materials"
+        subtitle="Shops you have linked on the request detail screen appear first."
+        materials={coordinated}
+        quantities={builder.quantities}
+        onChangeQuantity={builder.setQuantity}
+        onAdd={builder.addFromCatalog}
+      />
+      <MaterialPickerRows
+        keyPrefix="nearby"
+        title="Nearby shop materials"
+        subtitle="Sorted by rough distance from the job location."
+        materials={nearby}
+        quantities={builder.quantities}
+        onChangeQuantity={builder.setQuantity}
+        onAdd={builder.addFromCatalog}
+      />
+      {builder.materialsLoading ? <Text style={styles.loading}>Loading quotation data…</Text> : null}
+      {builder.buildFailed ? (
+        <LoadFailed
+          title="The quotation data did not load."
+          onRetry={builder.reloadBuildData}
+          busy={builder.materialsLoading}
+        />
+      ) : null}
+      {!builder.materialsLoading &&
+      !builder.buildFailed &&
+      coordinated.length === 0 &&
+      nearby.length === 0 ? (
+        <EmptyState
+          title="No published materials found"
+          message="Ask shop owners to publish rates, or coordinate shops on the request so their inventory appears here."
+        />
+      ) : null}
+    </>
+  );
+}
+
+export function QuotationBuildView({ builder, notice, onBack, onOpenProfile }: QuotationBuildViewProps) {
+  const request = builder.selectedRequest;
+  usePlace({
+    path: quotationPaths.build(builder.selectedId ?? ''),
+    title: request?.work_title ?? 'Build quotation',
+    onLeave: builder.leaveToQueue,
+  });
+  return (
+    <Screen
+      eyebrow="Quotations"
+      title={request?.work_title ?? 'Build quotation'}
+      subtitle={request ? `${request.customer_phone ?? ''} · ${request.address ?? ''}` : ''}
+      footerFlush
+      footer={
+        <DashboardFooter
+          onHome={onBack}
+          onNotifications={builder.showQueue}
+          onProfile={onOpenProfile}
+          activeKey="notifications"
+        />
+      }
+    >
+      <AppButton title="← Queue" variant="ghost" fullWidth={false} onPress={builder.leaveToQueue} />
+      <NoticeLine notice={notice} />
+      <QuotationSummaryCard totals={builder.totals} />
+      <LaborLines lines={builder.draft.labor} />
+      <SelectedLines draft={builder.draft} onRemove={builder.removeLine} />
+      <Catalogues builder={builder} />
+      <TypedLineCard
+        title="Other expenses"
+        subtitle="Team-only costs outside shop materials."
+        placeholders={{ description: 'e.g. Transport', amount: 'e.g. 500' }}
+        inputs={builder.otherInputs}
+        onChange={builder.setOtherInputs}
+        buttonTitle="Add other line"
+        onAdd={builder.addOtherLine}
+      />
+      <TypedLineCard
+        title="Contractor-facing costs"
+        subtitle="What contractors see and bid on. Materials and other lines above stay internal."
+        placeholders={{ description: 'e.g. On-site labor & execution', amount: 'e.g. 12000' }}
+        inputs={builder.contractorInputs}
+        onChange={builder.setContractorInputs}
+        buttonTitle="Add contractor-facing line"
+        onAdd={builder.addContractorLine}
+      />
+      <Card>
+        <AppInput
+          label="Scope summary (customer-facing)"
+          multiline
+          placeholder="What this price covers"
+          value={builder.scopeSummary}
+          onChangeText={builder.setScopeSummary}
+        />
+        <AppInput
+          label="Internal notes (optional)"
+          multiline
+          placeholder="Team-only context"
+          value={builder.internalNotes}
+          onChangeText={builder.setInternalNotes}
+        />
+        <AppButton
+          title={saveTitle(builder)}
+          loading={builder.saving}
+          disabled={revisionMissing(builder)}
+          onPress={builder.submitQuote}
+        />
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { fontSize: typography.bodySmall, color: colors.muted },
+});

@@ -1,0 +1,225 @@
+// The busiest lists, written whole by the database as the JSON text the API answers, together
+// with the caller's account in the same statement: no rows are turned into objects and back.
+// Each answer is byte for byte what the record builders in src/records/ write for the same rows.
+import { type RawBuilder, sql } from 'kysely';
+import type { Db } from '../db/database';
+import { fixedStatement } from '../db/fixedQuery';
+import { isoText } from '../db/isoText';
+import { jsonNumber, markedKey, openRecord, restOfRecord } from '../db/jsonText';
+import { approximateAreaSql } from '../marketplace/area';
+import { distanceBetweenKm, latitudeSpanSql } from '../marketplace/geo';
+import { biddingStatuses, quotationQueueStatuses } from '../marketplace/statusRules';
+import type { UserRow } from './users';
+
+/**
+ * The account of a token that has not expired nor gone unused too long, and the answer written for it: null when the
+ * account has another role than the list is for, or the record asked for is not there for it.
+ */
+export interface WrittenAnswer {
+  user: UserRow;
+  /** JSON text in which object keys stand between KEY_MARKs (see spliceViewUrls). */
+  body: string | null;
+}
+
+type AnswerRow = UserRow & { answer_body: string | null };
+
+const ref = sql.ref;
+
+/** The signed-in account of a token, as the first part of each statement. */
+function withAccount(tokenHash: unknown, now: unknown, idleCutoff: unknown) {
+  return sql`with me as (
+    select u.* from auth_tokens t join users u on u.id = t.user_id
+    where t.token_hash = ${tokenHash} and t.expires_at > ${now} and t.last_used_at > ${idleCutoff}
+  )`;
+}
+
+/** `{"<member>":[` the records, newest first, `]}`. */
+function list(member: string, record: RawBuilder<string>, order: RawBuilder<unknown>) {
+  return sql<string>`${sql.lit(`{"${member}":[`)} || coalesce(string_agg(${record}, ',' order by ${order}), '') || ']}'`;
+}
+
+/** The first photo of the request in `requestId`, as a lateral join. */
+function coverPhoto(requestId: string) {
+  return sql`left join lateral (
+    select p.object_key from request_photos p where p.request_id = ${ref(requestId)} order by p.seq limit 1
+  ) cover on true`;
+}
+
+/** customerRequest() of src/records/requests.ts. */
+const customerRecord = sql<string>`${openRecord(sql`row_to_json(head)`)}
+  || ',"cover_photo_view_url":' || ${markedKey(ref('cover.object_key'))} || ','
+  || ${restOfRecord(sql`row_to_json(tail)`)}`;
+
+const customerRequests = fixedStatement(
+  (tokenHash: string, now: Date, idleCutoff: Date) =>
+    sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}
+  select me.*, case when me.role = 'customer' then (
+    select ${list('requests', customerRecord, sql`r.seq desc`)}
+    from service_requests r
+    left join contractor_profiles c on c.id = r.assigned_contractor_id
+    ${coverPhoto('r.id')}
+    cross join lateral (select r.id, r.work_title, r.description, r.address,
+      ${jsonNumber(ref('r.latitude'))} as latitude, ${jsonNumber(ref('r.longitude'))} as longitude,
+      r.service_category, ${jsonNumber(ref('r.budget_min'))} as budget_min,
+      ${jsonNumber(ref('r.budget_max'))} as budget_max, r.preferred_start_date, r.urgency,
+      r.callback_window, r.current_status, ${isoText('r.created_at')} as created_at,
+      ${isoText('r.updated_at')} as updated_at,
+      ${isoText('r.latest_site_visit_at')} as latest_site_visit_at) head
+    cross join lateral (select c.name as contractor_name, c.phone as contractor_phone) tail
+    where r.customer_id = me.id
+  ) end as answer_body from me`,
+);
+
+/** teamListedRequest() of src/records/requestViews.ts. */
+const teamRecord = sql<string>`${openRecord(sql`row_to_json(head)`)}
+  || ',"cover_photo_view_url":' || ${markedKey(ref('cover.object_key'))} || '}'`;
+
+function teamRequests(onlyQueue: boolean) {
+  const queue = sql.join(quotationQueueStatuses.map((status) => sql.lit(status)));
+  const where = onlyQueue
+    ? sql`where r.current_status in (${queue}) and r.assigned_contractor_id is null`
+    : sql``;
+  return fixedStatement(
+    (tokenHash: string, now: Date, idleCutoff: Date) =>
+      sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}
+    select me.*, case when me.role = 'special_team' then (
+      select ${list('requests', teamRecord, sql`r.seq desc`)}
+      from service_requests r
+      join users u on u.id = r.customer_id
+      ${coverPhoto('r.id')}
+      cross join lateral (select r.id, r.work_title, r.address, r.current_status,
+        ${isoText('r.created_at')} as created_at, u.display_name as customer_name,
+        u.phone as customer_phone) head
+      ${where}
+    ) end as answer_body from me`,
+  );
+}
+
+/**
+ * The requests a contractor sees (as ContractorViewsRepository chooses them), as two branches:
+ * those assigned to the contractor, and, once verified, those open for bids with a quote, no
+ * contractor yet and within the radius. `requestId` narrows both to one request (null: none).
+ */
+function visibleRequests(radiusKm: unknown, requestId?: unknown) {
+  const bidding = sql.join(biddingStatuses.map((status) => sql.lit(status)));
+  const columns = sql`r.id, r.seq, r.work_title, r.address, r.current_status, r.urgency,
+    r.service_category, r.preferred_start_date, r.budget_min, r.budget_max, r.created_at,
+    q.id as quote_id, q.amount as quote_total, q.currency as quote_currency, q.scope_summary`;
+  const one = requestId === undefined ? sql`true` : sql`r.id = ${requestId}::uuid`;
+  return sql`profile as (
+    select c.id, c.verified, c.latitude, c.longitude from contractor_profiles c join me on c.user_id = me.id
+  ), visible as (
+    select ${columns}, true as assigned_to_me
+    from profile join service_requests r on r.assigned_contractor_id = profile.id
+    left join quotes q on q.request_id = r.id and q.superseded_at is null
+    where ${one}
+    union all
+    select ${columns}, false as assigned_to_me
+    from profile join service_requests r on r.current_status in (${bidding})
+      and r.assigned_contractor_id is null
+      and r.latitude between profile.latitude - ${latitudeSpanSql(sql`${radiusKm}::float8`)}
+        and profile.latitude + ${latitudeSpanSql(sql`${radiusKm}::float8`)}
+    join quotes q on q.request_id = r.id and q.superseded_at is null
+    where profile.verified and ${one}
+      and ${distanceBetweenKm(ref('r.latitude'), ref('r.longitude'), ref('profile.latitude'), ref('profile.longitude'))}
+        <= ${radiusKm}::float8
+  )`;
+}
+
+/** contractorRequest() of src/records/requestViews.ts, from `visible` v and its joins. */
+const contractorRecord = sql<string>`${openRecord(sql`row_to_json(head)`)}
+  || ',"cover_photo_view_url":' || ${markedKey(ref('cover.object_key'))} || ','
+  || ${restOfRecord(sql`row_to_json(tail)`)}`;
+
+/** `visible` v with its quote total, cover photo, the contractor's bid and the record's parts. */
+const contractorJoins = sql`
+  left join contractor_bids b on b.request_id = v.id and b.contractor_id = (select id from profile)
+  ${coverPhoto('v.id')}
+  cross join lateral (select coalesce((select sum(l.amount) from quote_lines l
+    where l.quote_id = v.quote_id and l.line_kind = 'contractor_cost'), v.quote_total) as amount) total
+  cross join lateral (select v.id, v.work_title, ${approximateAreaSql(ref('v.address'))} as area,
+    v.scope_summary, v.service_category, v.preferred_start_date,
+    ${jsonNumber(ref('v.budget_min'))} as budget_min, ${jsonNumber(ref('v.budget_max'))} as budget_max,
+    v.urgency, v.current_status, ${isoText('v.created_at')} as created_at) head
+  cross join lateral (select ${jsonNumber(ref('total.amount'))} as quote_amount, v.quote_currency,
+    v.assigned_to_me, case when b.id is null then null else (select row_to_json(bid) from (
+      select ${jsonNumber(ref('b.amount'))} as amount, b.currency, b.notes,
+        ${isoText('b.reference_quote_accepted_at')} as reference_quote_accepted_at) bid) end as my_bid) tail`;
+
+const contractorRequests = fixedStatement(
+  (tokenHash: string, now: Date, idleCutoff: Date, radiusKm: number) =>
+    sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}, ${visibleRequests(radiusKm)}
+  select me.*, case when me.role = 'contractor' then (
+    select ${list('requests', contractorRecord, sql`v.seq desc`)} from visible v ${contractorJoins}
+  ) end as answer_body from me`,
+);
+
+/** requestPhoto() of src/records/requests.ts. */
+const photoRecords = sql<string>`'[' || coalesce((select string_agg(${openRecord(sql`row_to_json(head)`)}
+    || ',"view_url":' || ${markedKey(ref('p.object_key'))} || ',' || ${restOfRecord(sql`row_to_json(tail)`)},
+    ',' order by p.seq)
+  from request_photos p
+  cross join lateral (select p.id, p.object_key as photo_url) head
+  cross join lateral (select p.content_type, ${isoText('p.created_at')} as created_at) tail
+  where p.request_id = v.id), '') || ']'`;
+
+/** The contractor-facing lines of the current quote, as {label, amount}. */
+const contractorLines = sql<string>`'[' || coalesce((select string_agg(row_to_json(line)::text, ',' order by l.sort_order)
+  from quote_lines l cross join lateral (select l.label, ${jsonNumber(ref('l.amount'))} as amount) line
+  where l.quote_id = v.quote_id and l.line_kind = 'contractor_cost'), '') || ']'`;
+
+const contractorRequest = fixedStatement(
+  (tokenHash: string, now: Date, idleCutoff: Date, radiusKm: number, requestId: string | null) =>
+    sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}, ${visibleRequests(radiusKm, requestId)}
+    select me.*, case when me.role = 'contractor' then (
+      select '{"request":' || left(${contractorRecord}, -1)
+        || ',"quote_contractor_line_items":' || ${contractorLines}
+        || ',"photos":' || ${photoRecords} || '}}'
+      from visible v ${contractorJoins}
+    ) end as answer_body from me`,
+);
+
+const everyTeamRequest = teamRequests(false);
+const teamQueue = teamRequests(true);
+
+function written(rows: AnswerRow[]): WrittenAnswer | undefined {
+  const [row] = rows;
+  if (!row) return undefined;
+  const { answer_body: body, ...user } = row;
+  return { user, body };
+}
+
+export class AnswerViewsRepository {
+  constructor(private readonly db: Db) {}
+
+  /** {requests} of the customer's own requests, newest first. */
+  async customerRequests(tokenHash: string, now: Date, idleCutoff: Date): Promise<WrittenAnswer | undefined> {
+    return written(await customerRequests(this.db, tokenHash, now, idleCutoff));
+  }
+
+  /** {requests} of every request, newest first, for the operations team. */
+  async teamRequests(tokenHash: string, now: Date, idleCutoff: Date): Promise<WrittenAnswer | undefined> {
+    return written(await everyTeamRequest(this.db, tokenHash, now, idleCutoff));
+  }
+
+  /** {requests} of the quotation queue, newest first, for the operations team. */
+  async quotationQueue(tokenHash: string, now: Date, idleCutoff: Date): Promise<WrittenAnswer | undefined> {
+    return written(await teamQueue(this.db, tokenHash, now, idleCutoff));
+  }
+
+  /** {requests} a contractor sees, newest first (none without a profile). */
+  async contractorRequests(tokenHash: string, now: Date, idleCutoff: Date, radiusKm: number) {
+    return written(await contractorRequests(this.db, tokenHash, now, idleCutoff, radiusKm));
+  }
+
+  /** {request} with its contractor lines and photos, or a null body when the contractor may not see it. */
+  async contractorRequest(
+    tokenHash: string,
+    now: Date,
+    idleCutoff: Date,
+    radiusKm: number,
+    requestId: string | null,
+  ) {
+    return written(await contractorRequest(this.db, tokenHash, now, idleCutoff, radiusKm, requestId));
+  }
+}

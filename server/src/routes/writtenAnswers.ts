@@ -1,0 +1,41 @@
+// Routes that answer with JSON text the database wrote (src/repositories/answerViews.ts): the
+// token is checked in the same statement, so the hook only reads the header.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RoleId } from '../db/schema';
+import { forbidden, notFound, unauthorized } from '../errors';
+import { bearerTokenHash, NOT_FOR_YOUR_ROLE, SESSION_ENDED } from '../plugins/auth';
+import { spliceViewUrls, type ViewUrlText } from '../records/viewUrls';
+import type { WrittenAnswer } from '../repositories/answerViews';
+
+/** An onRequest hook: a missing or malformed token is refused before anything else runs. */
+export async function bearerOnly(request: FastifyRequest): Promise<void> {
+  request.tokenHash = bearerTokenHash(request);
+}
+
+/** The token hash that bearerOnly read. */
+export function tokenHashOf(request: FastifyRequest): string {
+  if (!request.tokenHash) throw unauthorized();
+  return request.tokenHash;
+}
+
+/**
+ * Sends the written answer as it is, with its view addresses put in; refuses an unknown token,
+ * another role, and a missing record (`missing`) as the guarded routes do.
+ */
+export async function sendWritten(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  role: RoleId,
+  answer: WrittenAnswer | undefined,
+  viewUrl: ViewUrlText,
+  missing = 'There is nothing at this address.',
+): Promise<FastifyReply> {
+  if (!answer) throw unauthorized(SESSION_ENDED);
+  const { repos, sessionUse } = request.server;
+  const tokenHash = tokenHashOf(request);
+  if (sessionUse.due(tokenHash)) await repos.sessions.touch(tokenHash);
+  request.user = answer.user;
+  if (answer.user.role !== role) throw forbidden(NOT_FOR_YOUR_ROLE);
+  if (answer.body === null) throw notFound(missing);
+  return reply.type('application/json; charset=utf-8').send(await spliceViewUrls(answer.body, viewUrl));
+}

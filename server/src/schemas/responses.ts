@@ -1,0 +1,156 @@
+// What each route answers, by method and path, built from the records in ./records.ts. The
+// OpenAPI plugin puts these on the routes as they are declared, so the route files stay as
+// they are; a route missing here is found by the API description's test.
+import { type TSchema, Type } from '@sinclair/typebox';
+import { STORAGE_ROUTE_PREFIX } from '../storage/localPhotoStore';
+import {
+  ActionLog,
+  AuthSession,
+  AuthUser,
+  CommunicationEvent,
+  CustomerRequestDetail,
+  Failure,
+  Homeowner,
+  Identifier,
+  ListedContractorProfile,
+  MaterialRate,
+  OwnContractorBid,
+  OwnContractorProfile,
+  QuotationMaterial,
+  RequestPhoto,
+  RequestQuote,
+  RequestsResult,
+  ServiceRequest,
+  ShopProfile,
+  SpecialTeamRequestDetail,
+  TeamMember,
+  TimelineFeedEntry,
+  Timestamp,
+  UploadSlot,
+} from './records';
+
+const answer = (properties: Parameters<typeof Type.Object>[0]) =>
+  Type.Object(properties, { additionalProperties: true });
+const Ok = answer({ ok: Type.Literal(true) });
+const Status = Type.String();
+const Entries = answer({ entries: Type.Array(TimelineFeedEntry) });
+/** Readiness: the process and its database; 503 with "unreachable" while the database is down. */
+const Health = answer({
+  ok: Type.Boolean(),
+  database: Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]),
+});
+
+type Answers = Record<string, TSchema>;
+
+const ok = (schema: TSchema): Answers => ({ 200: schema });
+const created = (schema: TSchema): Answers => ({ 201: schema });
+
+/** `METHOD path` (Fastify's path form) → the answers on success. */
+export const routeAnswers: Record<string, Answers> = {
+  'GET /api/health': { 200: Health, 503: Health },
+  'GET /api/health/live': ok(Ok),
+  'GET /api/openapi.json': ok(Type.Object({}, { additionalProperties: true, description: 'This document' })),
+
+  'POST /api/auth/login': ok(AuthSession),
+  'GET /api/auth/me': ok(answer({ user: AuthUser })),
+  'POST /api/auth/logout': ok(Ok),
+  'PATCH /api/auth/profile': ok(answer({ user: AuthUser })),
+  'POST /api/auth/change-password': ok(Ok),
+  'POST /api/auth/request-otp': ok(answer({ sent: Type.Boolean(), expiresInSeconds: Type.Number() })),
+  'POST /api/auth/verify-otp': ok(Type.Composite([AuthSession, answer({ created: Type.Boolean() })])),
+
+  'POST /api/requests': created(answer({ id: Identifier, current_status: Status, created_at: Timestamp })),
+  'GET /api/requests/mine': ok(RequestsResult),
+  'GET /api/requests/nearby': ok(RequestsResult),
+  'GET /api/requests/mine/:requestId': ok(
+    Type.Composite([
+      CustomerRequestDetail,
+      answer({
+        rating: Type.Union([answer({ stars: Type.Number(), updated_at: Timestamp }), Type.Null()]),
+      }),
+    ]),
+  ),
+  'GET /api/requests/mine/:requestId/timeline': ok(Entries),
+  'POST /api/requests/mine/:requestId/rating': ok(
+    answer({ rating: answer({ stars: Type.Number(), created_at: Timestamp, updated_at: Timestamp }) }),
+  ),
+  'POST /api/requests/mine/:requestId/disputes': created(
+    answer({
+      dispute: answer({
+        id: Identifier,
+        category: Type.String(),
+        description: Type.String(),
+        status: Type.String(),
+        created_at: Timestamp,
+      }),
+    }),
+  ),
+  'POST /api/requests/mine/:requestId/photos/upload-urls': ok(answer({ uploads: Type.Array(UploadSlot) })),
+  'POST /api/requests/mine/:requestId/photos/confirm': ok(answer({ photos: Type.Array(RequestPhoto) })),
+
+  'GET /api/contractors/visible-requests': ok(RequestsResult),
+  'GET /api/contractors/visible-requests/:requestId': ok(answer({ request: ServiceRequest })),
+  'GET /api/contractors/visible-requests/:requestId/timeline': ok(Entries),
+  'POST /api/contractors/requests/:requestId/bids': created(
+    answer({ bid: Type.Composite([OwnContractorBid, answer({ id: Identifier, created_at: Timestamp })]) }),
+  ),
+  'PATCH /api/contractors/requests/:requestId/respond': ok(
+    answer({ ok: Type.Literal(true), current_status: Status }),
+  ),
+  'GET /api/contractors/profile': ok(answer({ profile: Type.Union([OwnContractorProfile, Type.Null()]) })),
+  'POST /api/contractors/profile': ok(answer({ contractorId: Identifier })),
+  'GET /api/contractors/team': ok(answer({ members: Type.Array(TeamMember) })),
+  'POST /api/contractors/team': created(answer({ member: TeamMember })),
+  'DELETE /api/contractors/team/:memberId': ok(Ok),
+  'GET /api/contractors/nearby': ok(answer({ contractors: Type.Array(ListedContractorProfile) })),
+
+  'GET /api/special-team/requests': ok(RequestsResult),
+  'GET /api/special-team/requests/quotation-queue': ok(RequestsResult),
+  'GET /api/special-team/requests/:requestId': ok(SpecialTeamRequestDetail),
+  'GET /api/special-team/homeowners': ok(answer({ homeowners: Type.Array(Homeowner) })),
+  'GET /api/special-team/requests/:requestId/quotation-materials': ok(
+    answer({
+      coordinatedMaterials: Type.Array(QuotationMaterial),
+      nearbyMaterials: Type.Array(QuotationMaterial),
+    }),
+  ),
+  'GET /api/special-team/requests/:requestId/quotes': ok(answer({ quotes: Type.Array(RequestQuote) })),
+  'POST /api/special-team/requests/:requestId/quotes': created(
+    answer({ quote: Type.Composite([RequestQuote, answer({ id: Identifier })]), current_status: Status }),
+  ),
+  'POST /api/special-team/requests/:requestId/site-visit-complete': ok(
+    answer({ ok: Type.Literal(true), current_status: Status, latest_site_visit_at: Timestamp }),
+  ),
+  'PATCH /api/special-team/requests/:requestId/progress': ok(
+    answer({ ok: Type.Literal(true), current_status: Status }),
+  ),
+  'POST /api/special-team/assign-contractor': ok(
+    answer({ ok: Type.Literal(true), current_status: Status, contractorId: Identifier }),
+  ),
+  'POST /api/special-team/contractors/:contractorId/verification': ok(
+    answer({ ok: Type.Literal(true), verified: Type.Boolean() }),
+  ),
+  'POST /api/special-team/shops/:shopId/verification': ok(
+    answer({ ok: Type.Literal(true), verified: Type.Boolean() }),
+  ),
+  'GET /api/special-team/requests/:requestId/timeline': ok(Entries),
+  'GET /api/special-team/requests/:requestId/action-logs': ok(answer({ actionLogs: Type.Array(ActionLog) })),
+  'POST /api/special-team/requests/:requestId/action-logs': created(answer({ actionLog: ActionLog })),
+  'POST /api/special-team/requests/:requestId/communication-events': created(
+    answer({ communicationEvent: CommunicationEvent }),
+  ),
+
+  'GET /api/shops/my': ok(answer({ shop: Type.Union([ShopProfile, Type.Null()]) })),
+  'POST /api/shops/profile': ok(answer({ shop: ShopProfile })),
+  'PUT /api/shops/:shopId/materials': ok(answer({ materials: Type.Array(MaterialRate) })),
+  'GET /api/shops/nearby': ok(answer({ shops: Type.Array(ShopProfile) })),
+
+  'POST /api/notifications/push-tokens': ok(answer({ ok: Type.Literal(true), platform: Type.String() })),
+  'DELETE /api/notifications/push-tokens': ok(answer({ ok: Type.Literal(true), removed: Type.Boolean() })),
+
+  [`PUT ${STORAGE_ROUTE_PREFIX}*`]: ok(answer({ objectKey: Type.String(), size: Type.Number() })),
+  [`GET ${STORAGE_ROUTE_PREFIX}*`]: ok(Type.String({ format: 'binary', description: 'The photo' })),
+};
+
+/** Every refusal and failure. */
+export const failureAnswers: Answers = { '4xx': Failure, '5xx': Failure };
