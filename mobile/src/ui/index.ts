@@ -23,4 +23,5 @@ export { StatusPill, type StatusPillProps } from '#/ui/StatusPill';
 export { useSafeInsets } from '#/ui/safeInsets';
 export { inferStatusTone, type StatusTone, statusToneColors, type ToneColors } from '#/ui/statusTone';
 export { type FooterTab, type FooterTabKey, type GlyphName, TabItem, type TabItemProps } from '#/ui/TabItem';
+export { TimelineRow, type TimelineRowProps } from '#/ui/TimelineRow';
 export { colors, elevation, radius, spacing, typography } from '#/ui/theme';

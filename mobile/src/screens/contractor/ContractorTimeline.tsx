@@ -2,16 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { TimelineFeedEntry } from '#/api';
 import { entryHeadline, sourceCaption } from '#/screens/contractor/contractorDetailText';
-import {
-  colors,
-  EmptyState,
-  formatWhen,
-  inferStatusTone,
-  radius,
-  StatusPill,
-  spacing,
-  typography,
-} from '#/ui';
+import { colors, EmptyState, formatWhen, inferStatusTone, StatusPill, TimelineRow, typography } from '#/ui';
 
 export function ContractorTimeline({ entries }: { entries: readonly TimelineFeedEntry[] }) {
   if (entries.length === 0) {
@@ -25,43 +16,22 @@ export function ContractorTimeline({ entries }: { entries: readonly TimelineFeed
   return (
     <View>
       {entries.map((entry, index) => (
-        <View key={String(entry.id)} style={styles.row}>
-          <View style={styles.rail}>
-            <View style={styles.dot} />
-            {index < entries.length - 1 ? <View style={styles.line} /> : null}
-          </View>
-          <View style={styles.content}>
-            <Text style={styles.caption}>{sourceCaption(entry.source).toUpperCase()}</Text>
-            {entry.source === 'status_change' ? (
-              <StatusPill label={entryHeadline(entry)} tone={inferStatusTone(entry.title)} />
-            ) : (
-              <Text style={styles.headline}>{entryHeadline(entry)}</Text>
-            )}
-            {entry.body ? <Text style={styles.body}>{entry.body}</Text> : null}
-            <Text style={styles.when}>{formatWhen(entry.created_at)}</Text>
-          </View>
-        </View>
+        <TimelineRow key={String(entry.id)} last={index === entries.length - 1}>
+          <Text style={styles.caption}>{sourceCaption(entry.source).toUpperCase()}</Text>
+          {entry.source === 'status_change' ? (
+            <StatusPill label={entryHeadline(entry)} tone={inferStatusTone(entry.title)} />
+          ) : (
+            <Text style={styles.headline}>{entryHeadline(entry)}</Text>
+          )}
+          {entry.body ? <Text style={styles.body}>{entry.body}</Text> : null}
+          <Text style={styles.when}>{formatWhen(entry.created_at)}</Text>
+        </TimelineRow>
       ))}
     </View>
   );
 }
 
-const DOT = 12;
-
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.md },
-  rail: { width: DOT + 6, alignItems: 'center' },
-  dot: {
-    width: DOT,
-    height: DOT,
-    marginTop: 4,
-    borderRadius: radius.pill,
-    backgroundColor: colors.primary,
-    borderWidth: 3,
-    borderColor: colors.surface,
-  },
-  line: { flex: 1, width: 2, backgroundColor: colors.border },
-  content: { flex: 1, gap: spacing.xs, paddingBottom: spacing.lg },
   caption: { fontSize: typography.caption, fontWeight: '700', letterSpacing: 0.6, color: colors.muted },
   headline: { fontSize: typography.body, fontWeight: '700', color: colors.ink },
   body: { fontSize: typography.bodySmall, color: colors.inkSoft },

@@ -7,10 +7,9 @@ import {
   colors,
   formatWhen,
   inferStatusTone,
-  radius,
   SectionTitle,
   StatusPill,
-  spacing,
+  TimelineRow,
   typography,
 } from '#/ui';
 
@@ -41,36 +40,16 @@ export function StatusHistorySection({ entries }: StatusHistorySectionProps) {
 function HistoryRow({ entry, last }: { entry: StatusHistoryEntry; last: boolean }) {
   const notes = entry.notes?.trim() ?? '';
   return (
-    <View style={styles.row}>
-      <View style={styles.rail}>
-        <View style={styles.dot} />
-        {last ? null : <View style={styles.line} />}
-      </View>
-      <View style={[styles.body, last ? null : styles.bodySpaced]}>
-        <StatusPill label={labelFor(entry.status)} tone={inferStatusTone(entry.status)} />
-        {notes ? <Text style={styles.notes}>{notes}</Text> : null}
-        <Text style={styles.time}>{formatWhen(entry.created_at)}</Text>
-      </View>
-    </View>
+    <TimelineRow last={last}>
+      <StatusPill label={labelFor(entry.status)} tone={inferStatusTone(entry.status)} />
+      {notes ? <Text style={styles.notes}>{notes}</Text> : null}
+      <Text style={styles.time}>{formatWhen(entry.created_at)}</Text>
+    </TimelineRow>
   );
 }
 
-const DOT_SIZE = 12;
-
 const styles = StyleSheet.create({
   empty: { fontSize: typography.bodySmall, color: colors.muted },
-  row: { flexDirection: 'row', gap: spacing.md },
-  rail: { width: DOT_SIZE, alignItems: 'center' },
-  dot: {
-    width: DOT_SIZE,
-    height: DOT_SIZE,
-    marginTop: 6,
-    borderRadius: radius.pill,
-    backgroundColor: colors.primary,
-  },
-  line: { flex: 1, width: 2, marginTop: spacing.xs, backgroundColor: colors.borderSoft },
-  body: { flex: 1, gap: spacing.xs },
-  bodySpaced: { paddingBottom: spacing.lg },
   notes: { fontSize: typography.bodySmall, color: colors.inkSoft },
   time: { fontSize: typography.caption, color: colors.muted },
 });

@@ -7,10 +7,9 @@ import {
   colors,
   formatWhen,
   inferStatusTone,
-  radius,
   SectionTitle,
   StatusPill,
-  spacing,
+  TimelineRow,
   typography,
 } from '#/ui';
 
@@ -20,17 +19,11 @@ export function StatusHistoryCard({ history }: { history: StatusHistoryEntry[] }
       <SectionTitle title="Status history" subtitle="Newest updates appear last." />
       <View>
         {history.map((entry, index) => (
-          <View key={String(entry.id ?? index)} style={styles.entry}>
-            <View style={styles.rail}>
-              <View style={styles.dot} />
-              {index < history.length - 1 ? <View style={styles.line} /> : null}
-            </View>
-            <View style={styles.body}>
-              <StatusPill label={detailStatusLabel(entry.status)} tone={inferStatusTone(entry.status)} />
-              {entry.notes ? <Text style={styles.notes}>{entry.notes}</Text> : null}
-              <Text style={styles.when}>{formatWhen(entry.created_at)}</Text>
-            </View>
-          </View>
+          <TimelineRow key={String(entry.id ?? index)} last={index === history.length - 1}>
+            <StatusPill label={detailStatusLabel(entry.status)} tone={inferStatusTone(entry.status)} />
+            {entry.notes ? <Text style={styles.notes}>{entry.notes}</Text> : null}
+            <Text style={styles.when}>{formatWhen(entry.created_at)}</Text>
+          </TimelineRow>
         ))}
       </View>
     </Card>
@@ -38,11 +31,6 @@ export function StatusHistoryCard({ history }: { history: StatusHistoryEntry[] }
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', gap: spacing.md },
-  rail: { width: 12, alignItems: 'center' },
-  dot: { width: 12, height: 12, marginTop: 6, borderRadius: radius.pill, backgroundColor: colors.primary },
-  line: { flex: 1, width: 2, marginTop: spacing.xs, backgroundColor: colors.border },
-  body: { flex: 1, gap: spacing.xs, paddingBottom: spacing.lg },
   notes: { fontSize: typography.bodySmall, color: colors.inkSoft },
   when: { fontSize: typography.caption, color: colors.muted },
 });
