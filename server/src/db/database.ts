@@ -70,7 +70,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     pool.on('connect', (client) => client.on('error', () => {}));
     prepareStatements(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS);
+    const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS, timeouts);
     return {
       db,
       standalone,
