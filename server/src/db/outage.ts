@@ -15,6 +15,8 @@ const sqlStates = /^(08...|57P0[123]|57014)$/;
 const messages = [
   /Connection terminated/i,
   /timeout exceeded when trying to connect/i,
+  // A single client's connect timeout (the shared pipelined connections).
+  /^timeout expired$/i,
   /Query read timeout/i,
   /Client has encountered a connection error/i,
 ];
