@@ -73,6 +73,15 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   const childEnv: NodeJS.ProcessEnv = {
+    // The harness reads one-time codes from the log and drives many accounts from one address.
+    LOG_OTP_CODES: 'true',
+    OTP_CLIENT_ATTEMPTS_PER_HOUR: '1000000',
+    OTP_SENDS_PER_DAY: '1000000',
+    LOGIN_CLIENT_FAILURES: '1000000',
+    REQUESTS_PER_DAY: '1000000',
+    DISPUTES_PER_DAY: '1000000',
+    CONNECTIONS_PER_CLIENT: '100000',
+    HASH_QUEUE: '100000',
     ...process.env,
     PORT: String(port),
     HOST: '127.0.0.1',

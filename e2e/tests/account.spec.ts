@@ -44,7 +44,10 @@ async function signIn(page: Page, label: string, phone: string, password: string
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** A fresh account with the default password, made through the one-time code sign-up; the
+/** The first password the owner of a code-opened account sets (it has none before). */
+const FIRST_PASSWORD = 'first-pass-41';
+
+/** A fresh account made through the one-time code sign-up, with FIRST_PASSWORD set; the
  * development server writes the code to its log. */
 async function throwawayAccount(server: RunningServer, role: RoleId): Promise<string> {
   const phone = `95${String(Date.now() % 1e8).padStart(8, '0')}`;
@@ -54,7 +57,8 @@ async function throwawayAccount(server: RunningServer, role: RoleId): Promise<st
   const readCode = () => server.output().match(codeLine)?.[1];
   await expect.poll(readCode).toBeTruthy();
   const code = readCode() as string;
-  await client.verifyOtp(phone, role, code);
+  const { token } = (await client.verifyOtp(phone, role, code)) as { token: string };
+  await client.changeAuthPassword(token, '', FIRST_PASSWORD);
   return phone;
 }
 
@@ -104,7 +108,7 @@ test('profile: save a name, change the password, sign out, sign in with the new 
   const client = createApiClient(server.url);
   const newPassword = 'fresh-pass-42';
   await grantGeolocation(context, POSITION);
-  await signIn(page, label, phone, DEMO_PASSWORD);
+  await signIn(page, label, phone, FIRST_PASSWORD);
   await expectRolePlace(page, label, phone);
   await expect(
     page.getByText(`Default MVP password is ${DEMO_PASSWORD} until you set a custom password here.`),
@@ -117,7 +121,7 @@ test('profile: save a name, change the password, sign out, sign in with the new 
   await expect(page.getByText('Name saved.')).toBeVisible();
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Ravi Traders');
 
-  await page.getByLabel('Current password').fill(DEMO_PASSWORD);
+  await page.getByLabel('Current password').fill(FIRST_PASSWORD);
   await page.getByLabel('New password', { exact: true }).fill(newPassword);
   await page.getByLabel('Confirm new password').fill(newPassword);
   await page.getByRole('button', { name: 'Update password' }).click();
@@ -140,7 +144,7 @@ test('profile: save a name, change the password, sign out, sign in with the new 
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('12.9716, 77.5946')).toBeVisible();
   await page.getByLabel('Mobile number').fill(phone);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByLabel('Password').fill(FIRST_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Invalid phone number or password.')).toBeVisible();
   await page.getByLabel('Password').fill(newPassword);

@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from '../harness/accessibility';
-import { throwawayAccount } from '../harness/accounts';
+import { THROWAWAY_PASSWORD, throwawayAccount } from '../harness/accounts';
 import { type ApiClient, createApiClient } from '../harness/api';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
 import type { RunningServer } from '../harness/server';
@@ -28,7 +28,7 @@ async function publishCementRate(browser: Browser, server: RunningServer, shopNa
     await grantGeolocation(context, SITE);
     const page = await context.newPage();
     const phone = await throwawayAccount(server, 'shop_owner');
-    await signInAs(page, 'shop_owner', { phone });
+    await signInAs(page, 'shop_owner', { phone, password: THROWAWAY_PASSWORD });
     await expect(page.getByText('Loading saved shop…')).toBeHidden();
     await page.getByLabel('Shop name').fill(shopName);
     await page.getByRole('group', { name: 'Cement rate' }).getByLabel('Price').fill('420');
@@ -49,7 +49,7 @@ async function seedVisitedRequest(server: RunningServer, title: string): Promise
   const customer = await client.loginWithPassword(
     await throwawayAccount(server, 'customer'),
     'customer',
-    DEMO_PASSWORD,
+    THROWAWAY_PASSWORD,
     SITE,
   );
   const { id } = await client.createServiceRequest(customer.token, {
@@ -65,7 +65,12 @@ async function seedVisitedRequest(server: RunningServer, title: string): Promise
   await client.completeSiteVisit(team.token, requestId);
 
   const contractorPhone = await throwawayAccount(server, 'contractor');
-  const contractor = await client.loginWithPassword(contractorPhone, 'contractor', DEMO_PASSWORD, NEAR_SITE);
+  const contractor = await client.loginWithPassword(
+    contractorPhone,
+    'contractor',
+    THROWAWAY_PASSWORD,
+    NEAR_SITE,
+  );
   const { contractorId } = await client.saveContractorProfile(contractor.token, {
     userId: contractor.user.id,
     name: 'Koramangala Builders',
@@ -203,7 +208,7 @@ async function bidAsContractor(browser: Browser, server: RunningServer, phone: s
   try {
     await grantGeolocation(context, NEAR_SITE);
     const page = await context.newPage();
-    await signInAs(page, 'contractor', { phone });
+    await signInAs(page, 'contractor', { phone, password: THROWAWAY_PASSWORD });
     await page.getByRole('button', { name: `Open ${title}` }).click();
     await expect(page.getByText('On-site labor & execution: INR 12000')).toBeVisible();
     // The team-only lines never reach contractors.

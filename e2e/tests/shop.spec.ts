@@ -3,10 +3,10 @@
 
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../harness/accessibility';
-import { throwawayAccount } from '../harness/accounts';
+import { THROWAWAY_PASSWORD, throwawayAccount } from '../harness/accounts';
 import { createApiClient } from '../harness/api';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
-import { DEMO_PASSWORD, signInAs } from '../harness/signIn';
+import { signInAs } from '../harness/signIn';
 
 const SIGN_IN_POSITION = { latitude: 12.9716, longitude: 77.5946 };
 const SHOP_POSITION = { latitude: 12.9781, longitude: 77.6017 };
@@ -21,7 +21,7 @@ test('a shop owner publishes Cement at 420 a bag, marks Gitti not available and 
 }) => {
   const phone = await throwawayAccount(server, 'shop_owner');
   await grantGeolocation(context, SIGN_IN_POSITION);
-  await signInAs(page, 'shop_owner', { phone });
+  await signInAs(page, 'shop_owner', { phone, password: THROWAWAY_PASSWORD });
   await expect(page.getByText('Material shop workspace')).toBeVisible();
   await expect(page.getByText('Loading saved shop…')).toBeHidden();
   await expect(page.getByText(`Logged in with ${phone}.`, { exact: false })).toBeVisible();
@@ -51,7 +51,7 @@ test('a shop owner publishes Cement at 420 a bag, marks Gitti not available and 
   await saveScreen(page, 'shop-dashboard-saved');
 
   const client = createApiClient(server.url);
-  const { token } = await client.loginWithPassword(phone, 'shop_owner', DEMO_PASSWORD, SIGN_IN_POSITION);
+  const { token } = await client.loginWithPassword(phone, 'shop_owner', THROWAWAY_PASSWORD, SIGN_IN_POSITION);
   const { shop } = await client.getMyShopProfile(token);
   expect(shop).toMatchObject({
     shop_name: 'Lakshmi Cement Stores',
@@ -81,7 +81,7 @@ test('a custom material is added in bags and a blank one disappears after the sa
 }) => {
   const phone = await throwawayAccount(server, 'shop_owner');
   await grantGeolocation(context, SIGN_IN_POSITION);
-  await signInAs(page, 'shop_owner', { phone });
+  await signInAs(page, 'shop_owner', { phone, password: THROWAWAY_PASSWORD });
   await expect(page.getByText('Loading saved shop…')).toBeHidden();
   await page.getByRole('button', { name: '+ Add material' }).click();
   await page.getByRole('button', { name: '+ Add material' }).click();

@@ -6,6 +6,9 @@ import type { Config } from './config';
 import type { OpenDatabase } from './db/database';
 import { badRequest } from './errors';
 import './fastifyTypes';
+import { configureHashPool } from './auth/hashPool';
+import { limitBodyTime } from './limits/slowClients';
+import { refuseUnstorableParameters, unstorableText } from './limits/textInput';
 import { prettyLogStream } from './logFormat';
 import { loggerOptions, logRequest } from './logger';
 import { notificationsPlugin } from './notifications/plugin';
@@ -27,16 +30,6 @@ import { storageRoutes } from './routes/storage';
 import type { PhotoStore } from './storage/photoStore';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
-
-/** PostgreSQL text cannot hold U+0000, so such a body is refused before it reaches a query. */
-function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (value && typeof value === 'object') {
-    return Object.entries(value).some(([key, member]) => key.includes('\u0000') || holdsNul(member));
-  }
-  return false;
-}
 
 export interface AppOptions {
   /** An already open database; otherwise the configured one is opened (and closed with the app). */
@@ -61,6 +54,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
     return503OnClosing: true,
+    trustProxy: config.trustProxy,
     forceCloseConnections: 'idle',
     ajv: {
       // A wrong type is refused, never converted; verbose findings carry the titles for messages.
@@ -75,6 +69,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.addHook('onResponse', async (request, reply) => logRequest(request.log, request, reply));
+  app.addHook('preValidation', refuseUnstorableParameters);
+  limitBodyTime(app, config.limits.bodyTimeoutMs);
+  const hashes = configureHashPool(config.limits.hashWorkers, config.limits.hashQueue);
+  app.addHook('onClose', () => hashes.close());
 
   // The app's client sends Content-Type: application/json on bodyless calls too.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -82,7 +80,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     if (body === '') return done(null, undefined);
     return parseJson(request, body as string, (error, value) => {
       if (error) return done(error);
-      if (holdsNul(value)) return done(badRequest('Text must not contain the character U+0000.'));
+      const unstorable = unstorableText(value);
+      if (unstorable) return done(badRequest(unstorable));
       return done(null, value);
     });
   });
@@ -95,7 +94,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(authPlugin);
   await app.register(storagePlugin, { photoStore: options.photoStore });
   await app.register(notificationsPlugin, { sender: options.pushSender });
-  app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log));
+  app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log, config.logOtpCodes));
 
   await app.register(healthRoutes);
   await app.register(authRoutes);

@@ -3,9 +3,9 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { roleIds } from '@fenharrow/contract';
 import type { Kysely } from 'kysely';
-import { createAccount, seedDemoAccounts } from './auth/accounts';
+import { createAccount, generatedPassword, seedDemoAccounts } from './auth/accounts';
 import { hashPassword } from './auth/passwords';
-import { type Config, ConfigError, loadConfig } from './config';
+import { type Config, ConfigError, loadConfig, MIN_PASSWORD_LENGTH } from './config';
 import { type OpenDatabase, openDatabase } from './db/database';
 import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError, migrateToLatest } from './db/migrate';
@@ -27,9 +27,9 @@ export interface CliContext {
 type Command = (context: CliContext, args: string[]) => Promise<void>;
 
 const USAGE = `Usage:
-  users add --role ROLE --phone PHONE [--password P] [--name N]
+  users add --role ROLE --phone PHONE [--password P] [--name N]  (without --password: a generated one, shown once)
   users list [--role ROLE]
-  users set-password --role ROLE --phone PHONE [--password P]   (without --password: the default password)
+  users set-password --role ROLE --phone PHONE [--password P]   (without --password: a generated one, shown once)
   seed [--demo]                                                  (the demo accounts; with --demo also
                                                                  the demo shop, contractor and requests)
   notifications list [--limit N]                                 (the outbox, newest first; 50 by default)
@@ -47,9 +47,12 @@ function phone(value: string | undefined): string {
   return value;
 }
 
-function password(value: string | undefined, fallback: string): string {
-  const chosen = value ?? fallback;
-  if (chosen.length < 6) throw new UsageError('--password must be at least 6 characters.');
+/** The given password, or a generated one: a shared default would open every such account. */
+function password(value: string | undefined): string {
+  const chosen = value ?? generatedPassword();
+  if (chosen.length < MIN_PASSWORD_LENGTH) {
+    throw new UsageError(`--password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
   return chosen;
 }
 
@@ -89,12 +92,13 @@ function seedFlags(args: string[]): boolean {
 
 /** Commands by their words; more areas add theirs here. */
 export const commands: Record<string, Command> = {
-  'users add': async ({ config, repos, print }, args) => {
+  'users add': async ({ repos, print }, args) => {
     const values = options(args, ['role', 'phone', 'password', 'name']);
+    const chosen = password(values.password);
     const user = await createAccount(repos, {
       role: role(values.role),
       phone: phone(values.phone),
-      password: password(values.password, config.defaultPassword),
+      password: chosen,
       displayName: values.name?.trim() || null,
     });
     if (!user)
@@ -102,7 +106,7 @@ export const commands: Record<string, Command> = {
     print(
       `Created ${user.role} ${user.phone}${user.display_name ? ` (${user.display_name})` : ''}, id ${user.id}.`,
     );
-    if (values.password === undefined) print('Its password is the default password.');
+    if (values.password === undefined) print(`Its password is ${chosen} (shown this once).`);
   },
 
   'users list': async ({ repos, print }, args) => {
@@ -114,11 +118,11 @@ export const commands: Record<string, Command> = {
     }
   },
 
-  'users set-password': async ({ config, repos, print }, args) => {
+  'users set-password': async ({ repos, print }, args) => {
     const values = options(args, ['role', 'phone', 'password']);
     const user = await repos.users.findByPhoneAndRole(phone(values.phone), role(values.role));
     if (!user) throw new UsageError(`There is no ${values.role} account with the phone ${values.phone}.`);
-    const chosen = password(values.password, config.defaultPassword);
+    const chosen = password(values.password);
     const passwordHash = await hashPassword(chosen);
     // Every session opened with the old password ends.
     await repos.db.transaction().execute(async (trx) => {
@@ -126,6 +130,7 @@ export const commands: Record<string, Command> = {
       await repos.sessions.revokeOthers(user.id, null, trx);
     });
     print(`Password of ${user.role} ${user.phone} changed; its sessions were signed out.`);
+    if (values.password === undefined) print(`The new password is ${chosen} (shown this once).`);
   },
 
   seed: async ({ config, repos, print }, args) => {

@@ -19,6 +19,9 @@ export type PhotoStoreSettings =
       forcePathStyle: boolean;
     };
 
+/** The shortest password accepted anywhere (a new password, the default one, the CLI's). */
+export const MIN_PASSWORD_LENGTH = 8;
+
 export interface Config {
   /** Whether STORAGE_SECRET was given rather than generated into DATA_DIR. */
   storageSecretGiven: boolean;
@@ -43,6 +46,36 @@ export interface Config {
   /** Server processes sharing the port; more than one only on PostgreSQL. */
   workers: number;
   photoStore: PhotoStoreSettings;
+  /** Whether one-time codes may be written to the log by the development SMS sender. */
+  logOtpCodes: boolean;
+  /** Whether the client address is taken from X-Forwarded-For (behind a proxy of your own). */
+  trustProxy: boolean;
+  limits: Limits;
+  database: DatabaseTimeouts;
+}
+
+/** Quotas and abuse limits; counts are per phone, account or client address as named. */
+export interface Limits {
+  otpSendsPerDay: number;
+  otpGuessesPerDay: number;
+  otpClientAttemptsPerHour: number;
+  loginClientFailures: number;
+  uploadQuotaBytes: number;
+  verifiedMoveKm: number;
+  hashWorkers: number;
+  hashQueue: number;
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+  connectionsPerClient: number;
+  pushTokensPerAccount: number;
+  requestsPerDay: number;
+  disputesPerDay: number;
+  sessionIdleDays: number;
+}
+
+export interface DatabaseTimeouts {
+  connectTimeoutMs: number;
+  statementTimeoutMs: number;
 }
 
 /** A setting that cannot be used; the start stops with its message. */
@@ -187,6 +220,38 @@ function onOff(env: Env, name: string, fallback: boolean): boolean {
   return raw === 'on';
 }
 
+function limits(env: Env): Limits {
+  return {
+    otpSendsPerDay: integer(env, 'OTP_SENDS_PER_DAY', 10, 1, 1_000_000),
+    otpGuessesPerDay: integer(env, 'OTP_GUESSES_PER_DAY', 20, 1, 1_000_000),
+    otpClientAttemptsPerHour: integer(env, 'OTP_CLIENT_ATTEMPTS_PER_HOUR', 60, 1, 1_000_000),
+    loginClientFailures: integer(env, 'LOGIN_CLIENT_FAILURES', 20, 1, 1_000_000),
+    uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_BYTES', 64 * 1024 * 1024, 1, 1024 ** 4),
+    verifiedMoveKm: positiveNumber(env, 'VERIFIED_MOVE_KM', 0.5),
+    hashWorkers: integer(env, 'HASH_WORKERS', 2, 1, 64),
+    hashQueue: integer(env, 'HASH_QUEUE', 32, 1, 100_000),
+    bodyTimeoutMs: integer(env, 'BODY_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    uploadTimeoutMs: integer(env, 'UPLOAD_TIMEOUT_SECONDS', 600, 1, 86_400) * 1000,
+    connectionsPerClient: integer(env, 'CONNECTIONS_PER_CLIENT', 128, 1, 1_000_000),
+    pushTokensPerAccount: integer(env, 'PUSH_TOKENS_PER_ACCOUNT', 10, 1, 10_000),
+    requestsPerDay: integer(env, 'REQUESTS_PER_DAY', 20, 1, 1_000_000),
+    disputesPerDay: integer(env, 'DISPUTES_PER_DAY', 5, 1, 1_000_000),
+    sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 14, 1, 3650),
+  };
+}
+
+/**
+ * The server process refuses to serve a shared database while new accounts would get the
+ * documented demo password; the embedded database is for trying the app out.
+ */
+export function refuseDemoPassword(config: Config): void {
+  if (config.databaseUrl && config.defaultPassword === DEMO_PASSWORD) {
+    throw new ConfigError(
+      `DEFAULT_PASSWORD is the documented demo password "${DEMO_PASSWORD}". With DATABASE_URL set, choose your own: DEFAULT_PASSWORD=<at least 8 characters> (the password of the seeded demo accounts).`,
+    );
+  }
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const host = setting(env, 'HOST') ?? '127.0.0.1';
@@ -200,8 +265,8 @@ export function loadConfig(env: Env = process.env): Config {
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
   const publicUrl = httpUrl('PUBLIC_URL', publicRaw ?? `http://${hostInUrl}:${port}`);
   const defaultPassword = env.DEFAULT_PASSWORD ?? DEMO_PASSWORD;
-  if (defaultPassword.length < 6)
-    throw new ConfigError('DEFAULT_PASSWORD must be at least 6 characters long.');
+  if (defaultPassword.length < MIN_PASSWORD_LENGTH)
+    throw new ConfigError(`DEFAULT_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
   const webRaw = setting(env, 'WEB_DIR');
   const webDir = webRaw === undefined ? null : path.resolve(webRaw);
   if (webDir && !existsSync(path.join(webDir, 'index.html'))) {
@@ -236,5 +301,12 @@ export function loadConfig(env: Env = process.env): Config {
     logFormat,
     workers: workers(env, database !== null),
     photoStore: photoStore(env),
+    logOtpCodes: flag(env, 'LOG_OTP_CODES', false),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    limits: limits(env),
+    database: {
+      connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 100, 600_000),
+      statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 15_000, 100, 3_600_000),
+    },
   };
 }

@@ -1,5 +1,6 @@
 // What the plugins add to the app and to each request.
 
+import type { SessionUse } from './auth/sessionUse';
 import type { SmsSender } from './auth/smsSender';
 import type { Config } from './config';
 import type { OpenDatabase } from './db/database';
@@ -14,6 +15,7 @@ declare module 'fastify' {
     repos: Repositories;
     photoStore: PhotoStore;
     smsSender: SmsSender;
+    sessionUse: SessionUse;
   }
   interface FastifyRequest {
     /** The signed-in account, once an access check has run. */

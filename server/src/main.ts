@@ -3,7 +3,7 @@
 // this process forks that many such servers sharing its port.
 import { demoAccounts } from './auth/accounts';
 import { isClusterPrimary, processRole, runPrimary } from './cluster';
-import { ConfigError, DEMO_PASSWORD, loadConfig } from './config';
+import { ConfigError, DEMO_PASSWORD, loadConfig, refuseDemoPassword } from './config';
 import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError } from './db/migrate';
 import { prepareFirstStart } from './firstStart';
@@ -20,6 +20,8 @@ const roleLabels: Record<string, string> = {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // Refused before any worker is forked, so the start fails once with one message.
+  refuseDemoPassword(config);
   if (isClusterPrimary(config)) return runPrimary(config);
   const role = processRole();
   let created: string[] = [];

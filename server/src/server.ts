@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from './app';
 import type { Config } from './config';
+import { limitConnectionsPerClient } from './limits/slowClients';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -17,8 +18,10 @@ export interface StartOptions extends AppOptions {
 
 export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
   const app = await buildApp(config, options);
-  // Slow clients must not hold connections forever; uploads get a generous allowance.
-  app.server.requestTimeout = 10 * 60_000;
+  // Slow clients must not hold connections forever: this is the uploads' allowance, JSON bodies
+  // get a short one of their own (limitBodyTime).
+  app.server.requestTimeout = config.limits.uploadTimeoutMs;
+  limitConnectionsPerClient(app.server, config.limits.connectionsPerClient);
   app.server.headersTimeout = 60_000;
   app.server.keepAliveTimeout = 72_000;
   try {

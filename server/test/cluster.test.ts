@@ -7,9 +7,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { createApiClient } from '@fenharrow/contract';
-import { DEMO_PASSWORD } from '../src/config';
 import { sampleRequest } from './helpers/fixtures';
-import { type ServerProcess, startServerProcess } from './helpers/serverProcess';
+import { PROCESS_PASSWORD, type ServerProcess, startServerProcess } from './helpers/serverProcess';
 import { createScratchDatabase } from './helpers/testServer';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,7 +71,7 @@ describe('several worker processes on PostgreSQL', { skip: !onPostgres && 'DATAB
     const original = globalThis.fetch;
     globalThis.fetch = freshConnection as typeof fetch;
     try {
-      const { token } = await api.loginWithPassword('9000000001', 'customer', DEMO_PASSWORD, {
+      const { token } = await api.loginWithPassword('9000000001', 'customer', PROCESS_PASSWORD, {
         latitude: 12.97,
         longitude: 77.59,
       });
@@ -101,7 +100,7 @@ describe('several worker processes on PostgreSQL', { skip: !onPostgres && 'DATAB
   });
 
   test('the start-up notes come from one worker', () => {
-    assert.equal(server.output().match(/documented demo password/g)?.length, 1);
+    assert.equal(server.output().match(/STORAGE_SECRET is not set/g)?.length, 1);
   });
 
   test('a worker that dies is replaced', async () => {
@@ -162,6 +161,7 @@ test('a worker that cannot start stops the whole server with its reason', {
       PORT: '0',
       WORKERS: '2',
       DATABASE_URL: missing.toString(),
+      DEFAULT_PASSWORD: PROCESS_PASSWORD,
     };
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,

@@ -35,6 +35,8 @@ async function launch(env: Record<string, string>): Promise<{ child: ChildProces
     LOG_LEVEL: 'warn',
     // Only the writes of this test are counted.
     DEMO_MARKETPLACE: 'off',
+    // A server on PostgreSQL refuses the documented demo password.
+    DEFAULT_PASSWORD: 'durable-password-1',
   };
   if (!env.DATABASE_URL) delete childEnv.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -85,7 +87,7 @@ for (const kind of databaseKinds) {
       const first = await launch(env);
       cleanups.push(() => void first.child.kill('SIGKILL'));
       const api = createApiClient(first.url);
-      const { token } = await api.loginWithPassword('9000000001', 'customer', 'fenharrow-demo');
+      const { token } = await api.loginWithPassword('9000000001', 'customer', 'durable-password-1');
       const titles = Array.from({ length: 20 }, (_, index) => `Durable request ${index + 1}`);
       const ids = [];
       for (const workTitle of titles)

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createApiClient } from '@fenharrow/contract';
-import { DEMO_PASSWORD } from '../src/config';
 import { photoBytes, sampleRequest } from './helpers/fixtures';
 import { startS3Store, type TestS3Store } from './helpers/s3Store';
-import { type ServerProcess, startServerProcess } from './helpers/serverProcess';
+import { PROCESS_PASSWORD, type ServerProcess, startServerProcess } from './helpers/serverProcess';
 import { createScratchDatabase } from './helpers/testServer';
 
 const onPostgres = Boolean(process.env.DATABASE_URL);
@@ -32,7 +31,7 @@ describe('two servers on one PostgreSQL and one S3-compatible store', {
   test('a photo uploaded through one is confirmed and shown through the other', async () => {
     const [first, second] = servers.map((server) => createApiClient(server.url));
     const position = { latitude: 12.97, longitude: 77.59 };
-    const { token } = await first.loginWithPassword('9000000001', 'customer', DEMO_PASSWORD, position);
+    const { token } = await first.loginWithPassword('9000000001', 'customer', PROCESS_PASSWORD, position);
     const { id } = await first.createServiceRequest(token, sampleRequest);
     const bytes = photoBytes(3000);
     const { uploads } = await first.getPhotoUploadUrls(token, id, [{ contentType: 'image/jpeg' }]);

@@ -118,8 +118,13 @@ function megabytes(bytes: number): number {
 export async function photoUpload(): Promise<void> {
   const body = randomBytes(PHOTO_BYTES);
   const warmUp = randomBytes(2 * MiB);
-  // The store is the same on either database; the upload never touches the database.
-  const server = await startServer({ WEB_DIR: '', MAX_PHOTO_BYTES: String(32 * MiB) });
+  // The store is the same on either database; the upload reads and writes only its slot's row there.
+  // The photos stay unconfirmed, so the account's quota for those is raised to hold them all.
+  const server = await startServer({
+    WEB_DIR: '',
+    MAX_PHOTO_BYTES: String(32 * MiB),
+    UPLOAD_QUOTA_BYTES: String(1024 * MiB),
+  });
   const sink = await startBareSink();
   try {
     const client = createApiClient(server.url);
@@ -144,7 +149,7 @@ export async function photoUpload(): Promise<void> {
     }
     console.log(
       `photo PUT: ${PHOTO_BYTES / MiB} MiB in ${CHUNK / 1024} KiB chunks, ${ROUNDS} uploads (server on PGlite; ` +
-        `the upload never touches the database); server RSS growth ` +
+        `the upload touches only its slot's row in the database); server RSS growth ` +
         `${serverGrowth.map(megabytes).join(', ')} MB; bare streaming sink, same uploads: ` +
         `${sinkGrowth.map(megabytes).join(', ')} MB (reference only)`,
     );

@@ -11,6 +11,9 @@ const RADIUS_KM = 25;
 
 type Plan = Pick<CeilingPlan, 'statements' | 'fresh'>;
 
+/** Sessions unused since this time have ended, as with the server's default of 14 days. */
+const idleCutoff = () => new Date(Date.now() - 14 * 86_400_000);
+
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /** A list written by the database: one statement with the token check. */
@@ -19,9 +22,9 @@ export function writtenList(list: 'customer' | 'team' | 'contractor', token: str
     statements: await recordStatements((db) => {
       const views = createRepositories(db).answerViews;
       const hash = hashToken(token);
-      if (list === 'customer') return views.customerRequests(hash, new Date());
-      if (list === 'team') return views.teamRequests(hash, new Date());
-      return views.contractorRequests(hash, new Date(), RADIUS_KM);
+      if (list === 'customer') return views.customerRequests(hash, new Date(), idleCutoff());
+      if (list === 'team') return views.teamRequests(hash, new Date(), idleCutoff());
+      return views.contractorRequests(hash, new Date(), idleCutoff(), RADIUS_KM);
     }),
   });
 }
@@ -32,7 +35,7 @@ export function creation(token: string, customerId: string, body: NewServiceRequ
     const statements = await recordStatements(
       async (db) => {
         const repos = createRepositories(db);
-        await repos.sessions.findUser(hashToken(token));
+        await repos.sessions.findUser(hashToken(token), idleCutoff());
         await createRequest(db, { repos, visibleRadiusKm: RADIUS_KM }, customerId, {
           ...body,
           serviceCategory: body.serviceCategory ?? null,

@@ -12,7 +12,6 @@ import {
   type NewServiceRequest,
 } from '@fenharrow/contract';
 import { type RunningServer, startServer } from '../../../e2e/harness/server';
-import { DEMO_PASSWORD } from '../../../scripts/lib/tasks.mjs';
 import { type BenchDatabase, createDatabase, databaseUrl, dropDatabase, dropDatabasesNow } from './databases';
 
 /** The city of the demo accounts; the contractor works from its centre. */
@@ -115,8 +114,11 @@ async function customerByCode(server: RunningServer, client: ApiClient, phone: s
   return ((await client.verifyOtp(phone, 'customer', code)) as { token: string }).token;
 }
 
+/** The seeded accounts' password; a server on PostgreSQL refuses the documented demo one. */
+const BENCH_PASSWORD = 'bench-password-1';
+
 async function signIn(client: ApiClient, phone: string, role: 'customer' | 'contractor' | 'special_team') {
-  return (await client.loginWithPassword(phone, role, DEMO_PASSWORD, CITY)).token;
+  return (await client.loginWithPassword(phone, role, BENCH_PASSWORD, CITY)).token;
 }
 
 async function openAccounts(server: RunningServer, client: ApiClient): Promise<Accounts> {
@@ -126,7 +128,7 @@ async function openAccounts(server: RunningServer, client: ApiClient): Promise<A
     signIn(client, '9000000003', 'contractor'),
   ]);
   const fillerTokens: string[] = [];
-  // Each new account hashes the default password with scrypt: a few at a time.
+  // A few at a time, as phones would.
   await inParallel(FILLER_CUSTOMERS, 4, async (index) => {
     fillerTokens[index] = await customerByCode(server, client, `81000000${String(index).padStart(2, '0')}`);
   });
@@ -226,6 +228,7 @@ process.once('exit', () => {
 function serverEnv(database: BenchDatabase, snapshot: { dataDir: string; database: string | null }) {
   return {
     DATA_DIR: snapshot.dataDir,
+    DEFAULT_PASSWORD: BENCH_PASSWORD,
     // No web build is needed for the API.
     WEB_DIR: '',
     ...(database.serverUrl && snapshot.database

@@ -1,15 +1,14 @@
 // Account rules shared by the sign-in routes, the CLI and the seed.
+
+import { randomBytes } from 'node:crypto';
 import type { RoleId } from '../db/schema';
 import type { Executor, Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
 import { hashPassword } from './passwords';
 import { hashToken, newSessionToken } from './tokens';
 
-export const LOGIN_WINDOW_MS = 15 * 60_000;
-export const MAX_LOGIN_FAILURES = 5;
 export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_MAX_TRIES = 5;
-export const OTP_RESEND_MS = 60_000;
 
 export async function openSession(
   repos: Repositories,
@@ -35,6 +34,11 @@ export interface AccountInput {
 export async function createAccount(repos: Repositories, input: AccountInput) {
   const passwordHash = await hashPassword(input.password);
   return repos.users.create({ ...input, passwordHash });
+}
+
+/** A password for an account created without one, shown once to the operator. */
+export function generatedPassword(): string {
+  return randomBytes(12).toString('base64url');
 }
 
 /** The demo accounts: one per role, in the same city, all with the default password. */

@@ -1,22 +1,30 @@
 // Password hashes: scrypt with N=2^17, r=8, p=1 and a salt per account, kept with their parameters
 // so stronger settings can be introduced later without breaking stored hashes.
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { hashPool } from './hashPool';
 
 const N = 2 ** 17;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+/** The stored hash of an account that has no password yet (opened with a one-time code). */
+export const NO_PASSWORD = '';
+
+export function hasPassword(stored: string): boolean {
+  return stored !== NO_PASSWORD;
+}
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    // scrypt needs 128 * N * r bytes; the default cap of 32 MiB is below that.
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      { N: n, r, p, maxmem: 256 * n * r + 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
-    );
+  // scrypt needs 128 * N * r bytes; the default cap of 32 MiB is below that.
+  return hashPool().run({
+    password: password.normalize('NFC'),
+    salt,
+    keyLength: KEY_LENGTH,
+    n,
+    r,
+    p,
+    maxmem: 256 * n * r + 1024,
   });
 }
 
@@ -29,6 +37,7 @@ export async function hashPassword(password: string): Promise<string> {
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
+  if (![n, r, p].every((value) => /^[0-9]{1,7}$/.test(value ?? ''))) return false;
   const expected = Buffer.from(key, 'base64url');
   const actual = await derive(password, Buffer.from(salt, 'base64url'), Number(n), Number(r), Number(p));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
@@ -38,7 +47,10 @@ let decoy: Promise<string> | null = null;
 
 /** Spends the time of a real check, so an unknown account answers as slowly as a wrong password. */
 export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error) => {
+    decoy = null;
+    throw error;
+  });
   await verifyPassword(password, await decoy);
   return false;
 }

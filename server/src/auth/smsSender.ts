@@ -5,11 +5,15 @@ export interface SmsSender {
   sendCode(phone: string, code: string): Promise<void>;
 }
 
-/** The default: the code goes to the server log, the only line that may ever carry one. */
-export function logSmsSender(log: FastifyBaseLogger): SmsSender {
+/**
+ * The default when no gateway is plugged in: logs that a code was sent. The code itself is
+ * written only when LOG_OTP_CODES is set, for development and the test harnesses.
+ */
+export function logSmsSender(log: FastifyBaseLogger, logCodes: boolean): SmsSender {
   return {
     async sendCode(phone, code) {
-      log.info(`One-time code for ${phone}: ${code} (development SMS sender)`);
+      if (logCodes) log.info(`One-time code for ${phone}: ${code} (development SMS sender)`);
+      else log.info(`One-time code sent to ${phone} (no SMS gateway is configured)`);
     },
   };
 }

@@ -13,6 +13,8 @@ export type Db = Kysely<Database>;
 export interface DatabaseTarget {
   databaseUrl: string | null;
   dataDir: string;
+  /** How long to wait for a connection and for one statement (PostgreSQL only). */
+  database?: { connectTimeoutMs: number; statementTimeoutMs: number };
 }
 
 export interface OpenDatabase {
@@ -52,12 +54,23 @@ function prepareStatements(pool: pg.Pool): void {
 
 export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase> {
   if (target.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 20 });
-    // An idle client that loses its server must not take the process down.
+    const timeouts = target.database ?? { connectTimeoutMs: 5000, statementTimeoutMs: 15_000 };
+    // A stopped server fails the connect; a frozen one is given up on by the client as well, since
+    // it cannot enforce its own statement_timeout.
+    const pool = new pg.Pool({
+      connectionString: target.databaseUrl,
+      max: 20,
+      connectionTimeoutMillis: timeouts.connectTimeoutMs,
+      statement_timeout: timeouts.statementTimeoutMs,
+      query_timeout: timeouts.statementTimeoutMs + 1000,
+    });
+    // A client that loses its server must not take the process down, idle or checked out (its
+    // queries fail on their own and are answered as an outage).
     pool.on('error', () => {});
+    pool.on('connect', (client) => client.on('error', () => {}));
     prepareStatements(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS);
+    const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS, timeouts);
     return {
       db,
       standalone,
@@ -68,7 +81,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
       },
     };
   }
-  const release = lockDataDir(path.join(target.dataDir, 'pglite.lock'));
+  const release = await lockDataDir(path.join(target.dataDir, 'pglite.lock'));
   try {
     const client = await PGlite.create({ dataDir: path.join(target.dataDir, 'pglite') });
     const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });

@@ -2,10 +2,12 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as initial from './migrations/0001_initial';
 import * as outboxClaims from './migrations/0002_outbox_claims';
+import * as abuseLimits from './migrations/0003_abuse_limits';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_outbox_claims': outboxClaims,
+  '0003_abuse_limits': abuseLimits,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

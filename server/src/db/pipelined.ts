@@ -12,6 +12,7 @@ import {
   type QueryResult,
 } from 'kysely';
 import pg from 'pg';
+import type { DatabaseTimeouts } from '../config';
 import type { Db } from './database';
 import type { Database } from './schema';
 
@@ -23,6 +24,7 @@ class PipelinedDriver implements Driver {
   constructor(
     private readonly connectionString: string,
     connections: number,
+    private readonly timeouts: DatabaseTimeouts,
   ) {
     this.clients = Array.from({ length: connections }, () => null);
   }
@@ -38,6 +40,10 @@ class PipelinedDriver implements Driver {
       const opened = new pg.Client({
         connectionString: this.connectionString,
         pipeline: true,
+        // As the pool's: a stopped server fails the connect, a frozen one is given up on.
+        connectionTimeoutMillis: this.timeouts.connectTimeoutMs,
+        statement_timeout: this.timeouts.statementTimeoutMs,
+        query_timeout: this.timeouts.statementTimeoutMs + 1000,
       } as pg.ClientConfig);
       const drop = () => {
         if (this.clients[index] === client) this.clients[index] = null;
@@ -88,8 +94,12 @@ class PipelinedDriver implements Driver {
 }
 
 /** Statements that stand alone, over `connections` shared connections to the server. */
-export function pipelinedDatabase(connectionString: string, connections: number): Db {
-  const driver = new PipelinedDriver(connectionString, connections);
+export function pipelinedDatabase(
+  connectionString: string,
+  connections: number,
+  timeouts: DatabaseTimeouts,
+): Db {
+  const driver = new PipelinedDriver(connectionString, connections, timeouts);
   return new Kysely<Database>({
     dialect: {
       createAdapter: () => new PostgresAdapter(),

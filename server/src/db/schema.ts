@@ -28,13 +28,24 @@ export interface AuthTokensTable {
   user_id: string;
   created_at: CreatedAt;
   expires_at: Timestamp;
+  last_used_at: CreatedAt;
 }
 
 export interface LoginFailuresTable {
   id: Generated<string>;
   phone: string;
   role: string;
+  /** The client address of the attempt. */
+  client: Generated<string>;
   attempted_at: CreatedAt;
+}
+
+export interface OtpEventsTable {
+  id: Generated<string>;
+  phone: string;
+  client: string;
+  kind: 'send' | 'guess';
+  at: CreatedAt;
 }
 
 export interface OtpCodesTable {
@@ -142,6 +153,8 @@ export interface UploadSlotsTable {
   issued_to: string;
   created_at: CreatedAt;
   expires_at: Timestamp;
+  /** The size of the stored upload, once one arrived. */
+  uploaded_bytes: ColumnType<string | null, string | number | null | undefined, string | number | null>;
 }
 
 export interface RequestPhotosTable {
@@ -265,6 +278,7 @@ export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
   login_failures: LoginFailuresTable;
+  otp_events: OtpEventsTable;
   otp_codes: OtpCodesTable;
   contractor_profiles: ContractorProfilesTable;
   contractor_work_types: ContractorWorkTypesTable;

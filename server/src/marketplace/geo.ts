@@ -46,3 +46,17 @@ function latitudeSpan(radiusKm: number): number {
 export function latitudeSpanSql(radiusKm: Expression<number>): RawBuilder<number> {
   return sql<number>`(${radiusKm} / ${KM_PER_DEGREE_OF_LATITUDE}::float8 + 0.01)`;
 }
+
+/** Great-circle distance in km between two points, the same formula as distanceKm. */
+export function kmBetween(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}

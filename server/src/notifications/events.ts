@@ -129,3 +129,19 @@ export function notifyQuoteAccepted(
     tx,
   );
 }
+
+/** A verified contractor renamed or moved the profile: the operations team verifies it again. */
+export function notifyContractorToVerify(
+  tx: Executor,
+  repos: NotifyingRepositories,
+  contractor: { id: string; name: string },
+) {
+  return repos.notificationOutbox.enqueueContractorAlert(
+    contractor.id,
+    {
+      title: 'Contractor to verify again',
+      body: `${contractor.name} changed the name or position of a verified profile.`,
+    },
+    tx,
+  );
+}

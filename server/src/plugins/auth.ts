@@ -1,6 +1,7 @@
 // Who is calling: the bearer token is looked up on every call that needs it, and each route
 // names the roles it serves.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { SessionUse } from '../auth/sessionUse';
 import { hashToken } from '../auth/tokens';
 import type { RoleId } from '../db/schema';
 import { forbidden, unauthorized } from '../errors';
@@ -11,6 +12,7 @@ const bearer = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 export const authPlugin: FastifyPluginAsync = shared(async (app) => {
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
+  app.decorate('sessionUse', new SessionUse(app.config.limits.sessionIdleDays * 86_400_000));
 });
 
 export const SESSION_ENDED = 'Your session has ended. Sign in again.';
@@ -27,8 +29,10 @@ export function bearerTokenHash(request: FastifyRequest): string {
 
 async function authenticate(request: FastifyRequest): Promise<void> {
   const tokenHash = bearerTokenHash(request);
-  const user = await request.server.repos.sessions.findUser(tokenHash);
+  const { repos, sessionUse } = request.server;
+  const user = await repos.sessions.findUser(tokenHash, sessionUse.idleCutoff());
   if (!user) throw unauthorized(SESSION_ENDED);
+  if (sessionUse.due(tokenHash)) await repos.sessions.touch(tokenHash);
   request.user = user;
   request.tokenHash = tokenHash;
 }

@@ -1,9 +1,11 @@
 // One error handler: every failure is JSON {message}; server faults keep their details in the log.
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { databaseOutage } from '../db/outage';
 import { HttpError, SERVER_FAULT_MESSAGE } from '../errors';
 import { logRequest } from '../logger';
 import { shared } from '../plugin';
+import { isStorageFull, STORAGE_FULL } from '../storage/uploadLimits';
 import { validationMessage } from '../validationMessages';
 
 const frameworkMessages: Record<string, string> = {
@@ -55,10 +57,19 @@ export function clientError(error: NodeJS.ErrnoException, socket: Duplex): void 
 export const errorsPlugin: FastifyPluginAsync = shared(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message });
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }
     if (error.validation) {
       return reply.code(400).send({ message: validationMessage(error.validation, error.validationContext) });
+    }
+    if (isStorageFull(error)) {
+      request.log.warn({ err: error }, 'storage full');
+      return reply.code(507).send({ message: STORAGE_FULL });
+    }
+    const outage = databaseOutage(error);
+    if (outage) {
+      request.log.warn({ err: { message: error.message, code: error.code } }, 'database unreachable');
+      return reply.code(503).header('retry-after', '5').send({ message: outage });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -23,6 +23,7 @@ const securedPrefixes = [
 ];
 const openRoutes = new Set([
   '/api/health',
+  '/api/health/live',
   OPENAPI_PATH,
   '/api/auth/login',
   '/api/auth/request-otp',

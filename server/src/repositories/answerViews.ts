@@ -12,7 +12,7 @@ import { biddingStatuses, quotationQueueStatuses } from '../marketplace/statusRu
 import type { UserRow } from './users';
 
 /**
- * The account of a token that has not expired, and the answer written for it: null when the
+ * The account of a token that has not expired nor gone unused too long, and the answer written for it: null when the
  * account has another role than the list is for, or the record asked for is not there for it.
  */
 export interface WrittenAnswer {
@@ -26,10 +26,10 @@ type AnswerRow = UserRow & { answer_body: string | null };
 const ref = sql.ref;
 
 /** The signed-in account of a token, as the first part of each statement. */
-function withAccount(tokenHash: unknown, now: unknown) {
+function withAccount(tokenHash: unknown, now: unknown, idleCutoff: unknown) {
   return sql`with me as (
     select u.* from auth_tokens t join users u on u.id = t.user_id
-    where t.token_hash = ${tokenHash} and t.expires_at > ${now}
+    where t.token_hash = ${tokenHash} and t.expires_at > ${now} and t.last_used_at > ${idleCutoff}
   )`;
 }
 
@@ -51,8 +51,8 @@ const customerRecord = sql<string>`${openRecord(sql`row_to_json(head)`)}
   || ${restOfRecord(sql`row_to_json(tail)`)}`;
 
 const customerRequests = fixedStatement(
-  (tokenHash: string, now: Date) =>
-    sql<AnswerRow>`${withAccount(tokenHash, now)}
+  (tokenHash: string, now: Date, idleCutoff: Date) =>
+    sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}
   select me.*, case when me.role = 'customer' then (
     select ${list('requests', customerRecord, sql`r.seq desc`)}
     from service_requests r
@@ -80,8 +80,8 @@ function teamRequests(onlyQueue: boolean) {
     ? sql`where r.current_status in (${queue}) and r.assigned_contractor_id is null`
     : sql``;
   return fixedStatement(
-    (tokenHash: string, now: Date) =>
-      sql<AnswerRow>`${withAccount(tokenHash, now)}
+    (tokenHash: string, now: Date, idleCutoff: Date) =>
+      sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}
     select me.*, case when me.role = 'special_team' then (
       select ${list('requests', teamRecord, sql`r.seq desc`)}
       from service_requests r
@@ -147,8 +147,8 @@ const contractorJoins = sql`
         ${isoText('b.reference_quote_accepted_at')} as reference_quote_accepted_at) bid) end as my_bid) tail`;
 
 const contractorRequests = fixedStatement(
-  (tokenHash: string, now: Date, radiusKm: number) =>
-    sql<AnswerRow>`${withAccount(tokenHash, now)}, ${visibleRequests(radiusKm)}
+  (tokenHash: string, now: Date, idleCutoff: Date, radiusKm: number) =>
+    sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}, ${visibleRequests(radiusKm)}
   select me.*, case when me.role = 'contractor' then (
     select ${list('requests', contractorRecord, sql`v.seq desc`)} from visible v ${contractorJoins}
   ) end as answer_body from me`,
@@ -169,8 +169,8 @@ const contractorLines = sql<string>`'[' || coalesce((select string_agg(row_to_js
   where l.quote_id = v.quote_id and l.line_kind = 'contractor_cost'), '') || ']'`;
 
 const contractorRequest = fixedStatement(
-  (tokenHash: string, now: Date, radiusKm: number, requestId: string | null) =>
-    sql<AnswerRow>`${withAccount(tokenHash, now)}, ${visibleRequests(radiusKm, requestId)}
+  (tokenHash: string, now: Date, idleCutoff: Date, radiusKm: number, requestId: string | null) =>
+    sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}, ${visibleRequests(radiusKm, requestId)}
     select me.*, case when me.role = 'contractor' then (
       select '{"request":' || left(${contractorRecord}, -1)
         || ',"quote_contractor_line_items":' || ${contractorLines}
@@ -193,27 +193,33 @@ export class AnswerViewsRepository {
   constructor(private readonly db: Db) {}
 
   /** {requests} of the customer's own requests, newest first. */
-  async customerRequests(tokenHash: string, now: Date): Promise<WrittenAnswer | undefined> {
-    return written(await customerRequests(this.db, tokenHash, now));
+  async customerRequests(tokenHash: string, now: Date, idleCutoff: Date): Promise<WrittenAnswer | undefined> {
+    return written(await customerRequests(this.db, tokenHash, now, idleCutoff));
   }
 
   /** {requests} of every request, newest first, for the operations team. */
-  async teamRequests(tokenHash: string, now: Date): Promise<WrittenAnswer | undefined> {
-    return written(await everyTeamRequest(this.db, tokenHash, now));
+  async teamRequests(tokenHash: string, now: Date, idleCutoff: Date): Promise<WrittenAnswer | undefined> {
+    return written(await everyTeamRequest(this.db, tokenHash, now, idleCutoff));
   }
 
   /** {requests} of the quotation queue, newest first, for the operations team. */
-  async quotationQueue(tokenHash: string, now: Date): Promise<WrittenAnswer | undefined> {
-    return written(await teamQueue(this.db, tokenHash, now));
+  async quotationQueue(tokenHash: string, now: Date, idleCutoff: Date): Promise<WrittenAnswer | undefined> {
+    return written(await teamQueue(this.db, tokenHash, now, idleCutoff));
   }
 
   /** {requests} a contractor sees, newest first (none without a profile). */
-  async contractorRequests(tokenHash: string, now: Date, radiusKm: number) {
-    return written(await contractorRequests(this.db, tokenHash, now, radiusKm));
+  async contractorRequests(tokenHash: string, now: Date, idleCutoff: Date, radiusKm: number) {
+    return written(await contractorRequests(this.db, tokenHash, now, idleCutoff, radiusKm));
   }
 
   /** {request} with its contractor lines and photos, or a null body when the contractor may not see it. */
-  async contractorRequest(tokenHash: string, now: Date, radiusKm: number, requestId: string | null) {
-    return written(await contractorRequest(this.db, tokenHash, now, radiusKm, requestId));
+  async contractorRequest(
+    tokenHash: string,
+    now: Date,
+    idleCutoff: Date,
+    radiusKm: number,
+    requestId: string | null,
+  ) {
+    return written(await contractorRequest(this.db, tokenHash, now, idleCutoff, radiusKm, requestId));
   }
 }

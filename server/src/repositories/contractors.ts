@@ -136,6 +136,17 @@ export class ContractorsRepository {
     return Number(result.numUpdatedRows ?? 0n) > 0;
   }
 
+  /** Takes a contractor's verification away; answers whether it had one. */
+  async unverify(contractorId: string, tx: Executor = this.db): Promise<boolean> {
+    const result = await tx
+      .updateTable('contractor_profiles')
+      .set({ verified: false, verified_at: null, updated_at: new Date() })
+      .where('id', '=', contractorId)
+      .where('verified', '=', true)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows ?? 0n) > 0;
+  }
+
   /**
    * The accounts of verified contractors within radiusKm of the point: those who can see a
    * request there once it is open for bids.

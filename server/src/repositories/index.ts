@@ -9,8 +9,10 @@ import { LoginAttemptsRepository } from './loginAttempts';
 import { MaterialRatesRepository } from './materialRates';
 import { NotificationOutboxRepository } from './notificationOutbox';
 import { OtpCodesRepository } from './otpCodes';
+import { OtpEventsRepository } from './otpEvents';
 import { PhotosRepository } from './photos';
 import { PushTokensRepository } from './pushTokens';
+import { QuotasRepository } from './quotas';
 import { QuotesRepository } from './quotes';
 import { RequestProgressRepository } from './requestProgress';
 import { RequestsRepository } from './requests';
@@ -19,6 +21,7 @@ import { SessionsRepository } from './sessions';
 import { ShopsRepository } from './shops';
 import { SpecialTeamViewsRepository } from './specialTeamViews';
 import { TeamMembersRepository } from './teamMembers';
+import { UploadSlotsRepository } from './uploadSlots';
 import { UsersRepository } from './users';
 
 export type { Executor } from './executor';
@@ -36,6 +39,7 @@ export function createRepositories(db: Db, standalone: Db = db) {
     sessions: new SessionsRepository(standalone),
     loginAttempts: new LoginAttemptsRepository(db),
     otpCodes: new OtpCodesRepository(db),
+    otpEvents: new OtpEventsRepository(db),
     requests: new RequestsRepository(db),
     progress: new RequestProgressRepository(db),
     timeline: new RequestTimelineRepository(db),
@@ -53,6 +57,8 @@ export function createRepositories(db: Db, standalone: Db = db) {
     pushTokens: new PushTokensRepository(db),
     notificationOutbox: new NotificationOutboxRepository(db),
     answerViews: new AnswerViewsRepository(standalone),
+    uploadSlots: new UploadSlotsRepository(db),
+    quotas: new QuotasRepository(db),
   };
 }
 

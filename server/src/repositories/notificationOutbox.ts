@@ -64,9 +64,39 @@ export class NotificationOutboxRepository {
     const insert = this.insertion(audience, message, trx);
     if (!insert) return 0;
     const result = await insert.executeTakeFirst();
-    const count = Number(result.numInsertedOrUpdatedRows ?? 0n);
+    return this.counted(trx, Number(result.numInsertedOrUpdatedRows ?? 0n));
+  }
+
+  private counted(trx: Executor, count: number): number {
     if (count > 0 && trx !== this.db) this.queued.set(trx, this.queuedIn(trx) + count);
     return count;
+  }
+
+  /** A message to the operations team about a contractor rather than a request (a profile to verify again). */
+  async enqueueContractorAlert(
+    contractorId: string,
+    message: { title: string; body: string },
+    trx: Executor = this.db,
+  ): Promise<number> {
+    const result = await trx
+      .insertInto('notification_outbox')
+      .columns(['user_id', 'push_token', 'platform', 'title', 'body', 'data'])
+      .expression((eb) =>
+        eb
+          .selectFrom('push_tokens as t')
+          .innerJoin('users as u', 'u.id', 't.user_id')
+          .select([
+            't.user_id',
+            't.token',
+            't.platform',
+            sql.val(message.title).as('title'),
+            sql.val(message.body).as('body'),
+            sql<string>`jsonb_build_object('contractorId', ${contractorId}::text)`.as('data'),
+          ])
+          .where('u.role', '=', 'special_team'),
+      )
+      .executeTakeFirst();
+    return this.counted(trx, Number(result.numInsertedOrUpdatedRows ?? 0n));
   }
 
   /** The notifications enqueued in that transaction so far. */

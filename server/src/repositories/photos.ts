@@ -115,25 +115,4 @@ export class PhotosRepository {
     };
     await (tx ? run(tx) : this.db.transaction().execute(run));
   }
-
-  /** Drops the slots that can no longer be confirmed; answers their keys, whose objects are now waste. */
-  async deleteExpiredSlots(tx: Executor = this.db): Promise<string[]> {
-    // A slot stays while its object may still be confirmed; a day is ample for a retry.
-    const rows = await tx
-      .deleteFrom('upload_slots')
-      .where('expires_at', '<', new Date(Date.now() - 24 * 3600_000))
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('request_photos')
-              .select('id')
-              .whereRef('request_photos.object_key', '=', 'upload_slots.object_key'),
-          ),
-        ),
-      )
-      .returning('object_key')
-      .execute();
-    return rows.map((row) => row.object_key);
-  }
 }

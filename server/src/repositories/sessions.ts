@@ -5,13 +5,14 @@ import type { UserRow } from './users';
 
 export class SessionsRepository {
   /** Every call of the API that needs an account runs this first. */
-  private readonly userOfToken = fixedQuery((tokenHash: string, now: Date) =>
+  private readonly userOfToken = fixedQuery((tokenHash: string, now: Date, idleCutoff: Date) =>
     this.db
       .selectFrom('auth_tokens')
       .innerJoin('users', 'users.id', 'auth_tokens.user_id')
       .selectAll('users')
       .where('auth_tokens.token_hash', '=', tokenHash)
-      .where('auth_tokens.expires_at', '>', now),
+      .where('auth_tokens.expires_at', '>', now)
+      .where('auth_tokens.last_used_at', '>', idleCutoff),
   );
 
   constructor(private readonly db: Db) {}
@@ -23,10 +24,19 @@ export class SessionsRepository {
       .execute();
   }
 
-  /** The account of a token that has not expired. */
-  async findUser(tokenHash: string, tx: Executor = this.db): Promise<UserRow | undefined> {
-    const [user] = await this.userOfToken(tx, tokenHash, new Date());
+  /** The account of a token that has not expired and was used since the idle cutoff. */
+  async findUser(tokenHash: string, idleCutoff: Date, tx: Executor = this.db): Promise<UserRow | undefined> {
+    const [user] = await this.userOfToken(tx, tokenHash, new Date(), idleCutoff);
     return user;
+  }
+
+  /** Marks the session as used now. */
+  async touch(tokenHash: string, tx: Executor = this.db): Promise<void> {
+    await tx
+      .updateTable('auth_tokens')
+      .set({ last_used_at: new Date() })
+      .where('token_hash', '=', tokenHash)
+      .execute();
   }
 
   async revoke(tokenHash: string, tx: Executor = this.db): Promise<void> {
@@ -42,5 +52,9 @@ export class SessionsRepository {
 
   async deleteExpired(tx: Executor = this.db): Promise<void> {
     await tx.deleteFrom('auth_tokens').where('expires_at', '<=', new Date()).execute();
+  }
+
+  async deleteIdleSince(cutoff: Date, tx: Executor = this.db): Promise<void> {
+    await tx.deleteFrom('auth_tokens').where('last_used_at', '<=', cutoff).execute();
   }
 }

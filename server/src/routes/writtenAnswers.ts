@@ -31,6 +31,9 @@ export async function sendWritten(
   missing = 'There is nothing at this address.',
 ): Promise<FastifyReply> {
   if (!answer) throw unauthorized(SESSION_ENDED);
+  const { repos, sessionUse } = request.server;
+  const tokenHash = tokenHashOf(request);
+  if (sessionUse.due(tokenHash)) await repos.sessions.touch(tokenHash);
   request.user = answer.user;
   if (answer.user.role !== role) throw forbidden(NOT_FOR_YOUR_ROLE);
   if (answer.body === null) throw notFound(missing);

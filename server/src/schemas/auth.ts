@@ -25,6 +25,6 @@ export const ProfileBody = Body({
 });
 
 export const ChangePasswordBody = Body({
-  currentPassword: Text('Current password', { maxLength: 1024 }),
+  currentPassword: Type.Optional(Text('Current password', { maxLength: 1024 })),
   newPassword: Text('New password', { maxLength: 1024 }),
 });

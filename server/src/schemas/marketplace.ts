@@ -19,6 +19,8 @@ export const limits = {
   memberPhone: 20,
   bidNotes: 500,
   maxBid: 1e9,
+  /** The largest amount, price or quantity anywhere: beyond it sums lose precision or overflow. */
+  maxAmount: 1e9,
   notes: 2000,
   scopeSummary: 2000,
   internalNotes: 4000,
@@ -89,7 +91,7 @@ export const SiteVisitBody = Body({ notes: optionalNotes });
 export const quoteLineKinds = ['labor', 'material', 'other', 'contractor_cost'] as const;
 
 export const QuoteBody = Body({
-  amount: Num('Amount', { exclusiveMinimum: 0 }),
+  amount: Num('Amount', { exclusiveMinimum: 0, maximum: limits.maxAmount }),
   scopeSummary: raw('Scope summary', limits.scopeSummary),
   internalNotes: Type.Optional(Type.Union([raw('Internal notes', limits.internalNotes), Type.Null()])),
   lineItems: Type.Optional(
@@ -97,8 +99,8 @@ export const QuoteBody = Body({
       Body({
         lineKind: OneOf('Line kind', quoteLineKinds),
         label: raw('Line label', limits.lineLabel),
-        amount: Num('Line amount', { minimum: 0 }),
-        quantity: Type.Optional(Num('Quantity', { exclusiveMinimum: 0 })),
+        amount: Num('Line amount', { minimum: 0, maximum: limits.maxAmount }),
+        quantity: Type.Optional(Num('Quantity', { exclusiveMinimum: 0, maximum: limits.maxAmount })),
         materialId: Type.Optional(Identifier('Material')),
       }),
       { title: 'Line items', maxItems: limits.lineItems },

@@ -34,6 +34,11 @@ const answer = (properties: Parameters<typeof Type.Object>[0]) =>
 const Ok = answer({ ok: Type.Literal(true) });
 const Status = Type.String();
 const Entries = answer({ entries: Type.Array(TimelineFeedEntry) });
+/** Readiness: the process and its database; 503 with "unreachable" while the database is down. */
+const Health = answer({
+  ok: Type.Boolean(),
+  database: Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]),
+});
 
 type Answers = Record<string, TSchema>;
 
@@ -42,7 +47,8 @@ const created = (schema: TSchema): Answers => ({ 201: schema });
 
 /** `METHOD path` (Fastify's path form) → the answers on success. */
 export const routeAnswers: Record<string, Answers> = {
-  'GET /api/health': ok(Ok),
+  'GET /api/health': { 200: Health, 503: Health },
+  'GET /api/health/live': ok(Ok),
   'GET /api/openapi.json': ok(Type.Object({}, { additionalProperties: true, description: 'This document' })),
 
   'POST /api/auth/login': ok(AuthSession),

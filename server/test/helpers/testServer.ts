@@ -82,6 +82,16 @@ export async function startTestServer(
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     LOG_LEVEL: 'info',
+    // The tests read the codes from the log; the default keeps them out of it.
+    LOG_OTP_CODES: 'true',
+    // Every test drives many accounts from one address; the tests of the limits set their own.
+    OTP_CLIENT_ATTEMPTS_PER_HOUR: '1000000',
+    OTP_SENDS_PER_DAY: '1000000',
+    LOGIN_CLIENT_FAILURES: '1000000',
+    REQUESTS_PER_DAY: '1000000',
+    DISPUTES_PER_DAY: '1000000',
+    CONNECTIONS_PER_CLIENT: '100000',
+    HASH_QUEUE: '100000',
     ...(scratch ? { DATABASE_URL: scratch.url } : {}),
     ...env,
   });

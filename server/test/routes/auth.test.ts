@@ -63,7 +63,7 @@ for (const kind of databaseKinds) {
         assert.equal(answer.status, 401, name);
         assert.deepEqual(answer.body, { message: INVALID }, name);
       }
-      await server.repos.loginAttempts.clear('9100000001', 'customer');
+      await server.db.deleteFrom('login_failures').execute();
     });
 
     test('after 5 failures the phone and role are locked until the window passes', async () => {
@@ -138,7 +138,7 @@ for (const kind of databaseKinds) {
       const other = await server.api.loginWithPassword('9100000003', 'customer', TEST_PASSWORD);
       const refusals = [
         ['wrong-current', 'brand-new-1', 'Current password is incorrect.'],
-        [TEST_PASSWORD, 'short', 'New password must be at least 6 characters.'],
+        [TEST_PASSWORD, 'short-1', 'New password must be at least 8 characters.'],
         [TEST_PASSWORD, server.config.defaultPassword, 'Choose a password other than the default password.'],
       ] as const;
       for (const [current, next, message] of refusals) {
@@ -156,7 +156,7 @@ for (const kind of databaseKinds) {
       assert.equal((await answerOf(() => server.api.fetchAuthSession(other.token))).status, 401);
     });
 
-    test('a one-time code opens an account with the default password', async () => {
+    test('a one-time code opens an account without a password', async () => {
       await server.api.requestOtp('9100000004', 'contractor');
       const code = /One-time code for 9100000004: (\d{6})/.exec(server.logs())?.[1];
       assert.ok(code, 'the development sender logs the code');
@@ -170,7 +170,12 @@ for (const kind of databaseKinds) {
         user: { role: string };
       };
       assert.equal(opened.user.role, 'contractor');
-      await server.api.loginWithPassword('9100000004', 'contractor', server.config.defaultPassword);
+      assert.equal(
+        await failure(
+          server.api.loginWithPassword('9100000004', 'contractor', server.config.defaultPassword),
+        ),
+        INVALID,
+      );
       // A code is used once; the special team is never opened this way.
       assert.match(await failure(server.api.verifyOtp('9100000004', 'contractor', code)), /expired/);
       assert.equal((await answerOf(() => server.api.requestOtp('9100000005', 'special_team'))).status, 403);

@@ -400,11 +400,11 @@ for (const kind of databaseKinds) {
         await server.api.setContractorVerification(team.token, contractorId, true);
         const again = await server.api.saveContractorProfile(session.token, {
           ...body,
-          name: 'Asha Tiles & Co',
+          address: 'HSR Layout, Sector 2',
         });
         assert.equal(again.contractorId, contractorId);
         ({ profile } = await server.api.getContractorProfile(session.token));
-        assert.deepEqual([profile?.name, profile?.verified], ['Asha Tiles & Co', true]);
+        assert.deepEqual([profile?.address, profile?.verified], ['HSR Layout, Sector 2', true]);
         // The phone on file is the account's, not the one the form carried.
         const listed = (await server.api.getNearbyContractors(CITY, team.token)).contractors.find(
           (row) => row.id === contractorId,

@@ -14,6 +14,7 @@ type Document = { openapi: string; paths: Record<string, Record<string, Operatio
 /** Routes only the server's own callers use: not part of the app's operation table. */
 const serverOnly = new Set([
   'GET /api/health',
+  'GET /api/health/live',
   'GET /api/openapi.json',
   'PUT /api/storage/objects/{*}',
   'GET /api/storage/objects/{*}',

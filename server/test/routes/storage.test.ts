@@ -127,6 +127,8 @@ for (const store of stores) {
       });
 
       test('refusals leave nothing stored', async () => {
+        // A new batch of slots withdraws the request's unconfirmed uploads of earlier tests.
+        await slot();
         const before = await store.stored(server);
         const expiredStore = store.behind(server, 16 * 60_000);
         const cases: Array<{

@@ -115,7 +115,7 @@ for (const { kind, photoStore } of setups) {
         requestIds.push(String(created.id));
       }
       // A site visited and quoted (the quotation queue, open for bids), one with two photos, one
-      // quoted without contractor lines at a total JavaScript writes in full, one assigned.
+      // quoted without contractor lines at the largest total allowed, one assigned.
       await uploadPhotos(server.api, customer.token, requestIds[0], [photoBytes(600, 1), photoBytes(700, 2)]);
       await uploadPhotos(server.api, customer.token, requestIds[2], [photoBytes(800, 3)]);
       for (const id of requestIds.slice(0, 3)) await visitSite(server, team, id);
@@ -129,7 +129,7 @@ for (const { kind, photoStore } of setups) {
         ],
       });
       await server.api.createOrReviseQuote(team.token, requestIds[1], {
-        amount: 1_234_567_890_123_456.8,
+        amount: 999_999_999.99,
         scopeSummary: 'Big job',
       });
       await server.api.submitContractorBid(contractor.session.token, requestIds[0], {

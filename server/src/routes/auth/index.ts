@@ -1,15 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { OTP_MAX_TRIES, OTP_TTL_MS, openSession } from '../../auth/accounts';
 import {
-  LOGIN_WINDOW_MS,
-  MAX_LOGIN_FAILURES,
-  OTP_MAX_TRIES,
-  OTP_RESEND_MS,
-  OTP_TTL_MS,
-  openSession,
-} from '../../auth/accounts';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../../auth/passwords';
+  hashPassword,
+  hasPassword,
+  NO_PASSWORD,
+  verifyAgainstDecoy,
+  verifyPassword,
+} from '../../auth/passwords';
 import { hashOtpCode, newOtpCode, sameHex } from '../../auth/tokens';
+import { MIN_PASSWORD_LENGTH } from '../../config';
 import { badRequest, conflict, forbidden, tooMany, unauthorized } from '../../errors';
+import { admitLogin, slowDownFailure, TOO_MANY_LOGINS } from '../../limits/loginLimits';
+import { admitOtpGuess, admitOtpSend } from '../../limits/otpLimits';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { authUser } from '../../records/users';
 import {
@@ -23,27 +25,39 @@ import {
 } from '../../schemas/auth';
 
 export const INVALID_LOGIN = 'Invalid phone number or password.';
-export const TOO_MANY_LOGINS = 'Too many sign-in attempts. Try again in a few minutes.';
+export { TOO_MANY_LOGINS };
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, config } = app;
+  const { limits } = config;
+
+  // Sign-in answers carry session tokens and account details: no cache on the way keeps them.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
 
   app.post('/api/auth/login', { schema: { body: LoginBody } }, async (request) => {
     const { phone, role, password, latitude, longitude } = request.body;
+    const key = { phone, role, client: request.ip };
     // The attempt counts before the password is checked, so parallel guesses cannot slip past the limit.
-    const attempt = await repos.loginAttempts.begin(phone, role, new Date(Date.now() - LOGIN_WINDOW_MS));
-    if (attempt.inWindow > MAX_LOGIN_FAILURES) {
-      await repos.loginAttempts.discard(attempt.attemptId);
-      throw tooMany(TOO_MANY_LOGINS);
-    }
+    const attempt = await admitLogin(repos.loginAttempts, limits, key);
     const found = await repos.users.findByPhoneAndRole(phone, role);
-    const valid = found
-      ? await verifyPassword(password, found.password_hash)
-      : await verifyAgainstDecoy(password);
-    if (!found || !valid) throw unauthorized(INVALID_LOGIN);
+    const check =
+      found && hasPassword(found.password_hash)
+        ? verifyPassword(password, found.password_hash)
+        : verifyAgainstDecoy(password);
+    // A check the busy server never ran is no guess.
+    const valid = await check.catch(async (error: unknown) => {
+      await repos.loginAttempts.discard(attempt.attemptId);
+      throw error;
+    });
+    if (!found || !valid) {
+      await slowDownFailure(attempt);
+      throw unauthorized(INVALID_LOGIN);
+    }
     // The failures are cleared, the position saved and the session opened together or not at all.
     return repos.db.transaction().execute(async (trx) => {
-      await repos.loginAttempts.clear(phone, role, trx);
+      await repos.loginAttempts.clear(key, trx);
       const user =
         latitude !== undefined && longitude !== undefined
           ? ((await repos.users.updatePosition(found.id, latitude, longitude, trx)) ?? found)
@@ -82,10 +96,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = currentUser(request);
       const { currentPassword, newPassword } = request.body;
-      if (!(await verifyPassword(currentPassword, user.password_hash))) {
-        throw badRequest('Current password is incorrect.');
+      // An account opened with a one-time code has no password to give yet.
+      if (hasPassword(user.password_hash)) {
+        // Guesses of the current password count like sign-in failures of the account.
+        const key = { phone: user.phone, role: user.role, client: request.ip };
+        const attempt = await admitLogin(repos.loginAttempts, limits, key);
+        if (!(await verifyPassword(currentPassword ?? '', user.password_hash))) {
+          await slowDownFailure(attempt);
+          throw badRequest('Current password is incorrect.');
+        }
+        await repos.loginAttempts.clear(key);
       }
-      if (newPassword.length < 6) throw badRequest('New password must be at least 6 characters.');
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        throw badRequest(`New password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+      }
       if (newPassword.length > MAX_PASSWORD_LENGTH) {
         throw badRequest(`New password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
       }
@@ -105,10 +129,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/auth/request-otp', { schema: { body: RequestOtpBody } }, async (request) => {
     const { phone, role } = request.body;
     if (role === 'special_team') throw forbidden('Special team accounts are set up by an administrator.');
-    const previous = await repos.otpCodes.find(phone, role);
-    if (previous && previous.created_at.getTime() > Date.now() - OTP_RESEND_MS) {
-      throw tooMany('A code was sent a moment ago. Wait a minute before asking for another.');
-    }
+    await admitOtpSend(repos.otpEvents, limits, phone, request.ip);
     const code = newOtpCode();
     const expiresAt = new Date(Date.now() + OTP_TTL_MS);
     await repos.otpCodes.replace(
@@ -124,6 +145,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/auth/verify-otp', { schema: { body: VerifyOtpBody } }, async (request) => {
     const { phone, role, otp } = request.body;
     if (role === 'special_team') throw forbidden('Special team accounts are set up by an administrator.');
+    await admitOtpGuess(repos.otpEvents, limits, phone, request.ip);
     const code = await repos.otpCodes.countTry(phone, role);
     if (!code || code.expires_at.getTime() <= Date.now()) {
       throw badRequest('This code has expired. Ask for a new one.');
@@ -135,11 +157,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!sameHex(code.code_hash, hashOtpCode(config.storageSecret, phone, role, otp))) {
       throw badRequest('This code is not correct.');
     }
-    const passwordHash = await hashPassword(config.defaultPassword);
-    // The code is used up exactly when the account and its first session exist.
+    // The code is used up exactly when the account and its first session exist. The account has
+    // no password that signs in until its owner sets one.
     const opened = await repos.db.transaction().execute(async (trx) => {
       await repos.otpCodes.remove(phone, role, trx);
-      const user = await repos.users.create({ role, phone, passwordHash }, trx);
+      const user = await repos.users.create({ role, phone, passwordHash: NO_PASSWORD }, trx);
       return user ? { user, token: await openSession(repos, user, config.tokenTtlDays, trx) } : null;
     });
     if (!opened)

@@ -32,7 +32,12 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.get('/api/contractors/visible-requests', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.contractorRequests(tokenHashOf(request), new Date(), radiusKm);
+    const answer = await repos.answerViews.contractorRequests(
+      tokenHashOf(request),
+      new Date(),
+      app.sessionUse.idleCutoff(),
+      radiusKm,
+    );
     return sendWritten(request, reply, 'contractor', answer, viewUrl);
   });
 
@@ -44,6 +49,7 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const answer = await repos.answerViews.contractorRequest(
         tokenHashOf(request),
         new Date(),
+        app.sessionUse.idleCutoff(),
         radiusKm,
         requestId,
       );

@@ -2,9 +2,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest, forbidden } from '../../errors';
 import { requiredText } from '../../marketplace/input';
+import { saveContractorProfile } from '../../marketplace/verification';
 import { currentUser } from '../../plugins/auth';
 import { ownContractorProfile } from '../../records/marketplace';
 import { ContractorProfileBody, limits } from '../../schemas/marketplace';
+import { notifyingTransaction } from '../notifying';
 import { contractorsOnly, ownProfile } from './shared';
 
 /** Work types trimmed, blanks refused, each kept once in the order given. */
@@ -15,7 +17,8 @@ function workTypesOf(values: string[] | undefined): string[] {
 }
 
 export const contractorProfileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos } = app;
+  const { repos, config } = app;
+  const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
 
   app.get('/api/contractors/profile', contractorsOnly, async (request) => {
     const profile = await ownProfile(repos, request);
@@ -32,14 +35,18 @@ export const contractorProfileRoutes: FastifyPluginAsyncTypebox = async (app) =>
         throw forbidden('You can only save your own contractor profile.');
       }
       // The phone on file is always the account's own, whatever the form carried.
-      const contractorId = await repos.contractors.save(user.id, {
+      const input = {
         name: requiredText(body.name, 'Name', limits.name),
         address: requiredText(body.address, 'Address', limits.address),
         phone: user.phone,
         latitude: body.latitude,
         longitude: body.longitude,
         workTypes: workTypesOf(body.workTypes),
-      });
+      };
+      // Renaming or moving a verified profile tells the operations team.
+      const contractorId = await notifyingTransaction(request, (trx) =>
+        saveContractorProfile(trx, market, user.id, input, config.limits.verifiedMoveKm),
+      );
       return { contractorId };
     },
   );

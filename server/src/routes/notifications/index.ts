@@ -1,6 +1,7 @@
 // Device push tokens of the signed-in account.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest } from '../../errors';
+import { trimPushTokens } from '../../limits/quotas';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { RegisterPushTokenBody, UnregisterPushTokenBody } from '../../schemas/notifications';
 
@@ -22,6 +23,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         deviceToken(request.body.token),
         request.body.platform,
       );
+      await trimPushTokens(repos.quotas, app.config.limits, currentUser(request).id);
       return { ok: true, platform: saved.platform };
     },
   );

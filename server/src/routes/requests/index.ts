@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, notFound } from '../../errors';
+import { checkDisputeQuota, checkRequestQuota } from '../../limits/quotas';
 import { optionalText, queryCoordinate, requiredText } from '../../marketplace/input';
 import { createRequest } from '../../marketplace/requests';
 import { currentUser, requireRole } from '../../plugins/auth';
@@ -10,7 +11,6 @@ import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
-import { MAX_REQUEST_PHOTOS } from '../../repositories/photos';
 import { IdParams, isId } from '../../schemas/common';
 import {
   ConfirmPhotosBody,
@@ -23,6 +23,7 @@ import {
 } from '../../schemas/requests';
 import { PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
 import { confirmedUpload } from '../../storage/uploadCheck';
+import { issueSlotsWithinLimit } from '../../storage/uploadLimits';
 import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
@@ -48,6 +49,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...customersOnly, schema: { body: CreateRequestBody } },
     async (request, reply) => {
       const body = request.body;
+      await checkRequestQuota(repos.quotas, config.limits, currentUser(request).id);
       const { answer, queued } = await createRequest(repos.standalone, market, currentUser(request).id, {
         workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
         description: requiredText(body.description, 'Description', requestTextLimits.description),
@@ -80,7 +82,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/api/requests/mine', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.customerRequests(tokenHashOf(request), new Date());
+    const answer = await repos.answerViews.customerRequests(
+      tokenHashOf(request),
+      new Date(),
+      app.sessionUse.idleCutoff(),
+    );
     return sendWritten(request, reply, 'customer', answer, viewUrl);
   });
 
@@ -171,6 +177,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (description.length < MIN_DISPUTE_LENGTH) {
         throw badRequest(`Describe the problem in at least ${MIN_DISPUTE_LENGTH} characters.`);
       }
+      await checkDisputeQuota(repos.quotas, config.limits, currentUser(request).id);
       const dispute = await repos.requests.addDispute(found.id, currentUser(request).id, {
         category: request.body.category,
         description,
@@ -186,22 +193,21 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const { files } = request.body;
-      const onFile = await repos.photos.countForRequest(found.id);
-      if (onFile + files.length > MAX_REQUEST_PHOTOS) {
-        const room = MAX_REQUEST_PHOTOS - onFile;
-        throw badRequest(
-          `A request can have at most ${MAX_REQUEST_PHOTOS} photos; this one has ${onFile}, so ${
-            room <= 0 ? 'no more can be added' : `at most ${room} more can be added`
-          }.`,
-        );
-      }
       const slots = await Promise.all(
         files.map(async ({ contentType }) => {
           const objectKey = `requests/${found.id}/${randomBytes(16).toString('hex')}.${PHOTO_CONTENT_TYPES[contentType]}`;
           return { objectKey, contentType, ...(await photoStore.createUpload(objectKey, contentType)) };
         }),
       );
-      await repos.photos.issueSlots(found.id, currentUser(request).id, slots);
+      const unremoved = await issueSlotsWithinLimit(
+        repos,
+        photoStore,
+        found.id,
+        currentUser(request).id,
+        slots,
+      );
+      if (unremoved.length)
+        request.log.warn({ objectKeys: unremoved }, 'withdrawn uploads could not be removed');
       return {
         uploads: slots.map((slot) => ({
           uploadUrl: slot.uploadUrl,

@@ -20,6 +20,9 @@ function rateOf(row: RateBody, index: number): MaterialRateInput {
   const name = requiredText(row.name, `The name of material ${index + 1}`, limits.materialName);
   if (row.price === null) throw badRequest(`Enter a price for ${name}.`);
   if (row.price < 0) throw badRequest(`The price of ${name} must be 0 or more.`);
+  if (row.price > limits.maxAmount) {
+    throw badRequest(`The price of ${name} must be at most ${limits.maxAmount}.`);
+  }
   return {
     name,
     price: row.price,

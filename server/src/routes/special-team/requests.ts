@@ -18,12 +18,20 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const viewUrl = cachedViewUrls(photoStore);
 
   app.get('/api/special-team/requests', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.teamRequests(tokenHashOf(request), new Date());
+    const answer = await repos.answerViews.teamRequests(
+      tokenHashOf(request),
+      new Date(),
+      app.sessionUse.idleCutoff(),
+    );
     return sendWritten(request, reply, 'special_team', answer, viewUrl);
   });
 
   app.get('/api/special-team/requests/quotation-queue', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.quotationQueue(tokenHashOf(request), new Date());
+    const answer = await repos.answerViews.quotationQueue(
+      tokenHashOf(request),
+      new Date(),
+      app.sessionUse.idleCutoff(),
+    );
     return sendWritten(request, reply, 'special_team', answer, viewUrl);
   });
 

@@ -1,7 +1,8 @@
 // The local photo store's own addresses: signed PUTs that stream to disk and signed GETs.
+import type { IncomingHttpHeaders } from 'node:http';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import { HttpError } from '../../errors';
 import {
   LocalPhotoStore,
@@ -10,6 +11,12 @@ import {
   TooLargeError,
 } from '../../storage/localPhotoStore';
 import { contentTypeOfKey } from '../../storage/photoStore';
+import { isStorageFull, SLOT_WITHDRAWN, storageFullError, uploadAllowance } from '../../storage/uploadLimits';
+
+function isAborted(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || code === 'ECONNABORTED';
+}
 
 const SignedQuery = Type.Object({
   contentType: Type.Optional(Type.String({ maxLength: 100 })),
@@ -27,42 +34,72 @@ function megabytes(bytes: number): string {
 }
 
 export const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const store = app.photoStore;
+  const { photoStore } = app;
   // Another store hands out addresses of its own; this server then serves none.
-  if (!(store instanceof LocalPhotoStore)) return;
+  if (!(photoStore instanceof LocalPhotoStore)) return;
+  const store: LocalPhotoStore = photoStore;
   const maxBytes = app.config.maxPhotoBytes;
 
   // Photo bodies are streamed by the route itself, never buffered by a parser.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-  app.put(`${STORAGE_ROUTE_PREFIX}*`, { schema: { querystring: SignedQuery } }, async (request, reply) => {
-    const objectKey = (request.params as { '*': string })['*'];
-    const { contentType = '', expires, signature } = request.query;
+  const tooLarge = new HttpError(413, `The photo is larger than the limit of ${megabytes(maxBytes)}.`);
+
+  /** Everything a PUT must pass before its body is read; answers how many bytes the body may have. */
+  async function admitUpload(
+    objectKey: string,
+    query: Static<typeof SignedQuery>,
+    headers: IncomingHttpHeaders,
+  ) {
+    const { contentType = '', expires, signature } = query;
     const check = store.check({ method: 'PUT', objectKey, contentType, expires, signature });
-    // The connection closes after a refusal, so an unread body is not left on it.
-    if (check !== 'ok') {
-      reply.header('connection', 'close');
-      throw refusals[check];
-    }
-    const sent = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (check !== 'ok') throw refusals[check];
+    const sent = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (sent !== contentType) {
-      reply.header('connection', 'close');
       throw new HttpError(415, `This upload must be sent with the Content-Type ${contentType}.`);
     }
-    const tooLarge = new HttpError(413, `The photo is larger than the limit of ${megabytes(maxBytes)}.`);
-    const declared = Number(request.headers['content-length'] ?? Number.NaN);
-    if (declared > maxBytes) {
-      reply.header('connection', 'close');
-      throw tooLarge;
+    const declared = Number(headers['content-length'] ?? Number.NaN);
+    if (declared > maxBytes) throw tooLarge;
+    // One address, one photo: once confirmed its content stays; the account's unconfirmed bytes are capped.
+    const limit = await uploadAllowance(
+      app.repos.uploadSlots,
+      objectKey,
+      maxBytes,
+      app.config.limits.uploadQuotaBytes,
+    );
+    if (declared > limit.allowance) throw limit.overQuota;
+    return limit;
+  }
+
+  /** Stores the body; a slot withdrawn while it arrived keeps nothing. */
+  async function receive(objectKey: string, body: NodeJS.ReadableStream, allowance: number) {
+    const size = await store.write(objectKey, body, allowance);
+    if (!(await app.repos.uploadSlots.recordUpload(objectKey, size))) {
+      await store.remove(objectKey);
+      throw new HttpError(403, SLOT_WITHDRAWN);
     }
-    try {
-      const size = await store.write(objectKey, request.raw, maxBytes);
-      return { objectKey, size };
-    } catch (error) {
-      if (error instanceof TooLargeError) {
+    return size;
+  }
+
+  app.put(`${STORAGE_ROUTE_PREFIX}*`, { schema: { querystring: SignedQuery } }, async (request, reply) => {
+    const objectKey = (request.params as { '*': string })['*'];
+    // The connection closes after a refusal or a failure, so an unread or half-read body is not left on it.
+    const { allowance, overQuota } = await admitUpload(objectKey, request.query, request.headers).catch(
+      (error: unknown) => {
         reply.header('connection', 'close');
-        throw tooLarge;
+        throw error;
+      },
+    );
+    try {
+      return { objectKey, size: await receive(objectKey, request.raw, allowance) };
+    } catch (error) {
+      reply.header('connection', 'close');
+      if (error instanceof TooLargeError) throw allowance < maxBytes ? overQuota : tooLarge;
+      if (isStorageFull(error)) throw storageFullError();
+      if (request.raw.destroyed || isAborted(error)) {
+        request.log.info({ objectKey }, 'upload aborted by the client');
+        return reply.hijack();
       }
       throw error;
     }

@@ -1,0 +1,75 @@
+// How often a phone may be sent a one-time code and how many codes may be tried, per phone and
+// per client address. Each event is recorded before it is counted, so parallel requests cannot
+// slip past a limit together; an event that was refused does not count.
+import type { Limits } from '../config';
+import { tooMany } from '../errors';
+import type { OtpEventsRepository } from '../repositories/otpEvents';
+
+export const OTP_RESEND_MS = 60_000;
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+/** Events are kept as long as the longest window that counts them. */
+export const OTP_EVENTS_KEEP_MS = DAY_MS;
+
+export const RESEND_TOO_SOON = 'A code was sent a moment ago. Wait a minute before asking for another.';
+export const TOO_MANY_SENDS = 'Too many codes were sent to this phone today. Try again tomorrow.';
+export const TOO_MANY_GUESSES = 'Too many wrong codes for this phone today. Try again tomorrow.';
+export const TOO_MANY_FROM_CLIENT = 'Too many code requests from this network. Try again in an hour.';
+
+async function admit(
+  events: OtpEventsRepository,
+  id: string,
+  checks: ReadonlyArray<() => Promise<string | null>>,
+): Promise<void> {
+  for (const check of checks) {
+    const refusal = await check();
+    if (refusal) {
+      await events.discard(id);
+      throw tooMany(refusal);
+    }
+  }
+}
+
+/** Counts a code about to be sent; throws a 429 when the phone or the client has had enough. */
+export async function admitOtpSend(
+  events: OtpEventsRepository,
+  limits: Limits,
+  phone: string,
+  client: string,
+): Promise<void> {
+  const now = Date.now();
+  const id = await events.record(phone, client, 'send');
+  await admit(events, id, [
+    async () =>
+      (await events.countForClient(client, new Date(now - HOUR_MS))) > limits.otpClientAttemptsPerHour
+        ? TOO_MANY_FROM_CLIENT
+        : null,
+    async () =>
+      (await events.countForPhone(phone, 'send', new Date(now - OTP_RESEND_MS))) > 1 ? RESEND_TOO_SOON : null,
+    async () =>
+      (await events.countForPhone(phone, 'send', new Date(now - DAY_MS))) > limits.otpSendsPerDay
+        ? TOO_MANY_SENDS
+        : null,
+  ]);
+}
+
+/** Counts a code about to be checked; throws a 429 when the phone or the client has had enough. */
+export async function admitOtpGuess(
+  events: OtpEventsRepository,
+  limits: Limits,
+  phone: string,
+  client: string,
+): Promise<void> {
+  const now = Date.now();
+  const id = await events.record(phone, client, 'guess');
+  await admit(events, id, [
+    async () =>
+      (await events.countForClient(client, new Date(now - HOUR_MS))) > limits.otpClientAttemptsPerHour
+        ? TOO_MANY_FROM_CLIENT
+        : null,
+    async () =>
+      (await events.countForPhone(phone, 'guess', new Date(now - DAY_MS))) > limits.otpGuessesPerDay
+        ? TOO_MANY_GUESSES
+        : null,
+  ]);
+}

@@ -1,0 +1,29 @@
+// Quotas per account: how many requests and disputes a day, how many devices get notifications.
+import type { Limits } from '../config';
+import { tooMany } from '../errors';
+import type { QuotasRepository } from '../repositories/quotas';
+
+const DAY_MS = 86_400_000;
+
+export async function checkRequestQuota(quotas: QuotasRepository, limits: Limits, customerId: string) {
+  const made = await quotas.requestsSince(customerId, new Date(Date.now() - DAY_MS));
+  if (made >= limits.requestsPerDay) {
+    throw tooMany(
+      `You have created ${made} requests in the last 24 hours, the most allowed. Please try again later.`,
+    );
+  }
+}
+
+export async function checkDisputeQuota(quotas: QuotasRepository, limits: Limits, customerId: string) {
+  const made = await quotas.disputesSince(customerId, new Date(Date.now() - DAY_MS));
+  if (made >= limits.disputesPerDay) {
+    throw tooMany(
+      `You have opened ${made} disputes in the last 24 hours, the most allowed. Please try again later.`,
+    );
+  }
+}
+
+/** An account keeps its newest devices only; the oldest registrations make room. */
+export function trimPushTokens(quotas: QuotasRepository, limits: Limits, userId: string) {
+  return quotas.trimPushTokens(userId, limits.pushTokensPerAccount);
+}

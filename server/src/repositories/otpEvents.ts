@@ -1,0 +1,52 @@
+import type { Db } from '../db/database';
+import type { Executor } from './executor';
+
+export type OtpEventKind = 'send' | 'guess';
+
+/**
+ * Every code sent and every code tried, by phone and client address. Kept apart from the code
+ * row, so a code that is burned or replaced does not reset the limits.
+ */
+export class OtpEventsRepository {
+  constructor(private readonly db: Db) {}
+
+  async record(phone: string, client: string, kind: OtpEventKind, tx: Executor = this.db): Promise<string> {
+    const row = await tx
+      .insertInto('otp_events')
+      .values({ phone, client, kind })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async discard(id: string, tx: Executor = this.db): Promise<void> {
+    await tx.deleteFrom('otp_events').where('id', '=', id).execute();
+  }
+
+  /** Events of that kind for the phone since the given time. */
+  async countForPhone(phone: string, kind: OtpEventKind, since: Date, tx: Executor = this.db) {
+    const row = await tx
+      .selectFrom('otp_events')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .where('phone', '=', phone)
+      .where('kind', '=', kind)
+      .where('at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** Sends and guesses together from the client address since the given time. */
+  async countForClient(client: string, since: Date, tx: Executor = this.db) {
+    const row = await tx
+      .selectFrom('otp_events')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .where('client', '=', client)
+      .where('at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  async deleteOlderThan(cutoff: Date, tx: Executor = this.db): Promise<void> {
+    await tx.deleteFrom('otp_events').where('at', '<=', cutoff).execute();
+  }
+}

@@ -1,0 +1,44 @@
+import type { Db } from '../db/database';
+import type { Executor } from './executor';
+
+/** What the per-account quotas count. */
+export class QuotasRepository {
+  constructor(private readonly db: Db) {}
+
+  async requestsSince(customerId: string, since: Date, tx: Executor = this.db): Promise<number> {
+    const row = await tx
+      .selectFrom('service_requests')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .where('customer_id', '=', customerId)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  async disputesSince(customerId: string, since: Date, tx: Executor = this.db): Promise<number> {
+    const row = await tx
+      .selectFrom('request_disputes')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .where('customer_id', '=', customerId)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** Drops the account's push tokens beyond the newest `keep`; answers how many went. */
+  async trimPushTokens(userId: string, keep: number, tx: Executor = this.db): Promise<number> {
+    const newest = tx
+      .selectFrom('push_tokens')
+      .select('token')
+      .where('user_id', '=', userId)
+      .orderBy('updated_at', 'desc')
+      .orderBy('token')
+      .limit(keep);
+    const result = await tx
+      .deleteFrom('push_tokens')
+      .where('user_id', '=', userId)
+      .where('token', 'not in', newest)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows ?? 0n);
+  }
+}

@@ -1,0 +1,121 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import type { Executor } from './executor';
+
+export interface SlotState {
+  objectKey: string;
+  requestId: string;
+  issuedTo: string;
+  expiresAt: Date;
+  /** Whether its photo was confirmed (attached to the request). */
+  confirmed: boolean;
+}
+
+/** The upload slots as the upload limits see them: outstanding ones, their bytes, their expiry. */
+export class UploadSlotsRepository {
+  constructor(private readonly db: Db) {}
+
+  /** Holds the request row until the transaction ends, so two batches of slots cannot interleave. */
+  async lockRequest(requestId: string, tx: Executor = this.db): Promise<void> {
+    await tx.selectFrom('service_requests').select('id').where('id', '=', requestId).forUpdate().execute();
+  }
+
+  /** Drops the request's slots whose photo was never confirmed; answers their keys. */
+  async withdrawUnconfirmed(requestId: string, tx: Executor = this.db): Promise<string[]> {
+    const rows = await tx
+      .deleteFrom('upload_slots')
+      .where('request_id', '=', requestId)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('request_photos')
+              .select('id')
+              .whereRef('request_photos.object_key', '=', 'upload_slots.object_key'),
+          ),
+        ),
+      )
+      .returning('object_key')
+      .execute();
+    return rows.map((row) => row.object_key);
+  }
+
+  async find(objectKey: string, tx: Executor = this.db): Promise<SlotState | undefined> {
+    const row = await tx
+      .selectFrom('upload_slots')
+      .select(['object_key', 'request_id', 'issued_to', 'expires_at'])
+      .select((eb) =>
+        eb
+          .exists(
+            eb
+              .selectFrom('request_photos')
+              .select('id')
+              .whereRef('request_photos.object_key', '=', 'upload_slots.object_key'),
+          )
+          .as('confirmed'),
+      )
+      .where('object_key', '=', objectKey)
+      .executeTakeFirst();
+    return row
+      ? {
+          objectKey: row.object_key,
+          requestId: row.request_id,
+          issuedTo: row.issued_to,
+          expiresAt: row.expires_at,
+          confirmed: Boolean(row.confirmed),
+        }
+      : undefined;
+  }
+
+  /** Bytes of the account's uploads that are stored but not confirmed, apart from one key. */
+  async unconfirmedBytes(userId: string, exceptKey: string, tx: Executor = this.db): Promise<number> {
+    const row = await tx
+      .selectFrom('upload_slots')
+      .select(sql<string>`coalesce(sum(uploaded_bytes), 0)`.as('bytes'))
+      .where('issued_to', '=', userId)
+      .where('object_key', '<>', exceptKey)
+      .where('uploaded_bytes', 'is not', null)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('request_photos')
+              .select('id')
+              .whereRef('request_photos.object_key', '=', 'upload_slots.object_key'),
+          ),
+        ),
+      )
+      .executeTakeFirstOrThrow();
+    return Number(row.bytes);
+  }
+
+  /** Answers false when the slot is gone (withdrawn or expired meanwhile). */
+  async recordUpload(objectKey: string, bytes: number, tx: Executor = this.db): Promise<boolean> {
+    const result = await tx
+      .updateTable('upload_slots')
+      .set({ uploaded_bytes: bytes })
+      .where('object_key', '=', objectKey)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows ?? 0n) > 0;
+  }
+
+  /** Drops the expired slots whose photo was never confirmed; answers their keys, whose objects are waste. */
+  async deleteExpiredUnconfirmed(now: Date, tx: Executor = this.db): Promise<string[]> {
+    const rows = await tx
+      .deleteFrom('upload_slots')
+      .where('expires_at', '<=', now)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('request_photos')
+              .select('id')
+              .whereRef('request_photos.object_key', '=', 'upload_slots.object_key'),
+          ),
+        ),
+      )
+      .returning('object_key')
+      .execute();
+    return rows.map((row) => row.object_key);
+  }
+}
