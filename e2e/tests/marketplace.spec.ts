@@ -193,6 +193,9 @@ test.describe('one request through four browsers', () => {
     await shot(team, '4-quote-built', team.page.getByText('Total (INR): 10260'));
     await button(team.page, 'Save and share quote').click();
     await expect(team.page.getByText('Quote saved.')).toBeVisible();
+    // The builder closes itself after the save, stepping the history back to the queue; that step
+    // has to land before the page is loaded afresh, or it lands on the new page instead.
+    await expect(team.page).toHaveURL(/\/operations\/quotations$/);
 
     await reopenApp(team.page);
     await teamCard.click();
