@@ -30,6 +30,14 @@ async function admit(
   }
 }
 
+/** The client's attempts of either kind within the hour, over its limit. */
+function clientCheck(events: OtpEventsRepository, limits: Limits, client: string, now: number) {
+  return async () =>
+    (await events.countForClient(client, new Date(now - HOUR_MS))) > limits.otpClientAttemptsPerHour
+      ? TOO_MANY_FROM_CLIENT
+      : null;
+}
+
 /** Counts a code about to be sent; throws a 429 when the phone or the client has had enough. */
 export async function admitOtpSend(
   events: OtpEventsRepository,
@@ -40,10 +48,7 @@ export async function admitOtpSend(
   const now = Date.now();
   const id = await events.record(phone, client, 'send');
   await admit(events, id, [
-    async () =>
-      (await events.countForClient(client, new Date(now - HOUR_MS))) > limits.otpClientAttemptsPerHour
-        ? TOO_MANY_FROM_CLIENT
-        : null,
+    clientCheck(events, limits, client, now),
     async () =>
       (await events.countForPhone(phone, 'send', new Date(now - OTP_RESEND_MS))) > 1 ? RESEND_TOO_SOON : null,
     async () =>
@@ -63,10 +68,7 @@ export async function admitOtpGuess(
   const now = Date.now();
   const id = await events.record(phone, client, 'guess');
   await admit(events, id, [
-    async () =>
-      (await events.countForClient(client, new Date(now - HOUR_MS))) > limits.otpClientAttemptsPerHour
-        ? TOO_MANY_FROM_CLIENT
-        : null,
+    clientCheck(events, limits, client, now),
     async () =>
       (await events.countForPhone(phone, 'guess', new Date(now - DAY_MS))) > limits.otpGuessesPerDay
         ? TOO_MANY_GUESSES

@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 import type { Db } from '../db/database';
+import type { Database } from '../db/schema';
 import type { Executor } from './executor';
 
 export interface SlotState {
@@ -12,6 +13,16 @@ export interface SlotState {
 }
 
 /** The upload slots as the upload limits see them: outstanding ones, their bytes, their expiry. */
+/** Whether the slot's object has become a confirmed photo of its request. */
+function photoConfirmed(eb: ExpressionBuilder<Database, 'upload_slots'>) {
+  return eb.exists(
+    eb
+      .selectFrom('request_photos')
+      .select('id')
+      .whereRef('request_photos.object_key', '=', 'upload_slots.object_key'),
+  );
+}
+
 export class UploadSlotsRepository {
   constructor(private readonly db: Db) {}
 
@@ -25,16 +36,7 @@ export class UploadSlotsRepository {
     const rows = await tx
       .deleteFrom('upload_slots')
       .where('request_id', '=', requestId)
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('request_photos')
-              .select('id')
-              .whereRef('request_photos.object_key', '=', 'upload_slots.object_key'),
-          ),
-        ),
-      )
+      .where((eb) => eb.not(photoConfirmed(eb)))
       .returning('object_key')
       .execute();
     return rows.map((row) => row.object_key);
@@ -44,16 +46,7 @@ export class UploadSlotsRepository {
     const row = await tx
       .selectFrom('upload_slots')
       .select(['object_key', 'request_id', 'issued_to', 'expires_at'])
-      .select((eb) =>
-        eb
-          .exists(
-            eb
-              .selectFrom('request_photos')
-              .select('id')
-              .whereRef('request_photos.object_key', '=', 'upload_slots.object_key'),
-          )
-          .as('confirmed'),
-      )
+      .select((eb) => photoConfirmed(eb).as('confirmed'))
       .where('object_key', '=', objectKey)
       .executeTakeFirst();
     return row
@@ -75,16 +68,7 @@ export class UploadSlotsRepository {
       .where('issued_to', '=', userId)
       .where('object_key', '<>', exceptKey)
       .where('uploaded_bytes', 'is not', null)
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('request_photos')
-              .select('id')
-              .whereRef('request_photos.object_key', '=', 'upload_slots.object_key'),
-          ),
-        ),
-      )
+      .where((eb) => eb.not(photoConfirmed(eb)))
       .executeTakeFirstOrThrow();
     return Number(row.bytes);
   }
@@ -104,16 +88,7 @@ export class UploadSlotsRepository {
     const rows = await tx
       .deleteFrom('upload_slots')
       .where('expires_at', '<=', now)
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('request_photos')
-              .select('id')
-              .whereRef('request_photos.object_key', '=', 'upload_slots.object_key'),
-          ),
-        ),
-      )
+      .where((eb) => eb.not(photoConfirmed(eb)))
       .returning('object_key')
       .execute();
     return rows.map((row) => row.object_key);

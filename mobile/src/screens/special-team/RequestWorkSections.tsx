@@ -1,5 +1,5 @@
 // The sections of a loaded request, in the order the team works through them.
-import type { ServiceRequest } from '#/api';
+import type { ListedContractorBid, ServiceRequest } from '#/api';
 import { requestStatuses } from '#/api';
 import { stepIndexFor } from '#/screens/requestProgress';
 import { AssignmentCard } from '#/screens/special-team/AssignmentCard';
@@ -27,6 +27,11 @@ export function RequestWorkSections({ request, detail, actions }: RequestWorkSec
   const { inputs, bids, contractors, dial } = detail;
   const selected = inputs.selectedContractor;
   const { accepted, others } = splitBids(bids);
+  const selectBid = (bid: ListedContractorBid) =>
+    actions.selectContractor(
+      bid.contractorId,
+      `Selected ${bid.contractorName}. Confirm with “Assign contractor” below.`,
+    );
   return (
     <>
       <ProgressSteps steps={requestStatuses} currentIndex={stepIndexFor(request.current_status)} />
@@ -59,12 +64,7 @@ export function RequestWorkSections({ request, detail, actions }: RequestWorkSec
           subtitle="These contractors confirmed the reference quote. Prefer assigning from this list."
           bids={accepted}
           selectedContractor={selected}
-          onSelect={(bid) =>
-            actions.selectContractor(
-              bid.contractorId,
-              `Selected ${bid.contractorName}. Confirm with “Assign contractor” below.`,
-            )
-          }
+          onSelect={selectBid}
           onDial={dial}
         />
       ) : null}
@@ -74,12 +74,7 @@ export function RequestWorkSections({ request, detail, actions }: RequestWorkSec
           subtitle="Submitted before acceptance was required, or the contractor has not confirmed the reference quote."
           bids={others}
           selectedContractor={selected}
-          onSelect={(bid) =>
-            actions.selectContractor(
-              bid.contractorId,
-              `Selected ${bid.contractorName}. Confirm with “Assign contractor” below.`,
-            )
-          }
+          onSelect={selectBid}
           onDial={dial}
         />
       ) : null}
