@@ -5,6 +5,9 @@ import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyl
 import { pressedStyle } from '#/ui/pressFeedback';
 import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
 
+/** How a list of request cards is drawn: the first screenful at once, the rest as the user scrolls. */
+export const requestListWindow = { initialNumToRender: 4, maxToRenderPerBatch: 6, windowSize: 7 } as const;
+
 export type RequestListCardProps = {
   workTitle: string;
   coverPhotoViewUrl?: string | null;

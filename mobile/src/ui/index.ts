@@ -16,7 +16,7 @@ export {
 export { Glyph, type GlyphProps } from '#/ui/Glyph';
 export { ProgressSteps, type ProgressStepsProps, type StepState } from '#/ui/ProgressSteps';
 export { pressedStyle } from '#/ui/pressFeedback';
-export { RequestListCard, type RequestListCardProps } from '#/ui/RequestListCard';
+export { RequestListCard, type RequestListCardProps, requestListWindow } from '#/ui/RequestListCard';
 export { Screen, type ScreenListProps, type ScreenProps, type ScreenVariant } from '#/ui/Screen';
 export { SectionTitle, type SectionTitleProps } from '#/ui/SectionTitle';
 export { StatusPill, type StatusPillProps } from '#/ui/StatusPill';

@@ -14,7 +14,17 @@ import { contractorTapRouteFromPushData } from '#/screens/contractor/contractorT
 import { useContractorWorkspace } from '#/screens/contractor/useContractorWorkspace';
 import { NoticeLine, useNotice, usePlace } from '#/screens/kit';
 import { useNotificationRouting, usePushRegistrationSchedule } from '#/screens/push';
-import { Card, colors, DashboardFooter, EmptyState, Screen, SectionTitle, spacing, typography } from '#/ui';
+import {
+  Card,
+  colors,
+  DashboardFooter,
+  EmptyState,
+  requestListWindow,
+  Screen,
+  SectionTitle,
+  spacing,
+  typography,
+} from '#/ui';
 
 export type WorkspaceView = 'main' | 'notifications' | 'team';
 
@@ -151,9 +161,7 @@ export function ContractorDashboard({ session, onOpenProfile }: DashboardProps) 
         data: visibleRequests,
         keyExtractor: keyOfRequest,
         renderItem: renderRequest,
-        initialNumToRender: 4,
-        maxToRenderPerBatch: 6,
-        windowSize: 7,
+        ...requestListWindow,
       }}
     >
       <View style={styles.stats}>

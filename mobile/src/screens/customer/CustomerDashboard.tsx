@@ -19,6 +19,7 @@ import {
   colors,
   DashboardFooter,
   EmptyState,
+  requestListWindow,
   Screen,
   SectionTitle,
   spacing,
@@ -137,10 +138,7 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
         data: requests,
         keyExtractor: keyOfRequest,
         renderItem: renderRequest,
-        // Only the first screenful is drawn at once; the rest as the customer scrolls.
-        initialNumToRender: 4,
-        maxToRenderPerBatch: 6,
-        windowSize: 7,
+        ...requestListWindow,
       }}
     >
       {/* While the form is open the notice is drawn by its submit button instead. */}

@@ -7,7 +7,16 @@ import { LoadFailed, type Notice, NoticeLine } from '#/screens/kit';
 import { CountCard } from '#/screens/special-team/CountCard';
 import { OperationsRequestCard } from '#/screens/special-team/OperationsRequestCard';
 import type { OperationsDashboardData } from '#/screens/special-team/useOperationsDashboard';
-import { colors, DashboardFooter, EmptyState, Screen, SectionTitle, spacing, typography } from '#/ui';
+import {
+  colors,
+  DashboardFooter,
+  EmptyState,
+  requestListWindow,
+  Screen,
+  SectionTitle,
+  spacing,
+  typography,
+} from '#/ui';
 
 export type OperationsListViewProps = {
   phone: string;
@@ -67,10 +76,7 @@ export const OperationsListView = memo(function OperationsListView({
         data: requests,
         keyExtractor: keyOfRequest,
         renderItem: renderRequest,
-        // Only the first screenful is drawn at once; the rest as the team scrolls.
-        initialNumToRender: 4,
-        maxToRenderPerBatch: 6,
-        windowSize: 7,
+        ...requestListWindow,
       }}
     >
       <NoticeLine notice={notice} />
