@@ -1,8 +1,8 @@
 // The members of each request that the busiest lists write, kept as JSON text beside the row
 // (generated columns, so every write keeps them right): the lists then only join them up instead
 // of spelling out every value of every row on every call, which was most of their cost.
-// The functions spell values as JSON.stringify does; they are declared immutable so that
-// generated columns may use them, which holds for what they are given (the time zone is named).
+// The functions spell values as JSON.stringify does, from immutable parts only, as generated
+// columns require.
 import type { Kysely } from 'kysely';
 import { runStatements } from '../runStatements';
 
@@ -10,19 +10,29 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await runStatements(
     db,
     `
+    -- json_object() escapes its values as JSON does and, unlike to_json(), is immutable, so these
+    -- functions are inlined into the column expressions: '{"v" : ' goes before the value.
     CREATE FUNCTION json_text_value(value text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE
-      AS $$ select coalesce(to_json(value)::text, 'null') $$;
+      AS $$ select left(substr(json_object(array['v'], array[value])::text, 8), -1) $$;
+    -- Date#toISOString: UTC, milliseconds cut, not rounded.
     CREATE FUNCTION json_time_value(value timestamptz) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE
-      AS $$ select coalesce('"' || to_char(value at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') || '"', 'null') $$;
+      AS $$ select coalesce('"' || lpad(extract(year from value at time zone 'UTC')::text, 4, '0')
+        || '-' || lpad(extract(month from value at time zone 'UTC')::text, 2, '0')
+        || '-' || lpad(extract(day from value at time zone 'UTC')::text, 2, '0')
+        || 'T' || lpad(extract(hour from value at time zone 'UTC')::text, 2, '0')
+        || ':' || lpad(extract(minute from value at time zone 'UTC')::text, 2, '0')
+        || ':' || lpad(floor(extract(second from value at time zone 'UTC'))::text, 2, '0')
+        || '.' || lpad((floor(extract(microseconds from value at time zone 'UTC') / 1000)::int % 1000)::text, 3, '0')
+        || 'Z"', 'null') $$;
     -- PostgreSQL writes the same shortest digits as JavaScript, but in exponent form from 1e15 up
     -- and below 1e-4 (JavaScript from 1e21 and below 1e-6), pads a one-digit exponent and keeps
     -- the sign of zero.
     CREATE FUNCTION json_number_value(value double precision) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE
-      AS $$ select coalesce((case
-        when abs(value) >= 1e-4 and abs(value) < 1e15 then to_json(value)::text
+      AS $$ select coalesce(case
+        when abs(value) >= 1e-4 and abs(value) < 1e15 then value::text
         when value = 0 then '0'
         when abs(value) >= 1e-6 and abs(value) < 1e21 then (value::text::numeric)::text
-        else regexp_replace(value::text, 'e([+-])0', 'e\\1') end), 'null') $$;
+        else regexp_replace(value::text, 'e([+-])0', 'e\\1') end, 'null') $$;
     -- What contractors see of an address: every comma-separated part after the first, trimmed as
     -- String#trim trims, the empty ones left out.
     CREATE FUNCTION approximate_area(address text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE
