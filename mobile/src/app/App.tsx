@@ -4,8 +4,9 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { type AuthSession, api, type RoleId } from '#/api';
-import { useLaterScreens } from '#/app/laterScreens';
 import { ScreensPending } from '#/app/ScreensPending';
+import { useScreenBundle } from '#/app/screenBundle';
+import { accountBundle, workspaceBundles } from '#/app/screenBundles';
 import { shellPaths, shellPlace } from '#/app/shellPlaces';
 import { endBackendSession } from '#/app/signOut';
 import {
@@ -31,6 +32,12 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
+
+/** Starts fetching a role's workspace as soon as the role is known, so that it is usually there by
+ * the time the session is; a failure here is shown (with a retry) once the workspace is needed. */
+function startWorkspaceFetch(role: RoleId): void {
+  workspaceBundles[role].load().catch(() => {});
+}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => timers.setTimeout(resolve, ms));
@@ -73,6 +80,7 @@ export default function App() {
       if (restored === UNREACHABLE) return;
       // The outcome wins over whatever the user did during the wait, short of signing in.
       if (restored) {
+        startWorkspaceFetch(restored.role);
         setSession(restored.session);
         setSelectedRole(restored.role);
         setStage('dashboard');
@@ -156,7 +164,10 @@ export default function App() {
   const openProfile = useCallback(() => setProfileOpen(true), []);
   const closeProfile = useCallback(() => setProfileOpen(false), []);
 
-  const later = useLaterScreens();
+  // Role choice and sign-in are fetched from the start; a workspace once its role has a session.
+  const account = useScreenBundle(accountBundle);
+  const workspace = useScreenBundle(session && selectedRole ? workspaceBundles[selectedRole] : null);
+  const shownSet = stage === 'role' || stage === 'login' ? account : workspace;
 
   // The shell's place; Back leaves it through `handleHardwareBack`, and its routes open a stage
   // again when the browser goes Forward to it (or a reload starts at /profile).
@@ -179,7 +190,7 @@ export default function App() {
   );
   const shell = shellPlace(stage, profileOpen, selectedRole);
   // A check that could not reach the backend keeps the address too, for the retry to open it.
-  const placeShown = stage === 'splash' ? !restoring && !restoreUnreachable : later.status === 'ready';
+  const placeShown = stage === 'splash' ? !restoring && !restoreUnreachable : shownSet.status === 'ready';
   usePlace(
     placeShown
       ? {
@@ -198,25 +209,34 @@ export default function App() {
         onRetry={restoreUnreachable ? retryRestore : undefined}
       />
     );
-  } else if (later.status !== 'ready') {
-    shown = <ScreensPending state={later} />;
-  } else if (stage === 'role') {
-    const { RoleSelectionScreen } = later.screens;
-    shown = (
-      <RoleSelectionScreen
-        selectedRole={selectedRole}
-        onSelectRole={setSelectedRole}
-        onContinue={continueToLogin}
-        onBack={handleHardwareBack}
-      />
-    );
-  } else if (stage === 'login') {
-    const { LoginScreen } = later.screens;
-    shown = selectedRole ? (
-      <LoginScreen role={selectedRole} onLoggedIn={finishLogin} onBack={handleHardwareBack} />
-    ) : null;
+  } else if (stage === 'role' || stage === 'login') {
+    if (account.status !== 'ready') {
+      shown = <ScreensPending state={account} />;
+    } else if (stage === 'role') {
+      const { RoleSelectionScreen } = account.screens;
+      shown = (
+        <RoleSelectionScreen
+          selectedRole={selectedRole}
+          onSelectRole={setSelectedRole}
+          onContinue={continueToLogin}
+          onBack={handleHardwareBack}
+        />
+      );
+    } else if (selectedRole) {
+      const { LoginScreen } = account.screens;
+      shown = (
+        <LoginScreen
+          role={selectedRole}
+          onSignInStarted={startWorkspaceFetch}
+          onLoggedIn={finishLogin}
+          onBack={handleHardwareBack}
+        />
+      );
+    }
+  } else if (workspace.status !== 'ready') {
+    shown = <ScreensPending state={workspace} />;
   } else if (session && profileOpen) {
-    const { ProfileScreen } = later.screens;
+    const { ProfileScreen } = workspace.screens;
     shown = (
       <ProfileScreen
         session={session}
@@ -225,8 +245,9 @@ export default function App() {
         onLogout={signOut}
       />
     );
-  } else if (session && selectedRole) {
-    shown = later.screens.renderDashboard(selectedRole, { session, onOpenProfile: openProfile });
+  } else if (session) {
+    const { Dashboard } = workspace.screens;
+    shown = <Dashboard session={session} onOpenProfile={openProfile} />;
   }
 
   return (

@@ -10,13 +10,7 @@ import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 // The shell is tested against the stand-in dashboard, whatever the real workspaces load.
-jest.mock('#/app/renderDashboard', () => ({
-  renderDashboard: (roleId: string, props: object) =>
-    require('react').createElement(jest.requireActual('#/app/PlaceholderDashboard').PlaceholderDashboard, {
-      roleId,
-      ...props,
-    }),
-}));
+jest.mock('#/app/workspaceSets', () => jest.requireActual('#/testing/placeholderWorkspaces'));
 
 const PASSWORD = 'secret-1';
 

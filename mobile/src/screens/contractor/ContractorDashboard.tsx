@@ -4,7 +4,7 @@
 import { useCallback, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
-import type { DashboardProps } from '#/app/renderDashboard';
+import type { DashboardProps } from '#/app/workspaceScreens';
 import { ContractorNotificationsScreen } from '#/screens/contractor/ContractorNotificationsScreen';
 import { ContractorRequestCard } from '#/screens/contractor/ContractorRequestCard';
 import { ContractorRequestDetailScreen } from '#/screens/contractor/ContractorRequestDetailScreen';
