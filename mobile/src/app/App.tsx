@@ -201,20 +201,11 @@ export default function App() {
       : null,
   );
 
-  let shown: ReactNode = null;
-  if (stage === 'splash') {
-    shown = (
-      <SplashScreen
-        onContinue={() => setStage('role')}
-        onRetry={restoreUnreachable ? retryRestore : undefined}
-      />
-    );
-  } else if (stage === 'role' || stage === 'login') {
-    if (account.status !== 'ready') {
-      shown = <ScreensPending state={account} />;
-    } else if (stage === 'role') {
-      const { RoleSelectionScreen } = account.screens;
-      shown = (
+  const drawAccountStage = (): ReactNode => {
+    if (account.status !== 'ready') return <ScreensPending state={account} />;
+    const { RoleSelectionScreen, LoginScreen } = account.screens;
+    if (stage === 'role') {
+      return (
         <RoleSelectionScreen
           selectedRole={selectedRole}
           onSelectRole={setSelectedRole}
@@ -222,32 +213,43 @@ export default function App() {
           onBack={handleHardwareBack}
         />
       );
-    } else if (selectedRole) {
-      const { LoginScreen } = account.screens;
-      shown = (
-        <LoginScreen
-          role={selectedRole}
-          onSignInStarted={startWorkspaceFetch}
-          onLoggedIn={finishLogin}
-          onBack={handleHardwareBack}
-        />
-      );
     }
-  } else if (workspace.status !== 'ready') {
-    shown = <ScreensPending state={workspace} />;
-  } else if (session && profileOpen) {
-    const { ProfileScreen } = workspace.screens;
-    shown = (
+    return selectedRole ? (
+      <LoginScreen
+        role={selectedRole}
+        onSignInStarted={startWorkspaceFetch}
+        onLoggedIn={finishLogin}
+        onBack={handleHardwareBack}
+      />
+    ) : null;
+  };
+
+  const drawWorkspace = (): ReactNode => {
+    if (workspace.status !== 'ready') return <ScreensPending state={workspace} />;
+    if (!session) return null;
+    const { Dashboard, ProfileScreen } = workspace.screens;
+    return profileOpen ? (
       <ProfileScreen
         session={session}
         onClose={closeProfile}
         onSessionUpdated={updateSession}
         onLogout={signOut}
       />
+    ) : (
+      <Dashboard session={session} onOpenProfile={openProfile} />
     );
-  } else if (session) {
-    const { Dashboard } = workspace.screens;
-    shown = <Dashboard session={session} onOpenProfile={openProfile} />;
+  };
+
+  let shown: ReactNode;
+  if (stage === 'splash') {
+    shown = (
+      <SplashScreen
+        onContinue={() => setStage('role')}
+        onRetry={restoreUnreachable ? retryRestore : undefined}
+      />
+    );
+  } else {
+    shown = stage === 'dashboard' ? drawWorkspace() : drawAccountStage();
   }
 
   return (
