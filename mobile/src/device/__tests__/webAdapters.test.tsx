@@ -13,7 +13,6 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('#/device/notifications', () => jest.requireActual('#/device/notifications.web'));
 jest.mock('#/device/pushRegistration', () => jest.requireActual('#/device/pushRegistration.web'));
 // Only its permission request is used on the web, and these tests do not reach it.
-jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn() }));
 
 import { alertQueue } from '#/device/alertQueue';
 import { alerts } from '#/device/alerts.web';
@@ -254,6 +253,29 @@ describe('location in the browser', () => {
     const error = await location.getCurrentPosition({ accuracy: 'balanced' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe('User denied Geolocation');
+  });
+
+  // What the browser's permission record says, and what a prompt (a position tried) answers.
+  test.each([
+    { state: 'granted', prompt: null, status: 'granted', prompted: false },
+    { state: 'denied', prompt: null, status: 'denied', prompted: false },
+    { state: 'prompt', prompt: 'allowed', status: 'granted', prompted: true },
+    { state: 'prompt', prompt: { code: 1 }, status: 'denied', prompted: true },
+    // A position that timed out still means the user allowed the lookup.
+    { state: 'prompt', prompt: { code: 3 }, status: 'granted', prompted: true },
+    { state: 'no permissions API', prompt: { code: 1 }, status: 'denied', prompted: true },
+  ])('permission $state, prompt $prompt: $status', async ({ state, prompt, status, prompted }) => {
+    answerGeolocation((ok, fail) => {
+      if (prompt === 'allowed') ok({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition);
+      else if (prompt) fail({ ...prompt, PERMISSION_DENIED: 1, message: '' } as GeolocationPositionError);
+    });
+    const query = jest.fn(async () => ({ state }));
+    Object.defineProperty(navigator, 'permissions', {
+      configurable: true,
+      value: state === 'no permissions API' ? undefined : { query },
+    });
+    await expect(location.requestForegroundPermission()).resolves.toBe(status);
+    expect(calls.length > 0).toBe(prompted);
   });
 });
 
