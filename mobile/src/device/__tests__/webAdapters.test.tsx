@@ -12,6 +12,7 @@ const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(co
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('#/device/notifications', () => jest.requireActual('#/device/notifications.web'));
 jest.mock('#/device/pushRegistration', () => jest.requireActual('#/device/pushRegistration.web'));
+
 // Only its permission request is used on the web, and these tests do not reach it.
 
 import { alertQueue } from '#/device/alertQueue';
@@ -256,7 +257,13 @@ describe('location in the browser', () => {
   });
 
   // What the browser's permission record says, and what a prompt (a position tried) answers.
-  test.each([
+  type PermissionCase = {
+    state: string;
+    prompt: null | 'allowed' | { code: number };
+    status: string;
+    prompted: boolean;
+  };
+  test.each<PermissionCase>([
     { state: 'granted', prompt: null, status: 'granted', prompted: false },
     { state: 'denied', prompt: null, status: 'denied', prompted: false },
     { state: 'prompt', prompt: 'allowed', status: 'granted', prompted: true },
