@@ -3,12 +3,12 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { type AuthSession, api, type RoleId } from '#/api';
+import type { AuthSession, RoleId } from '#/api';
+import { loadSessionApi } from '#/app/loadSessionApi';
 import { ScreensPending } from '#/app/ScreensPending';
 import { useScreenBundle } from '#/app/screenBundle';
 import { accountBundle, workspaceBundles } from '#/app/screenBundles';
 import { shellPaths, shellPlace } from '#/app/shellPlaces';
-import { endBackendSession } from '#/app/signOut';
 import {
   removeStoredSession,
   restoreStoredSession,
@@ -38,6 +38,9 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 function startWorkspaceFetch(role: RoleId): void {
   workspaceBundles[role].load().catch(() => {});
 }
+
+const fetchAuthSession = (token: string) =>
+  loadSessionApi().then((backend) => backend.fetchAuthSession(token));
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => timers.setTimeout(resolve, ms));
@@ -74,7 +77,7 @@ export default function App() {
     const restoreSession = async () => {
       if (restoreTry === 0) await wait(RESTORE_DELAY_MS);
       if (!isLive()) return;
-      const restored = await restoreStoredSession(api.fetchAuthSession, isLive);
+      const restored = await restoreStoredSession(fetchAuthSession, isLive);
       if (restored === 'gone' || !isLive()) return;
       setRestoreUnreachable(restored === UNREACHABLE);
       if (restored === UNREACHABLE) return;
@@ -124,7 +127,9 @@ export default function App() {
   const finishLogin = useCallback((signedIn: AuthSession) => {
     const { selectedRole: role, session: current } = latest.current;
     if (role === null || current !== null) {
-      api.logoutSession(signedIn.token).catch(() => {});
+      loadSessionApi()
+        .then((backend) => backend.logoutSession(signedIn.token))
+        .catch(() => {});
       return;
     }
     signedInDuringRestore.current = true;
@@ -148,7 +153,10 @@ export default function App() {
   const signOut = useCallback(async () => {
     const { session: ending, selectedRole: role } = latest.current;
     signedOutToken.current = ending?.token ?? null;
-    await endBackendSession(ending, role);
+    // The backend half never fails the sign-out, not even when its code cannot be fetched.
+    await loadSessionApi()
+      .then((backend) => backend.endBackendSession(ending, role))
+      .catch(() => {});
     try {
       await removeStoredSession();
     } catch {

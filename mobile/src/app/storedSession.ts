@@ -1,7 +1,7 @@
 // The one record the app keeps on the device between runs: the signed-in session and its role,
 // as JSON under one key of the secure store.
 import type { AuthSession, RoleId } from '#/api';
-import { isRole } from '#/api';
+import { isRole } from '#/api/shell';
 import { backendRefusedSession } from '#/app/sessionCheck';
 import { secureStore } from '#/device/secureStore';
 

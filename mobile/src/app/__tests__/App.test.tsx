@@ -422,6 +422,7 @@ describe('sign-out', () => {
     press('Sign out');
     await act(() => jest.advanceTimersByTimeAsync(0));
     press('Sign out');
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Your profile')).toBeTruthy();
     expect(fakeBackend.logoutSession).toHaveBeenCalledTimes(2);
     await act(async () => {

@@ -6,6 +6,7 @@ import type { RoleId } from '#/api';
 import App, { RESTORE_DELAY_MS } from '#/app/App';
 import type { AccountScreens } from '#/app/accountScreenSet';
 import { importAccountScreens, importWorkspace } from '#/app/importScreenSets';
+import { loadSessionApi } from '#/app/loadSessionApi';
 import { type BundleState, fetchedScreens, useScreenBundle } from '#/app/screenBundle';
 import { SESSION_STORAGE_KEY } from '#/app/storedSession';
 import type { WorkspaceScreens } from '#/app/workspaceScreens';
@@ -16,6 +17,8 @@ import { workspaceSets } from '#/testing/placeholderWorkspaces';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 // The shell as the browser build has it, with each bundle's fetch in the test's hands.
 jest.mock('#/app/screenBundles', () => jest.requireActual('#/app/screenBundles.web'));
+// The shell's own backend calls are fetched too; the test sees when, and can fail the fetch.
+jest.mock('#/app/loadSessionApi', () => ({ loadSessionApi: jest.fn() }));
 jest.mock('#/app/importScreenSets', () => ({
   importAccountScreens: jest.fn(),
   importWorkspace: {
@@ -59,6 +62,9 @@ beforeEach(() => {
   installFakeBackend();
   fakeWebHistory.useBrowser();
   accountFetches = holdFetches(importAccountScreens, accountScreens);
+  (loadSessionApi as jest.Mock).mockImplementation(
+    async () => jest.requireActual('#/app/sessionApi').sessionApi,
+  );
   for (const role of Object.keys(importWorkspace) as RoleId[]) {
     workspaceFetches[role] = holdFetches(importWorkspace[role], workspaceSets[role]);
   }
@@ -134,6 +140,8 @@ describe('the shell in the browser', () => {
     expect(screen.getByText('Choose your workspace')).toBeTruthy();
     expect(fakeWebHistory.path()).toBe('/role');
     for (const fetches of Object.values(workspaceFetches)) expect(fetches).toHaveLength(0);
+    // Without a stored session the start-up check asks the backend nothing.
+    expect(loadSessionApi).not.toHaveBeenCalled();
   });
 
   test('pressing "Sign in" starts the workspace fetch; a failed one is tried again from "Try again"', async () => {
@@ -157,6 +165,22 @@ describe('the shell in the browser', () => {
     await answer(workspaceFetches.shop_owner[1], 'resolve');
     expect(screen.getByText('Material Shop Owner workspace')).toBeTruthy();
     expect(workspaceFetches.customer).toHaveLength(0);
+  });
+
+  test('a stored session whose check cannot be fetched is kept, with "Try again"', async () => {
+    storeSession('special_team');
+    (loadSessionApi as jest.Mock).mockRejectedValueOnce(
+      new Error('Failed to fetch dynamically imported module'),
+    );
+    render(<App />);
+    await settle(RESTORE_DELAY_MS);
+    expect(screen.getByText('Cannot reach FenHarrow. Check your connection and try again.')).toBeTruthy();
+    expect(fakeSecureStore.items.get(SESSION_STORAGE_KEY)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    await answer(workspaceFetches.special_team[0], 'resolve');
+    expect(screen.getByText('Special Team workspace')).toBeTruthy();
   });
 
   test("a reload at /profile waits for the restored role's bundle before opening the place", async () => {
