@@ -51,6 +51,49 @@ const renamed = (name, text) =>
   name.replace(HASHED_NAME, (_all, base) => `${base}-${createHash('md5').update(text).digest('hex')}.js`);
 
 /**
+ * Renames each changed bundle by its content, from the bundles that refer to no other changed one
+ * upwards, so that each name covers its references too; a bundle whose text changed by a new
+ * reference is renamed in turn (the page itself is not cached by name). Answers the old and new
+ * names and the page, or null for bundles that refer to each other in a circle.
+ */
+function renameChanged(texts, changed, page) {
+  const finalNames = new Map();
+  let html = page;
+  while (changed.size) {
+    const ready = [...changed].find((name) =>
+      [...changed].every((other) => other === name || !texts.get(name).includes(other)),
+    );
+    if (!ready) return null;
+    changed.delete(ready);
+    const text = withLines(texts.get(ready), []);
+    const next = renamed(ready, text);
+    texts.delete(ready);
+    texts.set(next, text);
+    finalNames.set(ready, next);
+    const done = new Set(finalNames.values());
+    for (const [name, other] of texts) {
+      if (!other.includes(ready)) continue;
+      if (done.has(name)) return null;
+      texts.set(name, other.replaceAll(ready, next));
+      if (HASHED_NAME.test(name)) changed.add(name);
+    }
+    html = html.replaceAll(ready, next);
+  }
+  return { finalNames, html };
+}
+
+/** The shared bundle's modules, or why it is to be left alone. */
+function readShared(texts, sharedName, lazy) {
+  const sharedText = texts.get(sharedName);
+  const shared = readModules(sharedText);
+  const codeLines = sharedText.split('\n').filter((line) => line !== '' && !line.startsWith('//#'));
+  if (codeLines.length !== shared.size) return 'shared bundle not read';
+  if (lazy.some((name) => texts.get(name).includes(sharedName)))
+    return 'a bundle is fetched from the shared one';
+  return shared;
+}
+
+/**
  * Folds the shared bundle of the export in `dir` into the lazy bundles that need it, renaming each
  * changed bundle by its new content (and every reference to it), so that cached copies never mix.
  * Answers what it did; a build it cannot read safely is left as Expo wrote it.
@@ -64,16 +107,11 @@ export function foldSharedBundle(dir) {
   if (!sharedName) return 'no shared bundle';
 
   const texts = new Map(names.map((name) => [name, readFileSync(path.join(bundleDir, name), 'utf8')]));
-  let html = readFileSync(htmlFile, 'utf8');
-  const sharedText = texts.get(sharedName);
-  const shared = readModules(sharedText);
-  const codeLines = sharedText.split('\n').filter((line) => line !== '' && !line.startsWith('//#'));
-  if (codeLines.length !== shared.size) return 'shared bundle not read: left in place';
+  const page = readFileSync(htmlFile, 'utf8');
   // The page's own scripts (runtime, entry) never need the shared modules; the lazy bundles do.
-  const lazy = names.filter((name) => name !== sharedName && !html.includes(name));
-  if (lazy.some((name) => texts.get(name).includes(sharedName))) {
-    return 'a bundle is fetched from the shared one: left in place';
-  }
+  const lazy = names.filter((name) => name !== sharedName && !page.includes(name));
+  const shared = readShared(texts, sharedName, lazy);
+  if (typeof shared === 'string') return `${shared}: left in place`;
 
   const changed = new Set();
   for (const name of lazy) {
@@ -84,31 +122,8 @@ export function foldSharedBundle(dir) {
   }
   texts.delete(sharedName);
   const scriptTag = new RegExp(`<script[^>]*src="[^"]*${sharedName.replace('.', '\\.')}"[^>]*></script>`);
-  html = html.replace(scriptTag, '');
-
-  // Rename from the bundles nothing changed refers to upwards, so each name covers its references.
-  const finalNames = new Map();
-  while (changed.size) {
-    const ready = [...changed].find((name) =>
-      [...changed].every((other) => other === name || !texts.get(name).includes(other)),
-    );
-    if (!ready) return 'bundles refer to each other in a circle: left in place';
-    changed.delete(ready);
-    const text = withLines(texts.get(ready), []);
-    const next = renamed(ready, text);
-    texts.delete(ready);
-    texts.set(next, text);
-    finalNames.set(ready, next);
-    const done = new Set(finalNames.values());
-    for (const [name, other] of texts) {
-      if (!other.includes(ready)) continue;
-      if (done.has(name)) return 'bundles refer to each other in a circle: left in place';
-      texts.set(name, other.replaceAll(ready, next));
-      // A bundle whose text changed gets a new name too; the page itself is not cached by name.
-      if (HASHED_NAME.test(name)) changed.add(name);
-    }
-    html = html.replaceAll(ready, next);
-  }
+  const renaming = renameChanged(texts, changed, page.replace(scriptTag, ''));
+  if (!renaming) return 'bundles refer to each other in a circle: left in place';
 
   for (const name of names) {
     if (!texts.has(name)) {
@@ -117,6 +132,6 @@ export function foldSharedBundle(dir) {
     }
   }
   for (const [name, text] of texts) writeFileSync(path.join(bundleDir, name), text);
-  writeFileSync(htmlFile, html);
-  return `shared bundle folded into ${lazy.filter((name) => finalNames.has(name)).length} lazy bundles`;
+  writeFileSync(htmlFile, renaming.html);
+  return `shared bundle folded into ${lazy.filter((name) => renaming.finalNames.has(name)).length} lazy bundles`;
 }
