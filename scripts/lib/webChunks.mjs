@@ -82,15 +82,18 @@ function renameChanged(texts, changed, page) {
   return { finalNames, html };
 }
 
+/** True when every line of the bundle is one module (or a closing comment). */
+function readable(text) {
+  const codeLines = text.split('\n').filter((line) => line !== '' && !line.startsWith('//#'));
+  return codeLines.length === readModules(text).size;
+}
+
 /** The shared bundle's modules, or why it is to be left alone. */
 function readShared(texts, sharedName, lazy) {
-  const sharedText = texts.get(sharedName);
-  const shared = readModules(sharedText);
-  const codeLines = sharedText.split('\n').filter((line) => line !== '' && !line.startsWith('//#'));
-  if (codeLines.length !== shared.size) return 'shared bundle not read';
+  if (![sharedName, ...lazy].every((name) => readable(texts.get(name)))) return 'a bundle not read';
   if (lazy.some((name) => texts.get(name).includes(sharedName)))
     return 'a bundle is fetched from the shared one';
-  return shared;
+  return readModules(texts.get(sharedName));
 }
 
 /**

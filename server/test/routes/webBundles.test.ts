@@ -138,6 +138,12 @@ describe('folding the shared web bundle', () => {
       outcome: /left in place/,
     },
     {
+      // A module over two lines cannot be told from the next by its line.
+      name: 'a lazy bundle with a module over two lines',
+      overrides: { [ACCOUNT]: `${moduleLine(20, [40], 'x=`a\nb`;')}\n` },
+      outcome: /left in place/,
+    },
+    {
       name: 'a lazy bundle fetched from the shared one',
       overrides: { [ACCOUNT]: `${moduleLine(20, [40], `paths={"9":"${url(SHARED)}"};`)}\n` },
       outcome: /left in place/,
