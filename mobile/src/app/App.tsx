@@ -12,6 +12,7 @@ import { shellPaths, shellPlace } from '#/app/shellPlaces';
 import {
   removeStoredSession,
   restoreStoredSession,
+  storedRoleHint,
   UNREACHABLE,
   writeStoredSessionInBackground,
 } from '#/app/storedSession';
@@ -75,7 +76,15 @@ export default function App() {
     let live = true;
     const isLive = () => live && !signedInDuringRestore.current;
     const restoreSession = async () => {
-      if (restoreTry === 0) await wait(RESTORE_DELAY_MS);
+      if (restoreTry === 0) {
+        // A returning user's screens and the check's code are fetched while the splash waits.
+        void storedRoleHint().then((role) => {
+          if (role === null) return;
+          startWorkspaceFetch(role);
+          loadSessionApi().catch(() => {});
+        });
+        await wait(RESTORE_DELAY_MS);
+      }
       if (!isLive()) return;
       const restored = await restoreStoredSession(fetchAuthSession, isLive);
       if (restored === 'gone' || !isLive()) return;

@@ -32,6 +32,21 @@ function storedToken(value: string | null): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
+/**
+ * The role the stored record names, for fetching that role's screens while the record is checked;
+ * null without a usable record. Which role the user works in still comes from the backend.
+ */
+export async function storedRoleHint(): Promise<RoleId | null> {
+  try {
+    const value = await secureStore.getItem(SESSION_STORAGE_KEY);
+    if (storedToken(value) === null || value === null) return null;
+    const role: unknown = (JSON.parse(value) as { role?: unknown } | null)?.role;
+    return isRole(role) ? role : null;
+  } catch {
+    return null;
+  }
+}
+
 async function removeQuietly(): Promise<void> {
   try {
     await removeStoredSession();

@@ -169,14 +169,14 @@ describe('the shell in the browser', () => {
 
   test('a stored session whose check cannot be fetched is kept, with "Try again"', async () => {
     storeSession('special_team');
-    (loadSessionApi as jest.Mock).mockRejectedValueOnce(
-      new Error('Failed to fetch dynamically imported module'),
-    );
+    const realSessionApi = (loadSessionApi as jest.Mock).getMockImplementation();
+    (loadSessionApi as jest.Mock).mockRejectedValue(new Error('Failed to fetch dynamically imported module'));
     render(<App />);
     await settle(RESTORE_DELAY_MS);
     expect(screen.getByText('Cannot reach FenHarrow. Check your connection and try again.')).toBeTruthy();
     expect(fakeSecureStore.items.get(SESSION_STORAGE_KEY)).toBeTruthy();
 
+    (loadSessionApi as jest.Mock).mockImplementation(realSessionApi);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     await answer(workspaceFetches.special_team[0], 'resolve');
@@ -184,19 +184,34 @@ describe('the shell in the browser', () => {
   });
 
   test("a reload at /profile waits for the restored role's bundle before opening the place", async () => {
-    storeSession('contractor');
+    storeSession('customer');
     fakeWebHistory.openAt('/profile');
     render(<App />);
+    // The stored record names the role, so its bundle is on its way while the splash waits.
+    await settle(0);
+    expect(workspaceFetches.customer).toHaveLength(1);
     await settle(RESTORE_DELAY_MS);
-    expect(workspaceFetches.contractor).toHaveLength(1);
+    expect(workspaceFetches.customer).toHaveLength(1);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     // The address waits too, so the profile is opened once the workspace is there.
     expect(fakeWebHistory.path()).toBe('/profile');
 
-    await answer(workspaceFetches.contractor[0], 'resolve');
+    await answer(workspaceFetches.customer[0], 'resolve');
     expect(await screen.findByText('Your profile')).toBeTruthy();
     await settle();
     expect(fakeWebHistory.path()).toBe('/profile');
     expect(fakeWebHistory.title()).toBe('Your profile · FenHarrow');
+  });
+
+  test("a stored record naming another role than the backend's opens the backend's workspace", async () => {
+    const user = fakeBackend.addAccount({ role: 'special_team', phone: '9000000004' });
+    const session = { token: fakeBackend.issueToken(user), user };
+    fakeSecureStore.items.set(SESSION_STORAGE_KEY, JSON.stringify({ session, role: 'contractor' }));
+    render(<App />);
+    await settle(0);
+    expect(workspaceFetches.contractor).toHaveLength(1);
+    await settle(RESTORE_DELAY_MS);
+    // The operations team's bundle is at hand from an earlier test.
+    expect(screen.getByText('Special Team workspace')).toBeTruthy();
   });
 });
