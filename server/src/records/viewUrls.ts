@@ -53,14 +53,32 @@ export function cachedViewUrls(store: PhotoStore, now: () => number = Date.now):
   };
 }
 
-/** The answer with each marked object key replaced by its view address. */
-export function spliceViewUrls(body: string, viewUrl: ViewUrlText): string | Promise<string> {
+const MARK_BYTE = KEY_MARK.charCodeAt(0);
+
+/**
+ * The answer as the bytes to send, with each marked object key replaced by its view address (an
+ * answer without keys as it is).
+ * It is encoded once and cut between the marks as bytes: splitting and joining the text and then
+ * encoding it for the socket cost more than the rest of sending a long list.
+ */
+export function spliceViewUrls(body: string, viewUrl: ViewUrlText): string | Buffer | Promise<Buffer> {
   if (!body.includes(KEY_MARK)) return body;
-  const parts: Signed[] = body.split(KEY_MARK);
+  const bytes = Buffer.from(body);
+  let start = bytes.indexOf(MARK_BYTE);
+  const parts: Array<Buffer | Signed> = [];
+  let from = 0;
   let waiting = false;
-  for (let index = 1; index < parts.length; index += 2) {
-    parts[index] = viewUrl(parts[index] as string);
-    waiting ||= typeof parts[index] !== 'string';
+  while (start >= 0) {
+    const end = bytes.indexOf(MARK_BYTE, start + 1);
+    parts.push(bytes.subarray(from, start));
+    const url = viewUrl(bytes.toString('utf8', start + 1, end));
+    waiting ||= typeof url !== 'string';
+    parts.push(url);
+    from = end + 1;
+    start = bytes.indexOf(MARK_BYTE, from);
   }
-  return waiting ? Promise.all(parts).then((done) => done.join('')) : parts.join('');
+  parts.push(bytes.subarray(from));
+  const joined = (done: Array<Buffer | string>) =>
+    Buffer.concat(done.map((part) => (typeof part === 'string' ? Buffer.from(part) : part)));
+  return waiting ? Promise.all(parts).then(joined) : joined(parts as Array<Buffer | string>);
 }

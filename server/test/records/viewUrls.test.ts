@@ -27,7 +27,7 @@ describe('spliceViewUrls', () => {
   ] as const) {
     test(`puts in the addresses of a store that signs ${kind}, leaving escaped text alone`, async () => {
       const { store, signed } = storeSigning(sign);
-      assert.equal(await spliceViewUrls(body, signedViewUrls(store)), expected);
+      assert.equal(String(await spliceViewUrls(body, signedViewUrls(store))), expected);
       assert.deepEqual(signed, ['k1', 'k1']);
     });
   }
@@ -38,7 +38,7 @@ describe('spliceViewUrls', () => {
     const viewUrl = cachedViewUrls(store, () => now);
     await spliceViewUrls(body, viewUrl);
     now += 999;
-    assert.equal(await spliceViewUrls(body, viewUrl), expected.replaceAll('s=1', 's=1000000'));
+    assert.equal(String(await spliceViewUrls(body, viewUrl)), expected.replaceAll('s=1', 's=1000000'));
     now += 1;
     await spliceViewUrls(body, viewUrl);
     assert.deepEqual(signed, ['k1', 'k1']);
@@ -50,8 +50,10 @@ describe('spliceViewUrls', () => {
     const viewUrl = cachedViewUrls(store, () => now);
     const first = spliceViewUrls(body, viewUrl);
     assert.ok(first instanceof Promise);
-    assert.equal(await first, expected);
-    assert.equal(spliceViewUrls(body, viewUrl), expected);
+    assert.equal(String(await first), expected);
+    const next = spliceViewUrls(body, viewUrl);
+    assert.ok(next instanceof Buffer);
+    assert.equal(String(next), expected);
     assert.deepEqual(signed, ['k1']);
   });
 
@@ -64,13 +66,22 @@ describe('spliceViewUrls', () => {
     const viewUrl = cachedViewUrls(store, () => 5_000);
     await assert.rejects(async () => spliceViewUrls(body, viewUrl), /store unreachable/);
     fail = false;
-    assert.equal(await spliceViewUrls(body, viewUrl), expected);
+    assert.equal(String(await spliceViewUrls(body, viewUrl)), expected);
     assert.deepEqual(signed, ['k1', 'k1']);
   });
 
   test('an answer without keys is sent as it is', () => {
     const { store, signed } = storeSigning(() => 'never');
-    assert.equal(spliceViewUrls('{"requests":[]}', cachedViewUrls(store)), '{"requests":[]}');
+    assert.equal(String(spliceViewUrls('{"requests":[]}', cachedViewUrls(store))), '{"requests":[]}');
     assert.deepEqual(signed, []);
+  });
+
+  test('text beyond ASCII on either side of a key comes through whole', async () => {
+    const { store } = storeSigning((key) => `https://x/${key}?s=₹`);
+    const wide = `{"t":"₹ 500 · Café","a":${KEY_MARK}k1${KEY_MARK},"u":"नमस्ते 😀"}`;
+    assert.equal(
+      String(await spliceViewUrls(wide, signedViewUrls(store))),
+      '{"t":"₹ 500 · Café","a":"https://x/k1?s=₹","u":"नमस्ते 😀"}',
+    );
   });
 });
