@@ -32,6 +32,7 @@ export type { Executor } from './executor';
  * creation of a request (one statement each), goes through `standalone`.
  */
 export function createRepositories(db: Db, standalone: Db = db) {
+  const notificationOutbox = new NotificationOutboxRepository(db);
   return {
     db,
     standalone,
@@ -40,7 +41,7 @@ export function createRepositories(db: Db, standalone: Db = db) {
     loginAttempts: new LoginAttemptsRepository(db),
     otpCodes: new OtpCodesRepository(db),
     otpEvents: new OtpEventsRepository(db),
-    requests: new RequestsRepository(db),
+    requests: new RequestsRepository(db, notificationOutbox),
     progress: new RequestProgressRepository(db),
     timeline: new RequestTimelineRepository(db),
     photos: new PhotosRepository(db),
@@ -55,7 +56,7 @@ export function createRepositories(db: Db, standalone: Db = db) {
     actionLogs: new ActionLogsRepository(db),
     communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
-    notificationOutbox: new NotificationOutboxRepository(db),
+    notificationOutbox,
     answerViews: new AnswerViewsRepository(standalone),
     uploadSlots: new UploadSlotsRepository(db),
     quotas: new QuotasRepository(db),

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, notFound } from '../../errors';
-import { checkDisputeQuota, checkRequestQuota } from '../../limits/quotas';
+import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
 import { optionalText, queryCoordinate, requiredText } from '../../marketplace/input';
 import { createRequest } from '../../marketplace/requests';
 import { currentUser, requireRole } from '../../plugins/auth';
@@ -49,32 +49,37 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...customersOnly, schema: { body: CreateRequestBody } },
     async (request, reply) => {
       const body = request.body;
-      await checkRequestQuota(repos.quotas, config.limits, currentUser(request).id);
-      const { answer, queued } = await createRequest(repos.standalone, market, currentUser(request).id, {
-        workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
-        description: requiredText(body.description, 'Description', requestTextLimits.description),
-        address: requiredText(body.address, 'Address', requestTextLimits.address),
-        latitude: body.latitude,
-        longitude: body.longitude,
-        serviceCategory: optionalText(
-          body.serviceCategory,
-          'Service category',
-          requestTextLimits.serviceCategory,
-        ),
-        budgetMin: body.budgetMin ?? null,
-        budgetMax: body.budgetMax ?? null,
-        preferredStartDate: optionalText(
-          body.preferredStartDate,
-          'Preferred start date',
-          requestTextLimits.preferredStartDate,
-        ),
-        urgency: body.urgency ?? null,
-        callbackWindow: optionalText(
-          body.callbackWindow,
-          'Callback window',
-          requestTextLimits.callbackWindow,
-        ),
-      });
+      const { answer, queued } = await createRequest(
+        repos.standalone,
+        market,
+        currentUser(request).id,
+        {
+          workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
+          description: requiredText(body.description, 'Description', requestTextLimits.description),
+          address: requiredText(body.address, 'Address', requestTextLimits.address),
+          latitude: body.latitude,
+          longitude: body.longitude,
+          serviceCategory: optionalText(
+            body.serviceCategory,
+            'Service category',
+            requestTextLimits.serviceCategory,
+          ),
+          budgetMin: body.budgetMin ?? null,
+          budgetMax: body.budgetMax ?? null,
+          preferredStartDate: optionalText(
+            body.preferredStartDate,
+            'Preferred start date',
+            requestTextLimits.preferredStartDate,
+          ),
+          urgency: body.urgency ?? null,
+          callbackWindow: optionalText(
+            body.callbackWindow,
+            'Callback window',
+            requestTextLimits.callbackWindow,
+          ),
+        },
+        requestQuota(config.limits),
+      );
       request.queuedNotifications = queued;
       reply.code(201);
       return answer;
