@@ -29,20 +29,28 @@ export function writtenList(list: 'customer' | 'team' | 'contractor', token: str
   });
 }
 
-/** A new request: the token check, then the one statement that creates it; a new id each call. */
+/** The daily quota of the measured servers (the harness sets REQUESTS_PER_DAY so high). */
+const REQUESTS_PER_DAY = 1_000_000;
+
+/**
+ * A new request: the token check, then the one statement that creates it within the daily
+ * quota; a new id each call.
+ */
 export function creation(token: string, customerId: string, body: NewServiceRequest) {
   return async (): Promise<Plan> => {
     const statements = await recordStatements(
       async (db) => {
         const repos = createRepositories(db);
         await repos.sessions.findUser(hashToken(token), idleCutoff());
-        await createRequest(db, { repos, visibleRadiusKm: RADIUS_KM }, customerId, {
-          ...body,
-          serviceCategory: body.serviceCategory ?? null,
-          urgency: body.urgency ?? null,
-        });
+        await createRequest(
+          db,
+          { repos, visibleRadiusKm: RADIUS_KM },
+          customerId,
+          { ...body, serviceCategory: body.serviceCategory ?? null, urgency: body.urgency ?? null },
+          { since: new Date(Date.now() - 86_400_000), limit: REQUESTS_PER_DAY },
+        );
       },
-      { id: customerId, current_status: 'submitted', created_at: '', queued: '0' },
+      { made: '0', id: customerId, current_status: 'submitted', created_at: '', queued: '0' },
     );
     const created = statements[statements.length - 1];
     const id = created.parameters.find(

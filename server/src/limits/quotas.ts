@@ -18,11 +18,6 @@ export function requestQuotaRefusal(made: number) {
   );
 }
 
-export async function checkRequestQuota(quotas: QuotasRepository, limits: Limits, customerId: string) {
-  const made = await quotas.requestsSince(customerId, new Date(Date.now() - DAY_MS), limits.requestsPerDay);
-  if (made >= limits.requestsPerDay) throw requestQuotaRefusal(made);
-}
-
 export async function checkDisputeQuota(quotas: QuotasRepository, limits: Limits, customerId: string) {
   const made = await quotas.disputesSince(customerId, new Date(Date.now() - DAY_MS));
   if (made >= limits.disputesPerDay) {
