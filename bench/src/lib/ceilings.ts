@@ -33,24 +33,32 @@ export function writtenList(list: 'customer' | 'team' | 'contractor', token: str
 const REQUESTS_PER_DAY = 1_000_000;
 
 /**
- * A new request: the token check, then the one statement that creates it within the daily
- * quota; a new id each call.
+ * A new request: the one statement that checks the token and creates it within the daily quota;
+ * a new id each call.
  */
 export function creation(token: string, customerId: string, body: NewServiceRequest) {
   return async (): Promise<Plan> => {
     const statements = await recordStatements(
       async (db) => {
         const repos = createRepositories(db);
-        await repos.sessions.findUser(hashToken(token), idleCutoff());
+        const session = { tokenHash: hashToken(token), now: new Date(), idleCutoff: idleCutoff() };
         await createRequest(
           db,
           { repos, visibleRadiusKm: RADIUS_KM },
-          customerId,
+          { session },
           { ...body, serviceCategory: body.serviceCategory ?? null, urgency: body.urgency ?? null },
           { since: new Date(Date.now() - 86_400_000), limit: REQUESTS_PER_DAY },
         );
       },
-      { made: '0', id: customerId, current_status: 'submitted', created_at: '', queued: '0' },
+      {
+        id: customerId,
+        role: 'customer',
+        made: '0',
+        request_id: customerId,
+        request_status: 'submitted',
+        request_created_at: '',
+        queued: '0',
+      },
     );
     const created = statements[statements.length - 1];
     const id = created.parameters.find(

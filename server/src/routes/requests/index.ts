@@ -2,11 +2,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { badRequest, conflict, notFound } from '../../errors';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from '../../errors';
 import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
 import { optionalText, queryCoordinate, requiredText } from '../../marketplace/input';
 import { createRequest } from '../../marketplace/requests';
-import { currentUser, requireRole } from '../../plugins/auth';
+import { currentUser, NOT_FOR_YOUR_ROLE, requireRole, SESSION_ENDED } from '../../plugins/auth';
 import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
@@ -24,7 +24,7 @@ import {
 import { PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
 import { confirmedUpload } from '../../storage/uploadCheck';
 import { issueSlotsWithinLimit } from '../../storage/uploadLimits';
-import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
+import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
@@ -46,40 +46,47 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests',
-    { ...customersOnly, schema: { body: CreateRequestBody } },
+    { onRequest: bearerOnly, schema: { body: CreateRequestBody }, errorHandler: accountFirst('customer') },
     async (request, reply) => {
       const body = request.body;
-      const { answer, queued } = await createRequest(
+      const input = {
+        workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
+        description: requiredText(body.description, 'Description', requestTextLimits.description),
+        address: requiredText(body.address, 'Address', requestTextLimits.address),
+        latitude: body.latitude,
+        longitude: body.longitude,
+        serviceCategory: optionalText(
+          body.serviceCategory,
+          'Service category',
+          requestTextLimits.serviceCategory,
+        ),
+        budgetMin: body.budgetMin ?? null,
+        budgetMax: body.budgetMax ?? null,
+        preferredStartDate: optionalText(
+          body.preferredStartDate,
+          'Preferred start date',
+          requestTextLimits.preferredStartDate,
+        ),
+        urgency: body.urgency ?? null,
+        callbackWindow: optionalText(
+          body.callbackWindow,
+          'Callback window',
+          requestTextLimits.callbackWindow,
+        ),
+      };
+      const tokenHash = tokenHashOf(request);
+      const session = { tokenHash, now: new Date(), idleCutoff: app.sessionUse.idleCutoff() };
+      const { account, answer, queued } = await createRequest(
         repos.standalone,
         market,
-        currentUser(request).id,
-        {
-          workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
-          description: requiredText(body.description, 'Description', requestTextLimits.description),
-          address: requiredText(body.address, 'Address', requestTextLimits.address),
-          latitude: body.latitude,
-          longitude: body.longitude,
-          serviceCategory: optionalText(
-            body.serviceCategory,
-            'Service category',
-            requestTextLimits.serviceCategory,
-          ),
-          budgetMin: body.budgetMin ?? null,
-          budgetMax: body.budgetMax ?? null,
-          preferredStartDate: optionalText(
-            body.preferredStartDate,
-            'Preferred start date',
-            requestTextLimits.preferredStartDate,
-          ),
-          urgency: body.urgency ?? null,
-          callbackWindow: optionalText(
-            body.callbackWindow,
-            'Callback window',
-            requestTextLimits.callbackWindow,
-          ),
-        },
+        { session },
+        input,
         requestQuota(config.limits),
       );
+      if (!account) throw unauthorized(SESSION_ENDED);
+      if (app.sessionUse.due(tokenHash)) await repos.sessions.touch(tokenHash);
+      request.user = account;
+      if (!answer) throw forbidden(NOT_FOR_YOUR_ROLE);
       request.queuedNotifications = queued;
       reply.code(201);
       return answer;
