@@ -28,8 +28,8 @@ export type { Executor } from './executor';
 
 /**
  * Every repository, each made once over the database; their methods take a transaction too.
- * What runs on every call outside any transaction, the token check, the written lists and the
- * creation of a request (one statement each), goes through `standalone`.
+ * What runs on every call outside any transaction, the token check and the written lists (one
+ * statement each), goes through `standalone`.
  */
 export function createRepositories(db: Db, standalone: Db = db) {
   const notificationOutbox = new NotificationOutboxRepository(db);

@@ -76,8 +76,10 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       };
       const tokenHash = tokenHashOf(request);
       const session = { tokenHash, now: new Date(), idleCutoff: app.sessionUse.idleCutoff() };
+      // Over the pool, not the shared connections: the quota counts the customer's requests of the
+      // day, and on a shared connection each count waits for the one before it.
       const { account, answer, queued } = await createRequest(
-        repos.standalone,
+        repos.db,
         market,
         { session },
         input,
