@@ -9,7 +9,7 @@ import { type CeilingPlan, freshId, recordStatements } from './ceiling';
 /** The server's default radius of the requests contractors see. */
 const RADIUS_KM = 25;
 
-type Plan = Pick<CeilingPlan, 'statements' | 'fresh'>;
+type Plan = Pick<CeilingPlan, 'statements' | 'fresh' | 'connections'>;
 
 /** Sessions unused since this time have ended, as with the server's default of 14 days. */
 const idleCutoff = () => new Date(Date.now() - 14 * 86_400_000);
@@ -31,10 +31,12 @@ export function writtenList(list: 'customer' | 'team' | 'contractor', token: str
 
 /** The daily quota of the measured servers (the harness sets REQUESTS_PER_DAY so high). */
 const REQUESTS_PER_DAY = 1_000_000;
+/** The server's pool, which runs the create statement. */
+const POOL_CONNECTIONS = 20;
 
 /**
- * A new request: the one statement that checks the token and creates it within the daily quota;
- * a new id each call.
+ * A new request: the one statement that checks the token and creates it within the daily quota,
+ * over as many connections as the server's pool; a new id each call.
  */
 export function creation(token: string, customerId: string, body: NewServiceRequest) {
   return async (): Promise<Plan> => {
@@ -65,6 +67,6 @@ export function creation(token: string, customerId: string, body: NewServiceRequ
       (value) => typeof value === 'string' && uuid.test(value) && value !== customerId,
     );
     if (typeof id !== 'string') throw new Error('The create statement names no new id');
-    return { statements, fresh: freshId(id) };
+    return { statements, fresh: freshId(id), connections: POOL_CONNECTIONS };
   };
 }
