@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import App from '#/app/App';
-import { setUpForegroundPresentation } from '#/device/push';
+import { startUpDevice } from '#/device/startUp';
 
-// Notifications that arrive while the app is open show as a banner and in the list, silently.
-setUpForegroundPresentation();
+startUpDevice();
 registerRootComponent(App);

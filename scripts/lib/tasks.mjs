@@ -100,6 +100,7 @@ export async function buildWeb(env = process.env) {
     'contract/package.json',
     'contract/src',
     'scripts/lib/webExtras.mjs',
+    'scripts/lib/webChunks.mjs',
   ];
   const wanted = digest(
     sources,

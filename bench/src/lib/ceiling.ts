@@ -1,7 +1,9 @@
 // The database's own ceiling for an endpoint: the very statements the server runs for one call,
 // recorded from the server's own code, sent straight to PostgreSQL through pipelined clients
-// with as many calls in flight as the load has connections, and no HTTP at all.
+// with as many calls in flight as the load has connections, and no HTTP at all; the calls are
+// spread over a few client threads.
 import { randomUUID } from 'node:crypto';
+import { Worker } from 'node:worker_threads';
 import {
   type CompiledQuery,
   type DatabaseConnection,
@@ -64,25 +66,62 @@ export async function recordStatements(
 
 export type CeilingPlan = {
   databaseUrl: string;
-  /** One call's statements; `fresh` gives each call its own values where they must differ. */
+  /** One call's statements. */
   statements: Statement[];
-  fresh?: (statement: Statement) => Statement;
+  /** A value of the recorded call that each call replaces with an id of its own (a new row's). */
+  freshId?: string;
   /** Calls in flight, as the load's connections. */
   inFlight?: number;
-  /** Pipelined connections they share. */
+  /** Pipelined connections they share, spread over the client threads. */
   connections?: number;
   seconds: number;
 };
 
+/** Client threads the calls are spread over, so that no single Node client is what is measured. */
+const CLIENT_THREADS = 4;
+
+const threadBootstrap = `import('tsx/esm/api').then(({ register }) => {
+  register();
+  return import(${JSON.stringify(new URL('./ceilingThread.ts', import.meta.url).href)});
+})`;
+
 /** Calls per second the database completes, each call its statements one after the other. */
 export async function databaseCeiling(plan: CeilingPlan): Promise<number> {
+  const threads = Math.min(CLIENT_THREADS, plan.inFlight ?? 100);
+  const inFlight = plan.inFlight ?? 100;
+  const connections = plan.connections ?? 16;
+  const shares = Array.from({ length: threads }, (_, index) => ({
+    ...plan,
+    inFlight: Math.floor(inFlight / threads) + (index < inFlight % threads ? 1 : 0),
+    connections: Math.max(1, Math.floor(connections / threads)),
+  }));
+  const rates = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<number>((resolve, reject) => {
+          // The thread loads TypeScript through tsx, as this process does.
+          const worker = new Worker(threadBootstrap, { eval: true, workerData: share });
+          worker.once('message', (rate: number) => resolve(rate));
+          worker.once('error', reject);
+          worker.once(
+            'exit',
+            (code) => code !== 0 && reject(new Error(`A ceiling thread exited with ${code}`)),
+          );
+        }),
+    ),
+  );
+  return rates.reduce((sum, rate) => sum + rate, 0);
+}
+
+/** One thread's share: calls per second over its own pipelined connections. */
+export async function ceilingShare(plan: CeilingPlan): Promise<number> {
   const clients = Array.from(
-    { length: plan.connections ?? 8 },
+    { length: plan.connections ?? 4 },
     () => new pg.Client({ connectionString: plan.databaseUrl, pipeline: true } as pg.ClientConfig),
   );
   await Promise.all(clients.map((client) => client.connect()));
   const names = new Map(plan.statements.map((statement, index) => [statement.sql, `ceiling${index}`]));
-  const fresh = plan.fresh ?? ((statement: Statement) => statement);
+  const fresh = plan.freshId ? freshId(plan.freshId) : (statement: Statement) => statement;
   let done = 0;
   let stopAt = 0;
   const call = async (client: pg.Client) => {
@@ -99,7 +138,7 @@ export async function databaseCeiling(plan: CeilingPlan): Promise<number> {
     }
   };
   try {
-    const inFlight = plan.inFlight ?? 100;
+    const inFlight = plan.inFlight ?? 25;
     // A warm-up round, then the measured one.
     stopAt = performance.now() + Math.max(1, plan.seconds / 3) * 1000;
     await Promise.all(Array.from({ length: inFlight }, (_, index) => lane(index)));

@@ -4,12 +4,12 @@ import type { NewServiceRequest } from '@fenharrow/contract';
 import { hashToken } from '../../../server/src/auth/tokens';
 import { createRequest } from '../../../server/src/marketplace/requests';
 import { createRepositories } from '../../../server/src/repositories';
-import { type CeilingPlan, freshId, recordStatements } from './ceiling';
+import { type CeilingPlan, recordStatements } from './ceiling';
 
 /** The server's default radius of the requests contractors see. */
 const RADIUS_KM = 25;
 
-type Plan = Pick<CeilingPlan, 'statements' | 'fresh' | 'connections'>;
+type Plan = Pick<CeilingPlan, 'statements' | 'freshId' | 'connections'>;
 
 /** Sessions unused since this time have ended, as with the server's default of 14 days. */
 const idleCutoff = () => new Date(Date.now() - 14 * 86_400_000);
@@ -67,6 +67,6 @@ export function creation(token: string, customerId: string, body: NewServiceRequ
       (value) => typeof value === 'string' && uuid.test(value) && value !== customerId,
     );
     if (typeof id !== 'string') throw new Error('The create statement names no new id');
-    return { statements, fresh: freshId(id), connections: POOL_CONNECTIONS };
+    return { statements, freshId: id, connections: POOL_CONNECTIONS };
   };
 }

@@ -3,14 +3,16 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { type AuthSession, api, type RoleId } from '#/api';
-import { useLaterScreens } from '#/app/laterScreens';
+import type { AuthSession, RoleId } from '#/api';
+import { loadSessionApi } from '#/app/loadSessionApi';
 import { ScreensPending } from '#/app/ScreensPending';
+import { useScreenBundle } from '#/app/screenBundle';
+import { accountBundle, workspaceBundles } from '#/app/screenBundles';
 import { shellPaths, shellPlace } from '#/app/shellPlaces';
-import { endBackendSession } from '#/app/signOut';
 import {
   removeStoredSession,
   restoreStoredSession,
+  storedRoleHint,
   UNREACHABLE,
   writeStoredSessionInBackground,
 } from '#/app/storedSession';
@@ -31,6 +33,15 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
+
+/** Starts fetching a role's workspace as soon as the role is known, so that it is usually there by
+ * the time the session is; a failure here is shown (with a retry) once the workspace is needed. */
+function startWorkspaceFetch(role: RoleId): void {
+  workspaceBundles[role].load().catch(() => {});
+}
+
+const fetchAuthSession = (token: string) =>
+  loadSessionApi().then((backend) => backend.fetchAuthSession(token));
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => timers.setTimeout(resolve, ms));
@@ -65,14 +76,23 @@ export default function App() {
     let live = true;
     const isLive = () => live && !signedInDuringRestore.current;
     const restoreSession = async () => {
-      if (restoreTry === 0) await wait(RESTORE_DELAY_MS);
+      if (restoreTry === 0) {
+        // A returning user's screens and the check's code are fetched while the splash waits.
+        void storedRoleHint().then((role) => {
+          if (role === null) return;
+          startWorkspaceFetch(role);
+          loadSessionApi().catch(() => {});
+        });
+        await wait(RESTORE_DELAY_MS);
+      }
       if (!isLive()) return;
-      const restored = await restoreStoredSession(api.fetchAuthSession, isLive);
+      const restored = await restoreStoredSession(fetchAuthSession, isLive);
       if (restored === 'gone' || !isLive()) return;
       setRestoreUnreachable(restored === UNREACHABLE);
       if (restored === UNREACHABLE) return;
       // The outcome wins over whatever the user did during the wait, short of signing in.
       if (restored) {
+        startWorkspaceFetch(restored.role);
         setSession(restored.session);
         setSelectedRole(restored.role);
         setStage('dashboard');
@@ -116,7 +136,9 @@ export default function App() {
   const finishLogin = useCallback((signedIn: AuthSession) => {
     const { selectedRole: role, session: current } = latest.current;
     if (role === null || current !== null) {
-      api.logoutSession(signedIn.token).catch(() => {});
+      loadSessionApi()
+        .then((backend) => backend.logoutSession(signedIn.token))
+        .catch(() => {});
       return;
     }
     signedInDuringRestore.current = true;
@@ -140,7 +162,10 @@ export default function App() {
   const signOut = useCallback(async () => {
     const { session: ending, selectedRole: role } = latest.current;
     signedOutToken.current = ending?.token ?? null;
-    await endBackendSession(ending, role);
+    // The backend half never fails the sign-out, not even when its code cannot be fetched.
+    await loadSessionApi()
+      .then((backend) => backend.endBackendSession(ending, role))
+      .catch(() => {});
     try {
       await removeStoredSession();
     } catch {
@@ -156,7 +181,10 @@ export default function App() {
   const openProfile = useCallback(() => setProfileOpen(true), []);
   const closeProfile = useCallback(() => setProfileOpen(false), []);
 
-  const later = useLaterScreens();
+  // Role choice and sign-in are fetched from the start; a workspace once its role has a session.
+  const account = useScreenBundle(accountBundle);
+  const workspace = useScreenBundle(session && selectedRole ? workspaceBundles[selectedRole] : null);
+  const shownSet = stage === 'role' || stage === 'login' ? account : workspace;
 
   // The shell's place; Back leaves it through `handleHardwareBack`, and its routes open a stage
   // again when the browser goes Forward to it (or a reload starts at /profile).
@@ -179,7 +207,7 @@ export default function App() {
   );
   const shell = shellPlace(stage, profileOpen, selectedRole);
   // A check that could not reach the backend keeps the address too, for the retry to open it.
-  const placeShown = stage === 'splash' ? !restoring && !restoreUnreachable : later.status === 'ready';
+  const placeShown = stage === 'splash' ? !restoring && !restoreUnreachable : shownSet.status === 'ready';
   usePlace(
     placeShown
       ? {
@@ -190,7 +218,46 @@ export default function App() {
       : null,
   );
 
-  let shown: ReactNode = null;
+  const drawAccountStage = (): ReactNode => {
+    if (account.status !== 'ready') return <ScreensPending state={account} />;
+    const { RoleSelectionScreen, LoginScreen } = account.screens;
+    if (stage === 'role') {
+      return (
+        <RoleSelectionScreen
+          selectedRole={selectedRole}
+          onSelectRole={setSelectedRole}
+          onContinue={continueToLogin}
+          onBack={handleHardwareBack}
+        />
+      );
+    }
+    return selectedRole ? (
+      <LoginScreen
+        role={selectedRole}
+        onSignInStarted={startWorkspaceFetch}
+        onLoggedIn={finishLogin}
+        onBack={handleHardwareBack}
+      />
+    ) : null;
+  };
+
+  const drawWorkspace = (): ReactNode => {
+    if (workspace.status !== 'ready') return <ScreensPending state={workspace} />;
+    if (!session) return null;
+    const { Dashboard, ProfileScreen } = workspace.screens;
+    return profileOpen ? (
+      <ProfileScreen
+        session={session}
+        onClose={closeProfile}
+        onSessionUpdated={updateSession}
+        onLogout={signOut}
+      />
+    ) : (
+      <Dashboard session={session} onOpenProfile={openProfile} />
+    );
+  };
+
+  let shown: ReactNode;
   if (stage === 'splash') {
     shown = (
       <SplashScreen
@@ -198,35 +265,8 @@ export default function App() {
         onRetry={restoreUnreachable ? retryRestore : undefined}
       />
     );
-  } else if (later.status !== 'ready') {
-    shown = <ScreensPending state={later} />;
-  } else if (stage === 'role') {
-    const { RoleSelectionScreen } = later.screens;
-    shown = (
-      <RoleSelectionScreen
-        selectedRole={selectedRole}
-        onSelectRole={setSelectedRole}
-        onContinue={continueToLogin}
-        onBack={handleHardwareBack}
-      />
-    );
-  } else if (stage === 'login') {
-    const { LoginScreen } = later.screens;
-    shown = selectedRole ? (
-      <LoginScreen role={selectedRole} onLoggedIn={finishLogin} onBack={handleHardwareBack} />
-    ) : null;
-  } else if (session && profileOpen) {
-    const { ProfileScreen } = later.screens;
-    shown = (
-      <ProfileScreen
-        session={session}
-        onClose={closeProfile}
-        onSessionUpdated={updateSession}
-        onLogout={signOut}
-      />
-    );
-  } else if (session && selectedRole) {
-    shown = later.screens.renderDashboard(selectedRole, { session, onOpenProfile: openProfile });
+  } else {
+    shown = stage === 'dashboard' ? drawWorkspace() : drawAccountStage();
   }
 
   return (

@@ -3,7 +3,7 @@
 import { StyleSheet, Text } from 'react-native';
 import type { RoleId } from '#/api';
 import { roleLabel } from '#/api';
-import type { DashboardProps } from '#/app/renderDashboard';
+import type { DashboardProps } from '#/app/workspaceScreens';
 import { Card, colors, DashboardFooter, Screen, typography } from '#/ui';
 
 type PlaceholderDashboardProps = DashboardProps & { roleId: RoleId };

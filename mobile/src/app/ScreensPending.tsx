@@ -1,10 +1,11 @@
-// Stands in for the screens after the splash while the browser is still fetching them.
+// Stands in for a set of screens while the browser is still fetching its bundle, or offers another
+// try when the fetch failed.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { LaterScreensState } from '#/app/laterScreenSet';
+import type { BundleState } from '#/app/screenBundle';
 import { AppButton } from '#/ui/AppButton';
 import { colors, spacing, typography } from '#/ui/theme';
 
-type ScreensPendingProps = { state: Exclude<LaterScreensState, { status: 'ready' }> };
+type ScreensPendingProps = { state: Exclude<BundleState<unknown>, { status: 'ready' }> };
 
 export function ScreensPending({ state }: ScreensPendingProps) {
   return (

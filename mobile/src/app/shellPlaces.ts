@@ -1,7 +1,7 @@
 // The app shell's places: the address and title of each stage, and which of them Back leaves
 // (the same presses `handleHardwareBack` consumes). The dashboard's own views add theirs on top.
 import type { RoleId } from '#/api';
-import { roleLabel } from '#/api';
+import { roleLabel } from '#/api/shell';
 import type { AppStage } from '#/app/App';
 import { APP_NAME } from '#/screens/kit/places';
 

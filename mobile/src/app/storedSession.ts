@@ -1,7 +1,7 @@
 // The one record the app keeps on the device between runs: the signed-in session and its role,
 // as JSON under one key of the secure store.
 import type { AuthSession, RoleId } from '#/api';
-import { isRole } from '#/api';
+import { isRole } from '#/api/shell';
 import { backendRefusedSession } from '#/app/sessionCheck';
 import { secureStore } from '#/device/secureStore';
 
@@ -30,6 +30,21 @@ function storedToken(value: string | null): string | null {
   const parsed: unknown = JSON.parse(value);
   const token = (parsed as { session?: { token?: unknown } } | null)?.session?.token;
   return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/**
+ * The role the stored record names, for fetching that role's screens while the record is checked;
+ * null without a usable record. Which role the user works in still comes from the backend.
+ */
+export async function storedRoleHint(): Promise<RoleId | null> {
+  try {
+    const value = await secureStore.getItem(SESSION_STORAGE_KEY);
+    if (storedToken(value) === null || value === null) return null;
+    const role: unknown = (JSON.parse(value) as { role?: unknown } | null)?.role;
+    return isRole(role) ? role : null;
+  } catch {
+    return null;
+  }
 }
 
 async function removeQuietly(): Promise<void> {

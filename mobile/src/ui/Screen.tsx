@@ -1,13 +1,21 @@
 // The frame of every screen: safe area, scrolling body with its header, an optional fixed
-// footer, and our own keyboard handling (the platform's avoidance is not used).
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+// footer, and our own keyboard handling (the platform's avoidance is not used). A screen whose
+// body is a long list draws it virtualized with `ListScreen` (ListScreen.tsx), the same frame.
 import {
-  FlatList,
-  type FlatListProps,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
   StatusBar,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
@@ -21,19 +29,7 @@ import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
 
 export type ScreenVariant = 'default' | 'hero';
 
-// A virtualized body: the header and the screen's content are drawn as the list's header.
-export type ScreenListProps<ItemT> = Omit<
-  FlatListProps<ItemT>,
-  | 'ListHeaderComponent'
-  | 'contentContainerStyle'
-  | 'keyboardShouldPersistTaps'
-  | 'showsVerticalScrollIndicator'
-  | 'onScroll'
-  | 'scrollEventThrottle'
-  | 'style'
->;
-
-export type ScreenProps<ItemT = never> = {
+export type ScreenProps = {
   title: string;
   subtitle?: string;
   eyebrow?: string;
@@ -41,8 +37,30 @@ export type ScreenProps<ItemT = never> = {
   footerFlush?: boolean;
   hero?: ReactNode;
   variant?: ScreenVariant;
-  list?: ScreenListProps<ItemT>;
   children?: ReactNode;
+};
+
+/** What the frame hands the scrolling view it is drawn with (a scroll view, or a list). */
+export type ScrollerParts = {
+  /** The header and the screen's content. */
+  body: ReactElement;
+  /** Props every scroller of the frame takes as they are. */
+  scrollProps: {
+    role: 'main';
+    style: StyleProp<ViewStyle>;
+    contentContainerStyle: StyleProp<ViewStyle>;
+    keyboardShouldPersistTaps: 'handled';
+    showsVerticalScrollIndicator: false;
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+    scrollEventThrottle: number;
+  };
+  /** Set by the scroller to how it moves to an offset, for revealing a field the keyboard covers. */
+  scrollTo: RefObject<((offset: number) => void) | null>;
+};
+
+type ScreenFrameProps = Omit<ScreenProps, 'children'> & {
+  children?: ReactNode;
+  scroller: (parts: ScrollerParts) => ReactNode;
 };
 
 // A field may still be moving into place as the keyboard settles, so the reveal is retried.
@@ -50,7 +68,27 @@ export const KEYBOARD_RETRY_MS = [50, 160, 320] as const;
 
 type KeyboardState = { height: number };
 
-export function Screen<ItemT = never>({
+export function Screen({ children, ...frame }: ScreenProps) {
+  return (
+    <ScreenFrame
+      {...frame}
+      scroller={({ body, scrollProps, scrollTo }) => (
+        <ScrollView
+          {...scrollProps}
+          ref={(view) => {
+            scrollTo.current = view ? (y) => view.scrollTo({ y, animated: false }) : null;
+          }}
+        >
+          {body}
+        </ScrollView>
+      )}
+    >
+      {children}
+    </ScreenFrame>
+  );
+}
+
+export function ScreenFrame({
   title,
   subtitle,
   eyebrow,
@@ -58,15 +96,14 @@ export function Screen<ItemT = never>({
   footerFlush = false,
   hero,
   variant = 'default',
-  list,
   children,
-}: ScreenProps<ItemT>) {
+  scroller,
+}: ScreenFrameProps) {
   const insets = useSafeInsets();
   // A fresh object per keyboard event, so a repeated show with the same height re-arms the reveal.
   const [keyboardState, setKeyboardState] = useState<KeyboardState>({ height: 0 });
   const scrollY = useRef(0);
-  const scrollRef = useRef<ScrollView>(null);
-  const listRef = useRef<FlatList<ItemT>>(null);
+  const scrollTo = useRef<((offset: number) => void) | null>(null);
   const keyboardHeight = keyboardState.height;
 
   useEffect(() => {
@@ -80,8 +117,7 @@ export function Screen<ItemT = never>({
 
   const scrollToOffset = useCallback((offset: number) => {
     scrollY.current = offset;
-    if (listRef.current) listRef.current.scrollToOffset({ offset, animated: false });
-    else scrollRef.current?.scrollTo({ y: offset, animated: false });
+    scrollTo.current?.(offset);
   }, []);
 
   useEffect(() => {
@@ -133,33 +169,19 @@ export function Screen<ItemT = never>({
       style={[styles.frame, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
     >
       <StatusBar barStyle="dark-content" />
-      {list ? (
-        <FlatList<ItemT>
-          {...list}
-          ref={listRef}
-          role="main"
-          style={styles.scroll}
-          ListHeaderComponent={body}
-          contentContainerStyle={[styles.content, bodyStyle]}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        />
-      ) : (
-        <ScrollView
-          ref={scrollRef}
-          role="main"
-          style={styles.scroll}
-          contentContainerStyle={[styles.content, bodyStyle]}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        >
-          {body}
-        </ScrollView>
-      )}
+      {scroller({
+        body,
+        scrollTo,
+        scrollProps: {
+          role: 'main',
+          style: styles.scroll,
+          contentContainerStyle: [styles.content, bodyStyle],
+          keyboardShouldPersistTaps: 'handled',
+          showsVerticalScrollIndicator: false,
+          onScroll,
+          scrollEventThrottle: 16,
+        },
+      })}
       {footer ? (
         <View
           style={

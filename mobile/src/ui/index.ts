@@ -14,10 +14,11 @@ export {
   readNumber,
 } from '#/ui/format';
 export { Glyph, type GlyphProps } from '#/ui/Glyph';
+export { ListScreen, type ListScreenProps, type ScreenListProps } from '#/ui/ListScreen';
 export { ProgressSteps, type ProgressStepsProps, type StepState } from '#/ui/ProgressSteps';
 export { pressedStyle } from '#/ui/pressFeedback';
 export { RequestListCard, type RequestListCardProps, requestListWindow } from '#/ui/RequestListCard';
-export { Screen, type ScreenListProps, type ScreenProps, type ScreenVariant } from '#/ui/Screen';
+export { Screen, type ScreenProps, type ScreenVariant } from '#/ui/Screen';
 export { SectionTitle, type SectionTitleProps } from '#/ui/SectionTitle';
 export { StatusPill, type StatusPillProps } from '#/ui/StatusPill';
 export { useSafeInsets } from '#/ui/safeInsets';

@@ -35,3 +35,8 @@ export function openRecord(record: RawBuilder<unknown>): RawBuilder<string> {
 export function restOfRecord(record: RawBuilder<unknown>): RawBuilder<string> {
   return sql<string>`substr(${record}::text, 2)`;
 }
+
+/** A text value as JSON (null as null), for the members a list adds to a stored card. */
+export function jsonText(value: Expression<string | null>): RawBuilder<string> {
+  return sql<string>`coalesce(to_json(${value})::text, 'null')`;
+}

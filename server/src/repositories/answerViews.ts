@@ -5,8 +5,7 @@ import { type RawBuilder, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { fixedStatement } from '../db/fixedQuery';
 import { isoText } from '../db/isoText';
-import { jsonNumber, markedKey, openRecord, restOfRecord } from '../db/jsonText';
-import { approximateAreaSql } from '../marketplace/area';
+import { jsonNumber, jsonText, markedKey, openRecord, restOfRecord } from '../db/jsonText';
 import { distanceBetweenKm, latitudeSpanSql } from '../marketplace/geo';
 import { biddingStatuses, quotationQueueStatuses } from '../marketplace/statusRules';
 import type { UserRow } from './users';
@@ -45,10 +44,24 @@ function coverPhoto(requestId: string) {
   ) cover on true`;
 }
 
-/** customerRequest() of src/records/requests.ts. */
-const customerRecord = sql<string>`${openRecord(sql`row_to_json(head)`)}
-  || ',"cover_photo_view_url":' || ${markedKey(ref('cover.object_key'))} || ','
-  || ${restOfRecord(sql`row_to_json(tail)`)}`;
+/**
+ * The first photo of every request, joined on `requestId`: for the lists of every request, where
+ * reading the photos once costs less than looking up each request's.
+ */
+function everyCoverPhoto(requestId: string) {
+  return sql`left join (
+    select distinct on (p.request_id) p.request_id, p.object_key from request_photos p order by p.request_id, p.seq
+  ) cover on cover.request_id = ${ref(requestId)}`;
+}
+
+/**
+ * customerRequest() of src/records/requests.ts: the stored card (migration 0005_written_cards),
+ * the cover photo and the contractor.
+ */
+const customerRecord = sql<string>`r.customer_card
+  || ',"cover_photo_view_url":' || ${markedKey(ref('cover.object_key'))}
+  || ',"contractor_name":' || ${jsonText(ref('c.name'))}
+  || ',"contractor_phone":' || ${jsonText(ref('c.phone'))} || '}'`;
 
 const customerRequests = fixedStatement(
   (tokenHash: string, now: Date, idleCutoff: Date) =>
@@ -58,20 +71,14 @@ const customerRequests = fixedStatement(
     from service_requests r
     left join contractor_profiles c on c.id = r.assigned_contractor_id
     ${coverPhoto('r.id')}
-    cross join lateral (select r.id, r.work_title, r.description, r.address,
-      ${jsonNumber(ref('r.latitude'))} as latitude, ${jsonNumber(ref('r.longitude'))} as longitude,
-      r.service_category, ${jsonNumber(ref('r.budget_min'))} as budget_min,
-      ${jsonNumber(ref('r.budget_max'))} as budget_max, r.preferred_start_date, r.urgency,
-      r.callback_window, r.current_status, ${isoText('r.created_at')} as created_at,
-      ${isoText('r.updated_at')} as updated_at,
-      ${isoText('r.latest_site_visit_at')} as latest_site_visit_at) head
-    cross join lateral (select c.name as contractor_name, c.phone as contractor_phone) tail
     where r.customer_id = me.id
   ) end as answer_body from me`,
 );
 
-/** teamListedRequest() of src/records/requestViews.ts. */
-const teamRecord = sql<string>`${openRecord(sql`row_to_json(head)`)}
+/** teamListedRequest() of src/records/requestViews.ts: the stored card, the customer and the cover photo. */
+const teamRecord = sql<string>`r.team_card
+  || ',"customer_name":' || ${jsonText(ref('u.display_name'))}
+  || ',"customer_phone":' || ${jsonText(ref('u.phone'))}
   || ',"cover_photo_view_url":' || ${markedKey(ref('cover.object_key'))} || '}'`;
 
 function teamRequests(onlyQueue: boolean) {
@@ -86,10 +93,7 @@ function teamRequests(onlyQueue: boolean) {
       select ${list('requests', teamRecord, sql`r.seq desc`)}
       from service_requests r
       join users u on u.id = r.customer_id
-      ${coverPhoto('r.id')}
-      cross join lateral (select r.id, r.work_title, r.address, r.current_status,
-        ${isoText('r.created_at')} as created_at, u.display_name as customer_name,
-        u.phone as customer_phone) head
+      ${onlyQueue ? coverPhoto('r.id') : everyCoverPhoto('r.id')}
       ${where}
     ) end as answer_body from me`,
   );
@@ -104,7 +108,7 @@ function visibleRequests(radiusKm: unknown, requestId?: unknown) {
   const bidding = sql.join(biddingStatuses.map((status) => sql.lit(status)));
   const columns = sql`r.id, r.seq, r.work_title, r.address, r.current_status, r.urgency,
     r.service_category, r.preferred_start_date, r.budget_min, r.budget_max, r.created_at,
-    q.id as quote_id, q.amount as quote_total, q.currency as quote_currency, q.scope_summary`;
+    r.contractor_card_start, r.contractor_card_rest, q.id as quote_id, q.amount as quote_total, q.currency as quote_currency, q.scope_summary`;
   const one = requestId === undefined ? sql`true` : sql`r.id = ${requestId}::uuid`;
   return sql`profile as (
     select c.id, c.verified, c.latitude, c.longitude from contractor_profiles c join me on c.user_id = me.id
@@ -126,21 +130,24 @@ function visibleRequests(radiusKm: unknown, requestId?: unknown) {
   )`;
 }
 
-/** contractorRequest() of src/records/requestViews.ts, from `visible` v and its joins. */
-const contractorRecord = sql<string>`${openRecord(sql`row_to_json(head)`)}
+/**
+ * contractorRequest() of src/records/requestViews.ts, from `visible` v and its joins: the stored
+ * card around the quote's scope, the cover photo and what only the contractor's view has.
+ */
+const contractorRecord = sql<string>`v.contractor_card_start
+  || ',"scope_summary":' || ${jsonText(ref('v.scope_summary'))} || v.contractor_card_rest
   || ',"cover_photo_view_url":' || ${markedKey(ref('cover.object_key'))} || ','
   || ${restOfRecord(sql`row_to_json(tail)`)}`;
 
-/** `visible` v with its quote total, cover photo, the contractor's bid and the record's parts. */
+/**
+ * `visible` v with its quote total, cover photo and the contractor's bid. The total is a subquery
+ * of its own (offset 0) so that it is summed once, not once for every mention of it.
+ */
 const contractorJoins = sql`
   left join contractor_bids b on b.request_id = v.id and b.contractor_id = (select id from profile)
   ${coverPhoto('v.id')}
   cross join lateral (select coalesce((select sum(l.amount) from quote_lines l
-    where l.quote_id = v.quote_id and l.line_kind = 'contractor_cost'), v.quote_total) as amount) total
-  cross join lateral (select v.id, v.work_title, ${approximateAreaSql(ref('v.address'))} as area,
-    v.scope_summary, v.service_category, v.preferred_start_date,
-    ${jsonNumber(ref('v.budget_min'))} as budget_min, ${jsonNumber(ref('v.budget_max'))} as budget_max,
-    v.urgency, v.current_status, ${isoText('v.created_at')} as created_at) head
+    where l.quote_id = v.quote_id and l.line_kind = 'contractor_cost'), v.quote_total) as amount offset 0) total
   cross join lateral (select ${jsonNumber(ref('total.amount'))} as quote_amount, v.quote_currency,
     v.assigned_to_me, case when b.id is null then null else (select row_to_json(bid) from (
       select ${jsonNumber(ref('b.amount'))} as amount, b.currency, b.notes,

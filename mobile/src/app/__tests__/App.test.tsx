@@ -10,13 +10,7 @@ import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 // The shell is tested against the stand-in dashboard, whatever the real workspaces load.
-jest.mock('#/app/renderDashboard', () => ({
-  renderDashboard: (roleId: string, props: object) =>
-    require('react').createElement(jest.requireActual('#/app/PlaceholderDashboard').PlaceholderDashboard, {
-      roleId,
-      ...props,
-    }),
-}));
+jest.mock('#/app/workspaceSets', () => jest.requireActual('#/testing/placeholderWorkspaces'));
 
 const PASSWORD = 'secret-1';
 
@@ -428,6 +422,7 @@ describe('sign-out', () => {
     press('Sign out');
     await act(() => jest.advanceTimersByTimeAsync(0));
     press('Sign out');
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Your profile')).toBeTruthy();
     expect(fakeBackend.logoutSession).toHaveBeenCalledTimes(2);
     await act(async () => {

@@ -7,13 +7,7 @@ import { fakeSecureStore, fakeWebHistory } from '#/device/fakes';
 import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-jest.mock('#/app/renderDashboard', () => ({
-  renderDashboard: (roleId: string, props: object) =>
-    require('react').createElement(jest.requireActual('#/app/PlaceholderDashboard').PlaceholderDashboard, {
-      roleId,
-      ...props,
-    }),
-}));
+jest.mock('#/app/workspaceSets', () => jest.requireActual('#/testing/placeholderWorkspaces'));
 
 beforeEach(() => {
   jest.useFakeTimers();

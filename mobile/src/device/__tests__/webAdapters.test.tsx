@@ -12,8 +12,8 @@ const { createRoot } = jest.requireActual('react-dom/client') as { createRoot(co
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('#/device/notifications', () => jest.requireActual('#/device/notifications.web'));
 jest.mock('#/device/pushRegistration', () => jest.requireActual('#/device/pushRegistration.web'));
+
 // Only its permission request is used on the web, and these tests do not reach it.
-jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn() }));
 
 import { alertQueue } from '#/device/alertQueue';
 import { alerts } from '#/device/alerts.web';
@@ -27,10 +27,23 @@ import { secureStore } from '#/device/secureStore.web';
 import { urlOpener } from '#/device/urlOpener.web';
 import { createWebHistory } from '#/device/webHistory.web';
 
+// The dialog's code, which the browser fetches with the first alert, is at hand here.
+jest.mock('#/device/importAlertDialogHost', () => ({
+  importAlertDialogHost: async () => jest.requireActual('#/device/AlertDialogHost'),
+}));
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // Nothing here fetches; this keeps Expo's native fetch (which has no native side under jest) from
 // loading when the page's globals are walked.
 Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
+
+/** Raises alerts and waits for the dialog, whose code the host fetches with the first alert. */
+async function raise(show: () => void) {
+  await act(async () => show());
+  for (let tries = 0; tries < 20 && !document.querySelector('[role="alertdialog"]'); tries += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+}
 
 describe('alert host', () => {
   let container: HTMLElement;
@@ -60,7 +73,7 @@ describe('alert host', () => {
 
   test('shows a labelled dialog with its message and one named button per choice; a click answers it', async () => {
     const pressed: string[] = [];
-    await act(async () =>
+    await raise(() =>
       alerts.alert('Notifications disabled', 'Turn notifications on in settings.', [
         { text: 'Not now', style: 'cancel', onPress: () => pressed.push('not now') },
         { text: 'Open settings', onPress: () => pressed.push('settings') },
@@ -79,7 +92,7 @@ describe('alert host', () => {
   });
 
   test('without buttons there is one OK; alerts raised together show one after another', async () => {
-    await act(async () => {
+    await raise(() => {
       alerts.alert('First');
       alerts.alert('Second', 'Later one');
     });
@@ -125,7 +138,7 @@ describe('alert dialog focus', () => {
 
   test('focus starts on the cancel choice, Tab cycles inside, Escape presses cancel and focus returns', async () => {
     const pressed: string[] = [];
-    await act(async () =>
+    await raise(() =>
       alerts.alert('Delete photo?', 'It cannot be undone.', [
         { text: 'Delete', style: 'destructive', onPress: () => pressed.push('delete') },
         { text: 'Keep', style: 'cancel', onPress: () => pressed.push('keep') },
@@ -146,7 +159,7 @@ describe('alert dialog focus', () => {
   });
 
   test('without a cancel choice Escape leaves the dialog open', async () => {
-    await act(async () => alerts.alert('Saved'));
+    await raise(() => alerts.alert('Saved'));
     expect(focusedName()).toBe('OK');
     await key('Escape');
     expect(container.querySelector('[role="alertdialog"]')).not.toBeNull();
@@ -254,6 +267,35 @@ describe('location in the browser', () => {
     const error = await location.getCurrentPosition({ accuracy: 'balanced' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe('User denied Geolocation');
+  });
+
+  // What the browser's permission record says, and what a prompt (a position tried) answers.
+  type PermissionCase = {
+    state: string;
+    prompt: null | 'allowed' | { code: number };
+    status: string;
+    prompted: boolean;
+  };
+  test.each<PermissionCase>([
+    { state: 'granted', prompt: null, status: 'granted', prompted: false },
+    { state: 'denied', prompt: null, status: 'denied', prompted: false },
+    { state: 'prompt', prompt: 'allowed', status: 'granted', prompted: true },
+    { state: 'prompt', prompt: { code: 1 }, status: 'denied', prompted: true },
+    // A position that timed out still means the user allowed the lookup.
+    { state: 'prompt', prompt: { code: 3 }, status: 'granted', prompted: true },
+    { state: 'no permissions API', prompt: { code: 1 }, status: 'denied', prompted: true },
+  ])('permission $state, prompt $prompt: $status', async ({ state, prompt, status, prompted }) => {
+    answerGeolocation((ok, fail) => {
+      if (prompt === 'allowed') ok({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition);
+      else if (prompt) fail({ ...prompt, PERMISSION_DENIED: 1, message: '' } as GeolocationPositionError);
+    });
+    const query = jest.fn(async () => ({ state }));
+    Object.defineProperty(navigator, 'permissions', {
+      configurable: true,
+      value: state === 'no permissions API' ? undefined : { query },
+    });
+    await expect(location.requestForegroundPermission()).resolves.toBe(status);
+    expect(calls.length > 0).toBe(prompted);
   });
 });
 

@@ -5,11 +5,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type AuthSession, api, type Coordinates, type RoleId, roleGlyph, roleLabel } from '#/api';
 import { getCurrentCoordinates } from '#/device/coordinates';
 import { PHONE_DIGITS, phoneDigits } from '#/screens/account/phoneNumber';
-import { NoticeLine, useActions, useLoad, useNotice } from '#/screens/kit';
-import { AppButton, AppInput, Card, colors, radius, Screen, StatusPill, spacing, typography } from '#/ui';
+// The kit and the UI kit by module: this screen comes in the small bundle a first visit fetches.
+import { NoticeLine } from '#/screens/kit/NoticeLine';
+import { useNotice } from '#/screens/kit/notice';
+import { useActions } from '#/screens/kit/useActions';
+import { useLoad } from '#/screens/kit/useLoad';
+import { AppButton } from '#/ui/AppButton';
+import { AppInput } from '#/ui/AppInput';
+import { Card } from '#/ui/Card';
+import { Screen } from '#/ui/Screen';
+import { StatusPill } from '#/ui/StatusPill';
+import { colors, radius, spacing, typography } from '#/ui/theme';
 
 export type LoginScreenProps = {
   role: RoleId;
+  /** Told when a sign-in is sent, before its answer, so the role's workspace can be fetched meanwhile. */
+  onSignInStarted?: (role: RoleId) => void;
   onLoggedIn: (session: AuthSession) => void;
   onBack: () => void;
 };
@@ -33,7 +44,7 @@ function locationButtonTitle(locating: boolean, coordinates: Coordinates | null)
   return coordinates ? 'Refresh' : 'Allow';
 }
 
-export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
+export function LoginScreen({ role, onSignInStarted, onLoggedIn, onBack }: LoginScreenProps) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [notice, noticeOperations] = useNotice();
@@ -69,6 +80,7 @@ export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
       return;
     }
     noticeOperations.clear();
+    onSignInStarted?.(role);
     const { latitude, longitude } = coordinates;
     await actions.run('signIn', {
       task: () => api.loginWithPassword(phone, role, password, { latitude, longitude }),

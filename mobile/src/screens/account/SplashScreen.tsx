@@ -2,7 +2,7 @@
 // leaves the back button to the system. When the stored sign-in could not be checked (no
 // connection), it says so and offers another try; the sign-in stays stored meanwhile.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { UNREACHABLE_MESSAGE } from '#/api';
+import { UNREACHABLE_MESSAGE } from '#/api/shell';
 import { FeatureRow } from '#/screens/account/FeatureRow';
 import { AppButton } from '#/ui/AppButton';
 import { useSafeInsets } from '#/ui/safeInsets';

@@ -4,7 +4,7 @@
 import { useCallback, useState } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
-import type { DashboardProps } from '#/app/renderDashboard';
+import type { DashboardProps } from '#/app/workspaceScreens';
 import { ContractorNotificationsScreen } from '#/screens/contractor/ContractorNotificationsScreen';
 import { ContractorRequestCard } from '#/screens/contractor/ContractorRequestCard';
 import { ContractorRequestDetailScreen } from '#/screens/contractor/ContractorRequestDetailScreen';
@@ -19,8 +19,8 @@ import {
   colors,
   DashboardFooter,
   EmptyState,
+  ListScreen,
   requestListWindow,
-  Screen,
   SectionTitle,
   spacing,
   typography,
@@ -143,7 +143,7 @@ export function ContractorDashboard({ session, onOpenProfile }: DashboardProps) 
   const pending = workspace.contractorId !== '' && !workspace.verifiedProfile;
   const { visibleRequests, loadingRequests } = workspace;
   return (
-    <Screen<ServiceRequest>
+    <ListScreen<ServiceRequest>
       eyebrow="Step 3 of 3"
       title="Contractor workspace"
       subtitle={`Logged in with ${session.user.phone}`}
@@ -173,7 +173,7 @@ export function ContractorDashboard({ session, onOpenProfile }: DashboardProps) 
       {pending ? <NoticeLine notice={{ text: PENDING_APPROVAL_NOTICE, variant: 'info' }} /> : null}
       <NoticeLine notice={notice} />
       {!loadingRequests && visibleRequests.length === 0 ? <NoRequests pending={pending} /> : null}
-    </Screen>
+    </ListScreen>
   );
 }
 

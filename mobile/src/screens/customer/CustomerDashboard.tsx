@@ -19,8 +19,8 @@ import {
   colors,
   DashboardFooter,
   EmptyState,
+  ListScreen,
   requestListWindow,
-  Screen,
   SectionTitle,
   spacing,
   typography,
@@ -128,7 +128,7 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
   }
 
   return (
-    <Screen<ServiceRequest>
+    <ListScreen<ServiceRequest>
       eyebrow="Home Owner"
       title="Your home, sorted."
       subtitle={`Signed in as ${session.user.phone}. Create a request and we’ll match you with trusted local teams.`}
@@ -167,7 +167,7 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
           message="Create a work request above and we’ll guide you through the rest."
         />
       ) : null}
-    </Screen>
+    </ListScreen>
   );
 }
 

@@ -1,7 +1,8 @@
 // What stands where a list or record would be when its load failed: what did not load and a
 // "Try again" that loads it again. The failure's text itself is in the screen's notice line.
 import { StyleSheet, Text, View } from 'react-native';
-import { AppButton, colors, radius, spacing, typography } from '#/ui';
+import { AppButton } from '#/ui/AppButton';
+import { colors, radius, spacing, typography } from '#/ui/theme';
 
 export type LoadFailedProps = {
   /** What did not load, as a sentence ("Your requests did not load."). */

@@ -2,7 +2,7 @@
 // Hidden while empty; an error is announced as an alert.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Notice, NoticeVariant } from '#/screens/kit/notice';
-import { colors, radius, spacing, typography } from '#/ui';
+import { colors, radius, spacing, typography } from '#/ui/theme';
 
 export type NoticeLineProps = { notice: Notice };
 

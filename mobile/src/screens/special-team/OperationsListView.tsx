@@ -11,8 +11,8 @@ import {
   colors,
   DashboardFooter,
   EmptyState,
+  ListScreen,
   requestListWindow,
-  Screen,
   SectionTitle,
   spacing,
   typography,
@@ -59,7 +59,7 @@ export const OperationsListView = memo(function OperationsListView({
   );
 
   return (
-    <Screen<ServiceRequest>
+    <ListScreen<ServiceRequest>
       eyebrow="Step 3 of 3"
       title="Operations workspace"
       subtitle={`Logged in with ${phone}. Open any request for full assignment and status controls.`}
@@ -96,7 +96,7 @@ export const OperationsListView = memo(function OperationsListView({
           message="Requests submitted by customers will appear here."
         />
       ) : null}
-    </Screen>
+    </ListScreen>
   );
 });
 

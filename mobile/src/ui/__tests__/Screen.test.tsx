@@ -3,6 +3,7 @@ import { Dimensions, ScrollView, Text } from 'react-native';
 import { fakeKeyboard } from '#/device/fakes/keyboard';
 import { AppButton } from '#/ui/AppButton';
 import { type FieldFrame, measureFocusedField } from '#/ui/focusedField';
+import { ListScreen } from '#/ui/ListScreen';
 import { Screen } from '#/ui/Screen';
 import { enclosingView } from '#/ui/testing/hostView';
 import { spacing, typography } from '#/ui/theme';
@@ -145,7 +146,7 @@ describe('Screen keyboard handling', () => {
   test('hosts a virtualized list with the header above its rows, and scrolls it the same way', () => {
     focusFieldAt(windowHeight - 200);
     render(
-      <Screen
+      <ListScreen
         title="New request"
         list={{
           data: ['Leaking tap', 'Cracked wall'],
@@ -154,7 +155,7 @@ describe('Screen keyboard handling', () => {
         }}
       >
         <Text>Your requests</Text>
-      </Screen>,
+      </ListScreen>,
     );
     const texts = screen.getAllByText(/.+/).map((node) => node.props.children);
     expect(texts).toEqual(['New request', 'Your requests', 'Leaking tap', 'Cracked wall']);
