@@ -9,7 +9,7 @@ import { type CeilingPlan, recordStatements } from './ceiling';
 /** The server's default radius of the requests contractors see. */
 const RADIUS_KM = 25;
 
-type Plan = Pick<CeilingPlan, 'statements' | 'freshId'>;
+type Plan = Pick<CeilingPlan, 'statements' | 'freshId' | 'connections'>;
 
 /** Sessions unused since this time have ended, as with the server's default of 14 days. */
 const idleCutoff = () => new Date(Date.now() - 14 * 86_400_000);
@@ -29,26 +29,44 @@ export function writtenList(list: 'customer' | 'team' | 'contractor', token: str
   });
 }
 
-/** A new request: the token check, then the one statement that creates it; a new id each call. */
+/** The daily quota of the measured servers (the harness sets REQUESTS_PER_DAY so high). */
+const REQUESTS_PER_DAY = 1_000_000;
+/** The server's pool, which runs the create statement. */
+const POOL_CONNECTIONS = 20;
+
+/**
+ * A new request: the one statement that checks the token and creates it within the daily quota,
+ * over as many connections as the server's pool; a new id each call.
+ */
 export function creation(token: string, customerId: string, body: NewServiceRequest) {
   return async (): Promise<Plan> => {
     const statements = await recordStatements(
       async (db) => {
         const repos = createRepositories(db);
-        await repos.sessions.findUser(hashToken(token), idleCutoff());
-        await createRequest(db, { repos, visibleRadiusKm: RADIUS_KM }, customerId, {
-          ...body,
-          serviceCategory: body.serviceCategory ?? null,
-          urgency: body.urgency ?? null,
-        });
+        const session = { tokenHash: hashToken(token), now: new Date(), idleCutoff: idleCutoff() };
+        await createRequest(
+          db,
+          { repos, visibleRadiusKm: RADIUS_KM },
+          { session },
+          { ...body, serviceCategory: body.serviceCategory ?? null, urgency: body.urgency ?? null },
+          { since: new Date(Date.now() - 86_400_000), limit: REQUESTS_PER_DAY },
+        );
       },
-      { id: customerId, current_status: 'submitted', created_at: '', queued: '0' },
+      {
+        id: customerId,
+        role: 'customer',
+        made: '0',
+        request_id: customerId,
+        request_status: 'submitted',
+        request_created_at: '',
+        queued: '0',
+      },
     );
     const created = statements[statements.length - 1];
     const id = created.parameters.find(
       (value) => typeof value === 'string' && uuid.test(value) && value !== customerId,
     );
     if (typeof id !== 'string') throw new Error('The create statement names no new id');
-    return { statements, freshId: id };
+    return { statements, freshId: id, connections: POOL_CONNECTIONS };
   };
 }

@@ -86,7 +86,7 @@ function kilobytes(bytes: number): string {
 /** The database's own ceiling of an endpoint: its statements and the database they run on. */
 export type Ceiling = {
   databaseUrl: string;
-  plan: () => Promise<Pick<CeilingPlan, 'statements' | 'freshId'>>;
+  plan: () => Promise<Pick<CeilingPlan, 'statements' | 'freshId' | 'connections'>>;
 };
 
 /**

@@ -22,11 +22,15 @@ async function run<R>(executor: Db, compiled: CompiledQuery<R>, values: unknown[
  * A query whose shape never changes, built and compiled on its first call only: on the busiest
  * routes building and compiling it again cost about as much as reading its rows. `build` gets
  * stand-ins for its values (so it must use them only as values); each call puts its own there.
+ * `count` is how many values it takes, when its parameter list does not tell (a rest parameter).
  */
-export function fixedQuery<A extends unknown[], R>(build: (...values: A) => Compilable<R>) {
+export function fixedQuery<A extends unknown[], R>(
+  build: (...values: A) => Compilable<R>,
+  count = build.length,
+) {
   let compiled: CompiledQuery<R> | null = null;
   return async (executor: Db, ...values: A): Promise<R[]> => {
-    compiled ??= build(...slots<A>(build.length)).compile();
+    compiled ??= build(...slots<A>(count)).compile();
     return run(executor, compiled, values);
   };
 }

@@ -3,12 +3,14 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'k
 import * as initial from './migrations/0001_initial';
 import * as outboxClaims from './migrations/0002_outbox_claims';
 import * as abuseLimits from './migrations/0003_abuse_limits';
+import * as requestQuotaIndex from './migrations/0004_request_quota_index';
 import * as writtenCards from './migrations/0005_written_cards';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_outbox_claims': outboxClaims,
   '0003_abuse_limits': abuseLimits,
+  '0004_request_quota_index': requestQuotaIndex,
   '0005_written_cards': writtenCards,
 };
 

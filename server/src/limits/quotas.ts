@@ -2,16 +2,20 @@
 import type { Limits } from '../config';
 import { tooMany } from '../errors';
 import type { QuotasRepository } from '../repositories/quotas';
+import type { RequestQuota } from '../repositories/requests';
 
 const DAY_MS = 86_400_000;
 
-export async function checkRequestQuota(quotas: QuotasRepository, limits: Limits, customerId: string) {
-  const made = await quotas.requestsSince(customerId, new Date(Date.now() - DAY_MS));
-  if (made >= limits.requestsPerDay) {
-    throw tooMany(
-      `You have created ${made} requests in the last 24 hours, the most allowed. Please try again later.`,
-    );
-  }
+/** A new request is made within the day's allowance: fewer than that many in the last 24 hours. */
+export function requestQuota(limits: Limits): RequestQuota {
+  return { since: new Date(Date.now() - DAY_MS), limit: limits.requestsPerDay };
+}
+
+/** The refusal of a request over the quota, `made` being the customer's requests of the last 24 hours. */
+export function requestQuotaRefusal(made: number) {
+  return tooMany(
+    `You have created ${made} requests in the last 24 hours, the most allowed. Please try again later.`,
+  );
 }
 
 export async function checkDisputeQuota(quotas: QuotasRepository, limits: Limits, customerId: string) {

@@ -214,7 +214,9 @@ interface DemoCast {
 async function playRequest(trx: Executor, market: Marketplace, cast: DemoCast, demo: DemoRequest) {
   const { stage, ...input } = demo;
   const team = cast.users.special_team.id;
-  const { id } = (await createRequest(trx, market, cast.users.customer.id, input)).answer;
+  const { answer } = await createRequest(trx, market, { customerId: cast.users.customer.id }, input);
+  if (!answer) throw new Error('The demo customer could not create a request');
+  const { id } = answer;
   await changeProgress(trx, market, id, team, { status: 'site_visit_scheduled', notes: 'Site visit booked' });
   if (stage === 'site_visit_scheduled') return;
 

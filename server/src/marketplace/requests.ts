@@ -1,23 +1,33 @@
 // A customer's new request.
 import { randomUUID } from 'node:crypto';
+import { requestQuotaRefusal } from '../limits/quotas';
 import { requestCreatedNotifications } from '../notifications/events';
 import type { Executor } from '../repositories';
-import type { NewRequest } from '../repositories/requests';
+import type { Creator, NewRequest, RequestQuota } from '../repositories/requests';
 import type { Marketplace } from './context';
 
 /**
  * The request, its first history entry and the operations team's notifications in one
- * statement, so it needs no transaction of its own: `tx` may be the database itself. Answers
- * the API's answer and how many notifications were queued.
+ * statement, so it needs no transaction of its own: `tx` may be the database itself. The same
+ * statement checks the creator (a customer's session, when given one) and, with a `quota`,
+ * counts the customer's recent requests and refuses one too many. Answers the creating account
+ * (absent for an unknown session), and the API's answer with how many notifications were queued
+ * (null when the account is not a customer's).
  */
 export async function createRequest(
   tx: Executor,
   { repos }: Marketplace,
-  customerId: string,
+  creator: Creator,
   input: NewRequest,
+  quota: RequestQuota | null = null,
 ) {
   const id = randomUUID();
-  const notified = requestCreatedNotifications(tx, repos, { id, work_title: input.workTitle });
-  const { queued, ...answer } = await repos.requests.create(id, customerId, input, notified, tx);
-  return { answer, queued };
+  const notice = requestCreatedNotifications({ id, work_title: input.workTitle });
+  const { account, made, created } = await repos.requests.create(id, creator, input, notice, quota, tx);
+  if (created) {
+    const { queued, ...answer } = created;
+    return { account, answer, queued };
+  }
+  if (account?.role === 'customer') throw requestQuotaRefusal(made);
+  return { account, answer: null, queued: 0 };
 }

@@ -7,8 +7,9 @@ const deepLinkPrefixes: Record<NotifiedRole, string> = {
   special_team: 'fenharrow://special-team/request/',
 };
 
-export function requestDeepLink(role: NotifiedRole, requestId: string): string {
-  return `${deepLinkPrefixes[role]}${requestId}`;
+/** The deep link of a request is this followed by the request's id. */
+export function requestDeepLinkPrefix(role: NotifiedRole): string {
+  return deepLinkPrefixes[role];
 }
 
 export function isNotifiedRole(role: string): role is NotifiedRole {

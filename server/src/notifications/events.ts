@@ -2,6 +2,7 @@
 // The marketplace workflows raise them; repositories never do.
 import { requestStatusLabel } from '@fenharrow/contract';
 import type { Executor, Repositories } from '../repositories';
+import type { Notice } from '../repositories/notificationOutbox';
 
 /** The repositories an event reads and writes. */
 export type NotifyingRepositories = Pick<Repositories, 'notificationOutbox' | 'contractors'>;
@@ -15,19 +16,12 @@ export interface CustomerRequest extends NotifiedRequest {
   customer_id: string;
 }
 
-/** A new request: the operations team. Answers the statement, run with the one that creates it. */
-export function requestCreatedNotifications(
-  tx: Executor,
-  repos: NotifyingRepositories,
-  request: NotifiedRequest,
-) {
-  const insert = repos.notificationOutbox.insertion(
-    { specialTeam: true },
-    { requestId: request.id, title: 'New work request', body: request.work_title },
-    tx,
-  );
-  if (!insert) throw new Error('The operations team is always notified of a new request');
-  return insert;
+/** A new request: the operations team. Written by the statement that creates the request. */
+export function requestCreatedNotifications(request: NotifiedRequest): Notice {
+  return {
+    audience: { specialTeam: true },
+    message: { requestId: request.id, title: 'New work request', body: request.work_title },
+  };
 }
 
 /** Every status change, the site visit included: the customer. */

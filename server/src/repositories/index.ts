@@ -28,10 +28,11 @@ export type { Executor } from './executor';
 
 /**
  * Every repository, each made once over the database; their methods take a transaction too.
- * What runs on every call outside any transaction, the token check, the written lists and the
- * creation of a request (one statement each), goes through `standalone`.
+ * What runs on every call outside any transaction, the token check and the written lists (one
+ * statement each), goes through `standalone`.
  */
 export function createRepositories(db: Db, standalone: Db = db) {
+  const notificationOutbox = new NotificationOutboxRepository(db);
   return {
     db,
     standalone,
@@ -40,7 +41,7 @@ export function createRepositories(db: Db, standalone: Db = db) {
     loginAttempts: new LoginAttemptsRepository(db),
     otpCodes: new OtpCodesRepository(db),
     otpEvents: new OtpEventsRepository(db),
-    requests: new RequestsRepository(db),
+    requests: new RequestsRepository(db, notificationOutbox),
     progress: new RequestProgressRepository(db),
     timeline: new RequestTimelineRepository(db),
     photos: new PhotosRepository(db),
@@ -55,7 +56,7 @@ export function createRepositories(db: Db, standalone: Db = db) {
     actionLogs: new ActionLogsRepository(db),
     communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
-    notificationOutbox: new NotificationOutboxRepository(db),
+    notificationOutbox,
     answerViews: new AnswerViewsRepository(standalone),
     uploadSlots: new UploadSlotsRepository(db),
     quotas: new QuotasRepository(db),

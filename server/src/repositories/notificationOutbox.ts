@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
+import { type Expression, type SqlBool, sql } from 'kysely';
 import type { Db } from '../db/database';
-import { requestDeepLink } from '../notifications/deepLinks';
+import { requestDeepLinkPrefix } from '../notifications/deepLinks';
 import type { Executor } from './executor';
 
 export interface OutboxMessage {
@@ -13,6 +13,12 @@ export interface OutboxMessage {
 export interface Audience {
   userIds?: string[];
   specialTeam?: boolean;
+}
+
+/** A message to an audience, as an event raises it. */
+export interface Notice {
+  audience: Audience;
+  message: OutboxMessage;
 }
 
 export interface ClaimedNotification {
@@ -104,19 +110,23 @@ export class NotificationOutboxRepository {
     return this.queued.get(trx) ?? 0;
   }
 
-  /** The statement that enqueues, to run within another (null when nobody is concerned). */
-  insertion(audience: Audience, message: OutboxMessage, trx: Executor = this.db) {
+  /**
+   * The statement that enqueues, to run within another (null when nobody is concerned). Its text
+   * depends only on the audience's `shapeOf`, so stand-ins may take the place of the message and
+   * the account ids to compile it once; with `when`, nothing is written unless that holds.
+   */
+  insertion(audience: Audience, message: OutboxMessage, trx: Executor = this.db, when?: Expression<SqlBool>) {
     const userIds = audience.userIds ?? [];
     if (userIds.length === 0 && !audience.specialTeam) return null;
-    const deepLink = sql<string>`case u.role
-      when 'customer' then ${requestDeepLink('customer', message.requestId)}
-      when 'contractor' then ${requestDeepLink('contractor', message.requestId)}
-      else ${requestDeepLink('special_team', message.requestId)} end`;
+    const deepLinkPrefix = sql<string>`case u.role
+      when 'customer' then ${sql.lit(requestDeepLinkPrefix('customer'))}
+      when 'contractor' then ${sql.lit(requestDeepLinkPrefix('contractor'))}
+      else ${sql.lit(requestDeepLinkPrefix('special_team'))} end`;
     return trx
       .insertInto('notification_outbox')
       .columns(['user_id', 'push_token', 'platform', 'title', 'body', 'data'])
-      .expression((eb) =>
-        eb
+      .expression((eb) => {
+        const recipients = eb
           .selectFrom('push_tokens as t')
           .innerJoin('users as u', 'u.id', 't.user_id')
           .select([
@@ -125,9 +135,8 @@ export class NotificationOutboxRepository {
             't.platform',
             sql.val(message.title).as('title'),
             sql.val(message.body).as('body'),
-            sql<string>`jsonb_build_object('requestId', ${message.requestId}::text, 'deepLink', ${deepLink})`.as(
-              'data',
-            ),
+            sql<string>`jsonb_build_object('requestId', ${message.requestId}::text,
+              'deepLink', ${deepLinkPrefix} || ${message.requestId}::text)`.as('data'),
           ])
           .where('u.role', 'in', ['customer', 'contractor', 'special_team'])
           .where((w) =>
@@ -135,8 +144,14 @@ export class NotificationOutboxRepository {
               ...(userIds.length ? [w('t.user_id', 'in', userIds)] : []),
               ...(audience.specialTeam ? [w('u.role', '=', 'special_team')] : []),
             ]),
-          ),
-      );
+          );
+        return when ? recipients.where(when) : recipients;
+      });
+  }
+
+  /** What the text of `insertion` depends on: audiences of one shape share a compiled statement. */
+  static shapeOf(audience: Audience): string {
+    return `${audience.userIds?.length ?? 0}${audience.specialTeam ? '+team' : ''}`;
   }
 
   /**

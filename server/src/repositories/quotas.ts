@@ -5,16 +5,6 @@ import type { Executor } from './executor';
 export class QuotasRepository {
   constructor(private readonly db: Db) {}
 
-  async requestsSince(customerId: string, since: Date, tx: Executor = this.db): Promise<number> {
-    const row = await tx
-      .selectFrom('service_requests')
-      .select((eb) => eb.fn.countAll<string>().as('n'))
-      .where('customer_id', '=', customerId)
-      .where('created_at', '>', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
-  }
-
   async disputesSince(customerId: string, since: Date, tx: Executor = this.db): Promise<number> {
     const row = await tx
       .selectFrom('request_disputes')

@@ -1,14 +1,12 @@
-import { type Selectable, sql } from 'kysely';
+import { type Selectable, type SqlBool, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { fixedQuery } from '../db/fixedQuery';
 import { isoText } from '../db/isoText';
 import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
 import { distanceKm } from '../marketplace/geo';
 import type { Executor } from './executor';
-import type { NotificationOutboxRepository } from './notificationOutbox';
-
-/** A statement written in the same round trip as a new request. */
-export type AlongsideInsert = NonNullable<ReturnType<NotificationOutboxRepository['insertion']>>;
+import { type Audience, type Notice, NotificationOutboxRepository } from './notificationOutbox';
+import type { UserRow } from './users';
 
 export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq'>>;
 export type StatusHistoryRow = Pick<
@@ -51,6 +49,89 @@ export interface CreatedRequest {
   queued: number;
 }
 
+/** A new request is made only while the customer made fewer than `limit` since `since`. */
+export interface RequestQuota {
+  since: Date;
+  limit: number;
+}
+
+/**
+ * Who creates a request: a customer account by id, or the account of a session token that has
+ * not expired nor gone unused since `idleCutoff` (checked in the same statement).
+ */
+export type Creator =
+  { customerId: string } | { session: { tokenHash: string; now: Date; idleCutoff: Date } };
+
+/** What `create` did: `created` is absent when the account or the quota held the request back. */
+export interface Creation {
+  /** The creating account; absent when there is none (an unknown or ended session). */
+  account?: UserRow;
+  /** The customer's requests within the quota's time before this one, counted up to its limit. */
+  made: number;
+  created?: CreatedRequest;
+}
+
+/** The values of the create statement, in its stand-ins' order; the notice's account ids last. */
+type CreationValues = [
+  customerId: string | null,
+  tokenHash: string | null,
+  now: Date | null,
+  idleCutoff: Date | null,
+  id: string,
+  workTitle: string,
+  description: string,
+  address: string,
+  latitude: number,
+  longitude: number,
+  serviceCategory: string | null,
+  budgetMin: number | null,
+  budgetMax: number | null,
+  preferredStartDate: string | null,
+  urgency: Urgency | null,
+  callbackWindow: string | null,
+  since: Date | null,
+  limit: number | null,
+  requestId: string,
+  title: string,
+  body: string,
+  ...userIds: string[],
+];
+const CREATION_VALUES = 21;
+
+function creationValues(
+  id: string,
+  creator: Creator,
+  input: NewRequest,
+  { message, audience }: Notice,
+  quota: RequestQuota | null,
+): CreationValues {
+  const session = 'session' in creator ? creator.session : null;
+  return [
+    'customerId' in creator ? creator.customerId : null,
+    session?.tokenHash ?? null,
+    session?.now ?? null,
+    session?.idleCutoff ?? null,
+    id,
+    input.workTitle,
+    input.description,
+    input.address,
+    input.latitude,
+    input.longitude,
+    input.serviceCategory ?? null,
+    input.budgetMin ?? null,
+    input.budgetMax ?? null,
+    input.preferredStartDate ?? null,
+    input.urgency ?? null,
+    input.callbackWindow ?? null,
+    quota?.since ?? null,
+    quota?.limit ?? null,
+    message.requestId,
+    message.title,
+    message.body,
+    ...(audience.userIds ?? []),
+  ];
+}
+
 /** The columns of a request but its timestamps. */
 const plainColumns = [
   'service_requests.id',
@@ -77,55 +158,178 @@ export class RequestsRepository {
       .orderBy('service_requests.seq', 'desc'),
   );
 
-  constructor(private readonly db: Db) {}
+  /** The compiled create statements, by whether a quota applies and the notice's audience shape. */
+  private readonly creations = new Map<string, ReturnType<RequestsRepository['creationStatement']>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly outbox: NotificationOutboxRepository,
+  ) {}
 
   /**
-   * The request, its first history entry and the caller's `alongside` statement (the
-   * notifications of the new request), together or not at all: one statement, so creating a
-   * request is one round trip instead of five. The caller makes the id so all three can name it.
-   * Answers what the API answers of it, and how many notifications were queued.
+   * The request, its first history entry and the notifications of `notice`, together or not at
+   * all: one statement, so creating a request is one round trip instead of five. The caller makes
+   * the id so all three can name it. Nothing is written unless the creator is a customer account,
+   * nor, with a `quota`, when the customer made `limit` requests since its `since` already; the
+   * answer then tells how many (counted up to the limit). Otherwise it answers what the API
+   * answers of the request, and how many notifications were queued.
    */
-  create(
+  async create(
     id: string,
-    customerId: string,
+    creator: Creator,
     input: NewRequest,
-    alongside: AlongsideInsert,
+    notice: Notice,
+    quota: RequestQuota | null,
     tx: Executor = this.db,
-  ): Promise<CreatedRequest> {
-    return tx
-      .with('created', (db) =>
-        db
-          .insertInto('service_requests')
-          .values({
-            id,
-            customer_id: customerId,
-            work_title: input.workTitle,
-            description: input.description,
-            address: input.address,
-            latitude: input.latitude,
-            longitude: input.longitude,
-            service_category: input.serviceCategory ?? null,
-            budget_min: input.budgetMin ?? null,
-            budget_max: input.budgetMax ?? null,
-            preferred_start_date: input.preferredStartDate ?? null,
-            urgency: input.urgency ?? null,
-            callback_window: input.callbackWindow ?? null,
-            current_status: FIRST_STATUS,
-          })
-          .returning(['id', 'current_status', isoText('created_at').as('created_at')]),
-      )
-      .with('history', (db) =>
-        db
-          .insertInto('request_status_history')
-          .values({ request_id: id, status: FIRST_STATUS, notes: 'Request created', changed_by: customerId })
-          .returning('id'),
-      )
-      .with('notified', () => alongside.returning('id'))
-      .selectFrom('created')
-      .select(['created.id', 'created.current_status', 'created.created_at'])
-      .select((eb) => eb.selectFrom('notified').select(eb.fn.countAll<string>().as('n')).as('queued'))
-      .executeTakeFirstOrThrow()
-      .then((row) => ({ ...row, queued: Number(row.queued ?? 0) }));
+  ): Promise<Creation> {
+    const bySession = 'session' in creator;
+    const shape = [
+      bySession ? 'session' : 'account',
+      quota ? 'quota' : 'free',
+      NotificationOutboxRepository.shapeOf(notice.audience),
+    ].join(':');
+    let statement = this.creations.get(shape);
+    if (!statement) {
+      statement = this.creationStatement(notice.audience, bySession, quota !== null);
+      this.creations.set(shape, statement);
+    }
+    const [row] = await statement(tx, ...creationValues(id, creator, input, notice, quota));
+    if (!row) return { made: 0 };
+    const { made, request_id, request_status, request_created_at, queued, ...account } = row;
+    const creation: Creation = { account, made: Number(made) };
+    if (request_id !== null && request_status !== null && request_created_at !== null) {
+      creation.created = {
+        id: request_id,
+        current_status: request_status,
+        created_at: request_created_at,
+        queued: Number(queued ?? 0),
+      };
+    }
+    return creation;
+  }
+
+  /**
+   * The statement of `create` for that kind of creator and notices to audiences of that shape,
+   * compiled on its first call: building and compiling it took a fifth of the server's time on a
+   * busy create route.
+   */
+  private creationStatement(audience: Audience, bySession: boolean, withQuota: boolean) {
+    const build = (...values: CreationValues) => {
+      const [customerId, tokenHash, now, idleCutoff, id, ...input] = values;
+      const [workTitle, description, address, latitude, longitude, ...optional] = input;
+      const [serviceCategory, budgetMin, budgetMax, preferredStartDate, urgency, callbackWindow, ...more] =
+        optional;
+      const [since, limit, requestId, title, body, ...userIds] = more;
+      const notified = this.outbox.insertion(
+        { userIds, specialTeam: audience.specialTeam },
+        { requestId, title, body },
+        this.db,
+        sql<SqlBool>`exists (select from created)`,
+      );
+      if (!notified) throw new Error('A new request notifies somebody');
+      return this.db
+        .with('me', (db) =>
+          bySession
+            ? db
+                .selectFrom('auth_tokens as t')
+                .innerJoin('users as u', 'u.id', 't.user_id')
+                .selectAll('u')
+                .where('t.token_hash', '=', tokenHash as string)
+                .where('t.expires_at', '>', now as Date)
+                .where('t.last_used_at', '>', idleCutoff as Date)
+            : db
+                .selectFrom('users as u')
+                .selectAll('u')
+                .where('u.id', '=', customerId as string),
+        )
+        .with('recent', (db) =>
+          withQuota
+            ? db
+                .selectFrom((counted) =>
+                  counted
+                    .selectFrom('service_requests')
+                    .select(sql.lit(1).as('one'))
+                    .where('customer_id', '=', (eb) => eb.selectFrom('me').select('me.id'))
+                    .where('created_at', '>', since as Date)
+                    .limit(limit as number)
+                    .as('counted'),
+                )
+                .select((eb) => eb.fn.countAll<string>().as('n'))
+            : db.selectNoFrom(sql<string>`0`.as('n')),
+        )
+        .with('created', (db) =>
+          db
+            .insertInto('service_requests')
+            .columns([
+              'id',
+              'customer_id',
+              'work_title',
+              'description',
+              'address',
+              'latitude',
+              'longitude',
+              'service_category',
+              'budget_min',
+              'budget_max',
+              'preferred_start_date',
+              'urgency',
+              'callback_window',
+              'current_status',
+            ])
+            .expression(() => {
+              const row = db
+                .selectFrom('me')
+                .select([
+                  sql.val(id).as('id'),
+                  'me.id as customer_id',
+                  sql.val(workTitle).as('work_title'),
+                  sql.val(description).as('description'),
+                  sql.val(address).as('address'),
+                  sql.val(latitude).as('latitude'),
+                  sql.val(longitude).as('longitude'),
+                  sql.val(serviceCategory).as('service_category'),
+                  sql.val(budgetMin).as('budget_min'),
+                  sql.val(budgetMax).as('budget_max'),
+                  sql.val(preferredStartDate).as('preferred_start_date'),
+                  sql.val(urgency).as('urgency'),
+                  sql.val(callbackWindow).as('callback_window'),
+                  sql.lit(FIRST_STATUS).as('current_status'),
+                ])
+                .where('me.role', '=', sql.lit('customer'));
+              return withQuota ? row.where(sql<SqlBool>`(select n from recent) < ${limit}`) : row;
+            })
+            .returning(['id', 'customer_id', 'current_status', isoText('created_at').as('created_at')]),
+        )
+        .with('history', (db) =>
+          db
+            .insertInto('request_status_history')
+            .columns(['request_id', 'status', 'notes', 'changed_by'])
+            .expression((eb) =>
+              eb
+                .selectFrom('created')
+                .select([
+                  'created.id',
+                  sql.lit(FIRST_STATUS).as('status'),
+                  sql.lit('Request created').as('notes'),
+                  'created.customer_id',
+                ]),
+            )
+            .returning('id'),
+        )
+        .with('notified', () => notified.returning('id'))
+        .selectFrom('me')
+        .innerJoin('recent', (join) => join.onTrue())
+        .leftJoin('created', (join) => join.onTrue())
+        .selectAll('me')
+        .select([
+          'recent.n as made',
+          'created.id as request_id',
+          'created.current_status as request_status',
+          'created.created_at as request_created_at',
+        ])
+        .select((eb) => eb.selectFrom('notified').select(eb.fn.countAll<string>().as('n')).as('queued'));
+    };
+    return fixedQuery(build, CREATION_VALUES + (audience.userIds?.length ?? 0));
   }
 
   private customerView(tx: Executor) {

@@ -1,15 +1,28 @@
 // Routes that answer with JSON text the database wrote (src/repositories/answerViews.ts): the
 // token is checked in the same statement, so the hook only reads the header.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { RoleId } from '../db/schema';
 import { forbidden, notFound, unauthorized } from '../errors';
-import { bearerTokenHash, NOT_FOR_YOUR_ROLE, SESSION_ENDED } from '../plugins/auth';
+import { bearerTokenHash, NOT_FOR_YOUR_ROLE, requireRole, SESSION_ENDED } from '../plugins/auth';
 import { spliceViewUrls, type ViewUrlText } from '../records/viewUrls';
 import type { WrittenAnswer } from '../repositories/answerViews';
 
 /** An onRequest hook: a missing or malformed token is refused before anything else runs. */
 export async function bearerOnly(request: FastifyRequest): Promise<void> {
   request.tokenHash = bearerTokenHash(request);
+}
+
+/**
+ * The error handler of a route whose own statement checks the token: a call refused before that
+ * statement ran (its body, say) is refused for an unknown session or another role first, as the
+ * routes guarded by requireRole are.
+ */
+export function accountFirst(...roles: RoleId[]) {
+  const guard = requireRole(...roles);
+  return async (error: FastifyError, request: FastifyRequest): Promise<never> => {
+    if (!request.user && error.statusCode !== 401) await guard(request);
+    throw error;
+  };
 }
 
 /** The token hash that bearerOnly read. */

@@ -390,6 +390,56 @@ for (const kind of databaseKinds) {
         );
       });
 
+      test('the request quota counts the last 24 hours only, and a refused request leaves nothing', async () => {
+        const customer = await signIn(server, 'customer');
+        const team = await signIn(server, 'special_team');
+        await server.api.registerPushToken(team.token, { token: 'team-quota-device', platform: 'android' });
+        const written = async () => {
+          const [requests, outbox] = await Promise.all([
+            server.db
+              .selectFrom('service_requests')
+              .select((eb) => eb.fn.countAll<string>().as('n'))
+              .where('customer_id', '=', String(customer.user.id))
+              .executeTakeFirstOrThrow(),
+            server.db
+              .selectFrom('notification_outbox')
+              .select((eb) => eb.fn.countAll<string>().as('n'))
+              .where('push_token', '=', 'team-quota-device')
+              .executeTakeFirstOrThrow(),
+          ]);
+          return { requests: Number(requests.n), notifications: Number(outbox.n) };
+        };
+        const create = () => answerOf(() => server.api.createServiceRequest(customer.token, sampleRequest));
+        const refusal = {
+          status: 429,
+          body: {
+            message:
+              'You have created 3 requests in the last 24 hours, the most allowed. Please try again later.',
+          },
+        };
+        const ids: string[] = [];
+        for (let index = 0; index < 3; index++) {
+          const made = await create();
+          assert.equal(made.status, 201);
+          ids.push(String((made.body as { id: string }).id));
+        }
+        assert.deepEqual(await written(), { requests: 3, notifications: 3 });
+        const over = await create();
+        assert.deepEqual({ status: over.status, body: over.body }, refusal);
+        assert.deepEqual(await written(), { requests: 3, notifications: 3 });
+
+        // One of them made yesterday (just over 24 hours ago) leaves room for one more today.
+        await server.db
+          .updateTable('service_requests')
+          .set({ created_at: new Date(Date.now() - 86_400_000 - 60_000) })
+          .where('id', '=', ids[0])
+          .execute();
+        assert.equal((await create()).status, 201);
+        const again = await create();
+        assert.deepEqual({ status: again.status, body: again.body }, refusal);
+        assert.deepEqual(await written(), { requests: 4, notifications: 4 });
+      });
+
       test('passwords of 8 characters at least; sessions end after days without use', async () => {
         const session = await signIn(server, 'customer');
         const short = await answerOf(() =>

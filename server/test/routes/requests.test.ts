@@ -144,6 +144,71 @@ for (const kind of databaseKinds) {
       });
     });
 
+    test('create answers the new request only, and refuses a bad session or role before a bad body', async () => {
+      const post = async (token: string | null, body: string) => {
+        const response = await fetch(`${server.url}/api/requests`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body,
+        });
+        return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+      };
+      const good = JSON.stringify(sampleRequest);
+      const created = await post(customer.token, good);
+      assert.equal(created.status, 201);
+      assert.deepEqual(Object.keys(created.body), ['id', 'current_status', 'created_at']);
+      assert.equal(created.body.current_status, 'submitted');
+      assert.equal(new Date(String(created.body.created_at)).toISOString(), created.body.created_at);
+
+      const contractor = await server.signUp('contractor', '9200000091');
+      const unknown = 'u'.repeat(43);
+      const bad = {
+        blankTitle: JSON.stringify({ ...sampleRequest, workTitle: '  ' }),
+        noTitle: JSON.stringify({ ...sampleRequest, workTitle: undefined }),
+        notJson: '{"workTitle": ',
+      };
+      const signIn = { status: 401, body: { message: 'Sign in to continue.' } };
+      const ended = { status: 401, body: { message: 'Your session has ended. Sign in again.' } };
+      const notYours = { status: 403, body: { message: 'This is not available to your account.' } };
+      const cases: Array<[string, string | null, string, { status: number; body: unknown }]> = [
+        ['no token', null, bad.blankTitle, signIn],
+        ['unknown token', unknown, good, ended],
+        ['unknown token, blank title', unknown, bad.blankTitle, ended],
+        ['unknown token, no title', unknown, bad.noTitle, ended],
+        ['unknown token, not JSON', unknown, bad.notJson, ended],
+        ['contractor', contractor.token, good, notYours],
+        ['contractor, blank title', contractor.token, bad.blankTitle, notYours],
+        ['contractor, no title', contractor.token, bad.noTitle, notYours],
+        [
+          'customer, blank title',
+          customer.token,
+          bad.blankTitle,
+          { status: 400, body: { message: 'Work title must not be blank.' } },
+        ],
+        [
+          'customer, no title',
+          customer.token,
+          bad.noTitle,
+          { status: 400, body: { message: 'Work title is required.' } },
+        ],
+      ];
+      const countBefore = await server.db
+        .selectFrom('service_requests')
+        .select((eb) => eb.fn.countAll<string>().as('n'))
+        .executeTakeFirstOrThrow();
+      for (const [name, token, body, expected] of cases) {
+        assert.deepEqual(await post(token, body), expected, name);
+      }
+      const countAfter = await server.db
+        .selectFrom('service_requests')
+        .select((eb) => eb.fn.countAll<string>().as('n'))
+        .executeTakeFirstOrThrow();
+      assert.equal(countAfter.n, countBefore.n);
+    });
+
     test('unknown members are ignored', async () => {
       const body = {
         ...sampleRequest,

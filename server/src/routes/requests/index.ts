@@ -2,11 +2,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { badRequest, conflict, notFound } from '../../errors';
-import { checkDisputeQuota, checkRequestQuota } from '../../limits/quotas';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from '../../errors';
+import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
 import { optionalText, queryCoordinate, requiredText } from '../../marketplace/input';
 import { createRequest } from '../../marketplace/requests';
-import { currentUser, requireRole } from '../../plugins/auth';
+import { currentUser, NOT_FOR_YOUR_ROLE, requireRole, SESSION_ENDED } from '../../plugins/auth';
 import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
@@ -24,7 +24,7 @@ import {
 import { PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
 import { confirmedUpload } from '../../storage/uploadCheck';
 import { issueSlotsWithinLimit } from '../../storage/uploadLimits';
-import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
+import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
@@ -46,11 +46,10 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests',
-    { ...customersOnly, schema: { body: CreateRequestBody } },
+    { onRequest: bearerOnly, schema: { body: CreateRequestBody }, errorHandler: accountFirst('customer') },
     async (request, reply) => {
       const body = request.body;
-      await checkRequestQuota(repos.quotas, config.limits, currentUser(request).id);
-      const { answer, queued } = await createRequest(repos.standalone, market, currentUser(request).id, {
+      const input = {
         workTitle: requiredText(body.workTitle, 'Work title', requestTextLimits.workTitle),
         description: requiredText(body.description, 'Description', requestTextLimits.description),
         address: requiredText(body.address, 'Address', requestTextLimits.address),
@@ -74,7 +73,22 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'Callback window',
           requestTextLimits.callbackWindow,
         ),
-      });
+      };
+      const tokenHash = tokenHashOf(request);
+      const session = { tokenHash, now: new Date(), idleCutoff: app.sessionUse.idleCutoff() };
+      // Over the pool, not the shared connections: the quota counts the customer's requests of the
+      // day, and on a shared connection each count waits for the one before it.
+      const { account, answer, queued } = await createRequest(
+        repos.db,
+        market,
+        { session },
+        input,
+        requestQuota(config.limits),
+      );
+      if (!account) throw unauthorized(SESSION_ENDED);
+      if (app.sessionUse.due(tokenHash)) await repos.sessions.touch(tokenHash);
+      request.user = account;
+      if (!answer) throw forbidden(NOT_FOR_YOUR_ROLE);
       request.queuedNotifications = queued;
       reply.code(201);
       return answer;
