@@ -1,7 +1,7 @@
 // The home owner's workspace: the list of requests with the create form, and the open request.
 // It holds every piece of the workspace's state; the views it hosts only draw it.
 import { useCallback, useMemo, useState } from 'react';
-import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
 import { CustomerRequestDetail } from '#/screens/customer/CustomerRequestDetail';
 import { customerPaths } from '#/screens/customer/customerPlaces';
@@ -12,19 +12,9 @@ import { NewWorkRequestForm } from '#/screens/customer/NewWorkRequestForm';
 import { StatTile } from '#/screens/customer/StatTile';
 import { useCustomerRequestDetail } from '#/screens/customer/useCustomerRequestDetail';
 import { useNewWorkRequest } from '#/screens/customer/useNewWorkRequest';
-import { LoadFailed, NoticeLine, useLoad, useNotice, usePlace } from '#/screens/kit';
+import { ListStatus, NoticeLine, useLoad, useNotice, usePlace } from '#/screens/kit';
 import type { UploadProgress } from '#/screens/photos/photos';
-import {
-  AppButton,
-  colors,
-  DashboardFooter,
-  EmptyState,
-  ListScreen,
-  requestListWindow,
-  SectionTitle,
-  spacing,
-  typography,
-} from '#/ui';
+import { AppButton, DashboardFooter, ListScreen, requestListWindow, SectionTitle, spacing } from '#/ui';
 
 export type CustomerDashboardProps = {
   session: AuthSession;
@@ -157,22 +147,23 @@ export function CustomerDashboard({ session, onOpenProfile }: CustomerDashboardP
       />
       {formOpen ? <NewWorkRequestForm form={form} notice={notice} uploadProgress={uploadProgress} /> : null}
       <SectionTitle title="Your requests" subtitle="Tap a request to track progress and add photos." />
-      {loadingRequests ? <Text style={styles.loading}>Loading requests…</Text> : null}
-      {requestList.failed ? (
-        <LoadFailed title={LIST_FAILED_TITLE} onRetry={() => void loadRequests()} busy={loadingRequests} />
-      ) : null}
-      {!loadingRequests && !requestList.failed && requests.length === 0 ? (
-        <EmptyState
-          title="No requests yet"
-          message="Create a work request above and we’ll guide you through the rest."
-        />
-      ) : null}
+      <ListStatus
+        loading={loadingRequests}
+        loadingText="Loading requests…"
+        failed={requestList.failed}
+        failedTitle={LIST_FAILED_TITLE}
+        onRetry={() => void loadRequests()}
+        count={requests.length}
+        empty={{
+          title: 'No requests yet',
+          message: 'Create a work request above and we’ll guide you through the rest.',
+        }}
+      />
     </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: spacing.sm },
-  loading: { fontSize: typography.bodySmall, color: colors.muted },
   row: { paddingTop: spacing.lg },
 });

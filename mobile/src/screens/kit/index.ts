@@ -1,4 +1,6 @@
 // The screen kit: what every screen repeats, written once.
+
+export { ListStatus, type ListStatusProps } from '#/screens/kit/ListStatus';
 export { LoadFailed, type LoadFailedProps, TRY_AGAIN } from '#/screens/kit/LoadFailed';
 export { NoticeLine, type NoticeLineProps } from '#/screens/kit/NoticeLine';
 export {

@@ -1,22 +1,13 @@
 // The operations dashboard itself: the notice, the three counts and every customer request,
 // virtualized inside the screen frame (the team sees thousands of requests).
 import { memo, useCallback } from 'react';
-import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
-import { LoadFailed, type Notice, NoticeLine } from '#/screens/kit';
+import { ListStatus, type Notice, NoticeLine } from '#/screens/kit';
 import { CountCard } from '#/screens/special-team/CountCard';
 import { OperationsRequestCard } from '#/screens/special-team/OperationsRequestCard';
 import type { OperationsDashboardData } from '#/screens/special-team/useOperationsDashboard';
-import {
-  colors,
-  DashboardFooter,
-  EmptyState,
-  ListScreen,
-  requestListWindow,
-  SectionTitle,
-  spacing,
-  typography,
-} from '#/ui';
+import { DashboardFooter, ListScreen, requestListWindow, SectionTitle, spacing } from '#/ui';
 
 export type OperationsListViewProps = {
   phone: string;
@@ -86,22 +77,23 @@ export const OperationsListView = memo(function OperationsListView({
         <CountCard value={homeownerCount} label="Home owners" failed={failed.homeowners} />
       </View>
       <SectionTitle title="All customer requests" subtitle="Open any card for full request details." />
-      {loading ? <Text style={styles.loading}>Loading operations dashboard...</Text> : null}
-      {failed.requests ? (
-        <LoadFailed title="The customer requests did not load." onRetry={onRetry} busy={loading} />
-      ) : null}
-      {!loading && !failed.requests && requests.length === 0 ? (
-        <EmptyState
-          title="No customer requests yet"
-          message="Requests submitted by customers will appear here."
-        />
-      ) : null}
+      <ListStatus
+        loading={loading}
+        loadingText="Loading operations dashboard..."
+        failed={failed.requests}
+        failedTitle="The customer requests did not load."
+        onRetry={onRetry}
+        count={requests.length}
+        empty={{
+          title: 'No customer requests yet',
+          message: 'Requests submitted by customers will appear here.',
+        }}
+      />
     </ListScreen>
   );
 });
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: spacing.sm },
-  loading: { fontSize: typography.bodySmall, color: colors.muted },
   row: { paddingTop: spacing.lg },
 });

@@ -2,13 +2,12 @@
 // whose quote may still be revised while contractors bid.
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
-import { LoadFailed, type Notice, NoticeLine } from '#/screens/kit';
+import { ListStatus, type Notice, NoticeLine } from '#/screens/kit';
 import { FIRST_QUOTE_STATUS } from '#/screens/special-team/useQuotationBuilder';
 import {
   AppButton,
   colors,
   DashboardFooter,
-  EmptyState,
   inferStatusTone,
   RequestListCard,
   Screen,
@@ -93,16 +92,19 @@ export function QuotationQueueList({
     >
       <AppButton title="← Operations home" variant="ghost" fullWidth={false} onPress={onBack} />
       <NoticeLine notice={notice} />
-      {loading ? <Text style={styles.loading}>Loading queue…</Text> : null}
-      {failed ? (
-        <LoadFailed title="The quotation queue did not load." onRetry={onRetry} busy={loading} />
-      ) : null}
-      {!loading && !failed && queue.length === 0 ? (
-        <EmptyState
-          title="Nothing in the quotation queue"
-          message="Requests appear after site visit, and stay here to revise until a contractor is assigned."
-        />
-      ) : null}
+      <ListStatus
+        loading={loading}
+        loadingText="Loading queue…"
+        failed={failed}
+        failedTitle="The quotation queue did not load."
+        onRetry={onRetry}
+        count={queue.length}
+        empty={{
+          title: 'Nothing in the quotation queue',
+          message:
+            'Requests appear after site visit, and stay here to revise until a contractor is assigned.',
+        }}
+      />
       {loading
         ? null
         : queue.map((request) => <QueueEntry key={String(request.id)} request={request} onOpen={onOpen} />)}
@@ -121,5 +123,4 @@ const styles = StyleSheet.create({
   },
   meta: { fontSize: typography.caption, lineHeight: 18, color: colors.muted },
   hint: { fontSize: typography.caption, fontWeight: '700', color: colors.accentDark },
-  loading: { fontSize: typography.bodySmall, color: colors.muted },
 });
