@@ -133,7 +133,7 @@ function visibleRequests(radiusKm: unknown, requestId?: unknown) {
 
 /**
  * contractorRequest() of src/records/requestViews.ts, from `visible` v and its joins: the stored
- * card around the quote's stored members (migration 0006_contractor_list_columns), the cover
+ * card around the quote's stored members (migration 0007_contractor_list_columns), the cover
  * photo and what only the contractor's view has. An assigned request may have no quote yet.
  */
 const contractorRecord = sql<string>`v.contractor_card_start

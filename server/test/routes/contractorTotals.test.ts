@@ -172,6 +172,7 @@ for (const kind of databaseKinds) {
       const scratch = kind === 'postgresql' ? await createScratchDatabase() : null;
       const database = await openDatabase({ databaseUrl: scratch?.url ?? null, dataDir });
       try {
+        // The schema as the migrations before the contractor's list columns left it.
         const before: Record<string, Migration> = {
           '0001_initial': initial,
           '0002_outbox_claims': outboxClaims,
