@@ -13,6 +13,8 @@ export type LoadTarget = {
   url: string;
   method?: string;
   headers?: Record<string, string>;
+  /** Headers of each connection in turn, over `headers`: each connection an account of its own. */
+  connectionHeaders?: Record<string, string>[];
   body?: string;
 };
 
@@ -31,11 +33,20 @@ export type LoadPlan = {
  * duration is too coarse for short rounds (a 0.3 s round is reported as about a second).
  */
 export async function loadFor(target: LoadTarget, plan: LoadPlan): Promise<LoadRun> {
+  const { connectionHeaders, ...request } = target;
+  const headers = { 'content-type': 'application/json', ...request.headers };
+  let connected = 0;
   const options = {
-    ...target,
+    ...request,
     connections: plan.connections ?? 100,
     timeout: plan.timeout ?? 30,
-    headers: { 'content-type': 'application/json', ...target.headers },
+    headers,
+    setupClient: connectionHeaders?.length
+      ? (client: { setHeaders: (headers: Record<string, string>) => void }) => {
+          client.setHeaders({ ...headers, ...connectionHeaders[connected % connectionHeaders.length] });
+          connected += 1;
+        }
+      : undefined,
   };
   await autocannon({ ...options, duration: Math.max(1, Math.round(plan.seconds / 3)) });
   const started = performance.now();
@@ -101,7 +112,7 @@ export async function compareEndpoint(
   plan: LoadPlan,
   ceiling?: Ceiling,
 ): Promise<void> {
-  const headers = { 'content-type': 'application/json', ...target.headers };
+  const headers = { 'content-type': 'application/json', ...target.headers, ...target.connectionHeaders?.[0] };
   const sample = await fetch(target.url, { method: target.method ?? 'GET', headers, body: target.body });
   if (!sample.ok) throw new Error(`${figure}: the endpoint answered ${sample.status}`);
   const bytes = Buffer.from(await sample.arrayBuffer());

@@ -9,6 +9,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     pipelining?: number;
+    /** Called with each connection's client before it sends anything. */
+    setupClient?: (client: { setHeaders: (headers: Record<string, string>) => void }) => void;
   };
   type Histogram = { average: number; mean: number; p50: number; p90: number; p99: number; max: number };
   type Result = {
