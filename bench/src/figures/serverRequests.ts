@@ -31,8 +31,8 @@ async function measure(market: Marketplace, label: string, goal?: { list: number
   );
   // Last, as they add requests. First the customers who create, one for each connection, each
   // sending the same form again and again (with the targets); then one customer sending every
-  // request, without targets, where each call also counts that customer's requests of the day
-  // and every call waits on the others for that customer's row.
+  // request, without targets: each call then also counts that customer's requests of the day,
+  // and every call locks that customer's row for its foreign keys at the same time as the others.
   const body = requestBody(LARGE_MARKET);
   const creating = {
     url: `${market.server.url}/api/requests`,
