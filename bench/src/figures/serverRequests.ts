@@ -29,8 +29,8 @@ async function measure(market: Marketplace, label: string, goal?: { list: number
       ? { databaseUrl: market.databaseUrl, plan: writtenList('customer', market.customerToken) }
       : undefined,
   );
-  // Last, as they add requests. First the customers who create, one for each connection, each
-  // sending the same form again and again (with the targets); then one customer sending every
+  // Last, as they add requests. First many customers sending the same form, each request the next
+  // customer's (with the targets); then one customer sending every
   // request, without targets: each call then also counts that customer's requests of the day,
   // and every call locks that customer's row for its foreign keys at the same time as the others.
   const body = requestBody(LARGE_MARKET);
@@ -43,7 +43,7 @@ async function measure(market: Marketplace, label: string, goal?: { list: number
   const creatorId = String((await market.client.fetchAuthSession(creators[0])).user.id);
   await compareEndpoint(
     `createServiceRequest (${market.requests} stored, ${creators.length} customers) · ${label}`,
-    { ...creating, connectionHeaders: creators.map(bearer) },
+    { ...creating, headersInTurn: creators.map(bearer) },
     goal ? { throughput: goal.create, p99: 3 } : {},
     { seconds: 5 },
     market.databaseUrl

@@ -68,10 +68,7 @@ export type CeilingPlan = {
   databaseUrl: string;
   /** One call's statements. */
   statements: Statement[];
-  /**
-   * The same call as other accounts make it, one for each lane in turn (as each load connection
-   * is an account of its own); `statements` when absent.
-   */
+  /** The same call as other accounts make it, each call the next of them; `statements` when absent. */
   callers?: Statement[][];
   /** A value of the recorded call that each call replaces with an id of its own (a new row's). */
   freshId?: string;
@@ -97,7 +94,7 @@ export async function databaseCeiling(plan: CeilingPlan): Promise<number> {
   const connections = plan.connections ?? 16;
   const shares = Array.from({ length: threads }, (_, index) => ({
     ...plan,
-    // Each thread its own accounts, so no two lanes of different threads act as one.
+    // Each thread its own accounts, so that no two threads act as the same one.
     callers: plan.callers?.filter((_, caller) => caller % threads === index),
     inFlight: Math.floor(inFlight / threads) + (index < inFlight % threads ? 1 : 0),
     connections: Math.max(1, Math.floor(connections / threads)),
@@ -130,6 +127,7 @@ export async function ceilingShare(plan: CeilingPlan): Promise<number> {
   const names = new Map(plan.statements.map((statement, index) => [statement.sql, `ceiling${index}`]));
   const fresh = plan.freshId ? freshId(plan.freshId) : (statement: Statement) => statement;
   let done = 0;
+  let turn = 0;
   let stopAt = 0;
   const call = async (client: pg.Client, statements: Statement[]) => {
     for (const statement of statements) {
@@ -139,9 +137,9 @@ export async function ceilingShare(plan: CeilingPlan): Promise<number> {
   };
   const lane = async (index: number) => {
     const client = clients[index % clients.length];
-    const statements = plan.callers?.length ? plan.callers[index % plan.callers.length] : plan.statements;
     while (performance.now() < stopAt) {
-      await call(client, statements);
+      turn += 1;
+      await call(client, plan.callers?.length ? plan.callers[turn % plan.callers.length] : plan.statements);
       done += 1;
     }
   };

@@ -29,10 +29,10 @@ export const VISIBLE_TO_CONTRACTOR = 200;
 const SEED_CONCURRENCY = 32;
 const FILLER_CUSTOMERS = 8;
 /**
- * Customers who only create requests while creation is measured: one for each of the load's
- * connections, as a marketplace's new requests come from many customers at once.
+ * Customers who only create requests while creation is measured, each request the next one's: a
+ * marketplace's new requests come from many customers, each making a few.
  */
-export const CREATING_CUSTOMERS = 100;
+export const CREATING_CUSTOMERS = 1_000;
 /** One request in ten carries a photo, as the app's customers tend to add one. */
 const PHOTO_EVERY = 10;
 /** The smallest JPEG that is still a JPEG: what the store keeps is not what is measured here. */
@@ -140,8 +140,8 @@ async function openAccounts(server: RunningServer, client: ApiClient): Promise<A
     fillerTokens[index] = await customerByCode(server, client, `81000000${String(index).padStart(2, '0')}`);
   });
   const creatorTokens: string[] = [];
-  await inParallel(CREATING_CUSTOMERS, 8, async (index) => {
-    creatorTokens[index] = await customerByCode(server, client, `8200000${String(index).padStart(3, '0')}`);
+  await inParallel(CREATING_CUSTOMERS, 16, async (index) => {
+    creatorTokens[index] = await customerByCode(server, client, `820000${String(index).padStart(4, '0')}`);
   });
   return { teamToken, customerToken, contractorToken, fillerTokens, creatorTokens };
 }
