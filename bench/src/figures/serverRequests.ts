@@ -29,22 +29,36 @@ async function measure(market: Marketplace, label: string, goal?: { list: number
       ? { databaseUrl: market.databaseUrl, plan: writtenList('customer', market.customerToken) }
       : undefined,
   );
-  // Last, as it adds requests: one of the other customers sending the same form again and again.
-  const token = market.fillerTokens[0];
+  // Last, as they add requests. First many customers sending the same form, each request the next
+  // customer's (with the targets); then one customer sending every
+  // request, without targets: each call then also counts that customer's requests of the day,
+  // and every call locks that customer's row for its foreign keys at the same time as the others.
   const body = requestBody(LARGE_MARKET);
-  const customerId = String((await market.client.fetchAuthSession(token)).user.id);
+  const creating = {
+    url: `${market.server.url}/api/requests`,
+    method: 'POST',
+    body: JSON.stringify(body),
+  };
+  const creators = market.creatorTokens;
+  const creatorId = String((await market.client.fetchAuthSession(creators[0])).user.id);
   await compareEndpoint(
-    `createServiceRequest (${market.requests} stored) · ${label}`,
-    {
-      url: `${market.server.url}/api/requests`,
-      method: 'POST',
-      headers: bearer(token),
-      body: JSON.stringify(body),
-    },
+    `createServiceRequest (${market.requests} stored, ${creators.length} customers) · ${label}`,
+    { ...creating, headersInTurn: creators.map(bearer) },
     goal ? { throughput: goal.create, p99: 3 } : {},
     { seconds: 5 },
     market.databaseUrl
-      ? { databaseUrl: market.databaseUrl, plan: creation(token, customerId, body) }
+      ? { databaseUrl: market.databaseUrl, plan: creation(creators, creatorId, body) }
+      : undefined,
+  );
+  const token = market.fillerTokens[0];
+  const customerId = String((await market.client.fetchAuthSession(token)).user.id);
+  await compareEndpoint(
+    `createServiceRequest (${market.requests} stored, one customer) · ${label}`,
+    { ...creating, headers: bearer(token) },
+    {},
+    { seconds: 5 },
+    market.databaseUrl
+      ? { databaseUrl: market.databaseUrl, plan: creation([token], customerId, body) }
       : undefined,
   );
 }

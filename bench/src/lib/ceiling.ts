@@ -68,6 +68,8 @@ export type CeilingPlan = {
   databaseUrl: string;
   /** One call's statements. */
   statements: Statement[];
+  /** The same call as other accounts make it, each call the next of them; `statements` when absent. */
+  callers?: Statement[][];
   /** A value of the recorded call that each call replaces with an id of its own (a new row's). */
   freshId?: string;
   /** Calls in flight, as the load's connections. */
@@ -92,6 +94,8 @@ export async function databaseCeiling(plan: CeilingPlan): Promise<number> {
   const connections = plan.connections ?? 16;
   const shares = Array.from({ length: threads }, (_, index) => ({
     ...plan,
+    // Each thread its own accounts, so that no two threads act as the same one.
+    callers: plan.callers?.filter((_, caller) => caller % threads === index),
     inFlight: Math.floor(inFlight / threads) + (index < inFlight % threads ? 1 : 0),
     connections: Math.max(1, Math.floor(connections / threads)),
   }));
@@ -123,9 +127,10 @@ export async function ceilingShare(plan: CeilingPlan): Promise<number> {
   const names = new Map(plan.statements.map((statement, index) => [statement.sql, `ceiling${index}`]));
   const fresh = plan.freshId ? freshId(plan.freshId) : (statement: Statement) => statement;
   let done = 0;
+  let turn = 0;
   let stopAt = 0;
-  const call = async (client: pg.Client) => {
-    for (const statement of plan.statements) {
+  const call = async (client: pg.Client, statements: Statement[]) => {
+    for (const statement of statements) {
       const { sql, parameters } = fresh(statement);
       await client.query({ name: names.get(sql), text: sql, values: [...parameters] });
     }
@@ -133,7 +138,8 @@ export async function ceilingShare(plan: CeilingPlan): Promise<number> {
   const lane = async (index: number) => {
     const client = clients[index % clients.length];
     while (performance.now() < stopAt) {
-      await call(client);
+      turn += 1;
+      await call(client, plan.callers?.length ? plan.callers[turn % plan.callers.length] : plan.statements);
       done += 1;
     }
   };
@@ -150,6 +156,14 @@ export async function ceilingShare(plan: CeilingPlan): Promise<number> {
   } finally {
     await Promise.all(clients.map((client) => client.end()));
   }
+}
+
+/** The statements with `value` wherever the recorded call had `recorded`. */
+export function withValue(statements: Statement[], recorded: unknown, value: unknown): Statement[] {
+  return statements.map((statement) => ({
+    ...statement,
+    parameters: statement.parameters.map((parameter) => (parameter === recorded ? value : parameter)),
+  }));
 }
 
 /** Gives each call a new id where the recorded call had `recordedId`. */

@@ -4,12 +4,12 @@ import type { NewServiceRequest } from '@fenharrow/contract';
 import { hashToken } from '../../../server/src/auth/tokens';
 import { createRequest } from '../../../server/src/marketplace/requests';
 import { createRepositories } from '../../../server/src/repositories';
-import { type CeilingPlan, recordStatements } from './ceiling';
+import { type CeilingPlan, recordStatements, withValue } from './ceiling';
 
 /** The server's default radius of the requests contractors see. */
 const RADIUS_KM = 25;
 
-type Plan = Pick<CeilingPlan, 'statements' | 'freshId' | 'connections'>;
+type Plan = Pick<CeilingPlan, 'statements' | 'callers' | 'freshId' | 'connections'>;
 
 /** Sessions unused since this time have ended, as with the server's default of 14 days. */
 const idleCutoff = () => new Date(Date.now() - 14 * 86_400_000);
@@ -36,9 +36,11 @@ const POOL_CONNECTIONS = 20;
 
 /**
  * A new request: the one statement that checks the token and creates it within the daily quota,
- * over as many connections as the server's pool; a new id each call.
+ * over as many connections as the server's pool; a new id each call. With several `tokens`, the
+ * lanes take them in turn, as the load's connections do.
  */
-export function creation(token: string, customerId: string, body: NewServiceRequest) {
+export function creation(tokens: string[], customerId: string, body: NewServiceRequest) {
+  const [token] = tokens;
   return async (): Promise<Plan> => {
     const statements = await recordStatements(
       async (db) => {
@@ -67,6 +69,7 @@ export function creation(token: string, customerId: string, body: NewServiceRequ
       (value) => typeof value === 'string' && uuid.test(value) && value !== customerId,
     );
     if (typeof id !== 'string') throw new Error('The create statement names no new id');
-    return { statements, freshId: id, connections: POOL_CONNECTIONS };
+    const callers = tokens.map((caller) => withValue(statements, hashToken(token), hashToken(caller)));
+    return { statements, callers, freshId: id, connections: POOL_CONNECTIONS };
   };
 }

@@ -28,6 +28,11 @@ export const VISIBLE_TO_CONTRACTOR = 200;
 
 const SEED_CONCURRENCY = 32;
 const FILLER_CUSTOMERS = 8;
+/**
+ * Customers who only create requests while creation is measured, each request the next one's: a
+ * marketplace's new requests come from many customers, each making a few.
+ */
+export const CREATING_CUSTOMERS = 1_000;
 /** One request in ten carries a photo, as the app's customers tend to add one. */
 const PHOTO_EVERY = 10;
 /** The smallest JPEG that is still a JPEG: what the store keeps is not what is measured here. */
@@ -94,6 +99,8 @@ export type Accounts = {
   customerToken: string;
   contractorToken: string;
   fillerTokens: string[];
+  /** The sessions of the CREATING_CUSTOMERS, with no request of their own yet. */
+  creatorTokens: string[];
 };
 
 async function oneTimeCode(server: RunningServer, phone: string): Promise<string> {
@@ -132,7 +139,11 @@ async function openAccounts(server: RunningServer, client: ApiClient): Promise<A
   await inParallel(FILLER_CUSTOMERS, 4, async (index) => {
     fillerTokens[index] = await customerByCode(server, client, `81000000${String(index).padStart(2, '0')}`);
   });
-  return { teamToken, customerToken, contractorToken, fillerTokens };
+  const creatorTokens: string[] = [];
+  await inParallel(CREATING_CUSTOMERS, 16, async (index) => {
+    creatorTokens[index] = await customerByCode(server, client, `820000${String(index).padStart(4, '0')}`);
+  });
+  return { teamToken, customerToken, contractorToken, fillerTokens, creatorTokens };
 }
 
 /** Adds requests through the API, every tenth with a photo. */

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import autocannon, { type AutocannonRequest } from 'autocannon';
 import { root } from '../../../scripts/lib/tasks.mjs';
 import { type CeilingPlan, databaseCeiling } from './ceiling';
 import { reportRatio } from './report';
@@ -13,6 +13,8 @@ export type LoadTarget = {
   url: string;
   method?: string;
   headers?: Record<string, string>;
+  /** Headers of each request in turn, over `headers`: the requests of many accounts. */
+  headersInTurn?: Record<string, string>[];
   body?: string;
 };
 
@@ -31,11 +33,28 @@ export type LoadPlan = {
  * duration is too coarse for short rounds (a 0.3 s round is reported as about a second).
  */
 export async function loadFor(target: LoadTarget, plan: LoadPlan): Promise<LoadRun> {
+  const { headersInTurn, ...request } = target;
+  const headers = { 'content-type': 'application/json', ...request.headers };
+  let turn = 0;
+  const url = new URL(request.url);
   const options = {
-    ...target,
+    ...request,
     connections: plan.connections ?? 100,
     timeout: plan.timeout ?? 30,
-    headers: { 'content-type': 'application/json', ...target.headers },
+    headers,
+    requests: headersInTurn?.length
+      ? [
+          {
+            method: request.method ?? 'GET',
+            path: `${url.pathname}${url.search}`,
+            body: request.body,
+            setupRequest: (sent: AutocannonRequest) => {
+              turn += 1;
+              return { ...sent, headers: { ...headers, ...headersInTurn[turn % headersInTurn.length] } };
+            },
+          },
+        ]
+      : undefined,
   };
   await autocannon({ ...options, duration: Math.max(1, Math.round(plan.seconds / 3)) });
   const started = performance.now();
@@ -101,7 +120,7 @@ export async function compareEndpoint(
   plan: LoadPlan,
   ceiling?: Ceiling,
 ): Promise<void> {
-  const headers = { 'content-type': 'application/json', ...target.headers };
+  const headers = { 'content-type': 'application/json', ...target.headers, ...target.headersInTurn?.[0] };
   const sample = await fetch(target.url, { method: target.method ?? 'GET', headers, body: target.body });
   if (!sample.ok) throw new Error(`${figure}: the endpoint answered ${sample.status}`);
   const bytes = Buffer.from(await sample.arrayBuffer());

@@ -9,6 +9,16 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     pipelining?: number;
+    /** The requests each connection sends in turn, instead of the one of the options above. */
+    requests?: AutocannonRequest[];
+  };
+  /** One request of `requests`; `setupRequest` may change it before each time it is sent. */
+  export type AutocannonRequest = {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    setupRequest?: (request: AutocannonRequest) => AutocannonRequest;
   };
   type Histogram = { average: number; mean: number; p50: number; p90: number; p99: number; max: number };
   type Result = {

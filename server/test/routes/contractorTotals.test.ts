@@ -16,6 +16,7 @@ import * as outboxClaims from '../../src/db/migrations/0002_outbox_claims';
 import * as abuseLimits from '../../src/db/migrations/0003_abuse_limits';
 import * as requestQuotaIndex from '../../src/db/migrations/0004_request_quota_index';
 import * as writtenCards from '../../src/db/migrations/0005_written_cards';
+import * as cardFunctionsCompiled from '../../src/db/migrations/0006_card_functions_compiled';
 import { viewerOf } from '../../src/marketplace/context';
 import { contractorRequest } from '../../src/records/requestViews';
 import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
@@ -179,6 +180,7 @@ for (const kind of databaseKinds) {
           '0003_abuse_limits': abuseLimits,
           '0004_request_quota_index': requestQuotaIndex,
           '0005_written_cards': writtenCards,
+          '0006_card_functions_compiled': cardFunctionsCompiled,
         };
         const migrator = new Migrator({ db: database.db, provider: { getMigrations: async () => before } });
         const { error } = await migrator.migrateToLatest();
