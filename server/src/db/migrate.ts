@@ -6,6 +6,7 @@ import * as abuseLimits from './migrations/0003_abuse_limits';
 import * as requestQuotaIndex from './migrations/0004_request_quota_index';
 import * as writtenCards from './migrations/0005_written_cards';
 import * as cardFunctionsCompiled from './migrations/0006_card_functions_compiled';
+import * as contractorListColumns from './migrations/0007_contractor_list_columns';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '0004_request_quota_index': requestQuotaIndex,
   '0005_written_cards': writtenCards,
   '0006_card_functions_compiled': cardFunctionsCompiled,
+  '0007_contractor_list_columns': contractorListColumns,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -134,6 +134,8 @@ export interface ServiceRequestsTable {
   latest_site_visit_at: NullableTimestamp;
   created_at: CreatedAt;
   updated_at: CreatedAt;
+  /** The object key of its first photo, kept by the photo writer. */
+  cover_photo_key: string | null;
 }
 
 export interface RequestStatusHistoryTable {
@@ -197,6 +199,8 @@ export interface QuotesTable {
   created_by: string | null;
   created_at: CreatedAt;
   superseded_at: NullableTimestamp;
+  /** What contractors bid against: the sum of its contractor_cost lines, else `amount`. */
+  contractor_amount: number;
 }
 
 export type QuoteLineKind = 'labor' | 'material' | 'other' | 'contractor_cost';

@@ -15,6 +15,15 @@ async function checkMaterials(trx: Executor, { repos }: Marketplace, input: Quot
   if (unknown >= 0) throw badRequest(`Line ${unknown + 1} refers to a material rate that does not exist.`);
 }
 
+/**
+ * What contractors bid against: the sum of the contractor-facing lines, in their order, or the
+ * quote's total when it has none. Kept on the quote, as its lines never change once written.
+ */
+function contractorAmount(input: QuoteInput): number {
+  const lines = input.lines.filter((line) => line.lineKind === 'contractor_cost');
+  return lines.length ? lines.reduce((sum, line) => sum + line.amount, 0) : input.amount;
+}
+
 export async function reviseQuote(
   trx: Executor,
   market: Marketplace,
@@ -30,7 +39,12 @@ export async function reviseQuote(
   }
   await checkMaterials(trx, market, input);
 
-  const saved = await repos.quotes.addRevision(requestId, authorId, input, trx);
+  const saved = await repos.quotes.addRevision(
+    requestId,
+    authorId,
+    { ...input, contractorAmount: contractorAmount(input) },
+    trx,
+  );
   let status = locked.current_status;
   // Any quote saved after the visit opens the request for bids, whatever its revision: a reference
   // quote saved before the visit makes the real one revision 2, and nothing else would share it.

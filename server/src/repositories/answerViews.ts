@@ -108,7 +108,8 @@ function visibleRequests(radiusKm: unknown, requestId?: unknown) {
   const bidding = sql.join(biddingStatuses.map((status) => sql.lit(status)));
   const columns = sql`r.id, r.seq, r.work_title, r.address, r.current_status, r.urgency,
     r.service_category, r.preferred_start_date, r.budget_min, r.budget_max, r.created_at,
-    r.contractor_card_start, r.contractor_card_rest, q.id as quote_id, q.amount as quote_total, q.currency as quote_currency, q.scope_summary`;
+    r.contractor_card_start, r.contractor_card_rest, r.cover_photo_key,
+    q.id as quote_id, q.contractor_scope, q.contractor_terms`;
   const one = requestId === undefined ? sql`true` : sql`r.id = ${requestId}::uuid`;
   return sql`profile as (
     select c.id, c.verified, c.latitude, c.longitude from contractor_profiles c join me on c.user_id = me.id
@@ -132,26 +133,21 @@ function visibleRequests(radiusKm: unknown, requestId?: unknown) {
 
 /**
  * contractorRequest() of src/records/requestViews.ts, from `visible` v and its joins: the stored
- * card around the quote's scope, the cover photo and what only the contractor's view has.
+ * card around the quote's stored members (migration 0007_contractor_list_columns), the cover
+ * photo and what only the contractor's view has. An assigned request may have no quote yet.
  */
 const contractorRecord = sql<string>`v.contractor_card_start
-  || ',"scope_summary":' || ${jsonText(ref('v.scope_summary'))} || v.contractor_card_rest
-  || ',"cover_photo_view_url":' || ${markedKey(ref('cover.object_key'))} || ','
-  || ${restOfRecord(sql`row_to_json(tail)`)}`;
-
-/**
- * `visible` v with its quote total, cover photo and the contractor's bid. The total is a subquery
- * of its own (offset 0) so that it is summed once, not once for every mention of it.
- */
-const contractorJoins = sql`
-  left join contractor_bids b on b.request_id = v.id and b.contractor_id = (select id from profile)
-  ${coverPhoto('v.id')}
-  cross join lateral (select coalesce((select sum(l.amount) from quote_lines l
-    where l.quote_id = v.quote_id and l.line_kind = 'contractor_cost'), v.quote_total) as amount offset 0) total
-  cross join lateral (select ${jsonNumber(ref('total.amount'))} as quote_amount, v.quote_currency,
-    v.assigned_to_me, case when b.id is null then null else (select row_to_json(bid) from (
+  || coalesce(v.contractor_scope, ',"scope_summary":null') || v.contractor_card_rest
+  || ',"cover_photo_view_url":' || ${markedKey(ref('v.cover_photo_key'))}
+  || coalesce(v.contractor_terms, ',"quote_amount":null,"quote_currency":null')
+  || case when v.assigned_to_me then ',"assigned_to_me":true' else ',"assigned_to_me":false' end
+  || ',"my_bid":' || case when b.id is null then 'null' else (select row_to_json(bid)::text from (
       select ${jsonNumber(ref('b.amount'))} as amount, b.currency, b.notes,
-        ${isoText('b.reference_quote_accepted_at')} as reference_quote_accepted_at) bid) end as my_bid) tail`;
+        ${isoText('b.reference_quote_accepted_at')} as reference_quote_accepted_at) bid) end || '}'`;
+
+/** The contractor's own bid on each request of `visible` v. */
+const contractorJoins = sql`
+  left join contractor_bids b on b.request_id = v.id and b.contractor_id = (select id from profile)`;
 
 const contractorRequests = fixedStatement(
   (tokenHash: string, now: Date, idleCutoff: Date, radiusKm: number) =>

@@ -107,9 +107,18 @@ export class PhotosRepository {
         )
         .onConflict((oc) => oc.column('object_key').doNothing())
         .execute();
+      // The cover is the first photo; contractors' lists read it from the request's row.
       await trx
         .updateTable('service_requests')
-        .set({ updated_at: new Date() })
+        .set((eb) => ({
+          updated_at: new Date(),
+          cover_photo_key: eb
+            .selectFrom('request_photos')
+            .select('request_photos.object_key')
+            .where('request_photos.request_id', '=', requestId)
+            .orderBy('request_photos.seq')
+            .limit(1),
+        }))
         .where('id', '=', requestId)
         .execute();
     };

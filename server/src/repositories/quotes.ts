@@ -22,6 +22,11 @@ export interface QuoteInput {
   lines: QuoteLineInput[];
 }
 
+/** A quote to write, with the total contractors bid against. */
+export interface QuoteRevision extends QuoteInput {
+  contractorAmount: number;
+}
+
 export class QuotesRepository {
   constructor(private readonly db: Db) {}
 
@@ -96,7 +101,7 @@ export class QuotesRepository {
   async addRevision(
     requestId: string,
     authorId: string,
-    input: QuoteInput,
+    input: QuoteRevision,
     trx: Executor,
   ): Promise<QuoteRow> {
     const last = await trx
@@ -118,6 +123,7 @@ export class QuotesRepository {
         revision: (last?.revision ?? 0) + 1,
         // The total as the team sent it, never summed from the lines.
         amount: input.amount,
+        contractor_amount: input.contractorAmount,
         scope_summary: input.scopeSummary,
         internal_notes: input.internalNotes,
         created_by: authorId,

@@ -16,7 +16,7 @@ export type StatusHistoryRow = Pick<
 
 /** A request with what its owner sees of the assigned contractor and the cover photo. */
 export interface CustomerRequestRow
-  extends Omit<RequestRow, 'created_at' | 'updated_at' | 'latest_site_visit_at'> {
+  extends Omit<RequestRow, 'created_at' | 'updated_at' | 'latest_site_visit_at' | 'cover_photo_key'> {
   created_at: string;
   updated_at: string;
   latest_site_visit_at: string | null;

@@ -1,0 +1,244 @@
+// A contractor's list reads each quote's contractor-facing total and each request's cover photo
+// from columns kept beside the rows. These stay right as quotes are revised and photos added,
+// and the migration that made them fills them in for the rows already there.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { AuthSession, QuoteInput } from '@fenharrow/contract';
+import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { openDatabase } from '../../src/db/database';
+import { migrateToLatest } from '../../src/db/migrate';
+import * as initial from '../../src/db/migrations/0001_initial';
+import * as outboxClaims from '../../src/db/migrations/0002_outbox_claims';
+import * as abuseLimits from '../../src/db/migrations/0003_abuse_limits';
+import * as requestQuotaIndex from '../../src/db/migrations/0004_request_quota_index';
+import * as writtenCards from '../../src/db/migrations/0005_written_cards';
+import * as cardFunctionsCompiled from '../../src/db/migrations/0006_card_functions_compiled';
+import { viewerOf } from '../../src/marketplace/context';
+import { contractorRequest } from '../../src/records/requestViews';
+import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
+import { signViews } from '../../src/storage/photoStore';
+import { photoBytes, uploadPhotos } from '../helpers/fixtures';
+import {
+  createScratchDatabase,
+  databaseKinds,
+  startTestServer,
+  type TestServer,
+} from '../helpers/testServer';
+import { CITY, contractorAt, createRequest, kmEastOf, quotedRequest, signIn } from '../marketplace/fixtures';
+
+const quote = (amount: number, lines: QuoteInput['lineItems'] = []): QuoteInput => ({
+  amount,
+  scopeSummary: `Scope of ${amount}`,
+  lineItems: lines,
+});
+
+for (const kind of databaseKinds) {
+  describe(`a contractor's list as quotes and photos change on ${kind}`, () => {
+    let server: TestServer;
+    let store: LocalPhotoStore;
+    let team: AuthSession;
+    let contractor: { session: AuthSession; contractorId: string };
+    const ids: Record<string, string> = {};
+
+    before(async () => {
+      const signedAt = Date.now();
+      const photosDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-totals-'));
+      let publicUrl = '';
+      store = new LocalPhotoStore(
+        photosDir,
+        () => publicUrl,
+        randomBytes(16).toString('hex'),
+        () => signedAt,
+      );
+      await store.prepare();
+      server = await startTestServer(kind, {}, { photoStore: store });
+      publicUrl = server.url;
+      const customer = await signIn(server, 'customer');
+      team = await signIn(server, 'special_team');
+      contractor = await contractorAt(server, team, kmEastOf(CITY, 2));
+
+      // Revised from contractor lines to others, and from none to some.
+      ids.relined = await quotedRequest(
+        server,
+        customer,
+        team,
+        CITY,
+        quote(20_000, [{ lineKind: 'contractor_cost', label: 'Painting', amount: 9_000 }]),
+      );
+      await server.api.createOrReviseQuote(
+        team.token,
+        ids.relined,
+        quote(21_000, [
+          { lineKind: 'contractor_cost', label: 'Painting', amount: 0.1 },
+          { lineKind: 'contractor_cost', label: 'Putty', amount: 0.2 },
+          { lineKind: 'labor', label: 'Hidden', amount: 500 },
+        ]),
+      );
+      ids.unlined = await quotedRequest(
+        server,
+        customer,
+        team,
+        CITY,
+        quote(12_000, [{ lineKind: 'contractor_cost', label: 'Painting', amount: 7_000 }]),
+      );
+      await server.api.createOrReviseQuote(
+        team.token,
+        ids.unlined,
+        quote(13_500.25, [{ lineKind: 'material', label: 'Paint', amount: 3_000 }]),
+      );
+      ids.far = await quotedRequest(server, customer, team, kmEastOf(CITY, 80), quote(5_000));
+      ids.assigned = await quotedRequest(server, customer, team, CITY, quote(8_000));
+      await server.api.assignContractorToRequest(ids.assigned, contractor.contractorId, team.token);
+      // Photos confirmed in two rounds: the cover stays the first.
+      ids.photos = await createRequest(server, customer);
+      await uploadPhotos(server.api, customer.token, ids.photos, [photoBytes(600, 1)]);
+      await uploadPhotos(server.api, customer.token, ids.photos, [photoBytes(700, 2), photoBytes(800, 3)]);
+      await server.api.updateRequestProgress(ids.photos, 'site_visit_scheduled', team.token);
+      await server.api.completeSiteVisit(team.token, ids.photos);
+      await server.api.createOrReviseQuote(team.token, ids.photos, quote(1e-7));
+    });
+    after(() => server.close());
+
+    const written = async (route: string) => {
+      const response = await fetch(`${server.url}${route}`, {
+        headers: { authorization: `Bearer ${contractor.session.token}` },
+      });
+      assert.equal(response.status, 200);
+      return response.text();
+    };
+
+    test('the list is byte for byte what the builders write, and holds what the contractor may see', async () => {
+      const own = (await server.repos.contractors.findByUser(String(contractor.session.user.id)))!;
+      const rows = await server.repos.contractorViews.list(viewerOf(own), server.config.visibleRadiusKm);
+      const urls = await signViews(
+        server.app.photoStore,
+        rows.map((row) => row.cover_object_key),
+      );
+      const text = await written('/api/contractors/visible-requests');
+      assert.equal(
+        text,
+        JSON.stringify({ requests: rows.map((row) => contractorRequest(row, own.id, urls)) }),
+      );
+
+      const listed = new Map(
+        (
+          JSON.parse(text).requests as Array<{ id: string; quote_amount: number; assigned_to_me: boolean }>
+        ).map((row) => [row.id, row]),
+      );
+      const expected: Array<[string, number | undefined, boolean]> = [
+        ['relined', 0.1 + 0.2, false],
+        ['unlined', 13_500.25, false],
+        ['far', undefined, false],
+        ['assigned', 8_000, true],
+        ['photos', 1e-7, false],
+      ];
+      for (const [name, amount, assigned] of expected) {
+        const row = listed.get(ids[name]);
+        assert.equal(row?.quote_amount, amount, name);
+        if (row) assert.equal(row.assigned_to_me, assigned, name);
+      }
+      assert.ok(text.includes('"quote_amount":1e-7'));
+    });
+
+    test("the cover is the request's first photo", async () => {
+      const photos = await server.repos.photos.listForRequest(ids.photos);
+      assert.equal(photos.length, 3);
+      const row = await server.db
+        .selectFrom('service_requests')
+        .select('cover_photo_key')
+        .where('id', '=', ids.photos)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.cover_photo_key, photos[0].object_key);
+    });
+
+    test('the details carry the same totals as the list', async () => {
+      const list = JSON.parse(await written('/api/contractors/visible-requests')).requests as Array<{
+        id: string;
+        quote_amount: number;
+      }>;
+      for (const row of list) {
+        const detail = JSON.parse(await written(`/api/contractors/visible-requests/${row.id}`));
+        assert.equal(detail.request.quote_amount, row.quote_amount, row.id);
+      }
+    });
+  });
+
+  describe(`the migration of the contractor's list columns on ${kind}`, () => {
+    test('fills in the totals and covers of the rows already there', async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-migrate-'));
+      const scratch = kind === 'postgresql' ? await createScratchDatabase() : null;
+      const database = await openDatabase({ databaseUrl: scratch?.url ?? null, dataDir });
+      try {
+        // The schema as the migrations before the contractor's list columns left it.
+        const before: Record<string, Migration> = {
+          '0001_initial': initial,
+          '0002_outbox_claims': outboxClaims,
+          '0003_abuse_limits': abuseLimits,
+          '0004_request_quota_index': requestQuotaIndex,
+          '0005_written_cards': writtenCards,
+          '0006_card_functions_compiled': cardFunctionsCompiled,
+        };
+        const migrator = new Migrator({ db: database.db, provider: { getMigrations: async () => before } });
+        const { error } = await migrator.migrateToLatest();
+        assert.equal(error, undefined);
+
+        await sql`insert into users (id, role, phone, password_hash) values
+          ('00000000-0000-4000-8000-000000000001', 'customer', '9000000001', 'x')`.execute(database.db);
+        const request = (n: number) => `00000000-0000-4000-8000-00000000010${n}`;
+        for (const n of [1, 2, 3]) {
+          await sql`insert into service_requests (id, customer_id, work_title, description, address, latitude, longitude, current_status)
+            values (${request(n)}, '00000000-0000-4000-8000-000000000001', 'Paint', 'Walls', 'A, B', 12.9, 77.6, 'quote_shared')`.execute(
+            database.db,
+          );
+        }
+        // Request 1: an old revision and the current one with two contractor lines; 2: no lines.
+        await sql`insert into quotes (id, request_id, revision, amount, scope_summary, superseded_at) values
+          ('00000000-0000-4000-8000-000000000201', ${request(1)}, 1, 900, 'Old', now()),
+          ('00000000-0000-4000-8000-000000000202', ${request(1)}, 2, 1000, 'New', null),
+          ('00000000-0000-4000-8000-000000000203', ${request(2)}, 1, 750.5, 'Plain', null)`.execute(
+          database.db,
+        );
+        await sql`insert into quote_lines (quote_id, sort_order, line_kind, label, amount) values
+          ('00000000-0000-4000-8000-000000000201', 0, 'contractor_cost', 'Old', 1),
+          ('00000000-0000-4000-8000-000000000202', 0, 'contractor_cost', 'Paint', 0.1),
+          ('00000000-0000-4000-8000-000000000202', 1, 'labor', 'Hidden', 300),
+          ('00000000-0000-4000-8000-000000000202', 2, 'contractor_cost', 'Putty', 0.2),
+          ('00000000-0000-4000-8000-000000000203', 0, 'material', 'Paint', 200)`.execute(database.db);
+        // Two photos of request 3, in their order.
+        await sql`insert into request_photos (request_id, object_key, content_type, byte_size) values
+          (${request(3)}, 'first', 'image/jpeg', 1), (${request(3)}, 'second', 'image/jpeg', 1)`.execute(
+          database.db,
+        );
+
+        await migrateToLatest(database.db as unknown as Kysely<unknown>);
+
+        const quotes = await database.db
+          .selectFrom('quotes')
+          .select(['id', 'contractor_amount'])
+          .orderBy('id')
+          .execute();
+        assert.deepEqual(
+          quotes.map((row) => row.contractor_amount),
+          [1, 0.1 + 0.2, 750.5],
+        );
+        const covers = await database.db
+          .selectFrom('service_requests')
+          .select(['id', 'cover_photo_key'])
+          .orderBy('id')
+          .execute();
+        assert.deepEqual(
+          covers.map((row) => row.cover_photo_key),
+          [null, null, 'first'],
+        );
+      } finally {
+        await database.close();
+        await scratch?.drop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  });
+}
