@@ -68,7 +68,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  app.addHook('onResponse', async (request, reply) => logRequest(request.log, request, reply));
+  app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
   app.addHook('preValidation', refuseUnstorableParameters);
   limitBodyTime(app, config.limits.bodyTimeoutMs);
   const hashes = configureHashPool(config.limits.hashWorkers, config.limits.hashQueue);
