@@ -72,7 +72,7 @@ export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
       url: redactUrl(request.url),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
-      user: request.user?.id,
+      user: request.account?.id,
     },
     'request',
   );

@@ -20,7 +20,7 @@ export async function bearerOnly(request: FastifyRequest): Promise<void> {
 export function accountFirst(...roles: RoleId[]) {
   const guard = requireRole(...roles);
   return async (error: FastifyError, request: FastifyRequest): Promise<never> => {
-    if (!request.user && error.statusCode !== 401) await guard(request);
+    if (!request.account && error.statusCode !== 401) await guard(request);
     throw error;
   };
 }
@@ -47,8 +47,8 @@ export async function sendWritten(
   const { repos, sessionUse } = request.server;
   const tokenHash = tokenHashOf(request);
   if (sessionUse.due(tokenHash)) await repos.sessions.touch(tokenHash);
-  request.user = answer.user;
-  if (answer.user.role !== role) throw forbidden(NOT_FOR_YOUR_ROLE);
+  request.account = answer.account;
+  if (answer.account.role !== role) throw forbidden(NOT_FOR_YOUR_ROLE);
   if (answer.body === null) throw notFound(missing);
   return reply.type('application/json; charset=utf-8').send(await spliceViewUrls(answer.body, viewUrl));
 }
