@@ -1,15 +1,23 @@
 // Routes that answer with JSON text the database wrote (src/repositories/answerViews.ts): the
 // token is checked in the same statement, so the hook only reads the header.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { RoleId } from '../db/schema';
 import { forbidden, notFound, unauthorized } from '../errors';
 import { bearerTokenHash, NOT_FOR_YOUR_ROLE, requireRole, SESSION_ENDED } from '../plugins/auth';
 import { spliceViewUrls, type ViewUrlText } from '../records/viewUrls';
 import type { WrittenAnswer } from '../repositories/answerViews';
 
-/** An onRequest hook: a missing or malformed token is refused before anything else runs. */
-export async function bearerOnly(request: FastifyRequest): Promise<void> {
+/**
+ * An onRequest hook: a missing or malformed token is refused before anything else runs (what
+ * bearerTokenHash throws, Fastify answers as a hook's error).
+ */
+export function bearerOnly(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   request.tokenHash = bearerTokenHash(request);
+  done();
 }
 
 /**
