@@ -13,6 +13,7 @@ import {
   findChromium,
   root,
   run,
+  SERVER_NODE_FLAGS,
   webBuildEnv,
   webDir,
 } from './lib/tasks.mjs';
@@ -21,8 +22,9 @@ const [command = 'start', ...rest] = process.argv.slice(2);
 
 /** Runs the server (or its CLI) in the foreground until it exits. */
 function runServerProcess(script, args, env) {
+  const flags = script === 'src/main.ts' ? SERVER_NODE_FLAGS : [];
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    const child = spawn(process.execPath, [...flags, '--import', 'tsx', script, ...args], {
       cwd: path.join(root, 'server'),
       stdio: 'inherit',
       env: { ...process.env, ...env },

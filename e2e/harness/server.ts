@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { root, webDir } from '../../scripts/lib/tasks.mjs';
+import { root, SERVER_NODE_FLAGS, webDir } from '../../scripts/lib/tasks.mjs';
 
 export type RunningServer = {
   url: string;
@@ -94,7 +94,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   };
   // The browser tests always run on the embedded database, whatever the shell points at.
   if (!('DATABASE_URL' in env)) delete childEnv.DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,6 +2,7 @@
 export const root: string;
 export const webDir: string;
 export const DEMO_PASSWORD: string;
+export const SERVER_NODE_FLAGS: string[];
 export const CHROMIUM_MISSING: string;
 export function digest(entries: string[], extra?: string[]): string;
 export function run(command: string, args: string[], options?: object): Promise<number>;

@@ -10,6 +10,14 @@ import { finishWebBuild } from './webExtras.mjs';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const webDir = path.join(root, 'mobile', 'dist');
 
+/**
+ * The Node flags the server process starts with: a young generation of 64 MB a semi-space. While a
+ * list is answered its text and bytes (some 100 KB) are live, and with a hundred requests in flight
+ * the default 16 MB moved them to the old generation to be collected there, which cost the busiest
+ * routes about a third of their time.
+ */
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=64'];
+
 /** The demo password of the seeded accounts, used unless DEFAULT_PASSWORD is set. */
 export const DEMO_PASSWORD = 'fenharrow-demo';
 

@@ -68,7 +68,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  app.addHook('onResponse', async (request, reply) => logRequest(request.log, request, reply));
+  // The hooks every request runs take a callback: on the busiest routes a promise for each was a
+  // cost of its own.
+  app.addHook('onResponse', (request, reply, done) => {
+    logRequest(request, reply);
+    done();
+  });
   app.addHook('preValidation', refuseUnstorableParameters);
   limitBodyTime(app, config.limits.bodyTimeoutMs);
   const hashes = configureHashPool(config.limits.hashWorkers, config.limits.hashQueue);

@@ -5,7 +5,7 @@ import type { SmsSender } from './auth/smsSender';
 import type { Config } from './config';
 import type { OpenDatabase } from './db/database';
 import type { Repositories } from './repositories';
-import type { UserRow } from './repositories/users';
+import type { SignedInAccount, UserRow } from './repositories/users';
 import type { PhotoStore } from './storage/photoStore';
 
 declare module 'fastify' {
@@ -18,8 +18,13 @@ declare module 'fastify' {
     sessionUse: SessionUse;
   }
   interface FastifyRequest {
-    /** The signed-in account, once an access check has run. */
+    /** The signed-in account, once a route guarded by requireRole has checked it. */
     user: UserRow | null;
+    /**
+     * Who the request is signed in as, once any access check has run: with `user` on the guarded
+     * routes, alone on those whose own statement checks the token.
+     */
+    account: SignedInAccount | null;
     /** The SHA-256 of the bearer token the request carried. */
     tokenHash: string | null;
   }

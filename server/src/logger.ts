@@ -47,15 +47,32 @@ export function loggerOptions(level: string): LoggerOptions {
   };
 }
 
-/** The single line written when a request has been answered. */
-export function logRequest(log: FastifyBaseLogger, request: FastifyRequest, reply: FastifyReply): void {
-  log.info(
+const lineLoggers = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();
+
+/**
+ * The app logger without its redaction, for the request lines only: their members are fixed and
+ * hold nothing secret (the address is blanked by redactUrl), while the wildcard paths would walk
+ * every member of every line.
+ */
+function lineLogger(log: FastifyBaseLogger): FastifyBaseLogger {
+  let lines = lineLoggers.get(log);
+  if (!lines) {
+    lines = log.child({}, { redact: [] });
+    lineLoggers.set(log, lines);
+  }
+  return lines;
+}
+
+/** The single line written when a request has been answered, with the request's id as its own logger would. */
+export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
+  lineLogger(request.server.log).info(
     {
+      reqId: request.id,
       method: request.method,
       url: redactUrl(request.url),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
-      user: request.user?.id,
+      user: request.account?.id,
     },
     'request',
   );

@@ -1,6 +1,8 @@
-// The server process: `npx tsx src/main.ts`. Reads the settings, starts listening, creates the demo
-// accounts on the very first start, and closes cleanly on SIGINT or SIGTERM. With WORKERS above 1
-// this process forks that many such servers sharing its port.
+// The server process: `node --max-semi-space-size=64 --import tsx src/main.ts`, as `npm run server`
+// starts it (the flag is SERVER_NODE_FLAGS of scripts/lib/tasks.mjs). Reads the settings, starts
+// listening, creates the demo accounts on the very first start, and closes cleanly on SIGINT or
+// SIGTERM. With WORKERS above 1 this process forks that many such servers sharing its port, each
+// with this process's Node flags.
 import { demoAccounts } from './auth/accounts';
 import { isClusterPrimary, processRole, runPrimary } from './cluster';
 import { ConfigError, DEMO_PASSWORD, loadConfig, refuseDemoPassword } from './config';

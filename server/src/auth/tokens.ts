@@ -1,3 +1,4 @@
+import * as crypto from 'node:crypto';
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 /** A session token: 32 random bytes, base64url. Only its SHA-256 is stored. */
@@ -5,8 +6,18 @@ export function newSessionToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/**
+ * Every call with a token hashes it, so the one-shot hash is taken where Node has it (20.12 on;
+ * read off the module, as a named import of it would fail to load on older ones): it costs a
+ * third of a Hash object's.
+ */
+const sha256Hex: (text: string) => string =
+  typeof crypto.hash === 'function'
+    ? (text) => crypto.hash('sha256', text, 'hex')
+    : (text) => createHash('sha256').update(text).digest('hex');
+
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return sha256Hex(token);
 }
 
 export function newOtpCode(): string {

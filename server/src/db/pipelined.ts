@@ -16,8 +16,37 @@ import type { DatabaseTimeouts } from '../config';
 import type { Db } from './database';
 import type { Database } from './schema';
 
+/** The socket under a client, which pg does not type. */
+type Corkable = { cork(): void; uncork(): void };
+
+function socketOf(client: pg.Client): Corkable | undefined {
+  return (client as unknown as { connection?: { stream?: Corkable } }).connection?.stream;
+}
+
+/**
+ * Holds back what is written to the socket until the loop has run the callbacks of this turn, so
+ * that the statements of every request read in one turn go out in one write: pg writes each
+ * statement on its own, and those writes cost the server more than reading the answers.
+ */
+function batchWrites(client: pg.Client): () => void {
+  let corked: Corkable | null = null;
+  const uncork = () => {
+    corked?.uncork();
+    corked = null;
+  };
+  return () => {
+    if (corked) return;
+    corked = socketOf(client) ?? null;
+    if (!corked) return;
+    corked.cork();
+    setImmediate(uncork);
+  };
+}
+
+type Shared = { client: pg.Client; holdWrites: () => void };
+
 class PipelinedDriver implements Driver {
-  private readonly clients: Array<Promise<pg.Client> | null>;
+  private readonly clients: Array<Promise<Shared> | null>;
   private next = 0;
   private readonly names = new Map<string, string>();
 
@@ -32,7 +61,7 @@ class PipelinedDriver implements Driver {
   async init(): Promise<void> {}
 
   /** A connection that broke is opened again on its next turn. */
-  private client(): Promise<pg.Client> {
+  private client(): Promise<Shared> {
     const index = this.next;
     this.next = (this.next + 1) % this.clients.length;
     let client = this.clients[index];
@@ -50,7 +79,7 @@ class PipelinedDriver implements Driver {
       };
       opened.on('error', drop);
       opened.on('end', drop);
-      client = opened.connect().then(() => opened);
+      client = opened.connect().then(() => ({ client: opened, holdWrites: batchWrites(opened) }));
       client.catch(drop);
       this.clients[index] = client;
     }
@@ -67,10 +96,11 @@ class PipelinedDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const client = await this.client();
+    const { client, holdWrites } = await this.client();
     return {
       executeQuery: async <R>(compiled: CompiledQuery): Promise<QueryResult<R>> => {
         const name = this.nameOf(compiled.sql);
+        holdWrites();
         const result = await client.query({ name, text: compiled.sql, values: [...compiled.parameters] });
         return { rows: result.rows as R[] };
       },
@@ -89,7 +119,7 @@ class PipelinedDriver implements Driver {
 
   async destroy(): Promise<void> {
     const open = this.clients.splice(0);
-    await Promise.all(open.map(async (client) => (await client?.catch(() => null))?.end()));
+    await Promise.all(open.map(async (client) => (await client?.catch(() => null))?.client.end()));
   }
 }
 

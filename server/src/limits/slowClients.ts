@@ -2,7 +2,7 @@
 // arrive (uploads keep the long allowance of the server's request timeout), and one client
 // address may hold only so many connections at a time.
 import type { Server, Socket } from 'node:net';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { STORAGE_ROUTE_PREFIX } from '../storage/localPhotoStore';
 
 const BODY_TIMEOUT_ANSWER = JSON.stringify({
@@ -13,11 +13,16 @@ function isUpload(request: FastifyRequest): boolean {
   return request.method === 'PUT' && request.url.startsWith(STORAGE_ROUTE_PREFIX);
 }
 
+/** Methods whose body the server never reads: the handler runs at once. */
+function readsNoBody(request: FastifyRequest): boolean {
+  return request.method === 'GET' || request.method === 'HEAD';
+}
+
 /** Cuts a request whose body has not arrived within the limit, with a 408. */
 export function limitBodyTime(app: FastifyInstance, timeoutMs: number): void {
   const timers = new WeakMap<FastifyRequest, NodeJS.Timeout>();
-  app.addHook('onRequest', async (request) => {
-    if (isUpload(request)) return;
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (isUpload(request) || readsNoBody(request)) return done();
     const timer = setTimeout(() => {
       if (request.raw.complete) return;
       const socket = request.raw.socket;
@@ -30,13 +35,18 @@ export function limitBodyTime(app: FastifyInstance, timeoutMs: number): void {
     }, timeoutMs);
     timer.unref();
     timers.set(request, timer);
+    done();
   });
-  const clear = async (request: FastifyRequest) => {
+  const clear = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     clearTimeout(timers.get(request));
+    done();
   };
   app.addHook('preHandler', clear);
   app.addHook('onResponse', clear);
-  app.addHook('onRequestAbort', clear);
+  app.addHook('onRequestAbort', (request, done) => {
+    clearTimeout(timers.get(request));
+    done();
+  });
 }
 
 /** Closes at once the connections of a client address beyond the limit. */

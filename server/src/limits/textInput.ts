@@ -1,6 +1,6 @@
 // Text that PostgreSQL cannot store (U+0000) or that is not valid Unicode (a lone surrogate,
 // which JSON escapes can carry) is refused as bad input before it reaches a query.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { badRequest } from '../errors';
 
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
@@ -31,7 +31,11 @@ export function unstorableText(value: unknown): string | null {
 }
 
 /** A preValidation hook: the query string and path values are checked like bodies. */
-export async function refuseUnstorableParameters(request: FastifyRequest): Promise<void> {
+export function refuseUnstorableParameters(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   const found = unstorableText(request.query) ?? unstorableText(request.params);
-  if (found) throw badRequest(found);
+  done(found ? badRequest(found) : undefined);
 }

@@ -28,8 +28,9 @@ export const notificationsPlugin: FastifyPluginAsync<NotificationsPluginOptions>
     );
     app.decorate('outbox', dispatcher);
     app.decorateRequest('queuedNotifications', 0);
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       if (request.queuedNotifications > 0 && reply.statusCode < 400) dispatcher.kick();
+      done();
     });
     app.addHook('onReady', async () => dispatcher.start(options.sweepMs ?? 30_000));
     app.addHook('onClose', () => dispatcher.stop());

@@ -11,6 +11,7 @@ const bearer = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
 export const authPlugin: FastifyPluginAsync = shared(async (app) => {
   app.decorateRequest('user', null);
+  app.decorateRequest('account', null);
   app.decorateRequest('tokenHash', null);
   app.decorate('sessionUse', new SessionUse(app.config.limits.sessionIdleDays * 86_400_000));
 });
@@ -34,6 +35,7 @@ async function authenticate(request: FastifyRequest): Promise<void> {
   if (!user) throw unauthorized(SESSION_ENDED);
   if (sessionUse.due(tokenHash)) await repos.sessions.touch(tokenHash);
   request.user = user;
+  request.account = user;
   request.tokenHash = tokenHash;
 }
 

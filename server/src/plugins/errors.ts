@@ -24,7 +24,7 @@ const frameworkMessages: Record<string, string> = {
 export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   reply.code(error.statusCode ?? 400);
   // No route means no onResponse hook: its one log line is written here.
-  logRequest(request.log, request, reply);
+  logRequest(request, reply);
   return reply.send({ message: frameworkMessages[error.code] ?? 'This request cannot be handled.' });
 }
 

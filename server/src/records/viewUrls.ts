@@ -53,32 +53,45 @@ export function cachedViewUrls(store: PhotoStore, now: () => number = Date.now):
   };
 }
 
-const MARK_BYTE = KEY_MARK.charCodeAt(0);
+/** The answer written into one buffer: its text between the keys, each followed by its address. */
+function joined(body: string, pieces: string[], urls: string[]): Buffer {
+  // The pieces are the body less its keys and marks, so this is room enough.
+  let room = Buffer.byteLength(body);
+  for (const url of urls) room += Buffer.byteLength(url);
+  const bytes = Buffer.allocUnsafe(room);
+  let at = bytes.write(pieces[0], 0);
+  for (let index = 0; index < urls.length; index += 1) {
+    at += bytes.write(urls[index], at);
+    at += bytes.write(pieces[index + 1], at);
+  }
+  return bytes.subarray(0, at);
+}
 
 /**
  * The answer as the bytes to send, with each marked object key replaced by its view address (an
  * answer without keys as it is).
- * It is encoded once and cut between the marks as bytes: splitting and joining the text and then
- * encoding it for the socket cost more than the rest of sending a long list.
+ * The text is cut at the marks and each piece written once, straight into the buffer sent:
+ * joining the text and encoding it for the socket, or encoding it first and copying the cut
+ * bytes together, cost more than the rest of sending a long list.
  */
 export function spliceViewUrls(body: string, viewUrl: ViewUrlText): string | Buffer | Promise<Buffer> {
-  if (!body.includes(KEY_MARK)) return body;
-  const bytes = Buffer.from(body);
-  let start = bytes.indexOf(MARK_BYTE);
-  const parts: Array<Buffer | Signed> = [];
+  let start = body.indexOf(KEY_MARK);
+  if (start < 0) return body;
+  const pieces: string[] = [];
+  const urls: Signed[] = [];
   let from = 0;
   let waiting = false;
   while (start >= 0) {
-    const end = bytes.indexOf(MARK_BYTE, start + 1);
-    parts.push(bytes.subarray(from, start));
-    const url = viewUrl(bytes.toString('utf8', start + 1, end));
+    const end = body.indexOf(KEY_MARK, start + 1);
+    pieces.push(body.slice(from, start));
+    const url = viewUrl(body.slice(start + 1, end));
     waiting ||= typeof url !== 'string';
-    parts.push(url);
+    urls.push(url);
     from = end + 1;
-    start = bytes.indexOf(MARK_BYTE, from);
+    start = body.indexOf(KEY_MARK, from);
   }
-  parts.push(bytes.subarray(from));
-  const joined = (done: Array<Buffer | string>) =>
-    Buffer.concat(done.map((part) => (typeof part === 'string' ? Buffer.from(part) : part)));
-  return waiting ? Promise.all(parts).then(joined) : joined(parts as Array<Buffer | string>);
+  pieces.push(body.slice(from));
+  return waiting
+    ? Promise.all(urls).then((done) => joined(body, pieces, done))
+    : joined(body, pieces, urls as string[]);
 }

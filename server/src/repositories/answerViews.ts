@@ -8,26 +8,29 @@ import { isoText } from '../db/isoText';
 import { jsonNumber, jsonText, markedKey, openRecord, restOfRecord } from '../db/jsonText';
 import { distanceBetweenKm, latitudeSpanSql } from '../marketplace/geo';
 import { biddingStatuses, quotationQueueStatuses } from '../marketplace/statusRules';
-import type { UserRow } from './users';
+import type { SignedInAccount } from './users';
 
 /**
  * The account of a token that has not expired nor gone unused too long, and the answer written for it: null when the
  * account has another role than the list is for, or the record asked for is not there for it.
  */
 export interface WrittenAnswer {
-  user: UserRow;
+  account: SignedInAccount;
   /** JSON text in which object keys stand between KEY_MARKs (see spliceViewUrls). */
   body: string | null;
 }
 
-type AnswerRow = UserRow & { answer_body: string | null };
+type AnswerRow = SignedInAccount & { answer_body: string | null };
 
 const ref = sql.ref;
 
-/** The signed-in account of a token, as the first part of each statement. */
+/**
+ * The signed-in account of a token, as the first part of each statement: only what the routes
+ * check, as every column more is read and parsed on every call.
+ */
 function withAccount(tokenHash: unknown, now: unknown, idleCutoff: unknown) {
   return sql`with me as (
-    select u.* from auth_tokens t join users u on u.id = t.user_id
+    select u.id, u.role from auth_tokens t join users u on u.id = t.user_id
     where t.token_hash = ${tokenHash} and t.expires_at > ${now} and t.last_used_at > ${idleCutoff}
   )`;
 }
@@ -66,7 +69,7 @@ const customerRecord = sql<string>`r.customer_card
 const customerRequests = fixedStatement(
   (tokenHash: string, now: Date, idleCutoff: Date) =>
     sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}
-  select me.*, case when me.role = 'customer' then (
+  select me.id, me.role, case when me.role = 'customer' then (
     select ${list('requests', customerRecord, sql`r.seq desc`)}
     from service_requests r
     left join contractor_profiles c on c.id = r.assigned_contractor_id
@@ -89,7 +92,7 @@ function teamRequests(onlyQueue: boolean) {
   return fixedStatement(
     (tokenHash: string, now: Date, idleCutoff: Date) =>
       sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}
-    select me.*, case when me.role = 'special_team' then (
+    select me.id, me.role, case when me.role = 'special_team' then (
       select ${list('requests', teamRecord, sql`r.seq desc`)}
       from service_requests r
       join users u on u.id = r.customer_id
@@ -152,7 +155,7 @@ const contractorJoins = sql`
 const contractorRequests = fixedStatement(
   (tokenHash: string, now: Date, idleCutoff: Date, radiusKm: number) =>
     sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}, ${visibleRequests(radiusKm)}
-  select me.*, case when me.role = 'contractor' then (
+  select me.id, me.role, case when me.role = 'contractor' then (
     select ${list('requests', contractorRecord, sql`v.seq desc`)} from visible v ${contractorJoins}
   ) end as answer_body from me`,
 );
@@ -174,7 +177,7 @@ const contractorLines = sql<string>`'[' || coalesce((select string_agg(row_to_js
 const contractorRequest = fixedStatement(
   (tokenHash: string, now: Date, idleCutoff: Date, radiusKm: number, requestId: string | null) =>
     sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}, ${visibleRequests(radiusKm, requestId)}
-    select me.*, case when me.role = 'contractor' then (
+    select me.id, me.role, case when me.role = 'contractor' then (
       select '{"request":' || left(${contractorRecord}, -1)
         || ',"quote_contractor_line_items":' || ${contractorLines}
         || ',"photos":' || ${photoRecords} || '}}'
@@ -188,8 +191,7 @@ const teamQueue = teamRequests(true);
 function written(rows: AnswerRow[]): WrittenAnswer | undefined {
   const [row] = rows;
   if (!row) return undefined;
-  const { answer_body: body, ...user } = row;
-  return { user, body };
+  return { account: { id: row.id, role: row.role }, body: row.answer_body };
 }
 
 export class AnswerViewsRepository {

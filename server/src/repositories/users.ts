@@ -5,6 +5,9 @@ import type { Executor } from './executor';
 
 export type UserRow = Selectable<UsersTable>;
 
+/** Who a request is signed in as: what the access rules and the request line need. */
+export type SignedInAccount = Pick<UserRow, 'id' | 'role'>;
+
 export interface NewUser {
   role: RoleId;
   phone: string;

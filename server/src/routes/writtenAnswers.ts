@@ -1,15 +1,23 @@
 // Routes that answer with JSON text the database wrote (src/repositories/answerViews.ts): the
 // token is checked in the same statement, so the hook only reads the header.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { RoleId } from '../db/schema';
 import { forbidden, notFound, unauthorized } from '../errors';
 import { bearerTokenHash, NOT_FOR_YOUR_ROLE, requireRole, SESSION_ENDED } from '../plugins/auth';
 import { spliceViewUrls, type ViewUrlText } from '../records/viewUrls';
 import type { WrittenAnswer } from '../repositories/answerViews';
 
-/** An onRequest hook: a missing or malformed token is refused before anything else runs. */
-export async function bearerOnly(request: FastifyRequest): Promise<void> {
+/**
+ * An onRequest hook: a missing or malformed token is refused before anything else runs (what
+ * bearerTokenHash throws, Fastify answers as a hook's error).
+ */
+export function bearerOnly(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   request.tokenHash = bearerTokenHash(request);
+  done();
 }
 
 /**
@@ -20,7 +28,7 @@ export async function bearerOnly(request: FastifyRequest): Promise<void> {
 export function accountFirst(...roles: RoleId[]) {
   const guard = requireRole(...roles);
   return async (error: FastifyError, request: FastifyRequest): Promise<never> => {
-    if (!request.user && error.statusCode !== 401) await guard(request);
+    if (!request.account && error.statusCode !== 401) await guard(request);
     throw error;
   };
 }
@@ -47,8 +55,8 @@ export async function sendWritten(
   const { repos, sessionUse } = request.server;
   const tokenHash = tokenHashOf(request);
   if (sessionUse.due(tokenHash)) await repos.sessions.touch(tokenHash);
-  request.user = answer.user;
-  if (answer.user.role !== role) throw forbidden(NOT_FOR_YOUR_ROLE);
+  request.account = answer.account;
+  if (answer.account.role !== role) throw forbidden(NOT_FOR_YOUR_ROLE);
   if (answer.body === null) throw notFound(missing);
   return reply.type('application/json; charset=utf-8').send(await spliceViewUrls(answer.body, viewUrl));
 }
