@@ -6,7 +6,7 @@ import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '.
 import { distanceKm } from '../marketplace/geo';
 import type { Executor } from './executor';
 import { type Audience, type Notice, NotificationOutboxRepository } from './notificationOutbox';
-import type { UserRow } from './users';
+import type { SignedInAccount } from './users';
 
 export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq'>>;
 export type StatusHistoryRow = Pick<
@@ -65,7 +65,7 @@ export type Creator =
 /** What `create` did: `created` is absent when the account or the quota held the request back. */
 export interface Creation {
   /** The creating account; absent when there is none (an unknown or ended session). */
-  account?: UserRow;
+  account?: SignedInAccount;
   /** The customer's requests within the quota's time before this one, counted up to its limit. */
   made: number;
   created?: CreatedRequest;
@@ -233,13 +233,13 @@ export class RequestsRepository {
             ? db
                 .selectFrom('auth_tokens as t')
                 .innerJoin('users as u', 'u.id', 't.user_id')
-                .selectAll('u')
+                .select(['u.id', 'u.role'])
                 .where('t.token_hash', '=', tokenHash as string)
                 .where('t.expires_at', '>', now as Date)
                 .where('t.last_used_at', '>', idleCutoff as Date)
             : db
                 .selectFrom('users as u')
-                .selectAll('u')
+                .select(['u.id', 'u.role'])
                 .where('u.id', '=', customerId as string),
         )
         .with('recent', (db) =>

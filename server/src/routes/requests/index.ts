@@ -87,7 +87,6 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (!account) throw unauthorized(SESSION_ENDED);
       if (app.sessionUse.due(tokenHash)) await repos.sessions.touch(tokenHash);
-      request.user = account;
       request.account = account;
       if (!answer) throw forbidden(NOT_FOR_YOUR_ROLE);
       request.queuedNotifications = queued;
