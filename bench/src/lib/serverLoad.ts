@@ -26,6 +26,8 @@ export type LoadPlan = {
   seconds: number;
   /** Seconds a single request may take before it counts as failed. */
   timeout?: number;
+  /** Rounds of the endpoint and the bare route in turn, whose medians are compared (3 unless given). */
+  rounds?: number;
 };
 
 /**
@@ -98,6 +100,23 @@ export async function startBareRoute(bytes: Buffer, status = 200): Promise<BareR
   };
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The median of each measure over the rounds; the requests of all rounds together. */
+function medianRun(runs: LoadRun[]): LoadRun {
+  return {
+    throughput: median(runs.map((run) => run.throughput)),
+    p50: median(runs.map((run) => run.p50)),
+    p99: median(runs.map((run) => run.p99)),
+    failed: runs.reduce((sum, run) => sum + run.failed, 0),
+    total: runs.reduce((sum, run) => sum + run.total, 0),
+  };
+}
+
 function kilobytes(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
 }
@@ -109,9 +128,10 @@ export type Ceiling = {
 };
 
 /**
- * Fetches the endpoint's answer once, measures the endpoint and then the bare route with those
- * bytes under the same plan, and prints throughput and p50/p99 as ratios (targets only when given);
- * with a ceiling, also the endpoint's share of what the database alone completes.
+ * Fetches the endpoint's answer once, measures the endpoint and the bare route with those bytes
+ * under the same plan, a few rounds in turn, and prints the medians' throughput and p50/p99 as
+ * ratios (targets only when given); with a ceiling, also the endpoint's share of what the
+ * database alone completes.
  */
 export async function compareEndpoint(
   figure: string,
@@ -124,17 +144,25 @@ export async function compareEndpoint(
   const sample = await fetch(target.url, { method: target.method ?? 'GET', headers, body: target.body });
   if (!sample.ok) throw new Error(`${figure}: the endpoint answered ${sample.status}`);
   const bytes = Buffer.from(await sample.arrayBuffer());
-  const subject = await loadFor(target, plan);
   const bare = await startBareRoute(bytes, sample.status);
-  let baseline: LoadRun;
+  const rounds = plan.rounds ?? 3;
+  const subjects: LoadRun[] = [];
+  const baselines: LoadRun[] = [];
   try {
-    baseline = await loadFor({ ...target, url: `${bare.url}${new URL(target.url).pathname}` }, plan);
+    // In turn, so that a slower or faster spell of the machine weighs on both alike.
+    for (let round = 0; round < rounds; round += 1) {
+      subjects.push(await loadFor(target, plan));
+      baselines.push(await loadFor({ ...target, url: `${bare.url}${new URL(target.url).pathname}` }, plan));
+    }
   } finally {
     await bare.close();
   }
+  const subject = medianRun(subjects);
+  const baseline = medianRun(baselines);
   console.log(
     `${figure}: answer ${kilobytes(bytes.length)}, ${plan.connections ?? 100} connections, ` +
-      `${plan.seconds} s after a warm-up; ${subject.total} requests answered` +
+      `${rounds} rounds of ${plan.seconds} s after a warm-up each, in turn with the bare route (medians); ` +
+      `${subject.total} requests answered` +
       (subject.failed ? `, ${subject.failed} failed or timed out` : ''),
   );
   reportRatio({
