@@ -8,7 +8,8 @@ import * as writtenCards from './migrations/0005_written_cards';
 import * as cardFunctionsCompiled from './migrations/0006_card_functions_compiled';
 import * as contractorListColumns from './migrations/0007_contractor_list_columns';
 
-const migrations: Record<string, Migration> = {
+/** Every migration by name; names sort in the order they apply. */
+export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_outbox_claims': outboxClaims,
   '0003_abuse_limits': abuseLimits,

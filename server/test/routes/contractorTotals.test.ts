@@ -10,13 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { AuthSession, QuoteInput } from '@fenharrow/contract';
 import { type Kysely, type Migration, Migrator, sql } from 'kysely';
 import { openDatabase } from '../../src/db/database';
-import { migrateToLatest } from '../../src/db/migrate';
-import * as initial from '../../src/db/migrations/0001_initial';
-import * as outboxClaims from '../../src/db/migrations/0002_outbox_claims';
-import * as abuseLimits from '../../src/db/migrations/0003_abuse_limits';
-import * as requestQuotaIndex from '../../src/db/migrations/0004_request_quota_index';
-import * as writtenCards from '../../src/db/migrations/0005_written_cards';
-import * as cardFunctionsCompiled from '../../src/db/migrations/0006_card_functions_compiled';
+import { migrateToLatest, migrations } from '../../src/db/migrate';
 import { viewerOf } from '../../src/marketplace/context';
 import { contractorRequest } from '../../src/records/requestViews';
 import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
@@ -174,14 +168,9 @@ for (const kind of databaseKinds) {
       const database = await openDatabase({ databaseUrl: scratch?.url ?? null, dataDir });
       try {
         // The schema as the migrations before the contractor's list columns left it.
-        const before: Record<string, Migration> = {
-          '0001_initial': initial,
-          '0002_outbox_claims': outboxClaims,
-          '0003_abuse_limits': abuseLimits,
-          '0004_request_quota_index': requestQuotaIndex,
-          '0005_written_cards': writtenCards,
-          '0006_card_functions_compiled': cardFunctionsCompiled,
-        };
+        const before: Record<string, Migration> = Object.fromEntries(
+          Object.entries(migrations).filter(([name]) => name < '0007_contractor_list_columns'),
+        );
         const migrator = new Migrator({ db: database.db, provider: { getMigrations: async () => before } });
         const { error } = await migrator.migrateToLatest();
         assert.equal(error, undefined);
