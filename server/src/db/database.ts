@@ -21,12 +21,25 @@ export interface OpenDatabase {
   db: Db;
   /** For statements that stand alone (one statement, no transaction): shared pipelined connections on PostgreSQL, `db` on PGlite. */
   standalone: Db;
+  /**
+   * For writes that stand alone (creating a request): shared pipelined connections of their own,
+   * overflowing into the pool, on PostgreSQL; `db` on PGlite.
+   */
+  standaloneWrites: Db;
   kind: 'postgresql' | 'pglite';
   close: () => Promise<void>;
 }
 
 /** Connections shared by the statements that stand alone, beside the pool. */
 const PIPELINED_CONNECTIONS = 4;
+
+/**
+ * Connections shared by the writes that stand alone, apart from the reads' so that a write,
+ * slower than a list, never holds one up; and how many statements each takes in flight before
+ * the next goes over the pool.
+ */
+const WRITING_CONNECTIONS = 4;
+const WRITES_IN_FLIGHT = 16;
 
 /** Beyond this many distinct statements (lists of varying length) the rest run unnamed. */
 const MAX_PREPARED_STATEMENTS = 500;
@@ -71,12 +84,18 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     prepareStatements(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS, timeouts);
+    const standaloneWrites = pipelinedDatabase(target.databaseUrl, WRITING_CONNECTIONS, timeouts, {
+      pool,
+      atMost: WRITES_IN_FLIGHT,
+    });
     return {
       db,
       standalone,
+      standaloneWrites,
       kind: 'postgresql',
       close: async () => {
         await standalone.destroy();
+        await standaloneWrites.destroy();
         await db.destroy();
       },
     };
@@ -88,6 +107,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     return {
       db,
       standalone: db,
+      standaloneWrites: db,
       kind: 'pglite',
       close: async () => {
         await db.destroy();

@@ -7,6 +7,7 @@ import {
   type Driver,
   Kysely,
   PostgresAdapter,
+  PostgresDriver,
   PostgresIntrospector,
   PostgresQueryCompiler,
   type QueryResult,
@@ -43,22 +44,39 @@ function batchWrites(client: pg.Client): () => void {
   };
 }
 
-type Shared = { client: pg.Client; holdWrites: () => void };
+type Shared = { client: pg.Client; holdWrites: () => void; inFlight: number };
+
+/**
+ * Where a statement goes when the shared connection whose turn it is already has `atMost` in
+ * flight: the pool, whose connections run statements side by side where a shared one runs them
+ * one after the other. Slow statements (a customer's count of a busy day) then stop queueing
+ * behind one another, while quick ones keep the shared connections' cheaper writes.
+ */
+export type Overflow = { pool: pg.Pool; atMost: number };
 
 class PipelinedDriver implements Driver {
   private readonly clients: Array<Promise<Shared> | null>;
   private next = 0;
   private readonly names = new Map<string, string>();
+  private readonly overflow: { driver: PostgresDriver; atMost: number } | null;
+  private readonly overflowing = new WeakSet<DatabaseConnection>();
+  private readonly taken = new WeakMap<DatabaseConnection, Shared>();
 
   constructor(
     private readonly connectionString: string,
     connections: number,
     private readonly timeouts: DatabaseTimeouts,
+    overflow?: Overflow,
   ) {
     this.clients = Array.from({ length: connections }, () => null);
+    this.overflow = overflow
+      ? { driver: new PostgresDriver({ pool: overflow.pool }), atMost: overflow.atMost }
+      : null;
   }
 
-  async init(): Promise<void> {}
+  async init(): Promise<void> {
+    await this.overflow?.driver.init();
+  }
 
   /** A connection that broke is opened again on its next turn. */
   private client(): Promise<Shared> {
@@ -79,7 +97,9 @@ class PipelinedDriver implements Driver {
       };
       opened.on('error', drop);
       opened.on('end', drop);
-      client = opened.connect().then(() => ({ client: opened, holdWrites: batchWrites(opened) }));
+      client = opened
+        .connect()
+        .then(() => ({ client: opened, holdWrites: batchWrites(opened), inFlight: 0 }));
       client.catch(drop);
       this.clients[index] = client;
     }
@@ -95,9 +115,17 @@ class PipelinedDriver implements Driver {
     return name;
   }
 
+  /** A statement counts as in flight on its connection from its taking to its release. */
   async acquireConnection(): Promise<DatabaseConnection> {
-    const { client, holdWrites } = await this.client();
-    return {
+    const shared = await this.client();
+    if (this.overflow && shared.inFlight >= this.overflow.atMost) {
+      const connection = await this.overflow.driver.acquireConnection();
+      this.overflowing.add(connection);
+      return connection;
+    }
+    shared.inFlight += 1;
+    const { client, holdWrites } = shared;
+    const connection: DatabaseConnection = {
       executeQuery: async <R>(compiled: CompiledQuery): Promise<QueryResult<R>> => {
         const name = this.nameOf(compiled.sql);
         holdWrites();
@@ -108,6 +136,8 @@ class PipelinedDriver implements Driver {
         throw new Error('Shared connections do not stream');
       },
     };
+    this.taken.set(connection, shared);
+    return connection;
   }
 
   async beginTransaction(): Promise<void> {
@@ -115,7 +145,17 @@ class PipelinedDriver implements Driver {
   }
   async commitTransaction(): Promise<void> {}
   async rollbackTransaction(): Promise<void> {}
-  async releaseConnection(): Promise<void> {}
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const shared = this.taken.get(connection);
+    if (shared) {
+      shared.inFlight -= 1;
+      this.taken.delete(connection);
+    } else if (this.overflow && this.overflowing.has(connection)) {
+      await this.overflow.driver.releaseConnection(
+        connection as Parameters<PostgresDriver['releaseConnection']>[0],
+      );
+    }
+  }
 
   async destroy(): Promise<void> {
     const open = this.clients.splice(0);
@@ -123,13 +163,14 @@ class PipelinedDriver implements Driver {
   }
 }
 
-/** Statements that stand alone, over `connections` shared connections to the server. */
+/** Statements that stand alone, over `connections` shared connections to the server (and an `overflow`). */
 export function pipelinedDatabase(
   connectionString: string,
   connections: number,
   timeouts: DatabaseTimeouts,
+  overflow?: Overflow,
 ): Db {
-  const driver = new PipelinedDriver(connectionString, connections, timeouts);
+  const driver = new PipelinedDriver(connectionString, connections, timeouts, overflow);
   return new Kysely<Database>({
     dialect: {
       createAdapter: () => new PostgresAdapter(),

@@ -29,13 +29,15 @@ export type { Executor } from './executor';
 /**
  * Every repository, each made once over the database; their methods take a transaction too.
  * What runs on every call outside any transaction, the token check and the written lists (one
- * statement each), goes through `standalone`.
+ * statement each), goes through `standalone`; a write that stands alone (creating a request)
+ * through `standaloneWrites`.
  */
-export function createRepositories(db: Db, standalone: Db = db) {
+export function createRepositories(db: Db, standalone: Db = db, standaloneWrites: Db = db) {
   const notificationOutbox = new NotificationOutboxRepository(db);
   return {
     db,
     standalone,
+    standaloneWrites,
     users: new UsersRepository(db),
     sessions: new SessionsRepository(standalone),
     loginAttempts: new LoginAttemptsRepository(db),

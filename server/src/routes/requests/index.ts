@@ -76,10 +76,10 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       };
       const tokenHash = tokenHashOf(request);
       const session = { tokenHash, now: new Date(), idleCutoff: app.sessionUse.idleCutoff() };
-      // Over the pool, not the shared connections: the quota counts the customer's requests of the
-      // day, and on a shared connection each count waits for the one before it.
+      // One statement, on the connections shared by such writes; a customer's count of a busy
+      // day is slow, and once those queue up the rest go over the pool.
       const { account, answer, queued } = await createRequest(
-        repos.db,
+        repos.standaloneWrites,
         market,
         { session },
         input,
