@@ -53,6 +53,19 @@ describe('shared connections overflowing into the pool', { skip: !process.env.DA
     assert.equal(rows[0]?.pid, backends[0]?.rows[0]?.pid, 'the shared connection is used again once free');
   });
 
+  test('a pool with no connection to spare is not waited for: the statement queues where it is', async () => {
+    const held = await Promise.all([pool.connect(), pool.connect()]);
+    try {
+      const slow = finishedAt(shared, sql`select pg_sleep(0.3)`);
+      const quick = finishedAt(shared, sql`select 1`);
+      const [slowAt, quickAt] = await Promise.all([slow, quick]);
+      assert.ok(quickAt > slowAt, 'the second statement took a connection the pool did not have');
+      assert.equal(pool.waitingCount, 0);
+    } finally {
+      for (const client of held) client.release();
+    }
+  });
+
   test('a failed statement on either side frees its place', async () => {
     const failures = await Promise.allSettled([
       sql`select 1 / 0`.execute(shared),

@@ -49,16 +49,24 @@ type Shared = { client: pg.Client; holdWrites: () => void; inFlight: number };
 /**
  * Where a statement goes when the shared connection whose turn it is already has `atMost` in
  * flight: the pool, whose connections run statements side by side where a shared one runs them
- * one after the other. Slow statements (a customer's count of a busy day) then stop queueing
- * behind one another, while quick ones keep the shared connections' cheaper writes.
+ * one after the other. Slow statements (a busy customer's count of the day, a long queue) then
+ * stop queueing behind one another, while quick ones keep the shared connections' cheaper
+ * writes. Only a connection the pool has to spare is taken, so that its own callers (the
+ * transactions) never wait behind these.
  */
 export type Overflow = { pool: pg.Pool; atMost: number };
+
+/** The pool has a connection (idle, or yet to open) that nobody is waiting for. */
+function hasRoom(pool: pg.Pool): boolean {
+  const unopened = (pool.options.max ?? 10) - pool.totalCount;
+  return pool.idleCount + unopened > pool.waitingCount;
+}
 
 class PipelinedDriver implements Driver {
   private readonly clients: Array<Promise<Shared> | null>;
   private next = 0;
   private readonly names = new Map<string, string>();
-  private readonly overflow: { driver: PostgresDriver; atMost: number } | null;
+  private readonly overflow: { pool: pg.Pool; driver: PostgresDriver; atMost: number } | null;
   private readonly overflowing = new WeakSet<DatabaseConnection>();
   private readonly taken = new WeakMap<DatabaseConnection, Shared>();
 
@@ -69,9 +77,7 @@ class PipelinedDriver implements Driver {
     overflow?: Overflow,
   ) {
     this.clients = Array.from({ length: connections }, () => null);
-    this.overflow = overflow
-      ? { driver: new PostgresDriver({ pool: overflow.pool }), atMost: overflow.atMost }
-      : null;
+    this.overflow = overflow ? { ...overflow, driver: new PostgresDriver({ pool: overflow.pool }) } : null;
   }
 
   async init(): Promise<void> {
@@ -118,7 +124,7 @@ class PipelinedDriver implements Driver {
   /** A statement counts as in flight on its connection from its taking to its release. */
   async acquireConnection(): Promise<DatabaseConnection> {
     const shared = await this.client();
-    if (this.overflow && shared.inFlight >= this.overflow.atMost) {
+    if (this.overflow && shared.inFlight >= this.overflow.atMost && hasRoom(this.overflow.pool)) {
       const connection = await this.overflow.driver.acquireConnection();
       this.overflowing.add(connection);
       return connection;
