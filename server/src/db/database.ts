@@ -21,7 +21,8 @@ export interface OpenDatabase {
   db: Db;
   /**
    * For statements that stand alone (one statement, no transaction): shared pipelined
-   * connections, overflowing into the pool, on PostgreSQL; `db` on PGlite.
+   * connections on PostgreSQL, `db` on PGlite. The lists never overflow into the pool: measured,
+   * that made them slower and their p99 longer than queueing on the shared connections.
    */
   standalone: Db;
   /**
@@ -36,11 +37,13 @@ export interface OpenDatabase {
 /** Connections shared by the statements that stand alone, beside the pool. */
 const PIPELINED_CONNECTIONS = 4;
 
-/** Connections shared by the writes that stand alone, apart from the reads' so that a write, slower than a list, never holds one up. */
+/**
+ * Connections shared by the writes that stand alone, apart from the reads' so that a write,
+ * slower than a list, never holds one up; and how many statements each takes in flight before
+ * the next goes over the pool, if the pool has a connection to spare.
+ */
 const WRITING_CONNECTIONS = 4;
-
-/** Statements a shared connection takes in flight before the next goes over the pool, if it has a connection to spare. */
-const SHARED_IN_FLIGHT = 16;
+const WRITES_IN_FLIGHT = 16;
 
 /** Beyond this many distinct statements (lists of varying length) the rest run unnamed. */
 const MAX_PREPARED_STATEMENTS = 500;
@@ -84,9 +87,11 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     pool.on('connect', (client) => client.on('error', () => {}));
     prepareStatements(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    const overflow = { pool, atMost: SHARED_IN_FLIGHT };
-    const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS, timeouts, overflow);
-    const standaloneWrites = pipelinedDatabase(target.databaseUrl, WRITING_CONNECTIONS, timeouts, overflow);
+    const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS, timeouts);
+    const standaloneWrites = pipelinedDatabase(target.databaseUrl, WRITING_CONNECTIONS, timeouts, {
+      pool,
+      atMost: WRITES_IN_FLIGHT,
+    });
     return {
       db,
       standalone,
