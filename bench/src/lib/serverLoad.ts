@@ -7,7 +7,7 @@ import path from 'node:path';
 import autocannon, { type AutocannonRequest } from 'autocannon';
 import { root } from '../../../scripts/lib/tasks.mjs';
 import { type CeilingPlan, databaseCeiling } from './ceiling';
-import { reportRatio } from './report';
+import { median, reportRatio } from './report';
 
 export type LoadTarget = {
   url: string;
@@ -98,12 +98,6 @@ export async function startBareRoute(bytes: Buffer, status = 200): Promise<BareR
       rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** The median of each measure over the rounds; the requests of all rounds together. */

@@ -67,7 +67,6 @@ class PipelinedDriver implements Driver {
   private next = 0;
   private readonly names = new Map<string, string>();
   private readonly overflow: { pool: pg.Pool; driver: PostgresDriver; atMost: number } | null;
-  private readonly overflowing = new WeakSet<DatabaseConnection>();
   private readonly taken = new WeakMap<DatabaseConnection, Shared>();
 
   constructor(
@@ -125,9 +124,7 @@ class PipelinedDriver implements Driver {
   async acquireConnection(): Promise<DatabaseConnection> {
     const shared = await this.client();
     if (this.overflow && shared.inFlight >= this.overflow.atMost && hasRoom(this.overflow.pool)) {
-      const connection = await this.overflow.driver.acquireConnection();
-      this.overflowing.add(connection);
-      return connection;
+      return this.overflow.driver.acquireConnection();
     }
     shared.inFlight += 1;
     const { client, holdWrites } = shared;
@@ -156,7 +153,8 @@ class PipelinedDriver implements Driver {
     if (shared) {
       shared.inFlight -= 1;
       this.taken.delete(connection);
-    } else if (this.overflow && this.overflowing.has(connection)) {
+    } else if (this.overflow) {
+      // Not a shared connection's statement: one of the pool's.
       await this.overflow.driver.releaseConnection(
         connection as Parameters<PostgresDriver['releaseConnection']>[0],
       );
