@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { LOGIN_WINDOW_MS } from './limits/loginLimits';
 import { OTP_EVENTS_KEEP_MS } from './limits/otpLimits';
+import { forgetOldRequestHours } from './limits/quotas';
 import { OUTBOX_KEEP_MS } from './repositories/notificationOutbox';
 import { LocalPhotoStore } from './storage/localPhotoStore';
 import { removeExpiredUploads } from './storage/uploadLimits';
@@ -8,7 +9,7 @@ import { removeExpiredUploads } from './storage/uploadLimits';
 const EVERY_HOUR = 3600_000;
 const EVERY_MINUTE = 60_000;
 
-/** Drops expired sessions, old sign-in attempts, stale upload slots and their photos, dead codes and old notifications. */
+/** Drops expired sessions, old sign-in attempts, stale upload slots and their photos, dead codes, old notifications and the request counts of past days. */
 export async function runHousekeeping(app: FastifyInstance): Promise<void> {
   try {
     await app.repos.sessions.deleteExpired();
@@ -19,6 +20,7 @@ export async function runHousekeeping(app: FastifyInstance): Promise<void> {
     await app.repos.otpEvents.deleteOlderThan(new Date(Date.now() - OTP_EVENTS_KEEP_MS));
     await app.repos.sessions.deleteIdleSince(app.sessionUse.idleCutoff());
     await app.repos.notificationOutbox.deleteFinishedBefore(new Date(Date.now() - OUTBOX_KEEP_MS));
+    await forgetOldRequestHours(app.repos.quotas);
   } catch (error) {
     app.log.warn({ err: error }, 'housekeeping failed');
   }

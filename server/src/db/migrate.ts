@@ -7,6 +7,7 @@ import * as requestQuotaIndex from './migrations/0004_request_quota_index';
 import * as writtenCards from './migrations/0005_written_cards';
 import * as cardFunctionsCompiled from './migrations/0006_card_functions_compiled';
 import * as contractorListColumns from './migrations/0007_contractor_list_columns';
+import * as requestHours from './migrations/0008_request_hours';
 
 /** Every migration by name; names sort in the order they apply. */
 export const migrations: Record<string, Migration> = {
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '0005_written_cards': writtenCards,
   '0006_card_functions_compiled': cardFunctionsCompiled,
   '0007_contractor_list_columns': contractorListColumns,
+  '0008_request_hours': requestHours,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

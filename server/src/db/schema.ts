@@ -278,6 +278,14 @@ export interface NotificationOutboxTable {
   sent_at: NullableTimestamp;
 }
 
+/** Added by migration 0008: a customer's new requests per hour, for the daily quota. */
+export interface CustomerRequestHoursTable {
+  customer_id: string;
+  /** Whole hours since 1970-01-01 UTC. */
+  hour: number;
+  made: number;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -290,6 +298,7 @@ export interface Database {
   shops: ShopsTable;
   material_rates: MaterialRatesTable;
   service_requests: ServiceRequestsTable;
+  customer_request_hours: CustomerRequestHoursTable;
   request_status_history: RequestStatusHistoryTable;
   upload_slots: UploadSlotsTable;
   request_photos: RequestPhotosTable;

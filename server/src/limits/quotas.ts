@@ -1,5 +1,6 @@
 // Quotas per account: how many requests and disputes a day, how many devices get notifications.
 import type { Limits } from '../config';
+import { epochHourOf } from '../db/epochHour';
 import { tooMany } from '../errors';
 import type { QuotasRepository } from '../repositories/quotas';
 import type { RequestQuota } from '../repositories/requests';
@@ -16,6 +17,11 @@ export function requestQuotaRefusal(made: number) {
   return tooMany(
     `You have created ${made} requests in the last 24 hours, the most allowed. Please try again later.`,
   );
+}
+
+/** Forgets the hours of requests no quota reads any more: those before the hour a day ago fell in. */
+export function forgetOldRequestHours(quotas: QuotasRepository) {
+  return quotas.dropRequestHoursBefore(epochHourOf(new Date(Date.now() - DAY_MS)));
 }
 
 export async function checkDisputeQuota(quotas: QuotasRepository, limits: Limits, customerId: string) {

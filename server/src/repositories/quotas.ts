@@ -15,6 +15,11 @@ export class QuotasRepository {
     return Number(row.n);
   }
 
+  /** Drops the counts of customers' requests of hours before `hour` (whole hours since 1970 UTC). */
+  async dropRequestHoursBefore(hour: number, tx: Executor = this.db): Promise<void> {
+    await tx.deleteFrom('customer_request_hours').where('hour', '<', hour).execute();
+  }
+
   /** Drops the account's push tokens beyond the newest `keep`; answers how many went. */
   async trimPushTokens(userId: string, keep: number, tx: Executor = this.db): Promise<number> {
     const newest = tx

@@ -1,5 +1,6 @@
 import { type Selectable, type SqlBool, sql } from 'kysely';
 import type { Db } from '../db/database';
+import { epochHour } from '../db/epochHour';
 import { fixedQuery } from '../db/fixedQuery';
 import { isoText } from '../db/isoText';
 import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
@@ -66,7 +67,10 @@ export type Creator =
 export interface Creation {
   /** The creating account; absent when there is none (an unknown or ended session). */
   account?: SignedInAccount;
-  /** The customer's requests within the quota's time before this one, counted up to its limit. */
+  /**
+   * The customer's requests within the quota's time before this one, counted up to its limit;
+   * below the limit it may count a few more (those of the hour the time began in).
+   */
   made: number;
   created?: CreatedRequest;
 }
@@ -167,8 +171,9 @@ export class RequestsRepository {
   ) {}
 
   /**
-   * The request, its first history entry and the notifications of `notice`, together or not at
-   * all: one statement, so creating a request is one round trip instead of five. The caller makes
+   * The request, its first history entry, its count in the customer's hour and the notifications
+   * of `notice`, together or not at all: one statement, so creating a request is one round trip
+   * instead of six. The caller makes
    * the id so all three can name it. Nothing is written unless the creator is a customer account,
    * nor, with a `quota`, when the customer made `limit` requests since its `since` already; the
    * answer then tells how many (counted up to the limit). Otherwise it answers what the API
@@ -244,17 +249,30 @@ export class RequestsRepository {
         )
         .with('recent', (db) =>
           withQuota
-            ? db
-                .selectFrom((counted) =>
-                  counted
-                    .selectFrom('service_requests')
-                    .select(sql.lit(1).as('one'))
-                    .where('customer_id', '=', (eb) => eb.selectFrom('me').select('me.id'))
-                    .where('created_at', '>', since as Date)
-                    .limit(limit as number)
-                    .as('counted'),
-                )
-                .select((eb) => eb.fn.countAll<string>().as('n'))
+            ? db.selectNoFrom((eb) => {
+                const customer = eb.selectFrom('me').select('me.id');
+                // The hours from the one `since` falls in count at least the requests since then;
+                // only when they come to the limit are those requests counted one by one (a
+                // subquery of the CASE, so it runs in that case only).
+                const hours = eb
+                  .selectFrom('customer_request_hours')
+                  .select((sum) => sum.fn.coalesce(sum.fn.sum<string>('made'), sql.lit(0)).as('n'))
+                  .where('customer_id', '=', customer)
+                  .where('hour', '>=', epochHour(sql`${since}::timestamptz`));
+                const counted = eb
+                  .selectFrom((made) =>
+                    made
+                      .selectFrom('service_requests')
+                      .select(sql.lit(1).as('one'))
+                      .where('customer_id', '=', customer)
+                      .where('created_at', '>', since as Date)
+                      .limit(limit as number)
+                      .as('counted'),
+                  )
+                  .select((count) => count.fn.countAll<string>().as('n'));
+                return sql<string>`(select case when h.n < ${limit} then h.n else (${counted}) end
+                  from (${hours}) as h)`.as('n');
+              })
             : db.selectNoFrom(sql<string>`0`.as('n')),
         )
         .with('created', (db) =>
@@ -315,6 +333,19 @@ export class RequestsRepository {
                 ]),
             )
             .returning('id'),
+        )
+        .with('hour', (db) =>
+          db
+            .insertInto('customer_request_hours')
+            .columns(['customer_id', 'hour', 'made'])
+            .expression((eb) =>
+              eb
+                .selectFrom('created')
+                .select(['created.customer_id', epochHour(sql`now()`).as('hour'), sql.lit(1).as('made')]),
+            )
+            .onConflict((oc) =>
+              oc.columns(['customer_id', 'hour']).doUpdateSet({ made: sql`customer_request_hours.made + 1` }),
+            ),
         )
         .with('notified', () => notified.returning('id'))
         .selectFrom('me')
