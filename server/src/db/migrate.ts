@@ -8,6 +8,7 @@ import * as writtenCards from './migrations/0005_written_cards';
 import * as cardFunctionsCompiled from './migrations/0006_card_functions_compiled';
 import * as contractorListColumns from './migrations/0007_contractor_list_columns';
 import * as requestHours from './migrations/0008_request_hours';
+import * as teamIndex from './migrations/0009_team_index';
 
 /** Every migration by name; names sort in the order they apply. */
 export const migrations: Record<string, Migration> = {
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   '0006_card_functions_compiled': cardFunctionsCompiled,
   '0007_contractor_list_columns': contractorListColumns,
   '0008_request_hours': requestHours,
+  '0009_team_index': teamIndex,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

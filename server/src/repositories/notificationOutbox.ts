@@ -1,7 +1,13 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
 import type { Db } from '../db/database';
+import type { RoleId } from '../db/schema';
 import { requestDeepLinkPrefix } from '../notifications/deepLinks';
 import type { Executor } from './executor';
+
+// The roles are written into the statements rather than bound, so that a plan kept for every call
+// still finds the team through its index instead of reading every account.
+const TEAM = sql.lit<RoleId>('special_team');
+const NOTIFIED_ROLES = [sql.lit<RoleId>('customer'), sql.lit<RoleId>('contractor'), TEAM];
 
 export interface OutboxMessage {
   requestId: string;
@@ -99,7 +105,7 @@ export class NotificationOutboxRepository {
             sql.val(message.body).as('body'),
             sql<string>`jsonb_build_object('contractorId', ${contractorId}::text)`.as('data'),
           ])
-          .where('u.role', '=', 'special_team'),
+          .where('u.role', '=', TEAM),
       )
       .executeTakeFirst();
     return this.counted(trx, Number(result.numInsertedOrUpdatedRows ?? 0n));
@@ -138,11 +144,11 @@ export class NotificationOutboxRepository {
             sql<string>`jsonb_build_object('requestId', ${message.requestId}::text,
               'deepLink', ${deepLinkPrefix} || ${message.requestId}::text)`.as('data'),
           ])
-          .where('u.role', 'in', ['customer', 'contractor', 'special_team'])
+          .where('u.role', 'in', NOTIFIED_ROLES)
           .where((w) =>
             w.or([
               ...(userIds.length ? [w('t.user_id', 'in', userIds)] : []),
-              ...(audience.specialTeam ? [w('u.role', '=', 'special_team')] : []),
+              ...(audience.specialTeam ? [w('u.role', '=', TEAM)] : []),
             ]),
           );
         return when ? recipients.where(when) : recipients;
