@@ -9,6 +9,7 @@ import * as cardFunctionsCompiled from './migrations/0006_card_functions_compile
 import * as contractorListColumns from './migrations/0007_contractor_list_columns';
 import * as requestHours from './migrations/0008_request_hours';
 import * as teamIndex from './migrations/0009_team_index';
+import * as wholeCardFunctions from './migrations/0010_whole_card_functions';
 
 /** Every migration by name; names sort in the order they apply. */
 export const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '0007_contractor_list_columns': contractorListColumns,
   '0008_request_hours': requestHours,
   '0009_team_index': teamIndex,
+  '0010_whole_card_functions': wholeCardFunctions,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
