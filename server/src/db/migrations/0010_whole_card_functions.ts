@@ -1,33 +1,22 @@
 // The stored cards of a request (0005_written_cards), each now one PL/pgSQL function of the row's
 // values instead of an expression calling a function per value: every insert and update of a
 // request read the four long expressions back from the catalogue and called about forty
-// functions, which was a fifth of the database's work in creating a request. A PL/pgSQL function
-// plans its expression once per connection. The values are spelt exactly as before, so the
-// columns, added again with the new expressions, hold the same text.
+// functions, which was a fifth of the database's work in creating a request. PL/pgSQL prepares a
+// function's expression again in every transaction, so the functions spell texts and times in
+// the shortest way that writes the same: to_json escapes as json_object does, to_char writes the
+// time as the lpad chain does. The columns, added again with the new expressions, hold the same
+// text.
 import { type Kysely, sql } from 'kysely';
 
-/** A text value as JSON, as json_text_value spells it. */
-const text = (value: string) => `left(substr(json_object(array['v'], array[${value}])::text, 8), -1)`;
+/** A text value as JSON, as json_text_value spells it: the same escaping, null as null. */
+const text = (value: string) => `coalesce(to_json(${value})::text, 'null')`;
 
-/** A time as JSON, as json_time_value spells it. */
-const time = (value: string) => {
-  const utc = `${value} at time zone 'UTC'`;
-  return `coalesce('"' || lpad(extract(year from ${utc})::text, 4, '0')
-    || '-' || lpad(extract(month from ${utc})::text, 2, '0')
-    || '-' || lpad(extract(day from ${utc})::text, 2, '0')
-    || 'T' || lpad(extract(hour from ${utc})::text, 2, '0')
-    || ':' || lpad(extract(minute from ${utc})::text, 2, '0')
-    || ':' || lpad(floor(extract(second from ${utc}))::text, 2, '0')
-    || '.' || lpad((floor(extract(microseconds from ${utc}) / 1000)::int % 1000)::text, 3, '0')
-    || 'Z"', 'null')`;
-};
+/** A time as JSON, as json_time_value spells it (UTC, milliseconds cut) for the years 1000 to 9999. */
+const time = (value: string) =>
+  `coalesce('"' || to_char(${value} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') || '"', 'null')`;
 
-/** A number as JSON, as json_number_value spells it. */
-const number = (value: string) => `coalesce(case
-    when abs(${value}) >= 1e-4 and abs(${value}) < 1e15 then ${value}::text
-    when ${value} = 0 then '0'
-    when abs(${value}) >= 1e-6 and abs(${value}) < 1e21 then (${value}::text::numeric)::text
-    else regexp_replace(${value}::text, 'e([+-])0', 'e\\1') end, 'null')`;
+/** A number as JSON: json_number_value's expression is prepared once a transaction, however many numbers there are. */
+const number = (value: string) => `json_number_value(${value})`;
 
 type Kind = 'uuid' | 'text' | 'double precision' | 'timestamptz';
 type Member = { name: string; column: string; kind: Kind; spelt?: (value: string) => string };
