@@ -21,6 +21,17 @@ const rows = [
   },
   { title: 'Paint', address: '12 MG Road', numbers: [1e15, 123.456, 0.0001, 5e-324] },
   { title: 'Roof', address: 'A, B', numbers: [12.9716, 77.5946, null, null] },
+  // What a contractor sees of an address, part by part.
+  ...[
+    'OnlyOne',
+    'a,',
+    ',b',
+    ' , , ',
+    'x ,\u3000y\ufeff, z',
+    'a,,,b',
+    ' a , b\t\tc , d ',
+    'a,\u2029\u205f',
+  ].map((address) => ({ title: 'Tap', address, numbers: [1, 2, null, null] })),
 ];
 
 for (const kind of databaseKinds) {
@@ -41,7 +52,7 @@ for (const kind of databaseKinds) {
           const [latitude, longitude, min, max] = numbers;
           await sql`insert into service_requests (id, customer_id, work_title, description, address, latitude,
               longitude, budget_min, budget_max, service_category, urgency, current_status, latest_site_visit_at)
-            values (${`00000000-0000-4000-8000-00000000010${index}`}, ${customer}, ${title}, ${title}, ${address},
+            values (${`00000000-0000-4000-8000-${String(100 + index).padStart(12, '0')}`}, ${customer}, ${title}, ${title}, ${address},
               ${latitude}, ${longitude}, ${min}, ${max}, ${index === 2 ? null : title}, ${index === 2 ? null : 'high'},
               'submitted', ${index === 0 ? new Date('2026-03-04T05:06:07.089Z') : null})`.execute(
             database.db,

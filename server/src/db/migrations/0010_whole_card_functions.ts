@@ -18,6 +18,20 @@ const time = (value: string) =>
 /** A number as JSON: json_number_value's expression is prepared once a transaction, however many numbers there are. */
 const number = (value: string) => `json_number_value(${value})`;
 
+/** What String#trim takes off: JavaScript's white space and line terminators. */
+const TRIMMED =
+  '\\t\\n\\u000b\\f\\r \\u00a0\\u1680\\u2000\\u2001\\u2002\\u2003\\u2004\\u2005\\u2006\\u2007\\u2008\\u2009\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+
+/**
+ * approximate_area of 0005 and 0006 (every comma-separated part after the first, trimmed, the
+ * empty ones left out) without a query of its own, which PL/pgSQL planned and started on every
+ * call: the white space around each comma and at both ends goes, then the empty parts.
+ */
+const approximateArea = `CREATE OR REPLACE FUNCTION approximate_area(address text) RETURNS text LANGUAGE plpgsql IMMUTABLE PARALLEL SAFE
+  AS $$ BEGIN RETURN array_to_string(array_remove(string_to_array(btrim(regexp_replace(
+    case when strpos(address, ',') = 0 then '' else substr(address, strpos(address, ',') + 1) end,
+    E'[${TRIMMED}]*,[${TRIMMED}]*', ',', 'g'), E'${TRIMMED}'), ','), ''), ', '); END $$`;
+
 type Kind = 'uuid' | 'text' | 'double precision' | 'timestamptz';
 type Member = { name: string; column: string; kind: Kind; spelt?: (value: string) => string };
 
@@ -90,6 +104,7 @@ const cards = {
 };
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  await sql.raw(approximateArea).execute(db);
   for (const { function: created } of Object.values(cards)) await sql.raw(created).execute(db);
   const entries = Object.entries(cards);
   await sql
