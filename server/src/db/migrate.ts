@@ -10,6 +10,7 @@ import * as contractorListColumns from './migrations/0007_contractor_list_column
 import * as requestHours from './migrations/0008_request_hours';
 import * as teamIndex from './migrations/0009_team_index';
 import * as wholeCardFunctions from './migrations/0010_whole_card_functions';
+import * as newestIndexes from './migrations/0011_newest_indexes';
 
 /** Every migration by name; names sort in the order they apply. */
 export const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0008_request_hours': requestHours,
   '0009_team_index': teamIndex,
   '0010_whole_card_functions': wholeCardFunctions,
+  '0011_newest_indexes': newestIndexes,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
