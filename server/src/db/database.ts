@@ -34,8 +34,12 @@ export interface OpenDatabase {
   close: () => Promise<void>;
 }
 
-/** Connections shared by the statements that stand alone, beside the pool. */
-const PIPELINED_CONNECTIONS = 4;
+/**
+ * Connections shared by the statements that stand alone, beside the pool. Each runs its
+ * statements one after another, so the slowest list (the contractor's, over a millisecond in the
+ * database) was held to what four of them could run.
+ */
+const PIPELINED_CONNECTIONS = 8;
 
 /**
  * Connections shared by the writes that stand alone, apart from the reads' so that a write,
