@@ -1,14 +1,10 @@
 // The stored cards of the requests already there read the same after their columns are made again
 // with the whole-card functions, for values that JSON spells in its own ways.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { describe, test } from 'node:test';
-import { type Kysely, type Migration, Migrator, sql } from 'kysely';
-import { openDatabase } from '../../src/db/database';
-import { migrateToLatest, migrations } from '../../src/db/migrate';
-import { createScratchDatabase, databaseKinds } from '../helpers/testServer';
+import { sql } from 'kysely';
+import { beforeMigration } from '../helpers/migrationDatabase';
+import { databaseKinds } from '../helpers/testServer';
 
 const customer = '00000000-0000-4000-8000-000000000001';
 const awkward = 'Quote " backslash \\ tab \t newline \n bell \u0007 line sep \u2028 é 🛠 </script>';
@@ -37,43 +33,29 @@ const rows = [
 for (const kind of databaseKinds) {
   describe(`the migration of the whole-card functions on ${kind}`, () => {
     test('keeps every stored card as it was', async () => {
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-cards-'));
-      const scratch = kind === 'postgresql' ? await createScratchDatabase() : null;
-      const database = await openDatabase({ databaseUrl: scratch?.url ?? null, dataDir });
-      try {
-        const earlier: Record<string, Migration> = Object.fromEntries(
-          Object.entries(migrations).filter(([name]) => name < '0010_whole_card_functions'),
-        );
-        const migrator = new Migrator({ db: database.db, provider: { getMigrations: async () => earlier } });
-        assert.equal((await migrator.migrateToLatest()).error, undefined);
+      await beforeMigration(kind, '0010_whole_card_functions', async (db, migrate) => {
         await sql`insert into users (id, role, phone, password_hash)
-          values (${customer}, 'customer', '9000000001', 'x')`.execute(database.db);
+          values (${customer}, 'customer', '9000000001', 'x')`.execute(db);
         for (const [index, { title, address, numbers }] of rows.entries()) {
           const [latitude, longitude, min, max] = numbers;
           await sql`insert into service_requests (id, customer_id, work_title, description, address, latitude,
               longitude, budget_min, budget_max, service_category, urgency, current_status, latest_site_visit_at)
             values (${`00000000-0000-4000-8000-${String(100 + index).padStart(12, '0')}`}, ${customer}, ${title}, ${title}, ${address},
               ${latitude}, ${longitude}, ${min}, ${max}, ${index === 2 ? null : title}, ${index === 2 ? null : 'high'},
-              'submitted', ${index === 0 ? new Date('2026-03-04T05:06:07.089Z') : null})`.execute(
-            database.db,
-          );
+              'submitted', ${index === 0 ? new Date('2026-03-04T05:06:07.089Z') : null})`.execute(db);
         }
         const cards = async () =>
           (
             await sql<Record<string, string>>`select customer_card, team_card, contractor_card_start,
-              contractor_card_rest from service_requests order by id`.execute(database.db)
+              contractor_card_rest from service_requests order by id`.execute(db)
           ).rows;
         const before = await cards();
         assert.match(before[0].customer_card, /"latitude":1e-7,"longitude":-0.00005/);
 
-        await migrateToLatest(database.db as unknown as Kysely<unknown>);
+        await migrate();
 
         assert.deepEqual(await cards(), before);
-      } finally {
-        await database.close();
-        await scratch?.drop();
-        rmSync(dataDir, { recursive: true, force: true });
-      }
+      });
     });
   });
 }

@@ -3,25 +3,19 @@
 // and the migration that made them fills them in for the rows already there.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession, QuoteInput } from '@fenharrow/contract';
-import { type Kysely, type Migration, Migrator, sql } from 'kysely';
-import { openDatabase } from '../../src/db/database';
-import { migrateToLatest, migrations } from '../../src/db/migrate';
+import { sql } from 'kysely';
 import { viewerOf } from '../../src/marketplace/context';
 import { contractorRequest } from '../../src/records/requestViews';
 import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
 import { signViews } from '../../src/storage/photoStore';
 import { photoBytes, uploadPhotos } from '../helpers/fixtures';
-import {
-  createScratchDatabase,
-  databaseKinds,
-  startTestServer,
-  type TestServer,
-} from '../helpers/testServer';
+import { beforeMigration } from '../helpers/migrationDatabase';
+import { databaseKinds, startTestServer, type TestServer } from '../helpers/testServer';
 import { CITY, contractorAt, createRequest, kmEastOf, quotedRequest, signIn } from '../marketplace/fixtures';
 
 const quote = (amount: number, lines: QuoteInput['lineItems'] = []): QuoteInput => ({
@@ -163,49 +157,34 @@ for (const kind of databaseKinds) {
 
   describe(`the migration of the contractor's list columns on ${kind}`, () => {
     test('fills in the totals and covers of the rows already there', async () => {
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-migrate-'));
-      const scratch = kind === 'postgresql' ? await createScratchDatabase() : null;
-      const database = await openDatabase({ databaseUrl: scratch?.url ?? null, dataDir });
-      try {
-        // The schema as the migrations before the contractor's list columns left it.
-        const before: Record<string, Migration> = Object.fromEntries(
-          Object.entries(migrations).filter(([name]) => name < '0007_contractor_list_columns'),
-        );
-        const migrator = new Migrator({ db: database.db, provider: { getMigrations: async () => before } });
-        const { error } = await migrator.migrateToLatest();
-        assert.equal(error, undefined);
-
+      await beforeMigration(kind, '0007_contractor_list_columns', async (db, migrate) => {
         await sql`insert into users (id, role, phone, password_hash) values
-          ('00000000-0000-4000-8000-000000000001', 'customer', '9000000001', 'x')`.execute(database.db);
+          ('00000000-0000-4000-8000-000000000001', 'customer', '9000000001', 'x')`.execute(db);
         const request = (n: number) => `00000000-0000-4000-8000-00000000010${n}`;
         for (const n of [1, 2, 3]) {
           await sql`insert into service_requests (id, customer_id, work_title, description, address, latitude, longitude, current_status)
             values (${request(n)}, '00000000-0000-4000-8000-000000000001', 'Paint', 'Walls', 'A, B', 12.9, 77.6, 'quote_shared')`.execute(
-            database.db,
+            db,
           );
         }
         // Request 1: an old revision and the current one with two contractor lines; 2: no lines.
         await sql`insert into quotes (id, request_id, revision, amount, scope_summary, superseded_at) values
           ('00000000-0000-4000-8000-000000000201', ${request(1)}, 1, 900, 'Old', now()),
           ('00000000-0000-4000-8000-000000000202', ${request(1)}, 2, 1000, 'New', null),
-          ('00000000-0000-4000-8000-000000000203', ${request(2)}, 1, 750.5, 'Plain', null)`.execute(
-          database.db,
-        );
+          ('00000000-0000-4000-8000-000000000203', ${request(2)}, 1, 750.5, 'Plain', null)`.execute(db);
         await sql`insert into quote_lines (quote_id, sort_order, line_kind, label, amount) values
           ('00000000-0000-4000-8000-000000000201', 0, 'contractor_cost', 'Old', 1),
           ('00000000-0000-4000-8000-000000000202', 0, 'contractor_cost', 'Paint', 0.1),
           ('00000000-0000-4000-8000-000000000202', 1, 'labor', 'Hidden', 300),
           ('00000000-0000-4000-8000-000000000202', 2, 'contractor_cost', 'Putty', 0.2),
-          ('00000000-0000-4000-8000-000000000203', 0, 'material', 'Paint', 200)`.execute(database.db);
+          ('00000000-0000-4000-8000-000000000203', 0, 'material', 'Paint', 200)`.execute(db);
         // Two photos of request 3, in their order.
         await sql`insert into request_photos (request_id, object_key, content_type, byte_size) values
-          (${request(3)}, 'first', 'image/jpeg', 1), (${request(3)}, 'second', 'image/jpeg', 1)`.execute(
-          database.db,
-        );
+          (${request(3)}, 'first', 'image/jpeg', 1), (${request(3)}, 'second', 'image/jpeg', 1)`.execute(db);
 
-        await migrateToLatest(database.db as unknown as Kysely<unknown>);
+        await migrate();
 
-        const quotes = await database.db
+        const quotes = await db
           .selectFrom('quotes')
           .select(['id', 'contractor_amount'])
           .orderBy('id')
@@ -214,7 +193,7 @@ for (const kind of databaseKinds) {
           quotes.map((row) => row.contractor_amount),
           [1, 0.1 + 0.2, 750.5],
         );
-        const covers = await database.db
+        const covers = await db
           .selectFrom('service_requests')
           .select(['id', 'cover_photo_key'])
           .orderBy('id')
@@ -223,11 +202,7 @@ for (const kind of databaseKinds) {
           covers.map((row) => row.cover_photo_key),
           [null, null, 'first'],
         );
-      } finally {
-        await database.close();
-        await scratch?.drop();
-        rmSync(dataDir, { recursive: true, force: true });
-      }
+      });
     });
   });
 }

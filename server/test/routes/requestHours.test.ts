@@ -3,23 +3,14 @@
 // the housekeeping forgets only hours no quota reads, and the migration counts the requests
 // already there.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { type Kysely, type Migration, Migrator, sql } from 'kysely';
-import { openDatabase } from '../../src/db/database';
+import { sql } from 'kysely';
 import { epochHourOf } from '../../src/db/epochHour';
-import { migrateToLatest, migrations } from '../../src/db/migrate';
 import { runHousekeeping } from '../../src/housekeeping';
 import { answerOf } from '../helpers/capture';
 import { sampleRequest } from '../helpers/fixtures';
-import {
-  createScratchDatabase,
-  databaseKinds,
-  startTestServer,
-  type TestServer,
-} from '../helpers/testServer';
+import { beforeMigration } from '../helpers/migrationDatabase';
+import { databaseKinds, startTestServer, type TestServer } from '../helpers/testServer';
 import { signIn } from '../marketplace/fixtures';
 
 const HOUR_MS = 3_600_000;
@@ -89,19 +80,10 @@ for (const kind of databaseKinds) {
 
   describe(`the migration of the request hours on ${kind}`, () => {
     test('counts the requests of the last 25 hours, each in its hour', async () => {
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-migrate-'));
-      const scratch = kind === 'postgresql' ? await createScratchDatabase() : null;
-      const database = await openDatabase({ databaseUrl: scratch?.url ?? null, dataDir });
-      try {
-        const earlier: Record<string, Migration> = Object.fromEntries(
-          Object.entries(migrations).filter(([name]) => name < '0008_request_hours'),
-        );
-        const migrator = new Migrator({ db: database.db, provider: { getMigrations: async () => earlier } });
-        assert.equal((await migrator.migrateToLatest()).error, undefined);
-
+      await beforeMigration(kind, '0008_request_hours', async (db, migrate) => {
         const customer = '00000000-0000-4000-8000-000000000001';
         await sql`insert into users (id, role, phone, password_hash)
-          values (${customer}, 'customer', '9000000001', 'x')`.execute(database.db);
+          values (${customer}, 'customer', '9000000001', 'x')`.execute(db);
         // Two requests ten minutes into the hour two hours back, one 30 hours back.
         const hour = epochHourOf(new Date()) - 2;
         const at = (hoursBack: number) => new Date((hour + 2 - hoursBack) * HOUR_MS + 10 * 60_000);
@@ -112,22 +94,18 @@ for (const kind of databaseKinds) {
         ]) {
           await sql`insert into service_requests (id, customer_id, work_title, description, address, latitude, longitude, current_status, created_at)
             values (${`00000000-0000-4000-8000-00000000010${n}`}, ${customer}, 'Paint', 'Walls', 'A, B', 12.9, 77.6, 'submitted', ${at(hoursBack)})`.execute(
-            database.db,
+            db,
           );
         }
 
-        await migrateToLatest(database.db as unknown as Kysely<unknown>);
+        await migrate();
 
-        const hours = await database.db
+        const hours = await db
           .selectFrom('customer_request_hours')
           .select(['customer_id', 'hour', 'made'])
           .execute();
         assert.deepEqual(hours, [{ customer_id: customer, hour, made: 2 }]);
-      } finally {
-        await database.close();
-        await scratch?.drop();
-        rmSync(dataDir, { recursive: true, force: true });
-      }
+      });
     });
   });
 }
