@@ -173,11 +173,11 @@ export class RequestsRepository {
   /**
    * The request, its first history entry, its count in the customer's hour and the notifications
    * of `notice`, together or not at all: one statement, so creating a request is one round trip
-   * instead of six. The caller makes
-   * the id so all three can name it. Nothing is written unless the creator is a customer account,
-   * nor, with a `quota`, when the customer made `limit` requests since its `since` already; the
-   * answer then tells how many (counted up to the limit). Otherwise it answers what the API
-   * answers of the request, and how many notifications were queued.
+   * instead of six. The caller makes the id so that all of them can name it. Nothing is written
+   * unless the creator is a customer account, nor, with a `quota`, when the customer made `limit`
+   * requests since its `since` already; the answer then tells how many (counted up to the limit).
+   * Otherwise it answers what the API answers of the request, and how many notifications were
+   * queued.
    */
   async create(
     id: string,

@@ -23,15 +23,13 @@ for (const kind of databaseKinds) {
     });
     after(() => server.close());
 
-    const hoursOf = async (customerId: string) =>
-      (
-        await server.db
-          .selectFrom('customer_request_hours')
-          .select(['hour', 'made'])
-          .where('customer_id', '=', customerId)
-          .orderBy('hour')
-          .execute()
-      ).map(({ hour, made }) => ({ hour, made }));
+    const hoursOf = (customerId: string) =>
+      server.db
+        .selectFrom('customer_request_hours')
+        .select(['hour', 'made'])
+        .where('customer_id', '=', customerId)
+        .orderBy('hour')
+        .execute();
 
     test('hours that count more than the day never refuse a request it has room for', async () => {
       const customer = await signIn(server, 'customer');
