@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fakeBackHandler } from '#/device/fakes/backHandler';
 import { fakeWebHistory } from '#/device/fakes/webHistory';
-import { matchPath } from '#/screens/kit/places';
+import { LEAVE_MS, matchPath } from '#/screens/kit/places';
 import { useBackButton } from '#/screens/kit/useBackButton';
 import { usePlace } from '#/screens/kit/usePlace';
 
@@ -53,6 +53,11 @@ async function browserForward() {
 beforeEach(() => fakeWebHistory.useBrowser());
 
 describe('places in a browser', () => {
+  // The app's places outlive a test: what one test set going (a late pop, a sync after a press,
+  // the check after leaving) runs out within that test, before its screens are taken down,
+  // instead of landing in the next one on a slow machine.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, LEAVE_MS + 100))));
+
   test('opening a view adds its entry; Back closes it and Forward opens it again', async () => {
     render(<Host />);
     await settle();
