@@ -38,7 +38,7 @@ function Host({ sheet = false }: { sheet?: boolean }) {
   );
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+const settle = (ms = 200) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 async function browserBack() {
   fakeWebHistory.back();
@@ -56,7 +56,7 @@ describe('places in a browser', () => {
   // The app's places outlive a test: what one test set going (a late pop, a sync after a press,
   // the check after leaving) runs out within that test, before its screens are taken down,
   // instead of landing in the next one on a slow machine.
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, LEAVE_MS + 100))));
+  afterEach(() => settle(LEAVE_MS + 100));
 
   test('opening a view adds its entry; Back closes it and Forward opens it again', async () => {
     render(<Host />);
