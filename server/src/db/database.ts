@@ -15,6 +15,8 @@ export interface DatabaseTarget {
   dataDir: string;
   /** How long to wait for a connection and for one statement (PostgreSQL only). */
   database?: { connectTimeoutMs: number; statementTimeoutMs: number };
+  /** How many server processes share the database (1 unless given). */
+  workers?: number;
 }
 
 export interface OpenDatabase {
@@ -35,11 +37,20 @@ export interface OpenDatabase {
 }
 
 /**
- * Connections shared by the statements that stand alone, beside the pool. Each runs its
- * statements one after another, so the slowest list (the contractor's, over a millisecond in the
- * database) was held to what four of them could run.
+ * Connections shared by the statements that stand alone, beside the pool, by all the server's
+ * processes together. Each runs its statements one after another, so the slowest list (the
+ * contractor's, over a millisecond in the database) was held to what four of them could run.
+ * Several processes split them, each keeping at least two: with fewer connections each, every
+ * write and read of one carries more statements, and with four processes two each served the
+ * customer's list a fifth faster than eight each (the contractor's a tenth slower).
  */
 const PIPELINED_CONNECTIONS = 8;
+const PIPELINED_PER_PROCESS_AT_LEAST = 2;
+
+/** This process's share of the shared connections, when `workers` processes run. */
+function pipelinedConnectionsOf(workers: number): number {
+  return Math.max(PIPELINED_PER_PROCESS_AT_LEAST, Math.round(PIPELINED_CONNECTIONS / Math.max(1, workers)));
+}
 
 /**
  * Connections shared by the writes that stand alone, apart from the reads' so that a write,
@@ -91,7 +102,11 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     pool.on('connect', (client) => client.on('error', () => {}));
     prepareStatements(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS, timeouts);
+    const standalone = pipelinedDatabase(
+      target.databaseUrl,
+      pipelinedConnectionsOf(target.workers ?? 1),
+      timeouts,
+    );
     const standaloneWrites = pipelinedDatabase(target.databaseUrl, WRITING_CONNECTIONS, timeouts, {
       pool,
       atMost: WRITES_IN_FLIGHT,
