@@ -27,6 +27,8 @@ export interface OpenDatabase {
    * that made them slower and their p99 longer than queueing on the shared connections.
    */
   standalone: Db;
+  /** For the quickest of those (the customer's list): `standalone` unless several processes run. */
+  quickReads: Db;
   /**
    * For writes that stand alone (creating a request): shared pipelined connections of their own,
    * overflowing into the pool, on PostgreSQL; `db` on PGlite.
@@ -37,19 +39,21 @@ export interface OpenDatabase {
 }
 
 /**
- * Connections shared by the statements that stand alone, beside the pool, by all the server's
- * processes together. Each runs its statements one after another, so the slowest list (the
- * contractor's, over a millisecond in the database) was held to what four of them could run.
- * Several processes split them, each keeping at least two: with fewer connections each, every
- * write and read of one carries more statements, and with four processes two each served the
- * customer's list a fifth faster than eight each (the contractor's a tenth slower).
+ * Connections shared by the statements that stand alone, beside the pool. Each runs its
+ * statements one after another, so the slowest list (the contractor's, over a millisecond in the
+ * database) was held to what four of them could run.
  */
 const PIPELINED_CONNECTIONS = 8;
-const PIPELINED_PER_PROCESS_AT_LEAST = 2;
 
-/** This process's share of the shared connections, when `workers` processes run. */
-function pipelinedConnectionsOf(workers: number): number {
-  return Math.max(PIPELINED_PER_PROCESS_AT_LEAST, Math.round(PIPELINED_CONNECTIONS / Math.max(1, workers)));
+/**
+ * With several processes the customer's list, the quickest, has connections of its own: eight
+ * split among the processes, at least two each. Fewer connections carry more statements a write
+ * and a read each, and with four processes two each served it a fifth faster than the eight
+ * each it shared with the slower lists, which lost a fifth (the contractor's) to two fifths (the
+ * quotation queue) on two each. One process keeps the one set of eight.
+ */
+function quickReadConnections(workers: number): number {
+  return Math.max(2, Math.round(PIPELINED_CONNECTIONS / workers));
 }
 
 /**
@@ -102,11 +106,12 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     pool.on('connect', (client) => client.on('error', () => {}));
     prepareStatements(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    const standalone = pipelinedDatabase(
-      target.databaseUrl,
-      pipelinedConnectionsOf(target.workers ?? 1),
-      timeouts,
-    );
+    const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS, timeouts);
+    const workers = target.workers ?? 1;
+    const quickReads =
+      workers > 1
+        ? pipelinedDatabase(target.databaseUrl, quickReadConnections(workers), timeouts)
+        : standalone;
     const standaloneWrites = pipelinedDatabase(target.databaseUrl, WRITING_CONNECTIONS, timeouts, {
       pool,
       atMost: WRITES_IN_FLIGHT,
@@ -114,10 +119,12 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     return {
       db,
       standalone,
+      quickReads,
       standaloneWrites,
       kind: 'postgresql',
       close: async () => {
         await standalone.destroy();
+        if (quickReads !== standalone) await quickReads.destroy();
         await standaloneWrites.destroy();
         await db.destroy();
       },
@@ -130,6 +137,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     return {
       db,
       standalone: db,
+      quickReads: db,
       standaloneWrites: db,
       kind: 'pglite',
       close: async () => {

@@ -195,11 +195,15 @@ function written(rows: AnswerRow[]): WrittenAnswer | undefined {
 }
 
 export class AnswerViewsRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** Where the customer's list runs (see src/db/database.ts). */
+    private readonly quickReads: Db = db,
+  ) {}
 
   /** {requests} of the customer's own requests, newest first. */
   async customerRequests(tokenHash: string, now: Date, idleCutoff: Date): Promise<WrittenAnswer | undefined> {
-    return written(await customerRequests(this.db, tokenHash, now, idleCutoff));
+    return written(await customerRequests(this.quickReads, tokenHash, now, idleCutoff));
   }
 
   /** {requests} of every request, newest first, for the operations team. */

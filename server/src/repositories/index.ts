@@ -29,10 +29,15 @@ export type { Executor } from './executor';
 /**
  * Every repository, each made once over the database; their methods take a transaction too.
  * What runs on every call outside any transaction, the token check and the written lists (one
- * statement each), goes through `standalone`; a write that stands alone (creating a request)
- * through `standaloneWrites`.
+ * statement each), goes through `standalone`, the customer's list through `quickReads`; a write
+ * that stands alone (creating a request) through `standaloneWrites`.
  */
-export function createRepositories(db: Db, standalone: Db = db, standaloneWrites: Db = db) {
+export function createRepositories(
+  db: Db,
+  standalone: Db = db,
+  standaloneWrites: Db = db,
+  quickReads: Db = standalone,
+) {
   const notificationOutbox = new NotificationOutboxRepository(db);
   return {
     db,
@@ -59,7 +64,7 @@ export function createRepositories(db: Db, standalone: Db = db, standaloneWrites
     communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
     notificationOutbox,
-    answerViews: new AnswerViewsRepository(standalone),
+    answerViews: new AnswerViewsRepository(standalone, quickReads),
     uploadSlots: new UploadSlotsRepository(db),
     quotas: new QuotasRepository(db),
   };
