@@ -17,8 +17,5 @@ export const databasePlugin: FastifyPluginAsync<DatabasePluginOptions> = shared(
   const applied = await migrateToLatest(database.db as unknown as Kysely<unknown>);
   if (applied.length) app.log.info({ migrations: applied }, 'database schema updated');
   app.decorate('database', database);
-  app.decorate(
-    'repos',
-    createRepositories(database.db, database.standalone, database.standaloneWrites, database.quickReads),
-  );
+  app.decorate('repos', createRepositories(database.db, database));
 });

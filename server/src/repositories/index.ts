@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db, OpenDatabase } from '../db/database';
 import { ActionLogsRepository } from './actionLogs';
 import { AnswerViewsRepository } from './answerViews';
 import { BidsRepository } from './bids';
@@ -34,10 +34,9 @@ export type { Executor } from './executor';
  */
 export function createRepositories(
   db: Db,
-  standalone: Db = db,
-  standaloneWrites: Db = db,
-  quickReads: Db = standalone,
+  shared: Partial<Pick<OpenDatabase, 'standalone' | 'standaloneWrites' | 'quickReads'>> = {},
 ) {
+  const { standalone = db, standaloneWrites = db, quickReads = standalone } = shared;
   const notificationOutbox = new NotificationOutboxRepository(db);
   return {
     db,
