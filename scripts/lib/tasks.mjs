@@ -99,7 +99,6 @@ export function webBuildEnv(env = process.env) {
 export async function buildWeb(env = process.env) {
   const settings = webBuildEnv(env);
   const sources = [
-    'mobile/index.ts',
     'mobile/app.json',
     'mobile/package.json',
     'mobile/tsconfig.json',
@@ -108,7 +107,6 @@ export async function buildWeb(env = process.env) {
     'contract/package.json',
     'contract/src',
     'scripts/lib/webExtras.mjs',
-    'scripts/lib/webChunks.mjs',
   ];
   const wanted = digest(
     sources,

@@ -4,7 +4,6 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib';
-import { foldSharedBundle } from './webChunks.mjs';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -195,6 +194,5 @@ export function finishWebBuild(dir, { name, themeFile }) {
     .replaceAll('%THEME_COLOR%', primary)
     .replaceAll('%BACKGROUND_COLOR%', background);
   writeFileSync(indexFile, html);
-  console.log(`Web bundles: ${foldSharedBundle(dir)}.`);
   precompress(dir);
 }

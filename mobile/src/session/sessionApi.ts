@@ -2,7 +2,7 @@
 // sign-in that arrived too late, and sign-out. The browser build fetches this with the backend
 // client only when one of them is needed (loadSessionApi.web.ts), so the splash goes without.
 import { type ApiClient, type AuthSession, api, type RoleId } from '#/api';
-import { endBackendSession } from '#/app/signOut';
+import { endBackendSession } from '#/session/signOut';
 
 export type SessionApi = {
   fetchAuthSession: ApiClient['fetchAuthSession'];

@@ -2,7 +2,7 @@
 // as JSON under one key of the secure store.
 import type { AuthSession, RoleId } from '#/api';
 import { isRole } from '#/api/shell';
-import { backendRefusedSession } from '#/app/sessionCheck';
+import { backendRefusedSession } from '#/session/sessionCheck';
 import { secureStore } from '#/device/secureStore';
 
 export const SESSION_STORAGE_KEY = 'fenharrow-mobile-session';

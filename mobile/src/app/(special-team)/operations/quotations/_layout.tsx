@@ -1,0 +1,12 @@
+import { WorkspaceStack, workspaceSettings } from '#/navigation/WorkspaceStack';
+import { QuotationsWorkspace } from '#/screens/special-team/QuotationsWorkspace';
+
+export const unstable_settings = workspaceSettings;
+
+export default function QuotationsLayout() {
+  return (
+    <QuotationsWorkspace>
+      <WorkspaceStack />
+    </QuotationsWorkspace>
+  );
+}
