@@ -100,6 +100,7 @@ export async function buildWeb(env = process.env) {
   const settings = webBuildEnv(env);
   const sources = [
     'mobile/app.json',
+    'mobile/babel.config.js',
     'mobile/package.json',
     'mobile/tsconfig.json',
     'mobile/public',

@@ -3,7 +3,7 @@
 // user back on the role choice.
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { WorkspaceStack } from '#/navigation/WorkspaceStack';
+import { GroupStack } from '#/navigation/WorkspaceStack';
 import { useSession } from '#/session/SessionProvider';
 
 export function AccountStack() {
@@ -16,5 +16,5 @@ export function AccountStack() {
     if (pathname === '/login') router.replace('/role');
     else if (pathname !== '/role') router.push('/role');
   }, [roleChoiceWanted]);
-  return <WorkspaceStack />;
+  return <GroupStack />;
 }

@@ -3,6 +3,7 @@
 // is signed in, and the signed-in role's workspace and the profile once someone is. Each
 // workspace is a stack whose dashboard stays mounted under the screens opened from it.
 import { Stack } from 'expo-router';
+import { OpenedAddressProvider } from '#/navigation/openedAddress';
 import { SplashScreen } from '#/screens/account/SplashScreen';
 import { useSession } from '#/session/SessionProvider';
 import { colors } from '#/ui/theme';
@@ -11,14 +12,23 @@ const screenOptions = { headerShown: false, contentStyle: { backgroundColor: col
 
 export function RootStack() {
   const shell = useSession();
-  if ((shell.restoring && !shell.continuedDuringRestore) || shell.restoreUnreachable) {
-    return (
-      <SplashScreen
-        onContinue={shell.continueDuringRestore}
-        onRetry={shell.restoreUnreachable ? shell.retryRestore : undefined}
-      />
-    );
-  }
+  const checking = (shell.restoring && !shell.continuedDuringRestore) || shell.restoreUnreachable;
+  return (
+    <OpenedAddressProvider waiting={checking}>
+      {checking ? (
+        <SplashScreen
+          onContinue={shell.continueDuringRestore}
+          onRetry={shell.restoreUnreachable ? shell.retryRestore : undefined}
+        />
+      ) : (
+        <Screens />
+      )}
+    </OpenedAddressProvider>
+  );
+}
+
+function Screens() {
+  const shell = useSession();
   const signedIn = shell.session !== null;
   const role = signedIn ? shell.role : null;
   return (

@@ -36,8 +36,8 @@ export function CustomerWorkspace({ children }: { children: ReactNode }) {
   const [notice, noticeOperations] = useNotice();
   const [formUploadProgress, setFormUploadProgress] = useState<UploadProgress | null>(null);
 
-  // The form closes by going back to the list under it.
-  const closeForm = useCallback(() => router.dismissTo('/'), [router]);
+  // The form closes by showing the list in its place.
+  const closeForm = useCallback(() => router.replace('/'), [router]);
   const form = useNewWorkRequest({ session, notice: noticeOperations, closeForm, setUploadProgress: setFormUploadProgress });
 
   useCustomerPushRegistration(session.token);

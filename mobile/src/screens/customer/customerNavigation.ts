@@ -21,8 +21,9 @@ export function useCustomerNavigation() {
     const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
     return {
       openRequest: (request: ServiceRequest) => router.push(customerPaths.request(request.id)),
-      openForm: () => router.push('/requests/new'),
-      hideForm: () => router.dismissTo('/'),
+      // The list with the form open stands in for the list, as it has no way back of its own.
+      openForm: () => router.replace('/requests/new'),
+      hideForm: () => router.replace('/'),
       openProfile: () => router.push('/profile'),
       /** "← All requests": the list is read again and starts without a notice. */
       leaveRequest: () => {

@@ -1,4 +1,4 @@
-import { WorkspaceStack, workspaceSettings } from '#/navigation/WorkspaceStack';
+import { GroupStack, workspaceSettings } from '#/navigation/WorkspaceStack';
 import { QuotationsWorkspace } from '#/screens/special-team/QuotationsWorkspace';
 
 export const unstable_settings = workspaceSettings;
@@ -6,7 +6,7 @@ export const unstable_settings = workspaceSettings;
 export default function QuotationsLayout() {
   return (
     <QuotationsWorkspace>
-      <WorkspaceStack />
+      <GroupStack />
     </QuotationsWorkspace>
   );
 }

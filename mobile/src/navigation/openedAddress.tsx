@@ -1,0 +1,58 @@
+// The address the app was opened at (a reload, a link) while the session check ran. The check
+// decides which routes exist; once the signed-in workspace is shown, its stack opens the address
+// over its dashboard, so a reload lands where the user was and Back still leads to the dashboard.
+// An address the stack already shows (a phone's cold start keeps it) is left as it is.
+import { type Href, useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+
+type OpenedAddress = { take: () => string | null };
+
+const OpenedAddressContext = createContext<OpenedAddress>({ take: () => null });
+
+function hrefOf(pathname: string, params: Record<string, string | string[] | undefined>): string {
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    // Route parameters are part of the path already; only the search's own are kept.
+    if (typeof value === 'string' && !pathname.split('/').includes(encodeURIComponent(value))) {
+      query.set(name, value);
+    }
+  }
+  const search = query.toString();
+  return search === '' ? pathname : `${pathname}?${search}`;
+}
+
+/** Remembers the address while `waiting` (the session check runs). */
+export function OpenedAddressProvider({ waiting, children }: { waiting: boolean; children: ReactNode }) {
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  const address = useRef<string | null>(null);
+  if (waiting && address.current === null && pathname !== '/') address.current = hrefOf(pathname, params);
+  const value = useRef<OpenedAddress>({
+    take: () => {
+      const taken = address.current;
+      address.current = null;
+      return taken;
+    },
+  }).current;
+  return <OpenedAddressContext.Provider value={value}>{children}</OpenedAddressContext.Provider>;
+}
+
+/**
+ * For a workspace's stack: opens the remembered address once. `replaces` names addresses that
+ * stand in for the dashboard instead of opening over it (the customer's /requests/new).
+ */
+export function useOpenedAddress(replaces: readonly string[] = []): void {
+  const opened = useContext(OpenedAddressContext);
+  const router = useRouter();
+  const pathname = usePathname();
+  const done = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the workspace is first shown
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    const wanted = opened.take();
+    if (wanted === null || wanted.split('?')[0] === pathname) return;
+    if (replaces.includes(wanted)) router.replace(wanted as Href);
+    else router.push(wanted as Href);
+  }, []);
+}

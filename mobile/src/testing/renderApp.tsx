@@ -1,0 +1,26 @@
+// Renders the whole app, routes and all, as a phone starts it: at an address (an app path, or a
+// fenharrow:// deep link the system opens), with a session in the device store or none, past the
+// splash's start-up check. Jest's fake timers are on from here, so the check's wait is skipped.
+import path from 'node:path';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { redirectSystemPath } from '#/app/+native-intent';
+import type { AuthSession } from '#/api';
+import { fakeSecureStore } from '#/device/fakes';
+import { RESTORE_DELAY_MS } from '#/session/SessionProvider';
+import { SESSION_STORAGE_KEY } from '#/session/storedSession';
+
+const APP_ROUTES = path.join(__dirname, '..', 'app');
+
+export type AppStart = { url?: string; session?: AuthSession };
+
+export async function renderApp({ url = '/', session }: AppStart = {}) {
+  jest.useFakeTimers();
+  if (session) {
+    fakeSecureStore.items.set(SESSION_STORAGE_KEY, JSON.stringify({ session, role: session.user.role }));
+  }
+  // A fenharrow:// address goes through the app's native intent first, as the router does on a phone.
+  const initialUrl = url.startsWith('fenharrow://') ? redirectSystemPath({ path: url, initial: true }) : url;
+  const app = renderRouter(APP_ROUTES, { initialUrl });
+  await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
+  return app;
+}
