@@ -11,7 +11,7 @@ export function useSignIn(onSignedIn: (session: AuthSession) => void) {
     mutationKey: ['loginWithPassword'],
     mutationFn: ({ phone, role, password, position }: SignIn) =>
       api.loginWithPassword(phone, role, password, { latitude: position.latitude, longitude: position.longitude }),
-    onSuccess: onSignedIn,
+    onSuccess: (session) => onSignedIn(session),
   });
 }
 

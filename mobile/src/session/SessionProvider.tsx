@@ -63,13 +63,19 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => timers.setTimeout(resolve, ms));
 }
 
-export function SessionProvider({ children }: { children: ReactNode }) {
+export type SessionProviderProps = {
+  children: ReactNode;
+  /** Starts signed in with this session (no start-up check): a screen shown on its own in tests. */
+  signedIn?: AuthSession;
+};
+
+export function SessionProvider({ children, signedIn }: SessionProviderProps) {
   const queryClient = useQueryClient();
-  const [restoring, setRestoring] = useState(true);
+  const [restoring, setRestoring] = useState(signedIn === undefined);
   const [restoreUnreachable, setRestoreUnreachable] = useState(false);
   const [restoreTry, setRestoreTry] = useState(0);
-  const [session, setSession] = useState<AuthSession | null>(null);
-  const [role, setRole] = useState<RoleId | null>(null);
+  const [session, setSession] = useState<AuthSession | null>(signedIn ?? null);
+  const [role, setRole] = useState<RoleId | null>(signedIn?.user.role ?? null);
   const [roleChoiceWanted, setRoleChoiceWanted] = useState(0);
   const [continuedDuringRestore, setContinuedDuringRestore] = useState(false);
 
@@ -90,6 +96,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const signedOutToken = useRef<string | null>(null);
 
   useEffect(() => {
+    if (signedIn !== undefined && restoreTry === 0) return;
     let live = true;
     const isLive = () => live && !signedInDuringRestore.current;
     const restoreSession = async () => {
@@ -113,6 +120,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
+    // biome-ignore lint/correctness/useExhaustiveDependencies: a session handed in is checked never
   }, [restoreTry]);
 
   const retryRestore = useCallback(() => {

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, api, type OwnContractorProfile, type ServiceRequest } from '#/api';
 import { fakeAlerts, fakeBackHandler, fakeNotifications } from '#/device/fakes';
 import { fakeWebHistory } from '#/device/fakes/webHistory';
 import { ContractorDashboard, PENDING_APPROVAL_NOTICE } from '#/screens/contractor/ContractorDashboard';
 import { fakeBackend, requestRow } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 const session = fakeBackend.sessionFor('contractor');
 

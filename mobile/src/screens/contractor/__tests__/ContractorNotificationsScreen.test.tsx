@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, api, type ServiceRequest } from '#/api';
 import { ContractorNotificationsScreen } from '#/screens/contractor/ContractorNotificationsScreen';
 import { fakeBackend, requestRow } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 const session = fakeBackend.sessionFor('contractor');
 

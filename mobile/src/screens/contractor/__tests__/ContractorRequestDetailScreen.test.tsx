@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, api, type ServiceRequest } from '#/api';
 import { fakeBackHandler } from '#/device/fakes';
 import { ContractorRequestDetailScreen } from '#/screens/contractor/ContractorRequestDetailScreen';
 import { fakeBackend, requestRow } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 const session = fakeBackend.sessionFor('contractor');
 

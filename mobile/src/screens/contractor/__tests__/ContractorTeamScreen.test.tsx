@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, api, type TeamMember } from '#/api';
 import { ContractorTeamScreen } from '#/screens/contractor/ContractorTeamScreen';
 import { fakeBackend } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 const session = fakeBackend.sessionFor('contractor');
 const asha: TeamMember = { id: 'm1', name: 'Asha', phone: '9111111111', workType: 'Painter' };

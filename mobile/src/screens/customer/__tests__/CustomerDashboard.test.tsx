@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '#/api';
 import { fakeAlerts, fakeAppState, fakeBackHandler, fakeDevLog, fakeNotifications } from '#/device/fakes';
 import { timers } from '#/device/timers';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
 import { customerSession, installFakeBackend, requestRow } from '#/testing/fakeBackend';
 import { formatWhen } from '#/ui';
+import { render } from '#/testing/render';
 
 afterEach(() => {
   jest.restoreAllMocks();

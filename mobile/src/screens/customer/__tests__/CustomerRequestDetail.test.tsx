@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, type ServiceRequest } from '#/api';
 import { fakeFileReader, fakeImagePicker, fakeNotifications, fakeUrlOpener } from '#/device/fakes';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
@@ -10,6 +10,7 @@ import {
   requestRow,
 } from '#/testing/fakeBackend';
 import { formatCustomerQuoteMoney, formatWhen } from '#/ui';
+import { render } from '#/testing/render';
 
 afterEach(() => {
   jest.restoreAllMocks();

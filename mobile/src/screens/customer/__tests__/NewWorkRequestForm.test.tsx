@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '#/api';
 import { fakeFileReader, fakeImagePicker } from '#/device/fakes';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
 import { customerSession, installFakeBackend } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { fakeBackHandler } from '#/device/fakes/backHandler';
 import {
   LoadFailed,
@@ -9,6 +9,7 @@ import {
   useLoad,
   useNotice,
 } from '#/screens/kit';
+import { render } from '#/testing/render';
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiError, type AuthSession } from '#/api';
 import { fakeAlerts, fakeNotifications, fakeWebHistory } from '#/device/fakes';
 import { SpecialTeamDashboard } from '#/screens/special-team/SpecialTeamDashboard';
@@ -9,6 +9,7 @@ import {
   type SpecialTeamBackend,
   teamRequest,
 } from '#/testing/specialTeamBackend';
+import { render } from '#/testing/render';
 
 // These screens draw many cards; a machine busy with other suites needs more than the default.
 jest.setTimeout(60_000);

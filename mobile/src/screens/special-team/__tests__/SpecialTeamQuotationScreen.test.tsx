@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiError, type ServiceRequest } from '#/api';
 import { fakeBackHandler } from '#/device/fakes';
 import { MESSAGES } from '#/screens/special-team/quotationDraft';
@@ -10,6 +10,7 @@ import {
   requestRow,
   savedQuote,
 } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { AuthSession, Identifier } from '#/api';
 import { fakeBackHandler, fakeUrlOpener } from '#/device/fakes';
 import { SpecialTeamRequestDetailScreen } from '#/screens/special-team/SpecialTeamRequestDetailScreen';
@@ -11,6 +11,7 @@ import {
   shopRow,
   teamRequest,
 } from '#/testing/specialTeamBackend';
+import { render } from '#/testing/render';
 
 // These screens draw many cards; a machine busy with other suites needs more than the default.
 jest.setTimeout(60_000);
