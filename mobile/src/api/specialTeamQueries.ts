@@ -91,7 +91,8 @@ export function useRequestQuotes(token: string, requestId: Identifier, enabled: 
 
 // An answer without its list is a fault of the read, not an empty list.
 function listOf<T>(list: T[] | undefined): T[] {
-  if (!Array.isArray(list)) throw new Error('The answer carries no list.');
+  // Without words of its own the failure reads as the read's fallback text.
+  if (!Array.isArray(list)) throw new Error('');
   return list;
 }
 
