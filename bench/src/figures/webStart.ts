@@ -156,7 +156,8 @@ export async function webStart(): Promise<void> {
     });
     reportRatio({
       figure: 'web start',
-      measure: 'all JavaScript of the first visit, later bundles included, gzipped (app ÷ minimal Expo Router app)',
+      measure:
+        'all JavaScript of the first visit, later bundles included, gzipped (app ÷ minimal Expo Router app)',
       subject: appSamples[0].gzippedJsInAll,
       baseline: minimalSamples[0].gzippedJsInAll,
       unit: 'bytes',

@@ -10,7 +10,10 @@ export function useSignIn(onSignedIn: (session: AuthSession) => void) {
   return useMutation({
     mutationKey: ['loginWithPassword'],
     mutationFn: ({ phone, role, password, position }: SignIn) =>
-      api.loginWithPassword(phone, role, password, { latitude: position.latitude, longitude: position.longitude }),
+      api.loginWithPassword(phone, role, password, {
+        latitude: position.latitude,
+        longitude: position.longitude,
+      }),
     onSuccess: (session) => onSignedIn(session),
   });
 }

@@ -2,7 +2,14 @@
 // backend lets them see and one job's record and history. Each action refreshes what it changed in
 // its own `onSuccess`, whichever screen is shown by then.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { api, type ContractorBidInput, type ContractorProfileInput, type Identifier, type TeamMember, type TeamMemberInput } from '#/api';
+import {
+  api,
+  type ContractorBidInput,
+  type ContractorProfileInput,
+  type Identifier,
+  type TeamMember,
+  type TeamMemberInput,
+} from '#/api';
 import { usePendingAction } from '#/query/pending';
 
 const id = (requestId: Identifier) => String(requestId);
@@ -100,8 +107,7 @@ export function useAddTeamMember(token: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationKey: contractorKeys.addMember(),
-    mutationFn: (member: TeamMemberInput) =>
-      api.addContractorTeamMember(token, member),
+    mutationFn: (member: TeamMemberInput) => api.addContractorTeamMember(token, member),
     onSuccess: ({ member }) => {
       // The crew as the cache holds it now (other changes included), less any member with the new
       // member's phone, and the new member last; then read again from the backend.

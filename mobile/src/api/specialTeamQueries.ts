@@ -153,9 +153,19 @@ export function useSaveQuote(token: string, requestId: Identifier) {
 export function useSetVerification(token: string) {
   const queryClient = useQueryClient();
   const refresh = (kind: 'contractor' | 'shop') =>
-    queryClient.invalidateQueries({ queryKey: [kind === 'contractor' ? 'getNearbyContractors' : 'getNearbyShops'] });
+    queryClient.invalidateQueries({
+      queryKey: [kind === 'contractor' ? 'getNearbyContractors' : 'getNearbyShops'],
+    });
   return useMutation({
-    mutationFn: ({ kind, recordId, verified }: { kind: 'contractor' | 'shop'; recordId: Identifier; verified: boolean }) =>
+    mutationFn: ({
+      kind,
+      recordId,
+      verified,
+    }: {
+      kind: 'contractor' | 'shop';
+      recordId: Identifier;
+      verified: boolean;
+    }) =>
       kind === 'contractor'
         ? api.setContractorVerification(token, recordId, verified)
         : api.setShopVerification(token, recordId, verified),

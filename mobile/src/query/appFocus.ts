@@ -5,7 +5,5 @@ import { focusManager } from '@tanstack/react-query';
 import type { AppStatePort } from '#/device/appState';
 
 export function followAppState(appState: AppStatePort): void {
-  focusManager.setEventListener((setFocused) =>
-    appState.onChange((state) => setFocused(state === 'active')),
-  );
+  focusManager.setEventListener((setFocused) => appState.onChange((state) => setFocused(state === 'active')));
 }

@@ -2,7 +2,16 @@
 // chosen before sign-in, sign-in, the profile's updates and sign-out. The routes read it with
 // `useSession()`; which of them exist at a moment follows from it (see app/_layout.tsx).
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { AuthSession, RoleId } from '#/api';
 import { timers } from '#/device/timers';
 import { loadSessionApi } from '#/session/loadSessionApi';

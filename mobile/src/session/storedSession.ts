@@ -2,8 +2,8 @@
 // as JSON under one key of the secure store.
 import type { AuthSession, RoleId } from '#/api';
 import { isRole } from '#/api/shell';
-import { backendRefusedSession } from '#/session/sessionCheck';
 import { secureStore } from '#/device/secureStore';
+import { backendRefusedSession } from '#/session/sessionCheck';
 
 export const SESSION_STORAGE_KEY = 'fenharrow-mobile-session';
 

@@ -4,8 +4,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render as renderScreen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import type { AuthSession } from '#/api';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AuthSession } from '#/api';
 import { createQueryClient } from '#/query/queryClient';
 import { SessionProvider } from '#/session/SessionProvider';
 

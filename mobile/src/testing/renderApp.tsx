@@ -3,8 +3,8 @@
 // splash's start-up check. Jest's fake timers are on from here, so the check's wait is skipped.
 import path from 'node:path';
 import { act, renderRouter } from 'expo-router/testing-library';
-import { redirectSystemPath } from '#/app/+native-intent';
 import type { AuthSession } from '#/api';
+import { redirectSystemPath } from '#/app/+native-intent';
 import { fakeSecureStore } from '#/device/fakes';
 import { RESTORE_DELAY_MS } from '#/session/SessionProvider';
 import { SESSION_STORAGE_KEY } from '#/session/storedSession';

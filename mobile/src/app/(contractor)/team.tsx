@@ -5,5 +5,11 @@ import { usePageTitle } from '#/screens/kit';
 export default function ContractorTeamRoute() {
   const go = useContractorNavigation();
   usePageTitle('Team');
-  return <ContractorTeamScreen onClose={go.back} onOpenProfile={go.openProfile} onOpenNotifications={go.openAlerts} />;
+  return (
+    <ContractorTeamScreen
+      onClose={go.back}
+      onOpenProfile={go.openProfile}
+      onOpenNotifications={go.openAlerts}
+    />
+  );
 }

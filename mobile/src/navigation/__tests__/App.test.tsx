@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError, type AuthUser } from '#/api';
 import App, { RESTORE_DELAY_MS } from '#/app/App';
-import { SESSION_STORAGE_KEY } from '#/session/storedSession';
 import { fakeBackHandler, fakeNotifications, fakeSecureStore } from '#/device/fakes';
 import { UNREACHABLE_MESSAGE } from '#/screens/account/SplashScreen';
+import { SESSION_STORAGE_KEY } from '#/session/storedSession';
 import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
 
 // The icon font loads asynchronously, outside any act(); the tabs are found by their labels.

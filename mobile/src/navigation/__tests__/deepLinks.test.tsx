@@ -24,15 +24,30 @@ describe('the deep-link rule', () => {
   });
 
   test.each<[string, unknown, RoleId, unknown]>([
-    ['a request id, trimmed, for the customer', { requestId: ' req-7 ' }, 'customer', { pathname: '/requests/req-7' }],
-    ['a request id for the contractor', { requestId: 'req-7' }, 'contractor', { pathname: '/alerts', highlight: 'req-7' }],
+    [
+      'a request id, trimmed, for the customer',
+      { requestId: ' req-7 ' },
+      'customer',
+      { pathname: '/requests/req-7' },
+    ],
+    [
+      'a request id for the contractor',
+      { requestId: 'req-7' },
+      'contractor',
+      { pathname: '/alerts', highlight: 'req-7' },
+    ],
     [
       'a request id for the team, over its deep link',
       { requestId: '9', deepLink: 'fenharrow://my-requests/1' },
       'special_team',
       { pathname: '/operations/requests/9' },
     ],
-    ['a number as request id: the deep link decides', { requestId: 7, deepLink: 'fenharrow://requests/3' }, 'contractor', { pathname: '/alerts', highlight: '3' }],
+    [
+      'a number as request id: the deep link decides',
+      { requestId: 7, deepLink: 'fenharrow://requests/3' },
+      'contractor',
+      { pathname: '/alerts', highlight: '3' },
+    ],
     ["another role's deep link", { deepLink: 'fenharrow://requests/req-7' }, 'customer', null],
     ['a shop owner', { requestId: 'req-7' }, 'shop_owner', null],
     ['no object', 'req-7', 'customer', null],

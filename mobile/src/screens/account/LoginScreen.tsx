@@ -7,9 +7,9 @@ import { type AuthSession, type Coordinates, type RoleId, roleGlyph, roleLabel }
 import { useSignIn } from '#/api/accountQueries';
 import { getCurrentCoordinates } from '#/device/coordinates';
 import { PHONE_DIGITS, phoneDigits } from '#/screens/account/phoneNumber';
+import { showFailure } from '#/screens/kit/failures';
 // The kit and the UI kit by module: this screen comes in the small bundle a first visit fetches.
 import { NoticeLine } from '#/screens/kit/NoticeLine';
-import { showFailure } from '#/screens/kit/failures';
 import { useNotice } from '#/screens/kit/notice';
 import { AppButton } from '#/ui/AppButton';
 import { AppInput } from '#/ui/AppInput';

@@ -4,7 +4,11 @@
 import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { defaultWorkTypes, type ServiceRequest } from '#/api';
-import { useContractorProfile, useContractorTeam, useContractorVisibleRequests } from '#/api/contractorQueries';
+import {
+  useContractorProfile,
+  useContractorTeam,
+  useContractorVisibleRequests,
+} from '#/api/contractorQueries';
 import { ContractorRequestCard } from '#/screens/contractor/ContractorRequestCard';
 import { LoadFailed, NoticeLine, useFailureNotice, useNotice } from '#/screens/kit';
 import { useSignedInSession } from '#/session/SessionProvider';
@@ -99,10 +103,18 @@ export function ContractorDashboard(props: ContractorDashboardProps) {
       {pending ? <NoticeLine notice={{ text: PENDING_APPROVAL_NOTICE, variant: 'info' }} /> : null}
       <NoticeLine notice={notice} />
       {workspaceFailed ? (
-        <LoadFailed title={WORKSPACE_FAILED_TITLE} onRetry={retryWorkspace} busy={profile.isFetching || team.isFetching} />
+        <LoadFailed
+          title={WORKSPACE_FAILED_TITLE}
+          onRetry={retryWorkspace}
+          busy={profile.isFetching || team.isFetching}
+        />
       ) : null}
       {requestsFailed ? (
-        <LoadFailed title={REQUESTS_FAILED_TITLE} onRetry={() => void requests.refetch()} busy={requests.isFetching} />
+        <LoadFailed
+          title={REQUESTS_FAILED_TITLE}
+          onRetry={() => void requests.refetch()}
+          busy={requests.isFetching}
+        />
       ) : null}
       {!loading && !workspaceFailed && !requestsFailed && (pending || visibleRequests.length === 0) ? (
         <NoRequests pending={pending} />

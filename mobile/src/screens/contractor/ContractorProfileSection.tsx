@@ -115,9 +115,7 @@ export function ContractorProfileSection({ session }: ContractorProfileSectionPr
         subtitle="Customers see stronger matches when your skills and service area are accurate."
       />
       {profile.isPending ? <Text style={styles.muted}>Loading contractor profile…</Text> : null}
-      {saved && !verified ? (
-        <NoticeLine notice={{ text: PENDING_PROFILE_NOTICE, variant: 'info' }} />
-      ) : null}
+      {saved && !verified ? <NoticeLine notice={{ text: PENDING_PROFILE_NOTICE, variant: 'info' }} /> : null}
       <NoticeLine notice={notice} />
       <AppInput
         label="Name"

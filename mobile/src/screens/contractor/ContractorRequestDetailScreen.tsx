@@ -79,7 +79,9 @@ export function ContractorRequestDetailScreen(props: ContractorRequestDetailScre
       <NoticeLine notice={notice} />
       {loading ? <Text style={styles.muted}>Loading request…</Text> : null}
       {failed ? <LoadFailed title={JOB_FAILED_TITLE} onRetry={retry} /> : null}
-      {request && !loading ? <LoadedDetail request={request} entries={timeline.data ?? []} bid={bid} /> : null}
+      {request && !loading ? (
+        <LoadedDetail request={request} entries={timeline.data ?? []} bid={bid} />
+      ) : null}
     </Screen>
   );
 }

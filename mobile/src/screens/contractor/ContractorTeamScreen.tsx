@@ -104,7 +104,9 @@ export function ContractorTeamScreen(props: ContractorTeamScreenProps) {
         <SectionTitle title="Members" />
         {team.isPending ? <Text style={styles.muted}>Loading team…</Text> : null}
         {teamFailed ? <LoadFailed title={TEAM_FAILED_TITLE} onRetry={() => void team.refetch()} /> : null}
-        {team.isSuccess && teamMembers.length === 0 ? <Text style={styles.muted}>No team members yet.</Text> : null}
+        {team.isSuccess && teamMembers.length === 0 ? (
+          <Text style={styles.muted}>No team members yet.</Text>
+        ) : null}
         {teamMembers.map((member, index) => (
           <View key={String(member.id)} style={[styles.member, index > 0 && styles.divided]}>
             <View style={styles.memberText}>

@@ -28,7 +28,12 @@ const keyOfRequest = (request: ServiceRequest) => String(request.id);
 
 const doNothing = () => {};
 
-export function CustomerDashboard({ formOpen, onToggleForm, onOpenRequest, onOpenProfile }: CustomerDashboardProps) {
+export function CustomerDashboard({
+  formOpen,
+  onToggleForm,
+  onOpenRequest,
+  onOpenProfile,
+}: CustomerDashboardProps) {
   const { session, notice, noticeOperations, form, formUploadProgress } = useCustomerWorkspace();
   const requestList = useMyRequests(session.token);
   useFailureNotice(requestList, noticeOperations, LOAD_FALLBACK);
@@ -77,7 +82,9 @@ export function CustomerDashboard({ formOpen, onToggleForm, onOpenRequest, onOpe
         variant={formOpen ? 'outline' : 'primary'}
         onPress={onToggleForm}
       />
-      {formOpen ? <NewWorkRequestForm form={form} notice={notice} uploadProgress={formUploadProgress} /> : null}
+      {formOpen ? (
+        <NewWorkRequestForm form={form} notice={notice} uploadProgress={formUploadProgress} />
+      ) : null}
       <SectionTitle title="Your requests" subtitle="Tap a request to track progress and add photos." />
       <ListStatus
         loading={loadingRequests}

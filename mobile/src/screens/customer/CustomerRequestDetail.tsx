@@ -30,7 +30,12 @@ export type CustomerRequestDetailProps = {
   onOpenProfile: () => void;
 };
 
-export function CustomerRequestDetail({ requestId, onLeave, onLoadFailed, onOpenProfile }: CustomerRequestDetailProps) {
+export function CustomerRequestDetail({
+  requestId,
+  onLeave,
+  onLoadFailed,
+  onOpenProfile,
+}: CustomerRequestDetailProps) {
   const { notice } = useCustomerWorkspace();
   const detail = useCustomerRequestDetail(requestId);
   const { records, failed } = detail;

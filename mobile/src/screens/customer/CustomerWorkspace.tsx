@@ -38,7 +38,12 @@ export function CustomerWorkspace({ children }: { children: ReactNode }) {
 
   // The form closes by showing the list in its place.
   const closeForm = useCallback(() => router.replace('/'), [router]);
-  const form = useNewWorkRequest({ session, notice: noticeOperations, closeForm, setUploadProgress: setFormUploadProgress });
+  const form = useNewWorkRequest({
+    session,
+    notice: noticeOperations,
+    closeForm,
+    setUploadProgress: setFormUploadProgress,
+  });
 
   useCustomerPushRegistration(session.token);
   const openRequest = useCallback((target: RouteTarget) => openRoute(router, target), [router]);

@@ -60,7 +60,10 @@ export function useCustomerPushRegistration(token: string): void {
  * during this showing. A launch answer that comes back after the dashboard went away or the token
  * changed is dropped.
  */
-export function useCustomerNotificationRouting(token: string, openRequest: (target: RouteTarget) => void): void {
+export function useCustomerNotificationRouting(
+  token: string,
+  openRequest: (target: RouteTarget) => void,
+): void {
   const openRef = useRef(openRequest);
   openRef.current = openRequest;
   const launchReadFor = useRef<string | null>(null);

@@ -23,7 +23,8 @@ export function useDraft<T extends object>(key: string, initial: T) {
   const update = useCallback(
     (change: Partial<T> | ((value: T) => T)) =>
       setState((previous) => {
-        const value = typeof change === 'function' ? change(previous.value) : { ...previous.value, ...change };
+        const value =
+          typeof change === 'function' ? change(previous.value) : { ...previous.value, ...change };
         drafts.write(previous.key, JSON.stringify(value));
         return { key: previous.key, value };
       }),

@@ -2,7 +2,6 @@
 // the operations team prices jobs from.
 import { StyleSheet, Text, View } from 'react-native';
 import { LoadFailed, NoticeLine, useNotice } from '#/screens/kit';
-import { useSignedInSession } from '#/session/SessionProvider';
 import { MaterialRateRow } from '#/screens/shop/MaterialRateRow';
 import {
   EXAMPLE_OWNER_NAME,
@@ -10,6 +9,7 @@ import {
   type ShopWorkspace,
   useShopWorkspace,
 } from '#/screens/shop/useShopWorkspace';
+import { useSignedInSession } from '#/session/SessionProvider';
 import {
   AppButton,
   AppInput,

@@ -5,7 +5,7 @@
 // during.
 import { useMutation } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
-import { type AuthSession, type Coordinates, type ShopProfile } from '#/api';
+import type { AuthSession, Coordinates, ShopProfile } from '#/api';
 import { useMyShop, useSaveShop } from '#/api/shopQueries';
 import { getCurrentCoordinates } from '#/device/coordinates';
 import { type NoticeOperations, showFailure, useFailureNotice } from '#/screens/kit';
@@ -61,7 +61,8 @@ export function useShopWorkspace(session: AuthSession, notice: NoticeOperations)
 
   const profile: Profile = typedProfile ?? (shop ? profileOf(shop) : exampleProfile);
   const rows = useMemo(() => typedRows ?? buildMaterialRows(shop?.materials), [typedRows, shop]);
-  const position = capturedPosition ?? (shop ? positionOf(shop, operatingPosition(session)) : operatingPosition(session));
+  const position =
+    capturedPosition ?? (shop ? positionOf(shop, operatingPosition(session)) : operatingPosition(session));
 
   const setField = (field: keyof Profile) => (text: string) => {
     edits.current += 1;
@@ -85,7 +86,12 @@ export function useShopWorkspace(session: AuthSession, notice: NoticeOperations)
     const editsAtPress = edits.current;
     save.mutate(
       {
-        profile: { ...profile, phone: session.user.phone, latitude: position.latitude, longitude: position.longitude },
+        profile: {
+          ...profile,
+          phone: session.user.phone,
+          latitude: position.latitude,
+          longitude: position.longitude,
+        },
         rates: ratesToSave(rows),
       },
       {
@@ -117,7 +123,8 @@ export function useShopWorkspace(session: AuthSession, notice: NoticeOperations)
   // replace the published list, so saving waits for a load that succeeds.
   const loadFailed = shopRead.isError && !shopRead.isFetching;
   const canSave =
-    shopRead.isSuccess && [profile.shopName, profile.ownerName, profile.address].every((text) => text.trim() !== '');
+    shopRead.isSuccess &&
+    [profile.shopName, profile.ownerName, profile.address].every((text) => text.trim() !== '');
   const available = useMemo(() => availableCount(rows), [rows]);
 
   return {

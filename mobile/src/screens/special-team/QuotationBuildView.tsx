@@ -121,7 +121,13 @@ function Catalogues({ builder }: { builder: QuotationBuilder }) {
   );
 }
 
-export function QuotationBuildView({ builder, notice, onBack, onShowQueue, onOpenProfile }: QuotationBuildViewProps) {
+export function QuotationBuildView({
+  builder,
+  notice,
+  onBack,
+  onShowQueue,
+  onOpenProfile,
+}: QuotationBuildViewProps) {
   const request = builder.selectedRequest;
   return (
     <Screen

@@ -12,7 +12,11 @@ export type SpecialTeamDashboardProps = {
   onOpenProfile: () => void;
 };
 
-export function SpecialTeamDashboard({ onOpenRequest, onOpenQuotations, onOpenProfile }: SpecialTeamDashboardProps) {
+export function SpecialTeamDashboard({
+  onOpenRequest,
+  onOpenQuotations,
+  onOpenProfile,
+}: SpecialTeamDashboardProps) {
   const session = useSignedInSession();
   const dashboard = useOperationsDashboard(session);
   return (

@@ -45,7 +45,12 @@ export type QuotationBuildScreenProps = {
   onOpenProfile: () => void;
 };
 
-export function QuotationBuildScreen({ requestId, onShowQueue, onBack, onOpenProfile }: QuotationBuildScreenProps) {
+export function QuotationBuildScreen({
+  requestId,
+  onShowQueue,
+  onBack,
+  onOpenProfile,
+}: QuotationBuildScreenProps) {
   const { notice, noticeOperations } = useQuotationsNotice();
   const builder = useQuotationBuilder({ requestId, noticeOperations, onSaved: onShowQueue });
   return (

@@ -1,7 +1,7 @@
 // The operations dashboard's reads: the team's requests, the contractor and home owner counts and
 // the nearby shops. Each read fails on its own: its list or count is drawn as not loaded (never as
 // an empty list or a 0), and its message becomes one line of the notice.
-import { failureMessage, type AuthSession, type Coordinates } from '#/api';
+import { type AuthSession, type Coordinates, failureMessage } from '#/api';
 import {
   useNearbyContractors,
   useNearbyShops,
@@ -30,7 +30,9 @@ export function useOperationsDashboard(session: AuthSession) {
     [homeowners, 'Unable to load homeowners'],
     [shops, 'Unable to load nearby shops'],
   ] as const;
-  const messages = lines.filter(([read]) => failedRead(read)).map(([read, fallback]) => failureMessage(read.error, fallback));
+  const messages = lines
+    .filter(([read]) => failedRead(read))
+    .map(([read, fallback]) => failureMessage(read.error, fallback));
   const notice: Notice = { text: messages.join('\n'), variant: 'error' };
 
   const reload = () => {

@@ -3,7 +3,7 @@
 // until it is saved (`useDraft`), so it survives leaving the builder and a reload; the revision in
 // force fills it only while nothing was typed, so lines typed while the rates load stay.
 import { useState } from 'react';
-import { type Identifier, type QuotationMaterial, type ServiceRequest } from '#/api';
+import type { Identifier, QuotationMaterial, ServiceRequest } from '#/api';
 import {
   useQuotationMaterials,
   useQuotationQueue,
@@ -67,7 +67,9 @@ export type QuotationBuilderOptions = {
 export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: QuotationBuilderOptions) {
   const { token } = useSignedInSession();
   const queue = useQuotationQueue(token);
-  const selectedRequest: ServiceRequest | undefined = queue.data?.find((entry) => sameId(entry.id, requestId));
+  const selectedRequest: ServiceRequest | undefined = queue.data?.find((entry) =>
+    sameId(entry.id, requestId),
+  );
   const status = selectedRequest?.current_status;
 
   const materials = useQuotationMaterials(token, requestId);
@@ -78,7 +80,10 @@ export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: Qu
   useFailureNotice(materials, noticeOperations, BUILD_DATA_FALLBACK);
   useFailureNotice(quotes, noticeOperations, BUILD_DATA_FALLBACK);
 
-  const [working, updateWorking, discardWorking] = useDraft<WorkingQuote>(`quote:${String(requestId)}`, blankQuote);
+  const [working, updateWorking, discardWorking] = useDraft<WorkingQuote>(
+    `quote:${String(requestId)}`,
+    blankQuote,
+  );
   const catalogues = {
     coordinated: materials.data?.coordinatedMaterials ?? [],
     nearby: materials.data?.nearbyMaterials ?? [],
@@ -99,7 +104,10 @@ export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: Qu
   }
 
   const edit = (change: Partial<WorkingQuote> | ((current: WorkingQuote) => WorkingQuote)) =>
-    updateWorking((current) => ({ ...(typeof change === 'function' ? change(current) : { ...current, ...change }), started: true }));
+    updateWorking((current) => ({
+      ...(typeof change === 'function' ? change(current) : { ...current, ...change }),
+      started: true,
+    }));
 
   const save = useSaveQuote(token, requestId);
   const saving = useQuoteSavePending(requestId);
@@ -112,7 +120,10 @@ export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: Qu
       ...current,
       draft: {
         ...current.draft,
-        materials: [...current.draft.materials, fromCatalog(material, current.quantities[String(material.id)])],
+        materials: [
+          ...current.draft.materials,
+          fromCatalog(material, current.quantities[String(material.id)]),
+        ],
       },
     }));
     noticeOperations.clear();
@@ -121,12 +132,20 @@ export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: Qu
   const addOtherLine = () => {
     const line = typedLine('other', working.otherInputs.description, working.otherInputs.amount);
     if (!line) return noticeOperations.showError(MESSAGES.otherLine);
-    edit((current) => ({ ...current, draft: { ...current.draft, others: [...current.draft.others, line] }, otherInputs: noInputs }));
+    edit((current) => ({
+      ...current,
+      draft: { ...current.draft, others: [...current.draft.others, line] },
+      otherInputs: noInputs,
+    }));
     noticeOperations.clear();
   };
 
   const addContractorLine = () => {
-    const line = typedLine('contractor', working.contractorInputs.description, working.contractorInputs.amount);
+    const line = typedLine(
+      'contractor',
+      working.contractorInputs.description,
+      working.contractorInputs.amount,
+    );
     if (!line) return noticeOperations.showError(MESSAGES.contractorLine);
     edit((current) => ({
       ...current,
@@ -157,8 +176,7 @@ export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: Qu
   };
 
   const materialsLoading = materials.isPending || (needsRevision && quotes.isPending) || queue.isPending;
-  const buildFailed =
-    (materials.isError && !materials.isFetching) || (quotes.isError && !quotes.isFetching);
+  const buildFailed = (materials.isError && !materials.isFetching) || (quotes.isError && !quotes.isFetching);
 
   return {
     selectedRequest,

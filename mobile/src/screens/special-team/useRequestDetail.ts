@@ -2,14 +2,14 @@
 // nearby contractors and shops, each read from the cache. Any of them failing fails the screen,
 // which then offers to read them again. What the team typed on the request is the screen's own.
 import { useCallback, useState } from 'react';
-import {
-  type AuthSession,
-  type Identifier,
-  type ListedContractorBid,
-  type ListedContractorProfile,
-  type RequestPhoto,
-  type ShopProfile,
-  type StatusHistoryEntry,
+import type {
+  AuthSession,
+  Identifier,
+  ListedContractorBid,
+  ListedContractorProfile,
+  RequestPhoto,
+  ShopProfile,
+  StatusHistoryEntry,
 } from '#/api';
 import { useNearbyContractors, useNearbyShops, useSpecialTeamRequestDetail } from '#/api/specialTeamQueries';
 import { urlOpener } from '#/device/urlOpener';
@@ -50,7 +50,9 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
   const failed = !loading && reads.some((read) => read.isError && !read.isFetching);
 
   const reload = useCallback(async () => {
-    await Promise.all([detail, contractors, shops].filter((read) => read.isError).map((read) => read.refetch()));
+    await Promise.all(
+      [detail, contractors, shops].filter((read) => read.isError).map((read) => read.refetch()),
+    );
   }, [detail, contractors, shops]);
 
   const dial = useCallback(

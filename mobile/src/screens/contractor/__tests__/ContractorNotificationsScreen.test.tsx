@@ -1,6 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, api, type ServiceRequest } from '#/api';
-import { ALERTS_FAILED_TITLE, ContractorNotificationsScreen } from '#/screens/contractor/ContractorNotificationsScreen';
+import {
+  ALERTS_FAILED_TITLE,
+  ContractorNotificationsScreen,
+} from '#/screens/contractor/ContractorNotificationsScreen';
 import { fakeBackend, requestRow } from '#/testing/fakeBackend';
 import { render } from '#/testing/render';
 
@@ -30,7 +33,13 @@ async function showAlerts(
     profile:
       contractorId === ''
         ? null
-        : { contractorId, name: 'Ravi', address: 'Aliganj', verified: options.verified ?? true, workTypes: [] },
+        : {
+            contractorId,
+            name: 'Ravi',
+            address: 'Aliganj',
+            verified: options.verified ?? true,
+            workTypes: [],
+          },
   });
   const callbacks = { onOpenJobDetail: jest.fn() };
   render(

@@ -148,6 +148,4 @@ describe('the contractor request detail', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Approximate area')).toBeTruthy();
   });
-
-
 });

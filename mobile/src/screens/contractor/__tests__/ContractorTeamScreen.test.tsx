@@ -14,7 +14,8 @@ afterEach(() => jest.restoreAllMocks());
 function crewBackend(members: TeamMember[], contractorId = 'c1') {
   const crew = { members: [...members] };
   jest.spyOn(api, 'getContractorProfile').mockResolvedValue({
-    profile: contractorId === '' ? null : { contractorId, name: 'R', address: 'A', verified: true, workTypes: [] },
+    profile:
+      contractorId === '' ? null : { contractorId, name: 'R', address: 'A', verified: true, workTypes: [] },
   });
   jest.spyOn(api, 'getContractorTeam').mockImplementation(async () => ({ members: [...crew.members] }));
   return crew;
@@ -22,9 +23,12 @@ function crewBackend(members: TeamMember[], contractorId = 'c1') {
 
 async function showTeam(members: TeamMember[] = [asha, ravi], contractorId = 'c1') {
   const crew = crewBackend(members, contractorId);
-  render(<ContractorTeamScreen onOpenProfile={() => {}} onClose={() => {}} onOpenNotifications={() => {}} />, {
-    session,
-  });
+  render(
+    <ContractorTeamScreen onOpenProfile={() => {}} onClose={() => {}} onOpenNotifications={() => {}} />,
+    {
+      session,
+    },
+  );
   await waitFor(() => expect(screen.queryByText('Loading team…')).toBeNull());
   return crew;
 }
@@ -42,10 +46,14 @@ function holdCalls<T>(operation: 'addContractorTeamMember' | 'removeContractorTe
   const held: Array<() => void> = [];
   return {
     spy: (apply: (...args: never[]) => T) =>
-      jest.spyOn(api, operation).mockImplementation(
-        (...args: unknown[]) =>
-          new Promise((resolve) => held.push(() => resolve((apply as (...a: unknown[]) => T)(...args) as never))),
-      ),
+      jest
+        .spyOn(api, operation)
+        .mockImplementation(
+          (...args: unknown[]) =>
+            new Promise((resolve) =>
+              held.push(() => resolve((apply as (...a: unknown[]) => T)(...args) as never)),
+            ),
+        ),
     release: (index: number) => act(async () => held[index]()),
   };
 }
@@ -64,9 +72,12 @@ describe('the crew list', () => {
   it('a failed read says so with a retry, never as an empty crew', async () => {
     crewBackend([asha]);
     jest.spyOn(api, 'getContractorTeam').mockRejectedValue(new ApiError('Team service down'));
-    render(<ContractorTeamScreen onOpenProfile={() => {}} onClose={() => {}} onOpenNotifications={() => {}} />, {
-      session,
-    });
+    render(
+      <ContractorTeamScreen onOpenProfile={() => {}} onClose={() => {}} onOpenNotifications={() => {}} />,
+      {
+        session,
+      },
+    );
     expect(await screen.findByText('Team service down')).toBeTruthy();
     expect(screen.getByText('Your team did not load.')).toBeTruthy();
     expect(screen.queryByText('No team members yet.')).toBeNull();
@@ -97,14 +108,21 @@ describe('adding a member', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Electrician' }));
     fireEvent.press(saveButton());
     await screen.findByText('Team member saved.');
-    expect(add).toHaveBeenCalledWith(session.token, { name: 'Asha K', phone: asha.phone, workType: 'Electrician' });
+    expect(add).toHaveBeenCalledWith(session.token, {
+      name: 'Asha K',
+      phone: asha.phone,
+      workType: 'Electrician',
+    });
     expect(listed()).toEqual(['Plumber · 9222222222', 'Electrician · 9111111111']);
     expect(screen.getByLabelText('Name').props.value).toBe('');
     expect(screen.getByLabelText('Mobile').props.value).toBe('');
     fillForm('Next', '9444444444');
     fireEvent.press(saveButton());
     await waitFor(() =>
-      expect(add).toHaveBeenLastCalledWith(session.token, expect.objectContaining({ workType: 'Electrician' })),
+      expect(add).toHaveBeenLastCalledWith(
+        session.token,
+        expect.objectContaining({ workType: 'Electrician' }),
+      ),
     );
   });
 

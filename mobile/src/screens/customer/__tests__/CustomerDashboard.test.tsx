@@ -4,8 +4,8 @@ import { fakeAlerts, fakeAppState, fakeBackHandler, fakeDevLog, fakeNotification
 import { timers } from '#/device/timers';
 import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
 import { customerSession, installFakeBackend, requestRow } from '#/testing/fakeBackend';
-import { formatWhen } from '#/ui';
 import { render } from '#/testing/render';
+import { formatWhen } from '#/ui';
 
 afterEach(() => {
   jest.restoreAllMocks();

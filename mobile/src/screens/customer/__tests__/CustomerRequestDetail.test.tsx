@@ -9,8 +9,8 @@ import {
   installFakeBackend,
   requestRow,
 } from '#/testing/fakeBackend';
-import { formatCustomerQuoteMoney, formatWhen } from '#/ui';
 import { render } from '#/testing/render';
+import { formatCustomerQuoteMoney, formatWhen } from '#/ui';
 
 afterEach(() => {
   jest.restoreAllMocks();

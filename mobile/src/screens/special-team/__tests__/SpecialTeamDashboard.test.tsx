@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiError, type AuthSession } from '#/api';
 import { router } from 'expo-router';
+import { ApiError, type AuthSession } from '#/api';
 import { fakeAlerts, fakeDocumentTitle, fakeNotifications } from '#/device/fakes';
 import { fakeBackend } from '#/testing/fakeBackend';
+import { renderApp } from '#/testing/renderApp';
 import {
   contractorRow,
   installSpecialTeamBackend,
   type SpecialTeamBackend,
   teamRequest,
 } from '#/testing/specialTeamBackend';
-import { renderApp } from '#/testing/renderApp';
 
 // These screens draw many cards; a machine busy with other suites needs more than the default.
 jest.setTimeout(60_000);
@@ -188,7 +188,7 @@ describe('push registration', () => {
 });
 
 describe('the routes of the workspace', () => {
-  test("a link to a request opens its detail over the list; Back returns to the list", async () => {
+  test('a link to a request opens its detail over the list; Back returns to the list', async () => {
     install({ id: 'r1', work_title: 'Terrace leak' });
     const app = await showDashboard(undefined, '/operations/requests/r1');
     expect(await screen.findByRole('header', { name: 'Terrace leak' })).toBeTruthy();

@@ -10,5 +10,12 @@ export default function QuotationBuildRoute() {
   const go = useSpecialTeamNavigation();
   const queue = useQuotationQueue(useSignedInSession().token);
   usePageTitle(queue.data?.find((entry) => String(entry.id) === id)?.work_title ?? 'Build quotation');
-  return <QuotationBuildScreen requestId={id} onShowQueue={go.showQueue} onBack={go.home} onOpenProfile={go.openProfile} />;
+  return (
+    <QuotationBuildScreen
+      requestId={id}
+      onShowQueue={go.showQueue}
+      onBack={go.home}
+      onOpenProfile={go.openProfile}
+    />
+  );
 }
