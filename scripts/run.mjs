@@ -105,6 +105,18 @@ async function test() {
     });
   };
 
+  // The router's typed routes are written by Expo's CLI (into mobile/.expo/types, not committed);
+  // the type check of the app reads them.
+  await step(
+    'Typed routes (expo customize tsconfig.json)',
+    null,
+    'npx',
+    ['expo', 'customize', 'tsconfig.json'],
+    {
+      cwd: path.join(root, 'mobile'),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   const workspaces = ['contract', 'mobile', 'server', 'e2e', 'bench'];
   for (const workspace of workspaces) {
     await step(`Type check: ${workspace}`, null, 'npx', [
