@@ -40,7 +40,8 @@ jest.mock('#/query/queryClient', () => {
   const actual = jest.requireActual('#/query/queryClient');
   return {
     ...actual,
-    createQueryClient: () => actual.createQueryClient({ retryDelay: () => 0, gcTime: Number.POSITIVE_INFINITY }),
+    createQueryClient: () =>
+      actual.createQueryClient({ retryDelay: () => 0, gcTime: Number.POSITIVE_INFINITY }),
   };
 });
 

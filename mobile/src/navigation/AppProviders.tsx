@@ -1,13 +1,13 @@
 // What every screen stands in: the safe area, the query cache, the session, the status bar and
 // the device pieces mounted once.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { appState } from '#/device/appState';
 import { DeviceHost } from '#/device/DeviceHost';
+import { appRun } from '#/navigation/appRun';
 import { followAppState } from '#/query/appFocus';
-import { createQueryClient } from '#/query/queryClient';
 import { SessionProvider } from '#/session/SessionProvider';
 import { colors } from '#/ui/theme';
 
@@ -21,11 +21,11 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 followAppState(appState);
 
 export function AppProviders({ children }: { children: ReactNode }) {
-  const [queryClient] = useState(() => createQueryClient());
+  const { queryClient, session } = appRun();
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <QueryClientProvider client={queryClient}>
-        <SessionProvider>
+        <SessionProvider store={session}>
           <StatusBar barStyle="dark-content" />
           <View style={styles.root}>{children}</View>
           <DeviceHost />

@@ -51,6 +51,20 @@ export function deepLinkRoute(link: string): RouteTarget | null {
   return named ? requestRoute(named.role, named.requestId) : null;
 }
 
+/**
+ * The address a phone opens for a deep link before it knows who is signed in (a link opened at
+ * a cold start): one that only the link's role answers, so another role lands on its dashboard.
+ * The customer's request route is also the contractor's link form (/requests/{id}), so the
+ * customer's link opens its own form, which the customer's routes turn into the request.
+ */
+export function deepLinkAddress(link: string): string | null {
+  const named = readDeepLink(link);
+  if (!named) return null;
+  if (named.role === 'customer') return `/my-requests/${encodeURIComponent(named.requestId)}`;
+  const target = requestRoute(named.role, named.requestId);
+  return target ? hrefOf(target) : null;
+}
+
 function countedText(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AuthSession } from '#/api';
 import { createQueryClient } from '#/query/queryClient';
 import { SessionProvider } from '#/session/SessionProvider';
+import { createSessionStore } from '#/session/sessionStore';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -17,10 +18,16 @@ const metrics = {
 /** `session`: the screen is shown signed in with it, as inside a workspace. */
 export function render(ui: ReactElement, { session }: { session?: AuthSession } = {}) {
   const queryClient = createQueryClient();
+  // A screen shown alone runs no start-up check.
+  const store = createSessionStore({
+    signedIn: session,
+    check: false,
+    onSignedOut: () => queryClient.clear(),
+  });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>
-        <SessionProvider signedIn={session}>{children}</SessionProvider>
+        <SessionProvider store={store}>{children}</SessionProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
   );

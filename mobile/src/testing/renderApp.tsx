@@ -6,6 +6,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { AuthSession } from '#/api';
 import { redirectSystemPath } from '#/app/+native-intent';
 import { fakeSecureStore } from '#/device/fakes';
+import { endAppRun } from '#/navigation/appRun';
 import { RESTORE_DELAY_MS } from '#/session/SessionProvider';
 import { SESSION_STORAGE_KEY } from '#/session/storedSession';
 
@@ -15,6 +16,8 @@ export type AppStart = { url?: string; session?: AuthSession };
 
 export async function renderApp({ url = '/', session }: AppStart = {}) {
   jest.useFakeTimers();
+  // Each render is a new start of the app: its own session and an empty cache.
+  endAppRun();
   if (session) {
     fakeSecureStore.items.set(SESSION_STORAGE_KEY, JSON.stringify({ session, role: session.user.role }));
   }

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import type { RoleId } from '#/api';
-import { deepLinkRoute, pushDataRoute } from '#/navigation/deepLinks';
+import { deepLinkAddress, deepLinkRoute, pushDataRoute } from '#/navigation/deepLinks';
 import { fakeBackend, installFakeBackend, requestRow } from '#/testing/fakeBackend';
 import { renderApp } from '#/testing/renderApp';
 import { installSpecialTeamBackend, teamRequest } from '#/testing/specialTeamBackend';
@@ -21,6 +21,15 @@ describe('the deep-link rule', () => {
     ['https://example.com/my-requests/req-7', null],
   ])('%s opens %j', (link, target) => {
     expect(deepLinkRoute(link)).toEqual(target);
+  });
+
+  test.each([
+    ['fenharrow://my-requests/req-7', '/my-requests/req-7'],
+    ['fenharrow://requests/req-7', '/alerts?highlight=req-7'],
+    ['fenharrow://special-team/request/42', '/operations/requests/42'],
+    ['fenharrow://my-requests/', null],
+  ])('a phone opening %s before the session is known goes to %s', (link, address) => {
+    expect(deepLinkAddress(link)).toBe(address);
   });
 
   test.each<[string, unknown, RoleId, unknown]>([
@@ -78,7 +87,8 @@ describe('deep links open the route of the signed-in role', () => {
     ['fenharrow://my-requests/req-7', 'contractor', '/', 'Contractor workspace'],
   ])('%s for %s opens %s', async (url, role, pathname, shown) => {
     const app = await renderApp({ url, session: sessionFor(role) });
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    // The screen's own heading: a dashboard kept under a request also names it, on a card.
+    expect(await screen.findByRole('header', { name: shown })).toBeOnTheScreen();
     expect(app.getPathname()).toBe(pathname);
   });
 });
