@@ -8,14 +8,9 @@ export const workspaceSettings = { initialRouteName: 'index' };
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: colors.background } };
 
-export type WorkspaceStackProps = {
-  /** Addresses that stand in for the first screen rather than open over it. */
-  replaces?: readonly string[];
-};
-
 /** The stack of a signed-in role's workspace: it opens the address the app was opened at. */
-export function WorkspaceStack({ replaces }: WorkspaceStackProps = {}) {
-  useOpenedAddress(replaces);
+export function WorkspaceStack() {
+  useOpenedAddress();
   return <Stack screenOptions={screenOptions} />;
 }
 

@@ -27,6 +27,11 @@ export function OpenedAddressProvider({ waiting, children }: { waiting: boolean;
   const params = useGlobalSearchParams();
   const address = useRef<string | null>(null);
   if (waiting && address.current === null && pathname !== '/') address.current = hrefOf(pathname, params);
+  // Once the check is done, an address the first screens already show is done with: a workspace
+  // opened later (the profile reloaded, then closed) must not open it again.
+  useEffect(() => {
+    if (!waiting && address.current?.split('?')[0] === pathname) address.current = null;
+  }, [waiting, pathname]);
   const value = useRef<OpenedAddress>({
     take: () => {
       const taken = address.current;
@@ -37,11 +42,8 @@ export function OpenedAddressProvider({ waiting, children }: { waiting: boolean;
   return <OpenedAddressContext.Provider value={value}>{children}</OpenedAddressContext.Provider>;
 }
 
-/**
- * For a workspace's stack: opens the remembered address once. `replaces` names addresses that
- * stand in for the dashboard instead of opening over it (the customer's /requests/new).
- */
-export function useOpenedAddress(replaces: readonly string[] = []): void {
+/** For a workspace's stack: opens the remembered address once, over the dashboard. */
+export function useOpenedAddress(): void {
   const opened = useContext(OpenedAddressContext);
   const router = useRouter();
   const pathname = usePathname();
@@ -52,7 +54,6 @@ export function useOpenedAddress(replaces: readonly string[] = []): void {
     done.current = true;
     const wanted = opened.take();
     if (wanted === null || wanted.split('?')[0] === pathname) return;
-    if (replaces.includes(wanted)) router.replace(wanted as Href);
-    else router.push(wanted as Href);
+    router.push(wanted as Href);
   }, []);
 }

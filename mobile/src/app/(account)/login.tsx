@@ -9,5 +9,11 @@ export default function LoginRoute() {
   usePageTitle('Sign in');
   // The sign-in is for a chosen role; an address reached without one asks for it first.
   if (role === null) return <Redirect href="/role" />;
-  return <LoginScreen role={role} onLoggedIn={finishLogin} onBack={() => router.back()} />;
+  return (
+    <LoginScreen
+      role={role}
+      onLoggedIn={finishLogin}
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/role'))}
+    />
+  );
 }

@@ -12,7 +12,7 @@ export default function RoleRoute() {
       selectedRole={role}
       onSelectRole={selectRole}
       onContinue={() => role !== null && router.push('/login')}
-      onBack={() => router.back()}
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
     />
   );
 }

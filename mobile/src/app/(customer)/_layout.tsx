@@ -3,13 +3,10 @@ import { CustomerWorkspace } from '#/screens/customer/CustomerWorkspace';
 
 export const unstable_settings = workspaceSettings;
 
-// The create form open on the list stands in for the list.
-const FORM_OPEN = ['/requests/new'];
-
 export default function CustomerLayout() {
   return (
     <CustomerWorkspace>
-      <WorkspaceStack replaces={FORM_OPEN} />
+      <WorkspaceStack />
     </CustomerWorkspace>
   );
 }

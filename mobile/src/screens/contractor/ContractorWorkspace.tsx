@@ -2,11 +2,10 @@
 // schedule and the routing of tapped notifications to the alerts, at the job they name (read
 // again, so the job is there to highlight).
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback } from 'react';
 import { contractorKeys } from '#/api/contractorQueries';
 import { pushDataRoute } from '#/navigation/deepLinks';
-import { openRoute } from '#/navigation/openRoute';
+import { useOpenRoute } from '#/navigation/openRoute';
 import { useNotificationRouting, usePushRegistrationSchedule } from '#/screens/push';
 import { useSignedInSession } from '#/session/SessionProvider';
 
@@ -18,7 +17,7 @@ const pushTexts = {
 
 export function ContractorWorkspace({ children }: { children: ReactNode }) {
   const { token } = useSignedInSession();
-  const router = useRouter();
+  const openRoute = useOpenRoute();
   const queryClient = useQueryClient();
   usePushRegistrationSchedule(token, pushTexts);
   const routeNotification = useCallback(
@@ -26,9 +25,9 @@ export function ContractorWorkspace({ children }: { children: ReactNode }) {
       const target = pushDataRoute(data, 'contractor');
       if (!target) return;
       void queryClient.invalidateQueries({ queryKey: contractorKeys.visibleRequests() });
-      openRoute(router, target);
+      openRoute(target);
     },
-    [queryClient, router],
+    [queryClient, openRoute],
   );
   useNotificationRouting(token, routeNotification);
   return <>{children}</>;

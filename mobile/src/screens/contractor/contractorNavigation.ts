@@ -4,6 +4,9 @@
 import { type Href, usePathname, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import type { Identifier } from '#/api';
+import { homeHref } from '#/navigation/homeHref';
+
+const home = homeHref('contractor');
 
 export const contractorPaths = {
   main: '/',
@@ -18,7 +21,7 @@ export function useContractorNavigation() {
   const router = useRouter();
   const pathname = usePathname();
   return useMemo(() => {
-    const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+    const back = () => (router.canGoBack() ? router.back() : router.replace(home));
     // From one footer view to the other the first is replaced, so Back goes to what was under both.
     const openFooterView = (path: '/alerts' | '/team') => {
       if (pathname === path) return;

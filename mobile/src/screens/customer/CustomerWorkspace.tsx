@@ -2,16 +2,19 @@
 // create form (its texts, photos and photo-retry state survive a visit to a request, and the form
 // is open on the list and at /requests/new alike), the push registration and the routing of
 // tapped notifications. It lives in the workspace's layout, under every customer route.
-import { useRouter } from 'expo-router';
-import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+import { usePathname, useRouter } from 'expo-router';
+import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import type { AuthSession } from '#/api';
-import type { RouteTarget } from '#/navigation/deepLinks';
-import { openRoute } from '#/navigation/openRoute';
+import { homeHref } from '#/navigation/homeHref';
+import { useOpenRoute } from '#/navigation/openRoute';
+import { customerPaths } from '#/screens/customer/customerNavigation';
 import { useCustomerNotificationRouting, useCustomerPushRegistration } from '#/screens/customer/customerPush';
 import { type NewWorkRequest, useNewWorkRequest } from '#/screens/customer/useNewWorkRequest';
 import { type Notice, type NoticeOperations, useNotice } from '#/screens/kit';
 import type { UploadProgress } from '#/screens/photos/photos';
 import { useSignedInSession } from '#/session/SessionProvider';
+
+const home = homeHref('customer');
 
 export type CustomerWorkspaceState = {
   session: AuthSession;
@@ -36,8 +39,16 @@ export function CustomerWorkspace({ children }: { children: ReactNode }) {
   const [notice, noticeOperations] = useNotice();
   const [formUploadProgress, setFormUploadProgress] = useState<UploadProgress | null>(null);
 
-  // The form closes by showing the list in its place.
-  const closeForm = useCallback(() => router.replace('/'), [router]);
+  // A submission that saved closes the form: the form open over the list goes, back to the list.
+  // A submission that finishes while another screen is shown leaves that screen alone.
+  const pathname = usePathname();
+  const shownPath = useRef(pathname);
+  shownPath.current = pathname;
+  const closeForm = useCallback(() => {
+    if (shownPath.current !== customerPaths.newRequest) return;
+    if (router.canGoBack()) router.back();
+    else router.replace(home);
+  }, [router]);
   const form = useNewWorkRequest({
     session,
     notice: noticeOperations,
@@ -46,8 +57,7 @@ export function CustomerWorkspace({ children }: { children: ReactNode }) {
   });
 
   useCustomerPushRegistration(session.token);
-  const openRequest = useCallback((target: RouteTarget) => openRoute(router, target), [router]);
-  useCustomerNotificationRouting(session.token, openRequest);
+  useCustomerNotificationRouting(session.token, useOpenRoute());
 
   const value = { session, notice, noticeOperations, form, formUploadProgress };
   return <WorkspaceContext.Provider value={value}>{children}</WorkspaceContext.Provider>;

@@ -2,9 +2,11 @@
 // (the photos to add, the rating and dispute texts) with their actions. Each request's screen has
 // its own, so nothing typed for one job is shown on, or sent for, another; and an action's busy
 // state is that request's, from whichever screen it was pressed on.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { failureMessage, type Identifier } from '#/api';
 import {
+  customerKeys,
   useMyRequestDetail,
   useRequestActionsPending,
   useSubmitDispute,
@@ -66,6 +68,13 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
   useEffect(() => {
     notice.clear();
   }, [notice]);
+  // Leaving it, whichever way (its back row, the Home tab, the phone's or the browser's Back),
+  // reads the list under it again.
+  const queryClient = useQueryClient();
+  useEffect(
+    () => () => void queryClient.invalidateQueries({ queryKey: customerKeys.myRequests() }),
+    [queryClient],
+  );
 
   const upload = useUploadRequestPhotos(token, requestId);
   const rating = useSubmitRating(token, requestId);

@@ -1,10 +1,9 @@
 // What stays while someone of the operations team is signed in, under every operations route: the
 // push registration schedule and the routing of tapped notifications to the request they name,
 // from whichever screen is shown.
-import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback } from 'react';
 import { pushDataRoute } from '#/navigation/deepLinks';
-import { openRoute } from '#/navigation/openRoute';
+import { useOpenRoute } from '#/navigation/openRoute';
 import { useNotificationRouting, usePushRegistrationSchedule } from '#/screens/push';
 import { useSignedInSession } from '#/session/SessionProvider';
 
@@ -16,14 +15,14 @@ const pushTexts = {
 
 export function SpecialTeamWorkspace({ children }: { children: ReactNode }) {
   const { token } = useSignedInSession();
-  const router = useRouter();
+  const openRoute = useOpenRoute();
   usePushRegistrationSchedule(token, pushTexts);
   const routeNotification = useCallback(
     (data: unknown) => {
       const target = pushDataRoute(data, 'special_team');
-      if (target) openRoute(router, target);
+      if (target) openRoute(target);
     },
-    [router],
+    [openRoute],
   );
   useNotificationRouting(token, routeNotification);
   return <>{children}</>;

@@ -4,6 +4,9 @@
 import { type Href, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import type { Identifier } from '#/api';
+import { homeHref } from '#/navigation/homeHref';
+
+const home = homeHref('special_team');
 
 export const specialTeamPaths = {
   list: '/',
@@ -22,8 +25,8 @@ export function useSpecialTeamNavigation() {
       /** Back to the queue under the builder. */
       showQueue: () => router.dismissTo('/operations/quotations'),
       /** Out of what is open, to the dashboard. */
-      home: () => router.dismissTo('/'),
-      back: () => (router.canGoBack() ? router.back() : router.replace('/')),
+      home: () => router.dismissTo(home),
+      back: () => (router.canGoBack() ? router.back() : router.replace(home)),
       openProfile: () => router.push('/profile'),
     }),
     [router],

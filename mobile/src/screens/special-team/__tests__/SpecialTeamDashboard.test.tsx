@@ -198,7 +198,7 @@ describe('the routes of the workspace', () => {
     expect(app.getPathname()).toBe('/');
   });
 
-  test('an action answered after a tap opened another request still refreshes the list and says so', async () => {
+  test('an action answered after a tap switched to another request still refreshes the list', async () => {
     install({ id: 'r1', work_title: 'Terrace leak' }, { id: 'r2', work_title: 'Kitchen tiles' });
     await showDashboard(undefined, '/operations/requests/r1');
     await screen.findByRole('header', { name: 'Terrace leak' });
@@ -210,8 +210,9 @@ describe('the routes of the workspace', () => {
     const listLoads = backend.callsOf('getSpecialTeamRequests').length;
     await act(async () => backend.release('updateRequestProgress'));
     await waitFor(() => expect(backend.callsOf('getSpecialTeamRequests').length).toBeGreaterThan(listLoads));
-    act(() => router.back());
-    expect(await screen.findByText('Status updated to “Special team assigned”.')).toBeTruthy();
+    // The answer is the left request's: the request shown says nothing of it.
+    expect(screen.queryByText('Status updated to “Special team assigned”.')).toBeNull();
+    // The tapped request took the place of the one open: Back leads to the list, fresh.
     act(() => router.back());
     expect(await screen.findByText('special_team_assigned')).toBeTruthy();
   });
