@@ -1,7 +1,8 @@
 // The one cache of what the backend said. A read that failed is tried again a little later, except
 // when the backend answered it with a 4xx: a refused or unknown record does not change by asking
 // again. Actions are never repeated by themselves.
-import { QueryClient } from '@tanstack/react-query';
+import { QueryCache, QueryClient } from '@tanstack/react-query';
+import { recordReadFailure } from '#/query/moments';
 
 /** True for an answer the backend gave with a 4xx status. */
 export function isRefusal(error: unknown): boolean {
@@ -28,6 +29,7 @@ export function createQueryClient({
   gcTime = 5 * 60_000,
 }: QueryClientOptions = {}): QueryClient {
   return new QueryClient({
+    queryCache: new QueryCache({ onError: recordReadFailure }),
     defaultOptions: {
       queries: {
         retry: shouldRetryRead,

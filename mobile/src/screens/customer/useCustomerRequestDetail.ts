@@ -3,7 +3,7 @@
 // its own, so nothing typed for one job is shown on, or sent for, another; and an action's busy
 // state is that request's, from whichever screen it was pressed on.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { failureMessage, type Identifier } from '#/api';
 import {
   customerKeys,
@@ -69,10 +69,14 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
     notice.clear();
   }, [notice]);
   // Leaving it, whichever way (its back row, the Home tab, the phone's or the browser's Back),
-  // reads the list under it again.
+  // reads the list under it again; a request that did not load leaves the list as it was.
   const queryClient = useQueryClient();
+  const loadFailed = useRef(false);
+  loadFailed.current = detail.isError;
   useEffect(
-    () => () => void queryClient.invalidateQueries({ queryKey: customerKeys.myRequests() }),
+    () => () => {
+      if (!loadFailed.current) void queryClient.invalidateQueries({ queryKey: customerKeys.myRequests() });
+    },
     [queryClient],
   );
 
