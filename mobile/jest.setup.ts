@@ -7,6 +7,9 @@ jest.mock('#/device/alerts', () => ({ alerts: jest.requireActual('#/device/fakes
 jest.mock('#/device/appState', () => ({
   appState: jest.requireActual('#/device/fakes/appState').fakeAppState,
 }));
+jest.mock('#/device/backHandler', () => ({
+  backHandler: jest.requireActual('#/device/fakes/backHandler').fakeBackHandler,
+}));
 jest.mock('#/device/devLog', () => ({ devLog: jest.requireActual('#/device/fakes/devLog').fakeDevLog }));
 jest.mock('#/device/documentTitle', () => ({
   documentTitle: jest.requireActual('#/device/fakes/documentTitle').fakeDocumentTitle,

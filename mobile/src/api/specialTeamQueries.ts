@@ -96,13 +96,18 @@ function listOf<T>(list: T[] | undefined): T[] {
   return list;
 }
 
-/** After a change to one request: its detail, its quotes and every list that shows it. */
+/**
+ * After a change to one request: everything its detail reads (the request, the nearby contractors
+ * and shops), its quotes and every list that shows it.
+ */
 function useRequestChanged() {
   const queryClient = useQueryClient();
   return (requestId: Identifier) =>
     Promise.all(
       [
         specialTeamKeys.requestDetail(requestId),
+        ['getNearbyContractors'],
+        ['getNearbyShops'],
         specialTeamKeys.requests(),
         specialTeamKeys.quotationQueue(),
         specialTeamKeys.quotes(requestId),
@@ -110,10 +115,15 @@ function useRequestChanged() {
     );
 }
 
-/** The actions on one request, each keyed by it. */
+/**
+ * The actions on one request, each keyed by it. The reads start as the backend answers and the
+ * action ends at once, so its notice shows while they run (the detail's reload then clears it).
+ */
 export function useRequestMutations(token: string, requestId: Identifier) {
   const requestChanged = useRequestChanged();
-  const onSuccess = () => requestChanged(requestId);
+  const onSuccess = () => {
+    void requestChanged(requestId);
+  };
   const updateStatus = useMutation({
     mutationKey: specialTeamKeys.requestAction(requestId, 'status'),
     mutationFn: (status: string) => api.updateRequestProgress(requestId, status, token),
@@ -145,9 +155,21 @@ export function useQuoteSavePending(requestId: Identifier) {
   return usePendingAction(specialTeamKeys.saveQuote(requestId));
 }
 
-/** Saving a quote from the builder: the same action as the detail's reference quote. */
-export function useSaveQuote(token: string, requestId: Identifier) {
-  return useRequestMutations(token, requestId).saveReferenceQuote;
+/**
+ * Saving a quote from the builder: the detail's reference-quote action, keyed alike (either shows
+ * the other busy). `afterSave` runs once the backend took it, whether or not the builder is still
+ * shown (the builder forgets its draft of the quote there).
+ */
+export function useSaveQuote(token: string, requestId: Identifier, afterSave: () => void) {
+  const requestChanged = useRequestChanged();
+  return useMutation({
+    mutationKey: specialTeamKeys.saveQuote(requestId),
+    mutationFn: (quote: QuoteInput) => api.createOrReviseQuote(token, requestId, quote),
+    onSuccess: () => {
+      afterSave();
+      void requestChanged(requestId);
+    },
+  });
 }
 
 export function useSetVerification(token: string) {

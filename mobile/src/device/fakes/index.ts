@@ -1,6 +1,7 @@
 // Every device fake, and the one reset the test setup runs before each test.
 import { fakeAlerts } from '#/device/fakes/alerts';
 import { fakeAppState } from '#/device/fakes/appState';
+import { fakeBackHandler } from '#/device/fakes/backHandler';
 import { fakeDevLog } from '#/device/fakes/devLog';
 import { fakeDocumentTitle } from '#/device/fakes/documentTitle';
 import { fakeDrafts } from '#/device/fakes/drafts';
@@ -15,6 +16,7 @@ import { fakeUrlOpener } from '#/device/fakes/urlOpener';
 export {
   fakeAlerts,
   fakeAppState,
+  fakeBackHandler,
   fakeDevLog,
   fakeDocumentTitle,
   fakeDrafts,
@@ -30,6 +32,7 @@ export {
 const allFakes = [
   fakeAlerts,
   fakeAppState,
+  fakeBackHandler,
   fakeDevLog,
   fakeDocumentTitle,
   fakeDrafts,

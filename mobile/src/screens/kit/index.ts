@@ -12,4 +12,5 @@ export {
   useNotice,
 } from '#/screens/kit/notice';
 export { APP_NAME, titleFor, usePageTitle } from '#/screens/kit/pageTitle';
-export { useDraft } from '#/screens/kit/useDraft';
+export { useBackLeavesApp } from '#/screens/kit/useBackLeavesApp';
+export { forgetDraft, useDraft } from '#/screens/kit/useDraft';

@@ -30,12 +30,18 @@ export function useDraft<T extends object>(key: string, initial: T) {
       }),
     [],
   );
+  // The initial values are the form's constants: the first ones stand for all.
+  const [blank] = useState(initial);
   const discard = useCallback(() => {
     setState((previous) => {
       drafts.remove(previous.key);
-      return { key: previous.key, value: initial };
+      return { key: previous.key, value: blank };
     });
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the initial values are the form's constants
-  }, []);
+  }, [blank]);
   return [current, update, discard] as const;
+}
+
+/** Drops a record's draft once it is sent, whether or not its screen is still shown. */
+export function forgetDraft(key: string): void {
+  drafts.remove(key);
 }

@@ -11,7 +11,7 @@ import {
   useRequestQuotes,
   useSaveQuote,
 } from '#/api/specialTeamQueries';
-import { type NoticeOperations, showFailure, useDraft, useFailureNotice } from '#/screens/kit';
+import { forgetDraft, type NoticeOperations, showFailure, useDraft, useFailureNotice } from '#/screens/kit';
 import {
   checkQuote,
   currentRevision,
@@ -80,10 +80,8 @@ export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: Qu
   useFailureNotice(materials, noticeOperations, BUILD_DATA_FALLBACK);
   useFailureNotice(quotes, noticeOperations, BUILD_DATA_FALLBACK);
 
-  const [working, updateWorking, discardWorking] = useDraft<WorkingQuote>(
-    `quote:${String(requestId)}`,
-    blankQuote,
-  );
+  const draftKey = `quote:${String(requestId)}`;
+  const [working, updateWorking, discardWorking] = useDraft<WorkingQuote>(draftKey, blankQuote);
   const catalogues = {
     coordinated: materials.data?.coordinatedMaterials ?? [],
     nearby: materials.data?.nearbyMaterials ?? [],
@@ -109,7 +107,8 @@ export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: Qu
       started: true,
     }));
 
-  const save = useSaveQuote(token, requestId);
+  // A saved quote is done with, also when its answer comes after the builder was left.
+  const save = useSaveQuote(token, requestId, () => forgetDraft(draftKey));
   const saving = useQuoteSavePending(requestId);
 
   const setQuantity = (materialId: Identifier, text: string) =>

@@ -1,7 +1,7 @@
 // The operations request detail's state: the request with its photos, history and bids, and the
 // nearby contractors and shops, each read from the cache. Any of them failing fails the screen,
 // which then offers to read them again. What the team typed on the request is the screen's own.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type {
   AuthSession,
   Identifier,
@@ -45,6 +45,13 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
   useFailureNotice(detail, noticeOperations, LOAD_FALLBACK);
   useFailureNotice(contractors, noticeOperations, LOAD_FALLBACK);
   useFailureNotice(shops, noticeOperations, LOAD_FALLBACK);
+  // A load that succeeds, all three reads answered, clears the notice: an action's success notice
+  // shows while its reload runs and is gone once the reload is in.
+  const allAnswered = detail.isSuccess && contractors.isSuccess && shops.isSuccess;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each successful read of the request clears it
+  useEffect(() => {
+    if (allAnswered) noticeOperations.clear();
+  }, [allAnswered, detail.dataUpdatedAt, noticeOperations]);
   const reads = [detail, contractors, shops];
   const loading = reads.some((read) => read.isPending && read.isFetching);
   const failed = !loading && reads.some((read) => read.isError && !read.isFetching);

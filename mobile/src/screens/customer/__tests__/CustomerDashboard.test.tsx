@@ -216,9 +216,12 @@ describe('opening requests from notifications', () => {
       .spyOn(fakeNotifications, 'getLastNotificationTap')
       .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const opened: RouteTarget[] = [];
-    const view = renderHook(({ token }) => useCustomerNotificationRouting(token, (to) => opened.push(to)), {
-      initialProps: { token: 'token-1' },
-    });
+    const view = renderHook(
+      ({ token }: { token: string }) => useCustomerNotificationRouting(token, (to) => opened.push(to)),
+      {
+        initialProps: { token: 'token-1' },
+      },
+    );
     view.rerender({ token: 'token-2' });
     expect(answers).toHaveLength(2);
     await act(async () => answers[0]({ identifier: 'n-1', data: { requestId: 'r-9' } }));
@@ -287,7 +290,7 @@ describe('push registration', () => {
   test('a token change cancels the pending second run of the old token and schedules its own', async () => {
     jest.useFakeTimers();
     const backend = backendWith();
-    const view = renderHook(({ token }) => useCustomerPushRegistration(token), {
+    const view = renderHook(({ token }: { token: string }) => useCustomerPushRegistration(token), {
       initialProps: { token: 'token-1' },
     });
     await waitFor(() => expect(backend.registrations).toHaveLength(1));
@@ -336,7 +339,7 @@ describe('push registration', () => {
     backendWith();
     fakeNotifications.setPermission('denied');
     fakeNotifications.answerRequestWith('denied');
-    const view = renderHook(({ token }) => useCustomerPushRegistration(token), {
+    const view = renderHook(({ token }: { token: string }) => useCustomerPushRegistration(token), {
       initialProps: { token: 'token-1' },
     });
     await waitFor(() => expect(fakeAlerts.shown).toHaveLength(1));

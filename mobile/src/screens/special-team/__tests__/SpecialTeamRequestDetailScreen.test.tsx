@@ -351,21 +351,24 @@ describe('opening another request', () => {
     // B answers first, then the late answer for A.
     backend.held.reverse();
     await act(async () => backend.release('getSpecialTeamRequestDetail', 1));
-    await settled();
-    expect(screen.getAllByText('Roof B').length).toBeGreaterThan(0);
+    // A's read is still held, so the screen is not settled yet: B is drawn all the same.
+    expect((await screen.findAllByText('Roof B')).length).toBeGreaterThan(0);
     await act(async () => backend.release('getSpecialTeamRequestDetail'));
+    await settled();
     expect(screen.getAllByText('Roof B').length).toBeGreaterThan(0);
     expect(screen.queryByText('Roof A')).toBeNull();
   });
 
-  test('an action answer for the request left behind is dropped', async () => {
+  test('an action answered for the request left behind refreshes the lists and says nothing on the one shown', async () => {
     install({ id: 'rA', work_title: 'Roof A' }, { id: 'rB', work_title: 'Roof B' });
     const shown = await showDetail('rA');
     backend.hold('updateRequestProgress');
     fireEvent.press(button('Special team assigned'));
     act(() => shown.rerender('rB'));
-    await settled();
+    // A's action is still held: B's screen is drawn while it runs.
+    expect((await screen.findAllByText('Roof B')).length).toBeGreaterThan(0);
     await act(async () => backend.release('updateRequestProgress'));
+    await settled();
     // The change is said on the request it was made on, never on this one; the lists read it again.
     expect(screen.queryByText(/^Status updated/)).toBeNull();
     await waitFor(() => expect(shown.onOperationsChanged).toHaveBeenCalledTimes(1));
