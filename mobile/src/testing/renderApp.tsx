@@ -1,6 +1,7 @@
 // Renders the whole app, routes and all, as a phone starts it: at an address (an app path, or a
 // fenharrow:// deep link the system opens), with a session in the device store or none, past the
-// splash's start-up check. Jest's fake timers are on from here, so the check's wait is skipped.
+// splash's wait before the start-up check (unless `pastWait` is false, for a test that acts on the
+// splash). Jest's fake timers are on from here, so the wait is skipped.
 import path from 'node:path';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { AuthSession } from '#/api';
@@ -12,9 +13,9 @@ import { SESSION_STORAGE_KEY } from '#/session/storedSession';
 
 const APP_ROUTES = path.join(__dirname, '..', 'app');
 
-export type AppStart = { url?: string; session?: AuthSession };
+export type AppStart = { url?: string; session?: AuthSession; pastWait?: boolean };
 
-export async function renderApp({ url = '/', session }: AppStart = {}) {
+export async function renderApp({ url = '/', session, pastWait = true }: AppStart = {}) {
   jest.useFakeTimers();
   // Each render is a new start of the app: its own session and an empty cache.
   endAppRun();
@@ -24,6 +25,6 @@ export async function renderApp({ url = '/', session }: AppStart = {}) {
   // A fenharrow:// address goes through the app's native intent first, as the router does on a phone.
   const initialUrl = url.startsWith('fenharrow://') ? redirectSystemPath({ path: url, initial: true }) : url;
   const app = renderRouter(APP_ROUTES, { initialUrl });
-  await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
+  if (pastWait) await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
   return app;
 }

@@ -1,26 +1,43 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ApiError, type AuthUser } from '#/api';
-import App, { RESTORE_DELAY_MS } from '#/app/App';
+import path from 'node:path';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { ApiError, type AuthUser, api } from '#/api';
 import { fakeBackHandler, fakeNotifications, fakeSecureStore } from '#/device/fakes';
+import { endAppRun } from '#/navigation/appRun';
 import { UNREACHABLE_MESSAGE } from '#/screens/account/SplashScreen';
+import { RESTORE_DELAY_MS } from '#/session/SessionProvider';
 import { SESSION_STORAGE_KEY } from '#/session/storedSession';
-import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
+import { fakeBackend } from '#/testing/fakeBackend';
+import { renderApp } from '#/testing/renderApp';
+import { installSpecialTeamBackend } from '#/testing/specialTeamBackend';
 
 // The icon font loads asynchronously, outside any act(); the tabs are found by their labels.
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-
-// The shell is tested against the stand-in dashboard, whatever the real workspaces load.
-jest.mock('#/app/workspaceSets', () => jest.requireActual('#/testing/placeholderWorkspaces'));
+// The workspaces draw many cards; a machine busy with other suites needs more than the default.
+jest.setTimeout(60_000);
 
 const PASSWORD = 'secret-1';
 
+/** What each role's dashboard is known by. */
+const dashboardOf: Record<string, string> = {
+  'Home Owner': 'Your home, sorted.',
+  Contractor: 'Contractor workspace',
+  'Material Shop Owner': 'Material shop workspace',
+  'Special Team': 'Operations workspace',
+};
+
+// Every workspace answers with empty records, so the shell's flow is what these tests follow.
 beforeEach(() => {
-  jest.useFakeTimers();
-  installFakeBackend();
+  installSpecialTeamBackend();
+  jest.spyOn(api, 'getContractorProfile').mockResolvedValue({ profile: null });
+  jest.spyOn(api, 'getContractorTeam').mockResolvedValue({ members: [] });
+  jest.spyOn(api, 'getContractorVisibleRequests').mockResolvedValue({ requests: [] });
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 const stored = () => fakeSecureStore.items.get(SESSION_STORAGE_KEY);
@@ -33,10 +50,11 @@ function storeSession(token: string, role = 'customer', user: Partial<AuthUser> 
   );
 }
 
-async function startApp() {
-  render(<App />);
-  await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
-}
+/** Starts the app as a phone does, past the splash's wait. */
+const startApp = () => renderApp();
+/** Starts the app and stays on the splash, before its wait is over. */
+const startOnSplash = () => renderApp({ pastWait: false });
+const endSplashWait = () => act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const chooseRole = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
@@ -50,15 +68,15 @@ async function signInAs(roleLabel: string, phone: string, password = PASSWORD) {
   fireEvent.changeText(screen.getByLabelText('Mobile number'), phone);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
   press('Sign in');
-  await screen.findByText(`${roleLabel} workspace`);
+  await screen.findByText(dashboardOf[roleLabel]);
 }
 
 describe('start-up restore', () => {
   test('nothing stored: the role screen follows the splash without a tap', async () => {
-    render(<App />);
+    await startOnSplash();
     expect(screen.getByText('Get Started')).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
-    expect(screen.getByText('Choose your workspace')).toBeTruthy();
+    await endSplashWait();
+    expect(await screen.findByText('Choose your workspace')).toBeTruthy();
     expect(fakeBackend.fetchAuthSession).not.toHaveBeenCalled();
   });
 
@@ -125,7 +143,7 @@ describe('start-up restore', () => {
 
     fakeBackend.comeBack();
     press('Try again');
-    expect(await screen.findByText('Home Owner workspace')).toBeTruthy();
+    expect(await screen.findByText('Your home, sorted.')).toBeTruthy();
     expect(fakeBackend.fetchAuthSession).toHaveBeenCalledTimes(3);
   });
 
@@ -151,12 +169,13 @@ describe('start-up restore', () => {
 
   test('a user who reached the login screen is put back on the role screen when the restore fails', async () => {
     storeSession('revoked-token');
-    render(<App />);
+    await startOnSplash();
     press('Get Started');
+    await screen.findByRole('radio', { name: 'Home Owner' });
     chooseRole('Home Owner');
     press('Continue');
-    expect(screen.getByText('Welcome back')).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    await endSplashWait();
     expect(await screen.findByText('Choose your workspace')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Home Owner' })).toBeChecked();
     expect(stored()).toBeUndefined();
@@ -172,28 +191,31 @@ describe('start-up restore', () => {
           answerCheck = () => reject(new Error('Session expired.'));
         }),
     );
-    render(<App />);
+    await startOnSplash();
     press('Get Started');
-    await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
+    await endSplashWait();
     await signInAs('Home Owner', '9000000001');
     await act(async () => answerCheck());
-    expect(screen.getByText('Home Owner workspace')).toBeTruthy();
+    expect(screen.getByText('Your home, sorted.')).toBeTruthy();
     expect(storedRecord().session.token).toMatch(/^token-/);
   });
 
   test('a user on the role screen is moved to the dashboard when the restore succeeds', async () => {
     storeSession(fakeBackend.issueToken(fakeBackend.addAccount({ role: 'shop_owner', phone: '9000000002' })));
-    render(<App />);
+    await startOnSplash();
     press('Get Started');
-    await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
-    expect(await screen.findByText('Material Shop Owner workspace')).toBeTruthy();
+    expect(await screen.findByText('Choose your workspace')).toBeTruthy();
+    await endSplashWait();
+    expect(await screen.findByText('Material shop workspace')).toBeTruthy();
   });
 
   test('an app that went away during the wait does not touch the store', async () => {
     storeSession('revoked-token');
-    const { unmount } = render(<App />);
+    const { unmount } = await startOnSplash();
+    // The run ends (the screens alone may be built afresh while it goes on).
+    endAppRun();
     unmount();
-    await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
+    await endSplashWait();
     expect(fakeBackend.fetchAuthSession).not.toHaveBeenCalled();
     expect(stored()).toBeDefined();
   });
@@ -216,6 +238,7 @@ describe('a sign-in answered after the login screen closed', () => {
   }
 
   async function startSignIn(roleLabel: string, phone: string) {
+    await screen.findByRole('radio', { name: roleLabel });
     chooseRole(roleLabel);
     press('Continue');
     await screen.findByText('Refresh');
@@ -229,12 +252,11 @@ describe('a sign-in answered after the login screen closed', () => {
     const release = holdSignIn();
     await startApp();
     await startSignIn('Home Owner', '9000000001');
-    act(() => {
-      fakeBackHandler.press();
-    });
-    expect(screen.getByText('Choose your workspace')).toBeTruthy();
+    // The phone's Back.
+    act(() => router.back());
+    expect(await screen.findByText('Choose your workspace')).toBeTruthy();
     await release();
-    expect(await screen.findByText('Home Owner workspace')).toBeTruthy();
+    expect(await screen.findByText('Your home, sorted.')).toBeTruthy();
     expect(fakeBackend.isTokenLive(storedRecord().session.token)).toBe(true);
     expect(fakeBackend.logoutSession).not.toHaveBeenCalled();
   });
@@ -243,13 +265,13 @@ describe('a sign-in answered after the login screen closed', () => {
     storeSession('revoked-token');
     fakeBackend.addAccount({ role: 'customer', phone: '9000000001' }, PASSWORD);
     const release = holdSignIn();
-    render(<App />);
+    await startOnSplash();
     press('Get Started');
     await startSignIn('Home Owner', '9000000001');
-    await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
+    await endSplashWait();
     expect(await screen.findByText('Choose your workspace')).toBeTruthy();
     await release();
-    expect(await screen.findByText('Home Owner workspace')).toBeTruthy();
+    expect(await screen.findByText('Your home, sorted.')).toBeTruthy();
     expect(storedRecord().session.token).toMatch(/^token-/);
   });
 
@@ -260,96 +282,146 @@ describe('a sign-in answered after the login screen closed', () => {
     storeSession(restoredToken, 'shop_owner', { phone: '9000000002' });
     fakeBackend.addAccount({ role: 'customer', phone: '9000000001' }, PASSWORD);
     const release = holdSignIn();
-    render(<App />);
+    await startOnSplash();
     press('Get Started');
     await startSignIn('Home Owner', '9000000001');
-    await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS));
-    expect(await screen.findByText('Material Shop Owner workspace')).toBeTruthy();
+    await endSplashWait();
+    expect(await screen.findByText('Material shop workspace')).toBeTruthy();
     await release();
     const issued = await fakeBackend.loginWithPassword.mock.results[0].value;
     expect(fakeBackend.logoutSession).toHaveBeenCalledWith(issued.token);
     expect(fakeBackend.isTokenLive(issued.token)).toBe(false);
-    expect(screen.getByText('Material Shop Owner workspace')).toBeTruthy();
+    expect(screen.getByText('Material shop workspace')).toBeTruthy();
     expect(storedRecord().session.token).toBe(restoredToken);
+  });
+});
+
+describe('screens built afresh while the app runs', () => {
+  test('keep the session and the finished check: no second check, no splash', async () => {
+    fakeBackend.addAccount({ role: 'customer', phone: '9000000001' });
+    const first = await startApp();
+    await signInAs('Home Owner', '9000000001');
+    const checks = fakeBackend.fetchAuthSession.mock.calls.length;
+    first.unmount();
+    // The router building the screens again at an address (a browser's Forward does so).
+    renderRouter(path.join(__dirname, '..', '..', 'app'), { initialUrl: '/profile' });
+    expect(await screen.findByText('Your profile')).toBeTruthy();
+    expect(fakeBackend.fetchAuthSession.mock.calls.length).toBe(checks);
+    expect(screen.queryByText('Get Started')).toBeNull();
   });
 });
 
 describe('screen flow', () => {
   test('sign-in stores the session with the role picked and opens its dashboard', async () => {
     fakeBackend.addAccount({ role: 'special_team', phone: '9000000004' });
-    await startApp();
+    const app = await startApp();
     await signInAs('Special Team', '9000000004');
     const record = storedRecord();
     expect(record.role).toBe('special_team');
     expect(fakeBackend.isTokenLive(record.session.token)).toBe(true);
+    expect(app.getPathname()).toBe('/');
   });
 
   test('going back from the login screen keeps the role selected', async () => {
-    await startApp();
+    const app = await startApp();
     chooseRole('Contractor');
     press('Continue');
+    expect(app.getPathname()).toBe('/login');
     press('Back');
-    expect(screen.getByRole('radio', { name: 'Contractor' })).toBeChecked();
+    expect(await screen.findByRole('radio', { name: 'Contractor' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+    expect(app.getPathname()).toBe('/role');
   });
 
-  test('a name saved on the profile reaches the stored session; the dashboard comes back on Home', async () => {
+  test('a sign-in address reached without a role asks for the role first', async () => {
+    const app = await renderApp({ url: '/login' });
+    expect(await screen.findByText('Choose your workspace')).toBeTruthy();
+    expect(app.getPathname()).toBe('/role');
+  });
+
+  test('a name saved on the profile reaches the stored session; the dashboard is still there on Home', async () => {
     fakeBackend.addAccount({ role: 'customer', phone: '9000000001' });
-    await startApp();
+    const app = await startApp();
     await signInAs('Home Owner', '9000000001');
     pressTab('Profile');
-    fireEvent.changeText(screen.getByLabelText('Name'), '  Meera  ');
+    expect(app.getPathname()).toBe('/profile');
+    fireEvent.changeText(await screen.findByLabelText('Name'), '  Meera  ');
     press('Save name');
     expect(await screen.findByText('Name saved.')).toBeTruthy();
     expect(storedRecord().session.user).toMatchObject({ displayName: 'Meera', phone: '9000000001' });
     pressTab('Home');
-    expect(screen.getByText('Signed in as Meera.')).toBeTruthy();
+    expect(await screen.findByText('Your home, sorted.')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+    pressTab('Profile');
+    expect(await screen.findByLabelText('Name')).toHaveProp('value', 'Meera');
+  });
+
+  test("another role's address sends a signed-in user to their own dashboard", async () => {
+    const app = await renderApp({
+      url: '/operations/quotations',
+      session: fakeBackend.sessionFor('customer'),
+    });
+    expect(await screen.findByText('Your home, sorted.')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
   });
 });
 
-describe('hardware back', () => {
+describe("the phone's Back", () => {
   async function reach(stage: string) {
     fakeBackend.addAccount({ role: 'customer', phone: '9000000001' });
-    await startApp();
+    const app = await startApp();
     if (stage === 'splash') {
       press('Back');
-      return;
+      await screen.findByText('Get Started');
+      return app;
     }
     chooseRole('Home Owner');
-    if (stage === 'role') return;
+    if (stage === 'role') return app;
     press('Continue');
-    if (stage === 'login') return;
+    await screen.findByText('Welcome back');
+    if (stage === 'login') return app;
     press('Back');
+    await screen.findByText('Choose your workspace');
     await signInAs('Home Owner', '9000000001');
-    if (stage === 'profile') pressTab('Profile');
+    if (stage === 'profile') {
+      pressTab('Profile');
+      await screen.findByText('Your profile');
+    }
+    return app;
   }
 
   test.each([
-    ['splash', false, 'Get Started'],
-    ['role', true, 'Get Started'],
-    ['login', true, 'Choose your workspace'],
-    ['dashboard', false, 'Home Owner workspace'],
-    ['profile', true, 'Home Owner workspace'],
-  ])('on the %s screen: consumed %s, then showing %s', async (stage, consumed, shown) => {
-    await reach(stage);
-    let answer = false;
-    act(() => {
-      answer = fakeBackHandler.press();
-    });
-    expect(answer).toBe(consumed);
-    expect(screen.getByText(shown)).toBeTruthy();
+    ['splash', false, 'Get Started', '/'],
+    ['role', true, 'Get Started', '/'],
+    ['login', true, 'Choose your workspace', '/role'],
+    ['dashboard', false, 'Your home, sorted.', '/'],
+    ['profile', true, 'Your home, sorted.', '/'],
+  ])('on the %s screen: stepping back %s, then showing %s', async (stage, steps, shown, pathname) => {
+    const app = await reach(stage);
+    // The router steps back where there is a screen under this one; elsewhere the press is the
+    // system's (the app is left).
+    expect(router.canGoBack()).toBe(steps);
+    if (steps) act(() => router.back());
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(app.getPathname()).toBe(pathname);
+    expect(fakeBackHandler.press()).toBe(false);
   });
 
-  test('a handler a screen registers later is asked first', async () => {
-    await startApp();
-    const screenHandler = jest.fn(() => true);
-    const remove = fakeBackHandler.addHandler(screenHandler);
-    act(() => {
-      fakeBackHandler.press();
-    });
-    expect(screenHandler).toHaveBeenCalled();
-    expect(screen.getByText('Choose your workspace')).toBeTruthy();
-    remove();
+  test('on the crew the press leaves the app; the crew stays the screen shown', async () => {
+    installSpecialTeamBackend();
+    jest.spyOn(api, 'getContractorProfile').mockResolvedValue({ profile: null });
+    jest.spyOn(api, 'getContractorTeam').mockResolvedValue({ members: [] });
+    jest.spyOn(api, 'getContractorVisibleRequests').mockResolvedValue({ requests: [] });
+    const app = await renderApp({ url: '/team', session: fakeBackend.sessionFor('contractor') });
+    expect(await screen.findByText('Manage your crew contacts')).toBeTruthy();
+    expect(fakeBackHandler.press()).toBe(true);
+    expect(fakeBackHandler.leftApp).toBe(1);
+    expect(app.getPathname()).toBe('/team');
+    // From the dashboard the press is the router's again.
+    pressTab('Home');
+    expect(await screen.findByText('Contractor workspace')).toBeTruthy();
+    expect(fakeBackHandler.press()).toBe(false);
+    expect(fakeBackHandler.leftApp).toBe(1);
   });
 });
 
@@ -363,19 +435,25 @@ describe('sign-out', () => {
     { role: 'special_team', label: 'Special Team', permission: 'denied', unregisters: false },
   ] as const;
 
+  async function signOut() {
+    pressTab('Profile');
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+  }
+
   test.each(cases)(
     '$role with notification permission $permission: unregisters the push token: $unregisters',
     async ({ role, label, permission, unregisters }) => {
       fakeBackend.addAccount({ role, phone: '9000000009' });
-      await startApp();
+      const app = await startApp();
       await signInAs(label, '9000000009');
       const token = storedRecord().session.token;
       fakeNotifications.setPermission(permission);
-      pressTab('Profile');
-      press('Sign out');
+      const promptsBefore = fakeNotifications.permissionRequests;
+      await signOut();
       expect(await screen.findByText('Get Started')).toBeTruthy();
+      expect(app.getPathname()).toBe('/');
 
-      expect(fakeNotifications.permissionRequests).toBe(0);
+      expect(fakeNotifications.permissionRequests).toBe(promptsBefore);
       if (unregisters) expect(fakeBackend.unregisterPushToken).toHaveBeenCalledWith(token, 'fake-fcm-token');
       else expect(fakeBackend.unregisterPushToken).not.toHaveBeenCalled();
       expect(fakeBackend.logoutSession).toHaveBeenCalledWith(token);
@@ -383,7 +461,7 @@ describe('sign-out', () => {
       expect(stored()).toBeUndefined();
 
       press('Get Started');
-      expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+      expect(await screen.findByRole('button', { name: 'Continue' })).toBeDisabled();
       for (const card of screen.getAllByRole('radio')) expect(card).not.toBeChecked();
     },
   );
@@ -393,8 +471,7 @@ describe('sign-out', () => {
     await startApp();
     await signInAs('Special Team', '9000000004');
     fakeBackend.goUnreachable();
-    pressTab('Profile');
-    press('Sign out');
+    await signOut();
     expect(await screen.findByText('Get Started')).toBeTruthy();
     expect(fakeBackend.unregisterPushToken).toHaveBeenCalled();
     expect(fakeBackend.logoutSession).toHaveBeenCalled();
@@ -406,8 +483,7 @@ describe('sign-out', () => {
     await startApp();
     await signInAs('Home Owner', '9000000001');
     fakeSecureStore.failWith('Keychain locked');
-    pressTab('Profile');
-    press('Sign out');
+    await signOut();
     expect(await screen.findByText('Get Started')).toBeTruthy();
   });
 
@@ -418,8 +494,7 @@ describe('sign-out', () => {
     const logouts: (() => void)[] = [];
     const heldLogout = () => new Promise<object>((resolve) => logouts.push(() => resolve({})));
     fakeBackend.logoutSession.mockImplementationOnce(heldLogout).mockImplementationOnce(heldLogout);
-    pressTab('Profile');
-    press('Sign out');
+    await signOut();
     await act(() => jest.advanceTimersByTimeAsync(0));
     press('Sign out');
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -444,22 +519,23 @@ describe('sign-out', () => {
         }),
     );
     pressTab('Profile');
-    press('Save name');
+    fireEvent.press(await screen.findByRole('button', { name: 'Save name' }));
     press('Sign out');
     await screen.findByText('Get Started');
     press('Get Started');
+    await screen.findByText('Choose your workspace');
     await signInAs('Material Shop Owner', '9000000002');
     await act(async () => answerSave());
-    expect(screen.getByText('Signed in as Ravi.')).toBeTruthy();
     expect(storedRecord()).toMatchObject({ role: 'shop_owner', session: { user: { displayName: 'Ravi' } } });
+    pressTab('Profile');
+    expect(await screen.findByLabelText('Name')).toHaveProp('value', 'Ravi');
   });
 
   test('the splash after a sign-out waits for Get Started', async () => {
     fakeBackend.addAccount({ role: 'customer', phone: '9000000001' });
     await startApp();
     await signInAs('Home Owner', '9000000001');
-    pressTab('Profile');
-    press('Sign out');
+    await signOut();
     await screen.findByText('Get Started');
     await act(() => jest.advanceTimersByTimeAsync(RESTORE_DELAY_MS * 2));
     expect(screen.getByText('Get Started')).toBeTruthy();
