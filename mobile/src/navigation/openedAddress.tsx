@@ -2,7 +2,7 @@
 // decides which routes exist; once the signed-in workspace is shown, its stack opens the address
 // over its dashboard, so a reload lands where the user was and Back still leads to the dashboard.
 // An address the stack already shows (a phone's cold start keeps it) is left as it is.
-import { type Href, useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
+import { type Href, useGlobalSearchParams, usePathname, useRouter, useSegments } from 'expo-router';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 
 type OpenedAddress = { take: () => string | null };
@@ -27,11 +27,14 @@ export function OpenedAddressProvider({ waiting, children }: { waiting: boolean;
   const params = useGlobalSearchParams();
   const address = useRef<string | null>(null);
   if (waiting && address.current === null && pathname !== '/') address.current = hrefOf(pathname, params);
-  // Once the check is done, an address the first screens already show is done with: a workspace
-  // opened later (the profile reloaded, then closed) must not open it again.
+  // Once the check is done, an address outside the workspaces that the first screens already show
+  // (the profile) is done with: the workspace opened when it closes must not open it again. An
+  // address in a workspace is the workspace stack's to open, as it is first shown.
+  const segments = useSegments();
+  const outsideWorkspaces = !segments[0]?.startsWith('(');
   useEffect(() => {
-    if (!waiting && address.current?.split('?')[0] === pathname) address.current = null;
-  }, [waiting, pathname]);
+    if (!waiting && outsideWorkspaces && address.current?.split('?')[0] === pathname) address.current = null;
+  }, [waiting, pathname, outsideWorkspaces]);
   const value = useRef<OpenedAddress>({
     take: () => {
       const taken = address.current;

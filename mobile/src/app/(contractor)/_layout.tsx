@@ -1,12 +1,8 @@
-import { WorkspaceStack, workspaceSettings } from '#/navigation/WorkspaceStack';
-import { ContractorWorkspace } from '#/screens/contractor/ContractorWorkspace';
+import { WorkspaceLayout } from '#/navigation/WorkspaceLayout';
+import { workspaceSettings } from '#/navigation/WorkspaceStack';
 
 export const unstable_settings = workspaceSettings;
 
-export default function ContractorLayout() {
-  return (
-    <ContractorWorkspace>
-      <WorkspaceStack />
-    </ContractorWorkspace>
-  );
+export default function Layout() {
+  return <WorkspaceLayout workspace="contractor" />;
 }

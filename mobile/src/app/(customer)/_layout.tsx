@@ -1,12 +1,8 @@
-import { WorkspaceStack, workspaceSettings } from '#/navigation/WorkspaceStack';
-import { CustomerWorkspace } from '#/screens/customer/CustomerWorkspace';
+import { WorkspaceLayout } from '#/navigation/WorkspaceLayout';
+import { workspaceSettings } from '#/navigation/WorkspaceStack';
 
 export const unstable_settings = workspaceSettings;
 
-export default function CustomerLayout() {
-  return (
-    <CustomerWorkspace>
-      <WorkspaceStack />
-    </CustomerWorkspace>
-  );
+export default function Layout() {
+  return <WorkspaceLayout workspace="customer" />;
 }

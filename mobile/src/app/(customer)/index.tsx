@@ -1,16 +1,5 @@
-import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
-import { useCustomerNavigation } from '#/screens/customer/customerNavigation';
-import { usePageTitle } from '#/screens/kit';
+import { RoleRoute } from '#/navigation/roleRoutes';
 
-export default function CustomerListRoute() {
-  const go = useCustomerNavigation();
-  usePageTitle('Your requests');
-  return (
-    <CustomerDashboard
-      formOpen={false}
-      onToggleForm={go.openForm}
-      onOpenRequest={go.openRequest}
-      onOpenProfile={go.openProfile}
-    />
-  );
+export default function Route() {
+  return <RoleRoute name="list" />;
 }

@@ -1,12 +1,8 @@
-import { WorkspaceStack, workspaceSettings } from '#/navigation/WorkspaceStack';
-import { SpecialTeamWorkspace } from '#/screens/special-team/SpecialTeamWorkspace';
+import { WorkspaceLayout } from '#/navigation/WorkspaceLayout';
+import { workspaceSettings } from '#/navigation/WorkspaceStack';
 
 export const unstable_settings = workspaceSettings;
 
-export default function SpecialTeamLayout() {
-  return (
-    <SpecialTeamWorkspace>
-      <WorkspaceStack />
-    </SpecialTeamWorkspace>
-  );
+export default function Layout() {
+  return <WorkspaceLayout workspace="special_team" />;
 }

@@ -1,6 +1,5 @@
 // The operations team's quotation queue (at /operations/quotations) and the builder of one
 // request's quote over it (at /operations/quotations/{id}), which saves it as a new revision.
-import { useEffect } from 'react';
 import type { Identifier, ServiceRequest } from '#/api';
 import { useQuotationQueue } from '#/api/specialTeamQueries';
 import { useFailureNotice } from '#/screens/kit';
@@ -21,18 +20,17 @@ export function QuotationQueueScreen({ onOpen, onBack, onOpenProfile }: Quotatio
   const { notice, noticeOperations } = useQuotationsNotice();
   const queue = useQuotationQueue(token);
   useFailureNotice(queue, noticeOperations, 'Unable to load quotation queue');
-  // Each queue load that succeeds clears the notice: "Quote saved." stands while the queue reloads.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each successful read clears it
-  useEffect(() => {
-    if (queue.isSuccess) noticeOperations.clear();
-  }, [queue.isSuccess, queue.dataUpdatedAt, noticeOperations]);
   const failed = queue.isError && !queue.isFetching;
   return (
     <QuotationQueueList
       queue={failed ? [] : (queue.data ?? [])}
       loading={queue.isFetching}
       failed={failed}
-      onRetry={() => void queue.refetch()}
+      onRetry={() => {
+        // A new try starts without the old failure; failing again says so again.
+        noticeOperations.clear();
+        void queue.refetch();
+      }}
       notice={notice}
       onOpen={(request) => {
         noticeOperations.clear();

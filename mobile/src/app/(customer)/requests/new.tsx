@@ -1,16 +1,5 @@
-import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
-import { useCustomerNavigation } from '#/screens/customer/customerNavigation';
-import { usePageTitle } from '#/screens/kit';
+import { RoleRoute } from '#/navigation/roleRoutes';
 
-export default function NewRequestRoute() {
-  const go = useCustomerNavigation();
-  usePageTitle('New work request');
-  return (
-    <CustomerDashboard
-      formOpen
-      onToggleForm={go.hideForm}
-      onOpenRequest={go.openRequest}
-      onOpenProfile={go.openProfile}
-    />
-  );
+export default function Route() {
+  return <RoleRoute name="newRequest" />;
 }

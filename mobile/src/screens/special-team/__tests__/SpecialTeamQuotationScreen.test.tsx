@@ -206,14 +206,14 @@ describe('building a first quote', () => {
         },
       },
     ]);
-    // Back on the queue, which is read again: the notice stands while it reloads and goes once the
-    // queue is in; the dashboard under the quotations is read again too.
+    // Back on the queue, which is read again: the notice says so while it reloads and after; the
+    // dashboard under the quotations is read again too.
     expect(await screen.findByText('Quote saved.')).toBeTruthy();
     expect(screen.getByText('Quotations')).toBeTruthy();
     await act(async () => backend.quotations.queueHeld.release());
     expect(await screen.findByRole('button', { name: 'Revise quote for Paint the hall' })).toBeTruthy();
     expect(screen.getByText('Revise ›')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Quote saved.')).toBeNull());
+    expect(screen.getByText('Quote saved.')).toBeTruthy();
     await waitFor(() => expect(dashboardLoads.mock.calls.length).toBeGreaterThan(dashboardReads));
     expect(fakeDrafts.items.size).toBe(0);
   });

@@ -1,12 +1,8 @@
-import { GroupStack, workspaceSettings } from '#/navigation/WorkspaceStack';
-import { QuotationsWorkspace } from '#/screens/special-team/QuotationsWorkspace';
+import { RoleRoute } from '#/navigation/roleRoutes';
+import { workspaceSettings } from '#/navigation/WorkspaceStack';
 
 export const unstable_settings = workspaceSettings;
 
-export default function QuotationsLayout() {
-  return (
-    <QuotationsWorkspace>
-      <GroupStack />
-    </QuotationsWorkspace>
-  );
+export default function Route() {
+  return <RoleRoute name="quotations" />;
 }
