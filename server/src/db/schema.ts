@@ -67,6 +67,9 @@ export interface ContractorProfilesTable {
   longitude: number;
   verified: Generated<boolean>;
   verified_at: NullableTimestamp;
+  /** Added by migration 0012: where the profile stood when it was verified. */
+  verified_latitude: ColumnType<number | null, number | null | undefined, number | null>;
+  verified_longitude: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
 }
@@ -157,6 +160,8 @@ export interface UploadSlotsTable {
   expires_at: Timestamp;
   /** The size of the stored upload, once one arrived. */
   uploaded_bytes: ColumnType<string | null, string | number | null | undefined, string | number | null>;
+  /** Added by migration 0012: the bytes a PUT in progress holds against the account's quota. */
+  reserved_bytes: ColumnType<string | null, string | number | null | undefined, string | number | null>;
 }
 
 export interface RequestPhotosTable {

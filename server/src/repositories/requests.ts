@@ -249,30 +249,13 @@ export class RequestsRepository {
         )
         .with('recent', (db) =>
           withQuota
-            ? db.selectNoFrom((eb) => {
-                const customer = eb.selectFrom('me').select('me.id');
-                // The hours from the one `since` falls in count at least the requests since then;
-                // only when they come to the limit are those requests counted one by one (a
-                // subquery of the CASE, so it runs in that case only).
-                const hours = eb
-                  .selectFrom('customer_request_hours')
-                  .select((sum) => sum.fn.coalesce(sum.fn.sum<string>('made'), sql.lit(0)).as('n'))
-                  .where('customer_id', '=', customer)
-                  .where('hour', '>=', epochHour(sql`${since}::timestamptz`));
-                const counted = eb
-                  .selectFrom((made) =>
-                    made
-                      .selectFrom('service_requests')
-                      .select(sql.lit(1).as('one'))
-                      .where('customer_id', '=', customer)
-                      .where('created_at', '>', since as Date)
-                      .limit(limit as number)
-                      .as('counted'),
-                  )
-                  .select((count) => count.fn.countAll<string>().as('n'));
-                return sql<string>`(select case when h.n < ${limit} then h.n else (${counted}) end
-                  from (${hours}) as h)`.as('n');
-              })
+            ? db.selectNoFrom((eb) =>
+                // Under the account's lock, and reading what the creates before it committed, so
+                // parallel creates cannot all slip under the limit (see migration 0012).
+                sql<string>`customer_requests_made((${eb.selectFrom('me').select('me.id')}), ${since}::timestamptz, ${limit}::integer)`.as(
+                  'n',
+                ),
+              )
             : db.selectNoFrom(sql<string>`0`.as('n')),
         )
         .with('created', (db) =>

@@ -191,10 +191,16 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (description.length < MIN_DISPUTE_LENGTH) {
         throw badRequest(`Describe the problem in at least ${MIN_DISPUTE_LENGTH} characters.`);
       }
-      await checkDisputeQuota(repos.quotas, config.limits, currentUser(request).id);
-      const dispute = await repos.requests.addDispute(found.id, currentUser(request).id, {
-        category: request.body.category,
-        description,
+      const customerId = currentUser(request).id;
+      // Counted and written under the account's lock, so parallel disputes keep to the quota.
+      const dispute = await repos.db.transaction().execute(async (trx) => {
+        await checkDisputeQuota(repos.quotas, config.limits, customerId, trx);
+        return repos.requests.addDispute(
+          found.id,
+          customerId,
+          { category: request.body.category, description },
+          trx,
+        );
       });
       reply.code(201);
       return { dispute: { ...dispute, created_at: iso(dispute.created_at) } };
