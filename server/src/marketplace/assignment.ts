@@ -3,7 +3,14 @@ import { conflict, forbidden, notFound } from '../errors';
 import { notifyContractorAssigned, notifyQuoteAccepted, notifyStatusChanged } from '../notifications/events';
 import type { Executor } from '../repositories';
 import type { ContractorProfileRow } from '../repositories/contractors';
-import { CONTRACTOR_NOT_FOUND, type Marketplace, REQUEST_NOT_FOUND, viewerOf } from './context';
+import {
+  AWAITING_APPROVAL,
+  CONTRACTOR_NOT_FOUND,
+  type Marketplace,
+  NOT_VERIFIED_TO_ASSIGN,
+  REQUEST_NOT_FOUND,
+  viewerOf,
+} from './context';
 import { assignmentLockedStatuses, isBiddingStatus } from './statusRules';
 
 export async function assignContractor(
@@ -17,6 +24,8 @@ export async function assignContractor(
   if (!locked) throw notFound(REQUEST_NOT_FOUND);
   const found = await repos.contractors.findById(contractorId, trx);
   if (!found) throw notFound(CONTRACTOR_NOT_FOUND);
+  // Only a contractor the team has checked takes on a job, as only such a one may bid.
+  if (!found.verified) throw conflict(NOT_VERIFIED_TO_ASSIGN);
   if (assignmentLockedStatuses.has(locked.current_status)) {
     throw conflict('Work on this request has started or it is closed; its contractor can no longer change.');
   }
@@ -42,6 +51,8 @@ export async function acceptQuote(
   changedBy: string,
 ) {
   const { repos } = market;
+  // Bidding and accepting alike wait for the team's check (again, after a rename or a move).
+  if (!profile.verified) throw forbidden(AWAITING_APPROVAL);
   const locked = await repos.progress.lock(requestId, trx);
   const row =
     locked && (await repos.contractorViews.find(viewerOf(profile), market.visibleRadiusKm, requestId, trx));
