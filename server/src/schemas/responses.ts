@@ -34,11 +34,12 @@ const answer = (properties: Parameters<typeof Type.Object>[0]) =>
 const Ok = answer({ ok: Type.Literal(true) });
 const Status = Type.String();
 const Entries = answer({ entries: Type.Array(TimelineFeedEntry) });
-/** Readiness: the process and its database; 503 with "unreachable" while the database is down. */
-const Health = answer({
-  ok: Type.Boolean(),
-  database: Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]),
-});
+const Reach = Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]);
+/**
+ * Readiness: the process, its database and the photo store; 503 while the database is down (a
+ * photo store out of reach shows as "unreachable" with a 200).
+ */
+const Health = answer({ ok: Type.Boolean(), database: Reach, photoStore: Reach });
 
 type Answers = Record<string, TSchema>;
 
