@@ -7,7 +7,7 @@ import type { OpenDatabase } from './db/database';
 import { badRequest } from './errors';
 import './fastifyTypes';
 import { configureHashPool } from './auth/hashPool';
-import { limitBodyTime } from './limits/slowClients';
+import { limitBodyTime, limitConnectionsPerClient, trustedProxyCheck } from './limits/slowClients';
 import { refuseUnstorableParameters, unstorableText } from './limits/textInput';
 import { prettyLogStream } from './logFormat';
 import { loggerOptions, logRequest } from './logger';
@@ -17,6 +17,7 @@ import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
 import { clientError, errorsPlugin, frameworkError } from './plugins/errors';
 import { openApiPlugin } from './plugins/openapi';
+import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { storagePlugin } from './plugins/storage';
 import { webPlugin } from './plugins/web';
 import { authRoutes } from './routes/auth';
@@ -54,7 +55,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
     return503OnClosing: true,
-    trustProxy: config.trustProxy,
+    // A hop count as Fastify's trust function: the socket's peer is hop 0, then X-Forwarded-For from the right.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     forceCloseConnections: 'idle',
     ajv: {
       // A wrong type is refused, never converted; verbose findings carry the titles for messages.
@@ -74,6 +79,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     logRequest(request, reply);
     done();
   });
+  // First of the request hooks: a connection over its client's limit is answered before anything runs.
+  limitConnectionsPerClient(app, config.limits.connectionsPerClient, trustedProxyCheck(config.trustProxy));
   app.addHook('preValidation', refuseUnstorableParameters);
   limitBodyTime(app, config.limits.bodyTimeoutMs);
   const hashes = configureHashPool(config.limits.hashWorkers, config.limits.hashQueue);
@@ -94,6 +101,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   // Outside concerns first, then the app's own, then the routes by area.
   app.decorate('config', config);
   await app.register(databasePlugin, { database: options.database });
+  await app.register(securityHeadersPlugin);
   await app.register(errorsPlugin);
   await app.register(openApiPlugin);
   await app.register(authPlugin);

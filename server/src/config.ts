@@ -1,6 +1,7 @@
 // Every setting of the server, read from the environment and checked once at start.
 import { randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -48,11 +49,16 @@ export interface Config {
   photoStore: PhotoStoreSettings;
   /** Whether one-time codes may be written to the log by the development SMS sender. */
   logOtpCodes: boolean;
-  /** Whether the client address is taken from X-Forwarded-For (behind a proxy of your own). */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-For is believed: none (false), a number of hops in front of the
+   * server, or the proxies' addresses and ranges (Fastify's trustProxy takes each form).
+   */
+  trustProxy: TrustedProxies;
   limits: Limits;
   database: DatabaseTimeouts;
 }
+
+export type TrustedProxies = false | number | string;
 
 /** Quotas and abuse limits; counts are per phone, account or client address as named. */
 export interface Limits {
@@ -60,6 +66,8 @@ export interface Limits {
   otpGuessesPerDay: number;
   otpClientAttemptsPerHour: number;
   loginClientFailures: number;
+  /** Failures on one account, from any client, before failing clients wait between tries. */
+  loginAccountFailures: number;
   uploadQuotaBytes: number;
   verifiedMoveKm: number;
   hashWorkers: number;
@@ -70,6 +78,7 @@ export interface Limits {
   pushTokensPerAccount: number;
   requestsPerDay: number;
   disputesPerDay: number;
+  teamMembersMax: number;
   sessionIdleDays: number;
 }
 
@@ -213,6 +222,39 @@ function storageSecret(env: Env, dataDir: string): string {
   return generated;
 }
 
+const proxyPresets = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * TRUST_PROXY: false, a hop count, or the proxies' addresses. The leftmost X-Forwarded-For entry
+ * is whatever the client wrote, so the address is always read from the right: past the given
+ * number of proxies, or past the listed ones. `true` means the one proxy in front.
+ */
+function trustedProxies(env: Env): TrustedProxies {
+  const raw = setting(env, 'TRUST_PROXY');
+  if (raw === undefined) return false;
+  const lower = raw.toLowerCase();
+  if (['false', '0', 'no'].includes(lower)) return false;
+  if (['true', 'yes'].includes(lower)) return 1;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 1, 1, 100);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxPrefix = family === 6 ? 128 : 32;
+    const known =
+      proxyPresets.has(entry) ||
+      (family !== 0 &&
+        rest.length === 0 &&
+        (prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= maxPrefix)));
+    if (!known) {
+      throw new ConfigError(
+        `TRUST_PROXY must be false, a number of proxies in front of the server, or their addresses (e.g. 10.0.0.5,10.1.0.0/16) (got "${raw}").`,
+      );
+    }
+  }
+  return entries.join(',');
+}
+
 function onOff(env: Env, name: string, fallback: boolean): boolean {
   const raw = setting(env, name);
   if (raw === undefined) return fallback;
@@ -226,6 +268,7 @@ function limits(env: Env): Limits {
     otpGuessesPerDay: integer(env, 'OTP_GUESSES_PER_DAY', 20, 1, 1_000_000),
     otpClientAttemptsPerHour: integer(env, 'OTP_CLIENT_ATTEMPTS_PER_HOUR', 60, 1, 1_000_000),
     loginClientFailures: integer(env, 'LOGIN_CLIENT_FAILURES', 20, 1, 1_000_000),
+    loginAccountFailures: integer(env, 'LOGIN_ACCOUNT_FAILURES', 10, 1, 1_000_000),
     uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_BYTES', 64 * 1024 * 1024, 1, 1024 ** 4),
     verifiedMoveKm: positiveNumber(env, 'VERIFIED_MOVE_KM', 0.5),
     hashWorkers: integer(env, 'HASH_WORKERS', 2, 1, 64),
@@ -236,6 +279,7 @@ function limits(env: Env): Limits {
     pushTokensPerAccount: integer(env, 'PUSH_TOKENS_PER_ACCOUNT', 10, 1, 10_000),
     requestsPerDay: integer(env, 'REQUESTS_PER_DAY', 20, 1, 1_000_000),
     disputesPerDay: integer(env, 'DISPUTES_PER_DAY', 5, 1, 1_000_000),
+    teamMembersMax: integer(env, 'TEAM_MEMBERS_MAX', 50, 1, 100_000),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 14, 1, 3650),
   };
 }
@@ -250,6 +294,18 @@ export function refuseDemoPassword(config: Config): void {
       `DEFAULT_PASSWORD is the documented demo password "${DEMO_PASSWORD}". With DATABASE_URL set, choose your own: DEFAULT_PASSWORD=<at least 8 characters> (the password of the seeded demo accounts).`,
     );
   }
+}
+
+/** Why the demo accounts named may not stay as they are on a shared database. */
+export function demoAccountsRefusal(accounts: ReadonlyArray<{ role: string; phone: string }>): ConfigError {
+  const commands = accounts
+    .map(
+      (account) => `npm run server:cli -- users set-password --role ${account.role} --phone ${account.phone}`,
+    )
+    .join('\n  ');
+  return new ConfigError(
+    `The demo accounts ${accounts.map((account) => account.phone).join(', ')} still sign in with the documented demo password "${DEMO_PASSWORD}", and DATABASE_URL is set. Give each a password of its own first:\n  ${commands}`,
+  );
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -302,7 +358,7 @@ export function loadConfig(env: Env = process.env): Config {
     workers: workers(env, database !== null),
     photoStore: photoStore(env),
     logOtpCodes: flag(env, 'LOG_OTP_CODES', false),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(env),
     limits: limits(env),
     database: {
       connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 100, 600_000),
