@@ -303,8 +303,10 @@ export function demoAccountsRefusal(accounts: ReadonlyArray<{ role: string; phon
       (account) => `npm run server:cli -- users set-password --role ${account.role} --phone ${account.phone}`,
     )
     .join('\n  ');
+  const phones = accounts.map((account) => account.phone).join(', ');
+  const named = accounts.length === 1 ? `account ${phones} still signs` : `accounts ${phones} still sign`;
   return new ConfigError(
-    `The demo accounts ${accounts.map((account) => account.phone).join(', ')} still sign in with the documented demo password "${DEMO_PASSWORD}", and DATABASE_URL is set. Give each a password of its own first:\n  ${commands}`,
+    `The demo ${named} in with the documented demo password "${DEMO_PASSWORD}", and DATABASE_URL is set. Give ${accounts.length === 1 ? 'it a password of its own' : 'each a password of its own'} first:\n  ${commands}`,
   );
 }
 

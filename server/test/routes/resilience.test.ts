@@ -170,6 +170,35 @@ for (const kind of databaseKinds) {
         assert.equal((await store.stat(a.objectKey))?.size, 4000);
       });
 
+      test('parallel uploads cannot all take the room the quota has left', async () => {
+        const owner = await server.signUp('customer', '9800000011');
+        const requestId = String((await server.api.createServiceRequest(owner.token, sampleRequest)).id);
+        const { uploads } = await server.api.getPhotoUploadUrls(
+          owner.token,
+          requestId,
+          Array(5).fill({ contentType: 'image/jpeg' }),
+        );
+        // 2,500 bytes each against 6,000: two fit, whichever two come first.
+        const answers = await Promise.all(
+          uploads.map((slot) => put(slot.uploadUrl, photoBytes(2500), slot.headers)),
+        );
+        assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 200, 413, 413, 413]);
+        const held = await server.db
+          .selectFrom('upload_slots')
+          .select(['uploaded_bytes', 'reserved_bytes'])
+          .where('request_id', '=', requestId)
+          .execute();
+        assert.equal(
+          held.reduce((sum, row) => sum + Number(row.uploaded_bytes ?? 0), 0),
+          5000,
+        );
+        assert.deepEqual(
+          held.filter((row) => row.reserved_bytes !== null),
+          [],
+          'nothing stays held once the uploads ended',
+        );
+      });
+
       test('an upload whose slot expired unconfirmed is removed', async () => {
         const [slot] = await slots(await newRequest(), 1);
         await server.db.updateTable('upload_slots').set({ uploaded_bytes: null }).execute();
@@ -220,27 +249,39 @@ for (const kind of databaseKinds) {
 
       test('a verified contractor who renames or moves is verified again', async () => {
         const cases = [
-          { name: 'saved again unchanged', change: {}, verified: true },
-          { name: 'moved 0.3 km', change: kmEastOf(CITY, 0.3), verified: true },
-          { name: 'moved to another city', change: kmEastOf(CITY, 40), verified: false },
-          { name: 'renamed', change: { name: 'Someone Else' }, verified: false },
+          { name: 'saved again unchanged', steps: [{}], verified: true },
+          { name: 'moved 0.3 km', steps: [kmEastOf(CITY, 0.3)], verified: true },
+          { name: 'moved to another city', steps: [kmEastOf(CITY, 40)], verified: false },
+          { name: 'renamed', steps: [{ name: 'Someone Else' }], verified: false },
+          {
+            name: 'moved 0.3 km twice, each step short but 0.6 km from where it was verified',
+            steps: [kmEastOf(CITY, 0.3), kmEastOf(CITY, 0.6)],
+            verified: false,
+          },
+          {
+            name: 'moved 0.3 km and back',
+            steps: [kmEastOf(CITY, 0.3), kmEastOf(CITY, 0)],
+            verified: true,
+          },
         ];
-        for (const { name, change, verified } of cases) {
+        for (const { name, steps, verified } of cases) {
           const { session, contractorId } = await contractorAt(server, team, CITY);
           const alertsBefore = await server.db
             .selectFrom('notification_outbox')
             .select('id')
             .where('title', '=', 'Contractor to verify again')
             .execute();
-          await server.api.saveContractorProfile(session.token, {
-            userId: session.user.id,
-            name: 'Ravi Painters',
-            address: 'Indiranagar, Bengaluru',
-            phone: session.user.phone,
-            ...CITY,
-            workTypes: ['Painter'],
-            ...change,
-          });
+          for (const change of steps) {
+            await server.api.saveContractorProfile(session.token, {
+              userId: session.user.id,
+              name: 'Ravi Painters',
+              address: 'Indiranagar, Bengaluru',
+              phone: session.user.phone,
+              ...CITY,
+              workTypes: ['Painter'],
+              ...change,
+            });
+          }
           const { profile } = await server.api.getContractorProfile(session.token);
           assert.equal(profile?.verified, verified, name);
           const alerts = await server.db
