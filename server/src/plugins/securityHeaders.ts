@@ -12,8 +12,10 @@ export function pagePolicy(photoOrigins: readonly string[]): string {
   const directives = [
     "default-src 'none'",
     "script-src 'self'",
-    // react-native-web writes its style sheet at run time, and the page carries its reset inline.
+    // react-native-web writes its style sheet at run time, and the page carries its reset inline;
+    // element styles are set through the DOM, which no policy covers, so no style attribute is needed.
     "style-src 'self' 'unsafe-inline'",
+    "style-src-attr 'none'",
     `img-src 'self' blob: data: ${photos}`,
     "font-src 'self' data:",
     // Picked photos are read back from blob: addresses before they are uploaded.
