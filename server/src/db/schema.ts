@@ -276,6 +276,32 @@ export interface NotificationOutboxTable {
   last_error: string | null;
   created_at: CreatedAt;
   sent_at: NullableTimestamp;
+  /** Added by migration 0012: not handed on before then (a retry's backoff, a coalesced bid). */
+  next_attempt_at: NullableTimestamp;
+  /** Added by migration 0012: notifications of one key still waiting are replaced, not added to. */
+  coalesce_key: string | null;
+}
+
+/** Added by migration 0012: each amount and note a contractor's bid has had, oldest first. */
+export interface ContractorBidHistoryTable {
+  id: Generated<string>;
+  seq: Sequence;
+  bid_id: string;
+  amount: number;
+  currency: string;
+  notes: string | null;
+  created_at: CreatedAt;
+}
+
+/** Added by migration 0012: the events of the live streams, kept a few minutes for resuming. */
+export interface LiveEventsTable {
+  seq: ColumnType<string, never, never>;
+  type: string;
+  /** The event's JSON text, as streams send it. */
+  data: string;
+  user_ids: ColumnType<string[], string[] | undefined, string[]>;
+  to_team: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: CreatedAt;
 }
 
 /** Added by migration 0008: a customer's new requests per hour, for the daily quota. */
@@ -307,8 +333,10 @@ export interface Database {
   quotes: QuotesTable;
   quote_lines: QuoteLinesTable;
   contractor_bids: ContractorBidsTable;
+  contractor_bid_history: ContractorBidHistoryTable;
   action_logs: ActionLogsTable;
   communication_events: CommunicationEventsTable;
   push_tokens: PushTokensTable;
   notification_outbox: NotificationOutboxTable;
+  live_events: LiveEventsTable;
 }
