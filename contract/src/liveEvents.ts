@@ -25,7 +25,9 @@ export const liveEventTypes = Object.keys(eventMembers) as readonly LiveEventTyp
 const READY = 'ready';
 
 /** An SSE message as an event of the stream; null for anything this reader does not know. */
-export function liveEventOf(message: Pick<EventSourceMessage, 'event' | 'data' | 'id'>): ReceivedLiveEvent | null {
+export function liveEventOf(
+  message: Pick<EventSourceMessage, 'event' | 'data' | 'id'>,
+): ReceivedLiveEvent | null {
   const type = message.event;
   if (type === undefined || !Object.hasOwn(eventMembers, type)) return null;
   let data: unknown;
@@ -88,7 +90,12 @@ export interface LiveEventsReader {
 const REMEMBERED_IDS = 512;
 
 /** The delay before try `attempt` (1, 2, …): doubling from `initialMs`, capped, with up to half taken off at random. */
-export function backoffDelay(attempt: number, initialMs: number, maxMs: number, random = Math.random): number {
+export function backoffDelay(
+  attempt: number,
+  initialMs: number,
+  maxMs: number,
+  random = Math.random,
+): number {
   const full = Math.min(maxMs, initialMs * 2 ** Math.max(0, attempt - 1));
   return Math.round(full * (1 - random() / 2));
 }
@@ -113,53 +120,99 @@ class StreamLost extends Error {
 
 class SessionOver extends Error {}
 
-/** Opens the stream and keeps it open until `close()` or the end of the session. */
-export function openLiveEvents(options: LiveEventsOptions): LiveEventsReader {
-  const fetchStream = options.fetch ?? ((input, init) => fetch(input, init));
-  const initialMs = options.backoff?.initialMs ?? 1000;
-  const maxMs = options.backoff?.maxMs ?? 30_000;
-  const silenceMs = options.silenceMs ?? 60_000;
-  const seen = new Set<string>();
-  let lastEventId = options.lastEventId ?? null;
-  let closed = false;
-  let controller: AbortController | null = null;
-  let wake: (() => void) | null = null;
+/** One reader: its connection loop, the resume point and the ids it has handed on. */
+class Reader implements LiveEventsReader {
+  private readonly fetchStream: typeof fetch;
+  private readonly seen = new Set<string>();
+  private resumeAfter: string | null;
+  private closed = false;
+  private controller: AbortController | null = null;
+  private wake: (() => void) | null = null;
   /** Whether the current connection got as far as an open stream. */
-  let opened = false;
+  private opened = false;
 
-  const report = (state: LiveStreamState) => options.onState?.(state);
+  constructor(private readonly options: LiveEventsOptions) {
+    this.fetchStream = options.fetch ?? ((input, init) => fetch(input, init));
+    this.resumeAfter = options.lastEventId ?? null;
+    void this.run();
+  }
 
-  const remember = (id: string) => {
-    seen.add(id);
-    if (seen.size > REMEMBERED_IDS) seen.delete(seen.values().next().value as string);
-  };
+  get lastEventId(): string | null {
+    return this.resumeAfter;
+  }
 
-  const handle = (message: EventSourceMessage) => {
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.controller?.abort(new StreamLost('Closed'));
+    this.wake?.();
+    this.report({ status: 'closed' });
+  }
+
+  private report(state: LiveStreamState): void {
+    this.options.onState?.(state);
+  }
+
+  private handle(message: EventSourceMessage): void {
     if (message.event === READY) {
-      if (message.id) lastEventId = message.id;
+      if (message.id) this.resumeAfter = message.id;
       return;
     }
     const event = liveEventOf(message);
     if (!event) return;
     if (event.id !== undefined) {
       // A resumed stream may repeat events that came just before the one it resumes after.
-      if (seen.has(event.id)) return;
-      remember(event.id);
-      lastEventId = event.id;
+      if (this.seen.has(event.id)) return;
+      this.seen.add(event.id);
+      if (this.seen.size > REMEMBERED_IDS) this.seen.delete(this.seen.values().next().value as string);
+      this.resumeAfter = event.id;
     }
-    options.onEvent(event);
-  };
+    this.options.onEvent(event);
+  }
 
-  /** One connection, from the request to the end of its body; throws how it ended. */
-  const connectOnce = async (signal: AbortSignal) => {
+  private async run(): Promise<void> {
+    let failures = 0;
+    let downSince: number | null = null;
+    while (!this.closed) {
+      this.report({ status: 'connecting', attempt: failures + 1 });
+      this.controller = new AbortController();
+      this.opened = false;
+      let lost: StreamLost;
+      try {
+        await this.connectOnce(this.controller.signal);
+        lost = new StreamLost('The server closed the stream');
+      } catch (error) {
+        if (error instanceof SessionOver) {
+          if (!this.closed) this.report({ status: 'ended' });
+          return;
+        }
+        lost = error instanceof StreamLost ? error : new StreamLost(String(error));
+      }
+      if (this.closed) return;
+      // A stream that was open starts the count afresh: its drop is the first failure.
+      if (this.opened) {
+        failures = 0;
+        downSince = null;
+      }
+      failures += 1;
+      downSince ??= Date.now();
+      const { initialMs = 1000, maxMs = 30_000 } = this.options.backoff ?? {};
+      const retryInMs = Math.max(lost.retryAfterMs ?? 0, backoffDelay(failures, initialMs, maxMs));
+      this.report({ status: 'reconnecting', attempt: failures, retryInMs, downSince, reason: lost.message });
+      await this.pause(retryInMs);
+    }
+  }
+
+  /** Asks for the stream; answers its body once the server accepted. */
+  private async request(signal: AbortSignal): Promise<ReadableStream<Uint8Array>> {
     const headers: Record<string, string> = {
       Accept: 'text/event-stream',
-      Authorization: `Bearer ${options.authToken}`,
+      Authorization: `Bearer ${this.options.authToken}`,
     };
-    if (lastEventId) headers['Last-Event-ID'] = lastEventId;
+    if (this.resumeAfter) headers['Last-Event-ID'] = this.resumeAfter;
     let response: Response;
     try {
-      response = await fetchStream(`${options.baseUrl}${LIVE_EVENTS_PATH}`, { headers, signal });
+      response = await this.fetchStream(`${this.options.baseUrl}${LIVE_EVENTS_PATH}`, { headers, signal });
     } catch (error) {
       throw new StreamLost(error instanceof Error ? error.message : String(error));
     }
@@ -171,86 +224,50 @@ export function openLiveEvents(options: LiveEventsOptions): LiveEventsReader {
         retryAfterMs(response.headers.get('retry-after')),
       );
     }
-    opened = true;
-    report({ status: 'open' });
-    const parser = createParser({ onEvent: handle });
+    return response.body;
+  }
+
+  /** One connection, from the request to the end of its body. */
+  private async connectOnce(signal: AbortSignal): Promise<void> {
+    const body = await this.request(signal);
+    this.opened = true;
+    this.report({ status: 'open' });
+    const parser = createParser({ onEvent: (message) => this.handle(message) });
     const decoder = new TextDecoder();
-    const reader = response.body.getReader();
+    const reader = body.getReader();
+    const silenceMs = this.options.silenceMs ?? 60_000;
     let silence: ReturnType<typeof setTimeout> | undefined;
     const watch = () => {
       clearTimeout(silence);
-      silence = setTimeout(() => controller?.abort(new StreamLost('The stream went silent')), silenceMs);
+      silence = setTimeout(() => this.controller?.abort(new StreamLost('The stream went silent')), silenceMs);
     };
     watch();
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
         watch();
-        parser.feed(decoder.decode(value, { stream: true }));
+        parser.feed(decoder.decode(chunk.value, { stream: true }));
       }
     } catch (error) {
-      const reason = signal.reason instanceof StreamLost ? signal.reason.message : String(error);
-      throw new StreamLost(reason);
+      throw signal.reason instanceof StreamLost ? signal.reason : new StreamLost(String(error));
     } finally {
       clearTimeout(silence);
     }
-    throw new StreamLost('The server closed the stream');
-  };
+  }
 
-  const pause = (ms: number) =>
-    new Promise<void>((resolve) => {
+  private pause(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, ms);
-      wake = () => {
+      this.wake = () => {
         clearTimeout(timer);
         resolve();
       };
     });
+  }
+}
 
-  const run = async () => {
-    let failures = 0;
-    let downSince: number | null = null;
-    while (!closed) {
-      report({ status: 'connecting', attempt: failures + 1 });
-      controller = new AbortController();
-      opened = false;
-      try {
-        await connectOnce(controller.signal);
-      } catch (error) {
-        if (closed) break;
-        if (error instanceof SessionOver) {
-          report({ status: 'ended' });
-          return;
-        }
-        const lost = error instanceof StreamLost ? error : new StreamLost(String(error));
-        // A stream that was open starts the count afresh: its drop is the first failure.
-        if (opened) {
-          failures = 0;
-          downSince = null;
-        }
-        failures += 1;
-        downSince ??= Date.now();
-        const retryInMs = Math.max(lost.retryAfterMs ?? 0, backoffDelay(failures, initialMs, maxMs));
-        report({ status: 'reconnecting', attempt: failures, retryInMs, downSince, reason: lost.message });
-        await pause(retryInMs);
-      }
-    }
-  };
-
-  void run();
-
-  return {
-    get lastEventId() {
-      return lastEventId;
-    },
-    close() {
-      if (closed) return;
-      closed = true;
-      controller?.abort(new StreamLost('Closed'));
-      wake?.();
-      report({ status: 'closed' });
-    },
-  };
+/** Opens the stream and keeps it open until `close()` or the end of the session. */
+export function openLiveEvents(options: LiveEventsOptions): LiveEventsReader {
+  return new Reader(options);
 }
 
 export type { LiveEvent };

@@ -9,10 +9,12 @@ import './fastifyTypes';
 import { configureHashPool } from './auth/hashPool';
 import { limitBodyTime } from './limits/slowClients';
 import { refuseUnstorableParameters, unstorableText } from './limits/textInput';
+import { liveEventsPlugin } from './live/plugin';
 import { prettyLogStream } from './logFormat';
 import { loggerOptions, logRequest } from './logger';
 import { notificationsPlugin } from './notifications/plugin';
 import type { PushSender } from './notifications/sender';
+import type { SenderOptions } from './notifications/senders';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
 import { clientError, errorsPlugin, frameworkError } from './plugins/errors';
@@ -21,6 +23,7 @@ import { storagePlugin } from './plugins/storage';
 import { webPlugin } from './plugins/web';
 import { authRoutes } from './routes/auth';
 import { contractorRoutes } from './routes/contractors';
+import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { notificationRoutes } from './routes/notifications';
 import { requestRoutes } from './routes/requests';
@@ -38,6 +41,8 @@ export interface AppOptions {
   smsSender?: SmsSender;
   /** A push service for the outbox (FCM, APNs); by default each notification goes to the log. */
   pushSender?: PushSender;
+  /** For the default push sender (certificates a test's APNs stand-in is signed with). */
+  pushSenderOptions?: SenderOptions;
   /** A pino destination for the log (tests collect it); stdout otherwise. */
   logStream?: NodeJS.WritableStream;
 }
@@ -98,7 +103,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(openApiPlugin);
   await app.register(authPlugin);
   await app.register(storagePlugin, { photoStore: options.photoStore });
-  await app.register(notificationsPlugin, { sender: options.pushSender });
+  await app.register(notificationsPlugin, {
+    sender: options.pushSender,
+    senderOptions: options.pushSenderOptions,
+  });
+  await app.register(liveEventsPlugin);
   app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log, config.logOtpCodes));
 
   await app.register(healthRoutes);
@@ -109,6 +118,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(shopRoutes);
   await app.register(storageRoutes);
   await app.register(notificationRoutes);
+  await app.register(eventRoutes);
   await app.register(webPlugin);
   return app;
 }

@@ -1,5 +1,6 @@
 // The operations team's quote: a first one shares it, later ones revise it.
 import { badRequest, conflict, notFound } from '../errors';
+import { raiseQuoteShared } from '../live/events';
 import { notifyQuoteShared, notifyStatusChanged } from '../notifications/events';
 import { iso } from '../records/time';
 import type { Executor } from '../repositories';
@@ -60,6 +61,7 @@ export async function reviseQuote(
   if ((sharesNow || firstWhileBidding) && locked.assigned_contractor_id === null) {
     await notifyQuoteShared(trx, repos, locked, market.visibleRadiusKm);
   }
+  await raiseQuoteShared(trx, repos, { requestId, quoteId: saved.id, status }, market.visibleRadiusKm);
   return {
     quote: {
       id: saved.id,

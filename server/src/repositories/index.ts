@@ -5,6 +5,7 @@ import { BidsRepository } from './bids';
 import { CommunicationEventsRepository } from './communicationEvents';
 import { ContractorsRepository } from './contractors';
 import { ContractorViewsRepository } from './contractorViews';
+import { LiveEventsRepository } from './liveEvents';
 import { LoginAttemptsRepository } from './loginAttempts';
 import { MaterialRatesRepository } from './materialRates';
 import { NotificationOutboxRepository } from './notificationOutbox';
@@ -63,6 +64,7 @@ export function createRepositories(
     communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
     notificationOutbox,
+    liveEvents: new LiveEventsRepository(db),
     answerViews: new AnswerViewsRepository(standalone, quickReads),
     uploadSlots: new UploadSlotsRepository(db),
     quotas: new QuotasRepository(db),
