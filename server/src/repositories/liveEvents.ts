@@ -47,7 +47,7 @@ function recipients(audience: LiveAudience) {
   }
   if ('shopId' in audience) {
     return {
-      userIds: sql`array(select s.owner_id from shops s where s.id = ${audience.shopId})`,
+      userIds: sql`array(select s.owner_user_id from shops s where s.id = ${audience.shopId})`,
       team: true,
     };
   }
