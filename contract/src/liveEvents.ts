@@ -134,6 +134,8 @@ class Reader implements LiveEventsReader {
   constructor(private readonly options: LiveEventsOptions) {
     this.fetchStream = options.fetch ?? ((input, init) => fetch(input, init));
     this.resumeAfter = options.lastEventId ?? null;
+    // The stream resumes with that event among those it repeats.
+    if (this.resumeAfter) this.remember(this.resumeAfter);
     void this.run();
   }
 
@@ -153,9 +155,18 @@ class Reader implements LiveEventsReader {
     this.options.onState?.(state);
   }
 
+  private remember(id: string): void {
+    this.seen.add(id);
+    if (this.seen.size > REMEMBERED_IDS) this.seen.delete(this.seen.values().next().value as string);
+  }
+
   private handle(message: EventSourceMessage): void {
     if (message.event === READY) {
-      if (message.id) this.resumeAfter = message.id;
+      if (message.id) {
+        // An event of that number, should it be repeated on resuming, came before this stream.
+        this.remember(message.id);
+        this.resumeAfter = message.id;
+      }
       return;
     }
     const event = liveEventOf(message);
@@ -163,8 +174,7 @@ class Reader implements LiveEventsReader {
     if (event.id !== undefined) {
       // A resumed stream may repeat events that came just before the one it resumes after.
       if (this.seen.has(event.id)) return;
-      this.seen.add(event.id);
-      if (this.seen.size > REMEMBERED_IDS) this.seen.delete(this.seen.values().next().value as string);
+      this.remember(event.id);
       this.resumeAfter = event.id;
     }
     this.options.onEvent(event);

@@ -91,21 +91,34 @@ export class LiveEventHub {
   }
 
   /**
+   * Where the streams started from now resume: the last event handed on. Taken from the
+   * database once, as the process starts listening (before it serves), and moved by each event.
+   */
+  async init(): Promise<void> {
+    const newest = await this.deps.events.newest();
+    this.latest ??= newest;
+  }
+
+  /**
    * Adds a stream: it starts after the event `lastEventId` (what it missed since is sent first),
-   * or, without one, now, with the marker it will resume from. A stream that cannot be resumed
-   * (that event is no longer kept) is told to read everything again ("resync").
+   * or, without one, now, with the marker it will resume from: the last event handed on before
+   * it, which it can never receive. A stream that cannot be resumed (that event is no longer
+   * kept) is told to read everything again ("resync") and starts now.
    */
   async open(stream: LiveStream, lastEventId: string | null): Promise<void> {
-    const subscriber: Subscriber = { stream, held: [] };
+    const subscriber: Subscriber = { stream, held: lastEventId ? [] : null };
     this.subscribers.set(stream, subscriber);
     this.index(this.byUser, stream.userId, subscriber);
     this.index(this.bySession, stream.tokenHash, subscriber);
     if (stream.role === 'special_team') this.team.add(subscriber);
+    if (!lastEventId) {
+      stream.send(this.readyMessage());
+      return;
+    }
     try {
-      const missed = lastEventId
-        ? await this.deps.events.since(lastEventId, { id: stream.userId, role: stream.role })
-        : null;
+      const missed = await this.deps.events.since(lastEventId, { id: stream.userId, role: stream.role });
       if (!this.subscribers.has(stream)) return;
+      const held = subscriber.held ?? [];
       const sent = new Set<string>();
       if (missed) {
         for (const row of missed) {
@@ -113,18 +126,22 @@ export class LiveEventHub {
           stream.send(messageOf(row));
         }
       } else {
-        if (lastEventId) stream.send({ event: 'resync', data: '{}' });
-        const newest = await this.deps.events.newest();
-        if (!this.subscribers.has(stream)) return;
-        stream.send({ id: newest, event: READY_EVENT, data: '{}' });
+        stream.send({ event: 'resync', data: '{}' });
+        // A marker to resume from only when nothing came meanwhile: what did carries its own.
+        if (held.length === 0) stream.send(this.readyMessage());
       }
-      const held = subscriber.held ?? [];
       subscriber.held = null;
       for (const row of held) if (!sent.has(row.seq)) stream.send(messageOf(row));
     } catch (error) {
-      this.deps.log.warn({ err: error }, 'a live stream could not be started');
+      this.deps.log.warn({ err: error }, 'a live stream could not be resumed');
       stream.end();
     }
+  }
+
+  private readyMessage(): StreamMessage {
+    return this.latest
+      ? { id: this.latest, event: READY_EVENT, data: '{}' }
+      : { event: READY_EVENT, data: '{}' };
   }
 
   /** Forgets a stream that ended. */
@@ -222,8 +239,8 @@ export class LiveEventHub {
     if (subscriber.stream.backlog() > MAX_BACKLOG_BYTES) subscriber.stream.end();
   }
 
-  /** The heartbeat: the resume marker on every stream, and the end of those whose session ran out. */
-  private beat(): void {
+  /** The heartbeat (every HEARTBEAT_MS): the resume marker on every stream, the end of those whose session ran out. */
+  beat(): void {
     const now = Date.now();
     for (const subscriber of [...this.subscribers.values()]) {
       const { stream } = subscriber;

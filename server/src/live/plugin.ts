@@ -31,6 +31,7 @@ export const liveEventsPlugin: FastifyPluginAsync = shared(async (app) => {
     onNotice: (channel, payload) => hub.onNotice(channel, payload),
     onReconnect: () => void hub.onReconnect(),
   });
+  await hub.init();
   hub.start();
   app.addHook('preClose', async () => hub.stop());
   app.addHook('onClose', async () => {
