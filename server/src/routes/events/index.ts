@@ -3,6 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { tooMany, unauthorized } from '../../errors';
 import type { LiveStream, StreamMessage } from '../../live/hub';
+import { logRequest } from '../../logger';
 import { currentUser, requireRole, SESSION_ENDED } from '../../plugins/auth';
 
 /** Reconnect after this long (EventSource readers; the contract's reader keeps its own backoff). */
@@ -49,8 +50,13 @@ export const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
         backlog: () => raw.writableLength,
         end: () => sse.close(),
       };
-      sse.onClose(() => hub.close(stream));
+      sse.onClose(() => {
+        hub.close(stream);
+        // A stream's reply is written past Fastify, so its line is written here, when it ends.
+        logRequest(request, reply);
+      });
       await hub.open(stream, typeof lastEventId === 'string' && lastEventId !== '' ? lastEventId : null);
+      request.log.info({ user: user.id, streams: hub.openStreams }, 'live stream opened');
     },
   );
 };
