@@ -114,22 +114,33 @@ export class OutboxDispatcher {
     return claimed.length;
   }
 
-  /** One platform's notifications, a few at a time; once its service pauses, the rest wait too. */
+  /**
+   * One platform's notifications, a few devices at a time, each device's in the order they were
+   * made; once the service pauses, the rest wait too, and a device whose notification must wait
+   * keeps the ones after it waiting with it.
+   */
   private async deliverGroup(group: ClaimedNotification[], sent: string[]): Promise<void> {
-    const queue = [...group];
+    const byDevice = new Map<string, ClaimedNotification[]>();
+    for (const notification of group) {
+      byDevice.set(notification.push_token, [...(byDevice.get(notification.push_token) ?? []), notification]);
+    }
+    const devices = [...byDevice.values()];
     const lane = async () => {
-      for (let notification = queue.shift(); notification; notification = queue.shift()) {
-        const pausedUntil = this.paused.get(notification.platform);
-        if (pausedUntil !== undefined && pausedUntil > Date.now()) {
-          await this.outbox.markDeferred(notification, new Date(pausedUntil));
-          continue;
+      for (let queue = devices.shift(); queue; queue = devices.shift()) {
+        let waitUntil: Date | null = null;
+        for (const notification of queue) {
+          const pausedUntil = this.paused.get(notification.platform) ?? 0;
+          if (waitUntil || pausedUntil > Date.now()) {
+            await this.outbox.markDeferred(notification, waitUntil ?? new Date(pausedUntil));
+            continue;
+          }
+          const outcome = await this.handOver(notification);
+          if (outcome.kind === 'sent') sent.push(notification.id);
+          else waitUntil = await this.settle(notification, outcome);
         }
-        const outcome = await this.handOver(notification);
-        if (outcome.kind === 'sent') sent.push(notification.id);
-        else await this.settle(notification, outcome);
       }
     };
-    await Promise.all(Array.from({ length: Math.min(IN_FLIGHT_PER_PLATFORM, queue.length) }, lane));
+    await Promise.all(Array.from({ length: Math.min(IN_FLIGHT_PER_PLATFORM, devices.length) }, lane));
   }
 
   private async handOver(notification: ClaimedNotification): Promise<SendOutcome> {
@@ -151,7 +162,11 @@ export class OutboxDispatcher {
     }
   }
 
-  private async settle(notification: ClaimedNotification, outcome: Exclude<SendOutcome, { kind: 'sent' }>) {
+  /** Records how the hand-over ended; answers until when the device's later notifications wait, if they do. */
+  private async settle(
+    notification: ClaimedNotification,
+    outcome: Exclude<SendOutcome, { kind: 'sent' }>,
+  ): Promise<Date | null> {
     const context = {
       notificationId: notification.id,
       platform: notification.platform,
@@ -161,12 +176,13 @@ export class OutboxDispatcher {
     if (outcome.kind === 'gone') {
       this.log.info(context, 'push token gone; removed');
       await this.outbox.markGone(notification, outcome.reason);
-      return;
+      // What was claimed with it for the same device is gone as well.
+      return new Date(Date.now() + RETRY_MAX_MS);
     }
     if (outcome.kind === 'rejected') {
       this.log.warn(context, 'push notification refused by the service');
       await this.outbox.markRejected(notification, outcome.reason);
-      return;
+      return null;
     }
     // At least a second, so a service answering "retry at once" is not asked again in a tight loop.
     const waitMs = Math.max(1000, outcome.afterMs ?? retryDelay(notification.attempts));
@@ -175,6 +191,8 @@ export class OutboxDispatcher {
       this.paused.set(notification.platform, Math.max(until, this.paused.get(notification.platform) ?? 0));
     }
     this.log.warn({ ...context, retryInMs: waitMs }, 'push hand-over failed');
-    await this.outbox.markFailed(notification, outcome.reason, new Date(Date.now() + waitMs));
+    const retryAt = new Date(Date.now() + waitMs);
+    await this.outbox.markFailed(notification, outcome.reason, retryAt);
+    return retryAt;
   }
 }

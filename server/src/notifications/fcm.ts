@@ -86,12 +86,10 @@ export function createFcmSender(settings: FcmSettings): PushSender {
       },
     });
   }
-  const auth = new JWT({
-    email: account.client_email,
-    key: account.private_key,
-    scopes: [FCM_SCOPE],
-    transporter,
-  });
+  const signIn = () =>
+    new JWT({ email: account.client_email, key: account.private_key, scopes: [FCM_SCOPE], transporter });
+  // The client keeps its access token until shortly before it expires.
+  let auth = signIn();
   const endpoint = `${settings.baseUrl}/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`;
 
   const post = async (notification: OutgoingNotification) => {
@@ -111,9 +109,9 @@ export function createFcmSender(settings: FcmSettings): PushSender {
       try {
         response = await post(notification);
         if (response.status === 401) {
-          // The access token was refused before its time: sign in afresh once.
+          // The access token was refused before its time: sign in afresh, once.
           await response.body?.cancel();
-          auth.credentials = {};
+          auth = signIn();
           response = await post(notification);
         }
       } catch (error) {

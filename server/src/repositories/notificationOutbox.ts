@@ -211,30 +211,36 @@ export class NotificationOutboxRepository {
   ): Promise<ClaimedNotification[]> {
     const now = new Date();
     const staleBefore = new Date(now.getTime() - STALE_CLAIM_MS);
-    return tx
-      .updateTable('notification_outbox')
-      .set((eb) => ({ status: 'sending', claimed_at: now, attempts: eb('attempts', '+', 1) }))
-      .where('id', 'in', (eb) =>
-        eb
-          .selectFrom('notification_outbox')
-          .select('id')
-          .where((w) =>
-            w.or([
-              w.and([
-                w('status', '=', 'pending'),
-                w.or([w('next_attempt_at', 'is', null), w('next_attempt_at', '<=', now)]),
+    return (
+      tx
+        .updateTable('notification_outbox')
+        .set((eb) => ({ status: 'sending', claimed_at: now, attempts: eb('attempts', '+', 1) }))
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('notification_outbox')
+            .select('id')
+            .where((w) =>
+              w.or([
+                w.and([
+                  w('status', '=', 'pending'),
+                  w.or([w('next_attempt_at', 'is', null), w('next_attempt_at', '<=', now)]),
+                ]),
+                w.and([w('status', '=', 'sending'), w('claimed_at', '<', staleBefore)]),
               ]),
-              w.and([w('status', '=', 'sending'), w('claimed_at', '<', staleBefore)]),
-            ]),
-          )
-          .$if(exceptPlatforms.length > 0, (select) => select.where('platform', 'not in', exceptPlatforms))
-          .orderBy('seq')
-          .limit(limit)
-          .forUpdate()
-          .skipLocked(),
-      )
-      .returning(['id', 'user_id', 'push_token', 'platform', 'title', 'body', 'data', 'attempts'])
-      .execute();
+            )
+            .$if(exceptPlatforms.length > 0, (select) => select.where('platform', 'not in', exceptPlatforms))
+            .orderBy('seq')
+            .limit(limit)
+            .forUpdate()
+            .skipLocked(),
+        )
+        .returning(['id', 'seq', 'user_id', 'push_token', 'platform', 'title', 'body', 'data', 'attempts'])
+        .execute()
+        // An update answers its rows in no particular order.
+        .then((rows) =>
+          rows.sort((a, b) => Number(a.seq) - Number(b.seq)).map(({ seq: _seq, ...row }) => row),
+        )
+    );
   }
 
   async markSent(ids: string[], tx: Executor = this.db): Promise<void> {
