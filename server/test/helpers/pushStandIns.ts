@@ -103,42 +103,46 @@ export async function startFcmStandIn(): Promise<FcmStandIn> {
   const issued = new Set<string>();
   const received: Received[] = [];
   const { script, next } = scripts();
+  /** Google's token exchange: a JWT signed with the account's key, for an access token. */
+  const tokenAnswer = (text: string): [number, unknown] => {
+    const form = new URLSearchParams(text);
+    try {
+      if (form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer') throw new Error('grant');
+      const claims = verifiedClaims(form.get('assertion') ?? '', publicKey, 'RS256');
+      if (claims.iss !== account.client_email) throw new Error('iss');
+      if (!String(claims.scope).split(' ').includes('https://www.googleapis.com/auth/firebase.messaging')) {
+        throw new Error('scope');
+      }
+    } catch (error) {
+      return [400, { error: 'invalid_grant', error_description: (error as Error).message }];
+    }
+    const accessToken = `stand-in-access-${issued.size + 1}`;
+    issued.add(accessToken);
+    return [200, { access_token: accessToken, expires_in: 3600, token_type: 'Bearer' }];
+  };
+  /** The send endpoint: the access token checked, the message kept, the scripted answer given. */
+  const sendAnswer = (request: IncomingMessage, text: string): [number, unknown, Record<string, string>?] => {
+    const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+    const body = JSON.parse(text) as { message: { token: string } };
+    const token = body.message.token;
+    received.push({ token, headers: request.headers as Record<string, string>, body });
+    if (!bearer || !issued.has(bearer)) {
+      return [401, { error: { code: 401, status: 'UNAUTHENTICATED', message: 'Bad credentials' } }];
+    }
+    const scripted = next(token);
+    if (scripted) return [scripted.status, scripted.body ?? {}, scripted.headers];
+    return [200, { name: `projects/${account.project_id}/messages/${received.length}` }];
+  };
   const server = createServer(async (request, response) => {
-    const answer = (status: number, body: unknown, headers: Record<string, string> = {}) => {
-      response.writeHead(status, { 'content-type': 'application/json', ...headers });
-      response.end(JSON.stringify(body));
-    };
     const text = await readBody(request);
-    if (request.method === 'POST' && request.url === '/token') {
-      const form = new URLSearchParams(text);
-      try {
-        if (form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer')
-          throw new Error('grant');
-        const claims = verifiedClaims(form.get('assertion') ?? '', publicKey, 'RS256');
-        if (claims.iss !== account.client_email) throw new Error('iss');
-        if (!String(claims.scope).split(' ').includes('https://www.googleapis.com/auth/firebase.messaging')) {
-          throw new Error('scope');
-        }
-      } catch (error) {
-        return answer(400, { error: 'invalid_grant', error_description: (error as Error).message });
-      }
-      const accessToken = `stand-in-access-${issued.size + 1}`;
-      issued.add(accessToken);
-      return answer(200, { access_token: accessToken, expires_in: 3600, token_type: 'Bearer' });
-    }
-    if (request.method === 'POST' && request.url === `/v1/projects/${account.project_id}/messages:send`) {
-      const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-      const body = JSON.parse(text) as { message: { token: string } };
-      const token = body.message.token;
-      received.push({ token, headers: request.headers as Record<string, string>, body });
-      if (!bearer || !issued.has(bearer)) {
-        return answer(401, { error: { code: 401, status: 'UNAUTHENTICATED', message: 'Bad credentials' } });
-      }
-      const scripted = next(token);
-      if (scripted) return answer(scripted.status, scripted.body ?? {}, scripted.headers);
-      return answer(200, { name: `projects/${account.project_id}/messages/${received.length}` });
-    }
-    answer(404, { error: { code: 404, status: 'NOT_FOUND', message: 'No such endpoint' } });
+    const [status, body, headers = {}] =
+      request.method === 'POST' && request.url === '/token'
+        ? tokenAnswer(text)
+        : request.method === 'POST' && request.url === `/v1/projects/${account.project_id}/messages:send`
+          ? sendAnswer(request, text)
+          : [404, { error: { code: 404, status: 'NOT_FOUND', message: 'No such endpoint' } }];
+    response.writeHead(status, { 'content-type': 'application/json', ...headers });
+    response.end(JSON.stringify(body));
   });
   const port = await listening(server);
   const origin = `http://127.0.0.1:${port}`;

@@ -32,6 +32,34 @@ type Actor = (typeof actors)[number];
 const QUIET_MS = 300;
 const quiet = () => new Promise((resolve) => setTimeout(resolve, QUIET_MS));
 
+interface Step {
+  step: string;
+  act: () => Promise<unknown>;
+  type?: LiveEventType;
+  to: Actor[];
+}
+
+/** Runs a step's change and checks that exactly its audience heard its event, once each. */
+async function checkStep(
+  streams: Record<Actor, Listening>,
+  { step, act, type, to }: Step,
+  requestId: () => string,
+) {
+  const heardBefore = new Map(actors.map((actor) => [actor, streams[actor].events.length]));
+  await act();
+  const newEvents = (actor: Actor) => streams[actor].events.slice(heardBefore.get(actor));
+  for (const actor of to) {
+    await streams[actor].waitFor((event) => event.type === type && newEvents(actor).includes(event));
+  }
+  await quiet();
+  for (const actor of actors) {
+    const heard = newEvents(actor).map((event) => event.type);
+    assert.deepEqual(heard, to.includes(actor) ? [type] : [], `${step}: ${actor}`);
+  }
+  const sample = newEvents(to[0] ?? 'team')[0] as ReceivedLiveEvent | undefined;
+  if (sample && 'requestId' in sample) assert.equal(sample.requestId, requestId(), step);
+}
+
 for (const kind of databaseKinds) {
   describe(`live events on ${kind}`, () => {
     let server: TestServer;
@@ -69,7 +97,7 @@ for (const kind of databaseKinds) {
       for (const actor of actors) streams[actor] = await listen(server.url, sessions[actor].token);
 
       let requestId = '';
-      const steps: Array<{ step: string; act: () => Promise<unknown>; type?: LiveEventType; to: Actor[] }> = [
+      const steps: Step[] = [
         {
           step: 'a new request',
           act: async () => {
@@ -138,21 +166,7 @@ for (const kind of databaseKinds) {
         },
       ];
 
-      for (const { step, act, type, to } of steps) {
-        const heardBefore = new Map(actors.map((actor) => [actor, streams[actor].events.length]));
-        await act();
-        const newEvents = (actor: Actor) => streams[actor].events.slice(heardBefore.get(actor));
-        for (const actor of to) {
-          await streams[actor].waitFor((event) => event.type === type && newEvents(actor).includes(event));
-        }
-        await quiet();
-        for (const actor of actors) {
-          const heard = newEvents(actor).map((event) => event.type);
-          assert.deepEqual(heard, to.includes(actor) ? [type] : [], `${step}: ${actor}`);
-        }
-        const sample = newEvents(to[0] ?? 'team')[0] as ReceivedLiveEvent | undefined;
-        if (sample && 'requestId' in sample) assert.equal(sample.requestId, requestId, step);
-      }
+      for (const step of steps) await checkStep(streams, step, () => requestId);
       const assigned = streams.owner.events.find((event) => event.type === 'request.assigned');
       assert.deepEqual(
         { ...assigned, id: undefined },
