@@ -66,7 +66,7 @@ export interface OutboxListRow {
 }
 
 /** After this many failed hand-overs a notification is given up. */
-export const MAX_ATTEMPTS = 5;
+export const MAX_ATTEMPTS = 8;
 /** A claim older than this belongs to a server that stopped mid-way; another may take it. */
 export const STALE_CLAIM_MS = 5 * 60_000;
 /** Delivered notifications stay listed this long, for operators to look into. */
