@@ -4,7 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession, LiveEventType, ReceivedLiveEvent } from '@fenharrow/contract';
+import { sql } from 'kysely';
 import { hashToken } from '../../src/auth/tokens';
+import { LIVE_EVENTS_KEEP_MS } from '../../src/repositories/liveEvents';
 import { type Listening, listen } from '../helpers/liveStreams';
 import {
   databaseKinds,
@@ -215,6 +217,21 @@ for (const kind of databaseKinds) {
       await server.api.updateRequestProgress(requestId, 'site_visit_scheduled', team.token);
       await third.waitFor((event) => event.type === 'request.changed');
       third.close();
+    });
+
+    test('events past the resume time are forgotten, all but the newest', async () => {
+      const customer = await signIn(server, 'customer');
+      await createRequest(server, customer);
+      await createRequest(server, customer);
+      const old = new Date(Date.now() - LIVE_EVENTS_KEEP_MS - 60_000);
+      await server.db.updateTable('live_events').set({ created_at: old }).execute();
+      const newest = await server.repos.liveEvents.newest();
+      await server.repos.liveEvents.deleteOlderThan(new Date(Date.now() - LIVE_EVENTS_KEEP_MS));
+      const kept = await server.db
+        .selectFrom('live_events')
+        .select(sql<string>`seq::text`.as('seq'))
+        .execute();
+      assert.deepEqual(kept, [{ seq: newest }]);
     });
 
     test('a stream cut mid-way reconnects by itself and misses nothing', async () => {
