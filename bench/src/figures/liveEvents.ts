@@ -17,6 +17,7 @@ import {
   openLiveEvents,
   type ReceivedLiveEvent,
 } from '@fenharrow/contract';
+import WebSocket from 'ws';
 import { type RunningServer, startServer } from '../../../e2e/harness/server';
 import { root } from '../../../scripts/lib/tasks.mjs';
 import {
@@ -114,16 +115,50 @@ function residentMemory(pid: number): number {
   return total;
 }
 
-/** Memory per stream: the growth from before `open` to a settled moment after, divided by the streams. */
+/** The inspector addresses a process printed (each worker its own), found right after it started. */
+function inspectorsOf(output: string): string[] {
+  return [...output.matchAll(/Debugger listening on (ws:\/\/\S+)/g)].map((match) => match[1]);
+}
+
+/** A full garbage collection in each process, through its inspector, so memory counts what is kept. */
+async function collectGarbage(inspectors: string[]): Promise<void> {
+  await Promise.all(
+    inspectors.map(
+      (address) =>
+        new Promise<void>((resolve, reject) => {
+          const socket = new WebSocket(address);
+          socket.once('error', reject);
+          socket.once('open', () =>
+            socket.send(JSON.stringify({ id: 1, method: 'HeapProfiler.collectGarbage' })),
+          );
+          socket.on('message', (data) => {
+            if ((JSON.parse(String(data)) as { id?: number }).id !== 1) return;
+            socket.close();
+            resolve();
+          });
+        }),
+    ),
+  );
+}
+
+/**
+ * Memory per stream: the growth of the resident memory from before `open` to after, each taken
+ * after a full collection (the processes' inspectors, when given), divided by the streams.
+ */
 async function memoryPerStream(
   pid: number,
+  inspectors: string[],
   open: () => Promise<Stream[]>,
 ): Promise<{ perStream: number; streams: Stream[] }> {
-  await new Promise((resolve) => setTimeout(resolve, 2000));
-  const before = residentMemory(pid);
+  const settled = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await collectGarbage(inspectors);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return residentMemory(pid);
+  };
+  const before = await settled();
   const streams = await open();
-  await new Promise((resolve) => setTimeout(resolve, 3000));
-  const after = residentMemory(pid);
+  const after = await settled();
   return { perStream: (after - before) / streams.length, streams };
 }
 
@@ -174,15 +209,24 @@ async function castOf(server: RunningServer, client: ApiClient): Promise<Cast> {
 type Measured = { p99: number; p50: number; samples: number; perStream: number; strays: number };
 
 /** The three kinds of change in turn, ROUNDS_EACH of each, on the server's streams. */
-async function measureServer(server: RunningServer, client: ApiClient, cast: Cast): Promise<Measured> {
+async function measureServer(
+  server: RunningServer,
+  inspectors: string[],
+  client: ApiClient,
+  cast: Cast,
+): Promise<Measured> {
   const tokens = [
     ...Array.from({ length: TEAM_STREAMS }, () => cast.teamToken),
     ...cast.contractorTokens,
     ...cast.customerTokens,
   ];
-  // A first set opened and closed, so that what the first streams set up is not counted per stream.
-  closeStreams(await openStreams(server.url, tokens.slice(0, 100)));
-  const { perStream, streams } = await memoryPerStream(server.pid, () => openStreams(server.url, tokens));
+  // The same streams opened and closed once first: the server's young generation grows to what
+  // opening them churns through, and would count as theirs otherwise (retained, a stream holds a
+  // small part of it).
+  closeStreams(await openStreams(server.url, tokens));
+  const { perStream, streams } = await memoryPerStream(server.pid, inspectors, () =>
+    openStreams(server.url, tokens),
+  );
   try {
     const team = streams.slice(0, TEAM_STREAMS);
     const contractors = streams.slice(TEAM_STREAMS, TEAM_STREAMS + CONTRACTORS);
@@ -244,18 +288,29 @@ async function measureServer(server: RunningServer, client: ApiClient, cast: Cas
 
 /** The same readers on the bare broadcaster, with changes of the same shape. */
 async function measureBare(): Promise<Measured> {
+  let printed = '';
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'bench', 'src', 'lib', 'bareEventsProcess.ts')],
-    { cwd: path.join(root, 'bench'), stdio: ['ignore', 'pipe', 'inherit'] },
+    [
+      '--inspect=127.0.0.1:0',
+      '--import',
+      'tsx',
+      path.join(root, 'bench', 'src', 'lib', 'bareEventsProcess.ts'),
+    ],
+    { cwd: path.join(root, 'bench'), stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  child.stderr.on('data', (chunk: Buffer) => {
+    printed += chunk.toString();
+  });
   const url = await new Promise<string>((resolve) =>
     child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())),
   );
   try {
     const tokens = Array.from({ length: STREAMS }, () => 'bare-token-abcdefghijklmnopqrstuvwxyz');
-    closeStreams(await openStreams(url, tokens.slice(0, 100)));
-    const { perStream, streams } = await memoryPerStream(child.pid ?? 0, () => openStreams(url, tokens));
+    closeStreams(await openStreams(url, tokens));
+    const { perStream, streams } = await memoryPerStream(child.pid ?? 0, inspectorsOf(printed), () =>
+      openStreams(url, tokens),
+    );
     try {
       const fire = (type: string, data: object) =>
         fetch(`${url}/fire`, { method: 'POST', body: JSON.stringify({ type, data: JSON.stringify(data) }) });
@@ -320,8 +375,16 @@ function report(label: string, subject: Measured, bare: Measured): void {
   if (subject.strays > 0) throw new Error(`${subject.strays} events reached streams they do not concern`);
 }
 
-async function serverFor(database: BenchDatabase, name: string | null, workers: number, dataDir?: string) {
+async function serverFor(
+  database: BenchDatabase,
+  name: string | null,
+  workers: number,
+  options: { dataDir?: string; inspect?: boolean } = {},
+) {
+  const { dataDir, inspect = false } = options;
   const server = await startServer({
+    // Each process opens an inspector of its own, for the collections of the memory figure.
+    ...(inspect ? { NODE_OPTIONS: '--inspect=127.0.0.1:0' } : {}),
     ...(dataDir ? { DATA_DIR: dataDir } : {}),
     DEFAULT_PASSWORD: BENCH_PASSWORD,
     WEB_DIR: '',
@@ -349,9 +412,11 @@ export async function liveEvents(): Promise<void> {
       const cast = await castOf(seeding, createApiClient(seeding.url));
       await seeding.halt();
       for (const workers of benchWorkers(database)) {
-        const server = await serverFor(database, name, workers, seeding.dataDir);
+        const server = await serverFor(database, name, workers, { dataDir: seeding.dataDir, inspect: true });
+        const inspectors = inspectorsOf(server.output());
         try {
-          const measured = await measureServer(server, createApiClient(server.url), cast);
+          if (inspectors.length < workers) throw new Error('The server processes opened no inspectors');
+          const measured = await measureServer(server, inspectors, createApiClient(server.url), cast);
           report(`${database.label}, ${processesLabel(workers)}`, measured, bare);
         } finally {
           await server.stop();
