@@ -206,6 +206,9 @@ async function castOf(server: RunningServer, client: ApiClient): Promise<Cast> {
   return { teamToken, ownerToken, requestId, contractorTokens, customerTokens };
 }
 
+/** Measured runs so far: each bids amounts of its own, as the same bid again changes nothing. */
+let runs = 0;
+
 type Measured = { p99: number; p50: number; samples: number; perStream: number; strays: number };
 
 /** The three kinds of change in turn, ROUNDS_EACH of each, on the server's streams. */
@@ -234,6 +237,7 @@ async function measureServer(
     const owner = customers[0];
     const { requestId } = cast;
     const latencies: number[] = [];
+    runs += 1;
     for (let round = 0; round < ROUNDS_EACH; round++) {
       latencies.push(
         ...(await timeRound(
@@ -251,7 +255,7 @@ async function measureServer(
         ...(await timeRound(
           () =>
             client.submitContractorBid(cast.contractorTokens[bidder], requestId, {
-              amount: 9_000 + round,
+              amount: 9_000 + runs * 100 + round,
               acceptReferenceQuote: true,
             }),
           [...team, contractors[bidder]],
