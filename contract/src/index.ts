@@ -47,6 +47,17 @@ export type * from './records/notifications';
 export type * from './records/requests';
 export type * from './records/shops';
 export type * from './records/specialTeam';
+export {
+  MAX_PRICE,
+  materialNameKey,
+  ratePriceProblem,
+  readPrice,
+  repeatedMaterialMessage,
+  repeatedMaterialName,
+} from './rules/materialRates';
+export { isSendableAmount, MIN_AMOUNT, roundCents, totalInCents } from './rules/money';
+export { normalisePhone, PHONE_DIGITS } from './rules/phone';
+export { quantityMessage, readQuantity } from './rules/quantity';
 export type * from './transport';
 export {
   ApiError,
