@@ -509,7 +509,7 @@ for (const kind of databaseKinds) {
       assert.ok(!phones.includes(team.user.phone));
     });
 
-    test('quotation materials: nearest shops first, only what can be bought; coordinated shops of the quote', async () => {
+    test('quotation materials: nearest shops first, only what can be bought; available rates of the coordinated shops', async () => {
       const site = kmEastOf(CITY, 1000);
       const shopAt = async (name: string, km: number, materials: Array<[string, number, boolean]>) => {
         const owner = await signIn(server, 'shop_owner');
@@ -556,10 +556,11 @@ for (const kind of databaseKinds) {
           { lineKind: 'material', materialId: near[0].id, quantity: 2, label: 'Cement', amount: 820 },
         ],
       });
+      // The shop's other rates, but not the one it marked Not Available.
       const after = await server.api.getRequestQuotationMaterials(team.token, id);
       assert.deepEqual(
         after.coordinatedMaterials.map((row) => row.name),
-        ['Cement', 'Gitti', 'Morang'],
+        ['Cement', 'Gitti'],
       );
       assert.equal(
         (await answerOf(() => server.api.getRequestQuotationMaterials(team.token, UNKNOWN_ID))).status,
