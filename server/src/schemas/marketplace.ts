@@ -151,8 +151,8 @@ export const MaterialRatesBody = Body({
   materials: Type.Array(
     Body({
       name: raw('Material name', limits.materialName),
-      // A null price gets its own message naming the material.
-      price: Type.Union([Type.Number(), Type.Null()], { title: 'Price' }),
+      // A missing or null price gets its own message naming the material.
+      price: Type.Optional(Type.Union([Type.Number(), Type.Null()], { title: 'Price' })),
       unit: raw('Unit', limits.unit),
       available: Type.Boolean({ title: 'Available' }),
     }),
