@@ -58,6 +58,7 @@ export {
 export { isSendableAmount, MIN_AMOUNT, roundCents, totalInCents } from './rules/money';
 export { normalisePhone, PHONE_DIGITS } from './rules/phone';
 export { quantityMessage, readQuantity } from './rules/quantity';
+export { lineAmountMessage, lineQuantityMessage, quoteMessages } from './rules/quotes';
 export type * from './transport';
 export {
   ApiError,

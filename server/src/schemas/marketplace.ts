@@ -90,8 +90,10 @@ export const SiteVisitBody = Body({ notes: optionalNotes });
 
 export const quoteLineKinds = ['labor', 'material', 'other', 'contractor_cost'] as const;
 
+// Amounts under a cent and quantities that are no number above 0 are refused by the workflow, in
+// the words of the quote forms and naming the line.
 export const QuoteBody = Body({
-  amount: Num('Amount', { exclusiveMinimum: 0, maximum: limits.maxAmount }),
+  amount: Num('Amount', { maximum: limits.maxAmount }),
   scopeSummary: raw('Scope summary', limits.scopeSummary),
   internalNotes: Type.Optional(Type.Union([raw('Internal notes', limits.internalNotes), Type.Null()])),
   lineItems: Type.Optional(
@@ -99,8 +101,8 @@ export const QuoteBody = Body({
       Body({
         lineKind: OneOf('Line kind', quoteLineKinds),
         label: raw('Line label', limits.lineLabel),
-        amount: Num('Line amount', { minimum: 0, maximum: limits.maxAmount }),
-        quantity: Type.Optional(Num('Quantity', { exclusiveMinimum: 0, maximum: limits.maxAmount })),
+        amount: Num('Line amount', { maximum: limits.maxAmount }),
+        quantity: Type.Optional(Type.Union([Type.Number(), Type.Null()], { title: 'Quantity' })),
         materialId: Type.Optional(Identifier('Material')),
       }),
       { title: 'Line items', maxItems: limits.lineItems },
