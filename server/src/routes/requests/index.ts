@@ -21,7 +21,7 @@ import {
   requestTextLimits,
   UploadUrlsBody,
 } from '../../schemas/requests';
-import { PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
+import { isPhotoContentType, PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
 import { confirmedUpload } from '../../storage/uploadCheck';
 import { issueSlotsWithinLimit } from '../../storage/uploadLimits';
 import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
@@ -242,11 +242,15 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (await repos.photos.issuedKeys(found.id, keys)).map((row) => [row.object_key, row.content_type]),
       );
       const objects = [];
-      for (const objectKey of keys) {
+      for (const [index, objectKey] of keys.entries()) {
         const contentType = issued.get(objectKey);
-        if (!contentType)
+        // Slots are issued only for the photo types, so another type is no slot of ours either.
+        if (!contentType || !isPhotoContentType(contentType))
           throw badRequest('A photo was not issued for this request. Ask for new upload addresses.');
-        const size = await confirmedUpload(photoStore, objectKey, contentType, app.config.maxPhotoBytes);
+        const size = await confirmedUpload(photoStore, objectKey, contentType, app.config.maxPhotoBytes, {
+          photo: index + 1,
+          of: keys.length,
+        });
         objects.push({ objectKey, contentType, size });
       }
       await repos.photos.attach(found.id, objects);
