@@ -90,8 +90,8 @@ export const SiteVisitBody = Body({ notes: optionalNotes });
 
 export const quoteLineKinds = ['labor', 'material', 'other', 'contractor_cost'] as const;
 
-// Amounts under a cent and quantities that are no number above 0 are refused by the workflow, in
-// the words of the quote forms and naming the line.
+// Quantities that are no number above 0 (the route) and amounts under a cent (the workflow) are
+// refused past the schema, naming the line, and in the quote forms' words where they have some.
 export const QuoteBody = Body({
   amount: Num('Amount', { maximum: limits.maxAmount }),
   scopeSummary: raw('Scope summary', limits.scopeSummary),
