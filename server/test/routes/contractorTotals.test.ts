@@ -190,7 +190,7 @@ for (const kind of databaseKinds) {
           .select(['id', 'contractor_amount'])
           .orderBy('id')
           .execute();
-        // The sum of 0.1 and 0.2, to the cent since 0012_quote_amounts_in_cents.
+        // The sum of 0.1 and 0.2, to the cent since 0013_quote_amounts_in_cents.
         assert.deepEqual(
           quotes.map((row) => row.contractor_amount),
           [1, 0.3, 750.5],
@@ -212,7 +212,7 @@ for (const kind of databaseKinds) {
 for (const kind of databaseKinds) {
   describe(`the migration of quote amounts to the cent on ${kind}`, () => {
     test('rounds the lines, the totals and the contractor-facing sums already there', async () => {
-      await beforeMigration(kind, '0012_quote_amounts_in_cents', async (db, migrate) => {
+      await beforeMigration(kind, '0013_quote_amounts_in_cents', async (db, migrate) => {
         await sql`insert into users (id, role, phone, password_hash) values
           ('00000000-0000-4000-8000-000000000001', 'customer', '9000000001', 'x')`.execute(db);
         const request = (n: number) => `00000000-0000-4000-8000-00000000010${n}`;
