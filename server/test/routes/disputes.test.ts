@@ -4,17 +4,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import type {
-  AuthSession,
-  DisputeEvidence,
-  DisputeStatus,
-  Identifier,
-  SpecialTeamDisputeDetail,
-} from '@fenharrow/contract';
+import type { AuthSession, DisputeEvidence, DisputeStatus, Identifier, RoleId } from '@fenharrow/contract';
 import type { DisputeEvent } from '../../src/marketplace/disputeEvents';
 import { answerOf } from '../helpers/capture';
 import { photoBytes, setStatus, uploadPhotos } from '../helpers/fixtures';
 import { databaseKinds, startTestServer, type TestServer } from '../helpers/testServer';
+import { assertRefusals, assertRoleOnly, type Endpoint } from '../marketplace/access';
 import { CITY, contractorAt, createRequest, kmEastOf, quotedRequest, signIn } from '../marketplace/fixtures';
 
 const TEXT = 'The paint is peeling off the walls already.';
@@ -451,6 +446,95 @@ for (const kind of databaseKinds) {
       const third = await completedJob(server, customer, team, rated);
       await server.api.submitCustomerRating(customer.token, third, { stars: 5 });
       assert.deepEqual(await profileOf(rated), [4.7, 3]);
+    });
+  });
+
+  describe(`who may see disputes and ratings on ${kind}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(kind);
+    });
+    after(() => server.close());
+
+    test('the customer their own, the team all, a contractor only the ratings of their jobs', async () => {
+      const sessions = new Map<RoleId, AuthSession>();
+      for (const role of ['customer', 'shop_owner', 'contractor', 'special_team'] as const) {
+        sessions.set(role, await signIn(server, role));
+      }
+      const team = sessions.get('special_team')!;
+      const customer = await signIn(server, 'customer');
+      const other = await signIn(server, 'customer');
+      const assigned = await contractorAt(server, team, CITY);
+      const stranger = await contractorAt(server, team, CITY, { name: 'Stranger Works' });
+      const requestId = await completedJob(server, customer, team, assigned);
+      const secret = 'Grout is cracking behind the sink, secret-7731.';
+      await server.api.submitCustomerRating(customer.token, requestId, { stars: 3 });
+      const { dispute } = await raise(server, customer, requestId, secret);
+
+      const teamEndpoints: Endpoint[] = [
+        { name: 'getSpecialTeamDisputes', call: (api, token) => api.getSpecialTeamDisputes(token) },
+        { name: 'getSpecialTeamDispute', call: (api, token) => api.getSpecialTeamDispute(token, dispute.id) },
+        {
+          name: 'takeDisputeIntoReview',
+          call: (api, token) => api.takeDisputeIntoReview(token, dispute.id),
+        },
+        { name: 'resolveDispute', call: (api, token) => api.resolveDispute(token, dispute.id, NOTE) },
+        { name: 'reopenDispute', call: (api, token) => api.reopenDispute(token, dispute.id) },
+      ];
+      await assertRoleOnly(server.api, 'special_team', teamEndpoints, sessions);
+      await assertRoleOnly(
+        server.api,
+        'contractor',
+        [{ name: 'getContractorRatings', call: (api, token) => api.getContractorRatings(token) }],
+        sessions,
+      );
+      const untouched = await server.api.getSpecialTeamDispute(team.token, dispute.id);
+      assert.equal(untouched.dispute.status, 'open', 'nothing refused changed it');
+
+      await assertRefusals([
+        {
+          name: "another customer's detail",
+          status: 404,
+          call: () => server.api.getMyRequestDetail(other.token, requestId),
+          secret,
+        },
+        {
+          name: "a dispute on another customer's job",
+          status: 404,
+          call: () => raise(server, other, requestId),
+        },
+        {
+          name: "a rating of another customer's job",
+          status: 404,
+          call: () => server.api.submitCustomerRating(other.token, requestId, { stars: 1 }),
+        },
+      ]);
+      const mine = await server.api.getMyRequestDetail(customer.token, requestId);
+      assert.equal(mine.dispute?.description, secret);
+
+      // Whatever the assigned contractor reads, the dispute's text is not in it.
+      const contractorReads = [
+        () => server.api.getContractorVisibleRequests(assigned.session.token),
+        () => server.api.getContractorVisibleRequest(assigned.session.token, requestId),
+        () => server.api.getContractorVisibleRequestTimeline(assigned.session.token, requestId),
+        () => server.api.getContractorProfile(assigned.session.token),
+        () => server.api.getContractorRatings(assigned.session.token),
+      ];
+      for (const read of contractorReads) {
+        const answer = await answerOf(read);
+        assert.equal(answer.status, 200, answer.text);
+        assert.equal(answer.text.includes('secret-7731'), false, answer.text.slice(0, 200));
+      }
+      const own = await server.api.getContractorRatings(assigned.session.token);
+      assert.deepEqual(
+        own.ratings.map((rating) => [rating.request_id, rating.stars]),
+        [[requestId, 3]],
+      );
+      const strangers = await server.api.getContractorRatings(stranger.session.token);
+      assert.deepEqual(strangers.ratings, [], "another contractor's job is not theirs to see");
+
+      const detail = await server.api.getSpecialTeamRequestDetail(team.token, requestId);
+      assert.deepEqual([detail.dispute?.description, detail.rating?.stars], [secret, 3]);
     });
   });
 
