@@ -1,13 +1,7 @@
 import type { Urgency } from '../catalog/urgencies';
 import { percentEncode as enc } from '../encoding';
 import type { Coordinates, Identifier } from '../records/common';
-import type { CustomerDisputeRecord } from '../records/disputes';
-import type {
-  CustomerRatingRecord,
-  CustomerRequestDetail,
-  ServiceRequest,
-  UploadSlot,
-} from '../records/requests';
+import type { CustomerRequestDetail, ServiceRequest, UploadSlot } from '../records/requests';
 import { coordinateParams, putToPresignedUrl } from '../transport';
 import type { Calls } from './calls';
 
@@ -52,19 +46,9 @@ export function customerRequestOperations({ get, send }: Calls) {
     getCustomerRequestTimeline: (authToken: string, requestId: Identifier) =>
       get(`/api/requests/mine/${enc(requestId)}/timeline`, authToken),
     submitCustomerRating: (authToken: string, requestId: Identifier, rating: CustomerRating) =>
-      send<{ rating: CustomerRatingRecord & { created_at: string } }>(
-        'POST',
-        `/api/requests/mine/${enc(requestId)}/rating`,
-        authToken,
-        rating,
-      ),
+      send('POST', `/api/requests/mine/${enc(requestId)}/rating`, authToken, rating),
     submitCustomerDispute: (authToken: string, requestId: Identifier, dispute: CustomerDispute) =>
-      send<{ dispute: CustomerDisputeRecord }>(
-        'POST',
-        `/api/requests/mine/${enc(requestId)}/disputes`,
-        authToken,
-        dispute,
-      ),
+      send('POST', `/api/requests/mine/${enc(requestId)}/disputes`, authToken, dispute),
     getPhotoUploadUrls: (authToken: string, requestId: Identifier, files: PhotoFileSpec[]) =>
       send<{ uploads: UploadSlot[] }>(
         'POST',

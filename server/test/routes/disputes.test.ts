@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import type { AuthSession, DisputeEvidence, DisputeStatus, Identifier, RoleId } from '@fenharrow/contract';
+import type {
+  AuthSession,
+  CustomerDisputeRecord,
+  CustomerRatingRecord,
+  DisputeEvidence,
+  DisputeStatus,
+  Identifier,
+  RoleId,
+} from '@fenharrow/contract';
 import type { DisputeEvent } from '../../src/marketplace/disputeEvents';
 import { answerOf } from '../helpers/capture';
 import { photoBytes, setStatus, uploadPhotos } from '../helpers/fixtures';
@@ -32,8 +40,18 @@ async function completedJob(
   return requestId;
 }
 
-function raise(server: TestServer, customer: AuthSession, requestId: Identifier, description = TEXT) {
-  return server.api.submitCustomerDispute(customer.token, requestId, { category: 'quality', description });
+/** The app reads nothing of these two answers, so its client leaves them untyped. */
+async function raise(server: TestServer, customer: AuthSession, requestId: Identifier, description = TEXT) {
+  const answer = await server.api.submitCustomerDispute(customer.token, requestId, {
+    category: 'quality',
+    description,
+  });
+  return answer as { dispute: CustomerDisputeRecord };
+}
+
+async function rate(server: TestServer, customer: AuthSession, requestId: Identifier, stars: number) {
+  const answer = await server.api.submitCustomerRating(customer.token, requestId, { stars });
+  return answer as { rating: CustomerRatingRecord & { created_at: string } };
 }
 
 /** Evidence without the photo addresses, which are signed afresh on every read. */
@@ -246,6 +264,25 @@ for (const kind of databaseKinds) {
       );
     });
 
+    test('raised twice at once: one is kept, the other refused with the sentence', async () => {
+      const requestId = await completedJob(server, customer, team, contractor);
+      const statuses = await Promise.all(
+        [1, 2, 3].map(async () => {
+          const response = await fetch(`${server.url}/api/requests/mine/${requestId}/disputes`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${customer.token}`, 'content-type': 'application/json' },
+            body: JSON.stringify({ category: 'quality', description: TEXT }),
+          });
+          return [response.status, ((await response.json()) as { message?: string }).message ?? null];
+        }),
+      );
+      assert.deepEqual(statuses.sort(), [
+        [201, null],
+        [409, 'This request already has an open dispute. You can raise another once it is resolved.'],
+        [409, 'This request already has an open dispute. You can raise another once it is resolved.'],
+      ]);
+    });
+
     test('the evidence stays as it was when the dispute was raised', async () => {
       const requestId = await completedJob(server, customer, team, contractor);
       await server.api.submitCustomerRating(customer.token, requestId, { stars: 2 });
@@ -318,7 +355,7 @@ for (const kind of databaseKinds) {
       assert.deepEqual([first.rating, first.dispute], [null, null]);
 
       for (const stars of [4, 1, 4]) {
-        const saved = await server.api.submitCustomerRating(customer.token, requestId, { stars });
+        const saved = await rate(server, customer, requestId, stars);
         assert.equal(saved.rating.stars, stars);
         assert.equal((await read()).rating?.stars, stars, 'the rating is changed, not added');
       }
