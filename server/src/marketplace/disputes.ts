@@ -29,7 +29,8 @@ export function disputeText(value: string, tooShort: string): string {
 
 export interface DisputeChangeResult {
   disputeId: string;
-  event: DisputeEvent;
+  /** Null when nothing changed. */
+  event: DisputeEvent | null;
 }
 
 function eventOf(
@@ -121,7 +122,7 @@ export async function takeDispute(
         : 'Another team member';
       throw conflict(`${reviewer} is already reviewing this dispute.`);
     }
-    return { disputeId, event: eventOf('dispute_taken', dispute, 'in_review', memberId, now) };
+    return { disputeId, event: null };
   }
   await repos.disputes.change(disputeId, { status: 'in_review', reviewerId: memberId, takenAt: now }, trx);
   await repos.disputes.addHistory(disputeId, 'taken', memberId, null, trx);

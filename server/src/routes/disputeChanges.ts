@@ -1,5 +1,5 @@
 // A change to a dispute: its workflow in a transaction of its own, then, once committed, its event
-// told to the listeners of `disputeEvents`.
+// (if anything changed) told to the listeners of `disputeEvents`.
 import type { FastifyRequest } from 'fastify';
 import type { DisputeChangeResult } from '../marketplace/disputes';
 import type { Executor } from '../repositories';
@@ -10,6 +10,6 @@ export async function changeDispute(
   work: (trx: Executor) => Promise<DisputeChangeResult>,
 ): Promise<string> {
   const { disputeId, event } = await notifyingTransaction(request, work);
-  request.server.disputeEvents.publish(event);
+  if (event) request.server.disputeEvents.publish(event);
   return disputeId;
 }

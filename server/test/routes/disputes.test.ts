@@ -387,6 +387,8 @@ for (const kind of databaseKinds) {
         // A refused change tells nobody.
         await answerOf(() => server.api.resolveDispute(team.token, dispute.id, NOTE));
         await server.api.takeDisputeIntoReview(team.token, dispute.id);
+        // Nor does taking it again, which changes nothing.
+        await server.api.takeDisputeIntoReview(team.token, dispute.id);
         await server.api.resolveDispute(team.token, dispute.id, NOTE);
 
         const sent = await server.db
