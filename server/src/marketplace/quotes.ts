@@ -18,12 +18,16 @@ async function checkMaterials(trx: Executor, { repos }: Marketplace, input: Quot
 
 /**
  * The quote as it is kept and answered: every amount to the cent, as the quote forms send it.
- * A line or a total that comes to less than a cent is refused, in the forms' words.
+ * A line of nothing stays allowed (a revision restored in the builder may carry one, and the
+ * builder cannot remove its labour lines), but a negative line, one that would be kept as nothing
+ * though something was sent, and a total under a cent are refused, in the forms' words.
  */
 function inCents(input: QuoteInput): QuoteInput {
   const lines = input.lines.map((line) => {
     const amount = roundCents(line.amount);
-    if (!(amount >= MIN_AMOUNT)) throw badRequest(lineAmountMessage(line.lineKind, line.label));
+    if (line.amount !== 0 && !(amount >= MIN_AMOUNT)) {
+      throw badRequest(lineAmountMessage(line.lineKind, line.label));
+    }
     return { ...line, amount };
   });
   const amount = roundCents(input.amount);

@@ -375,8 +375,8 @@ for (const kind of databaseKinds) {
             'Enter a label and a positive amount for each other expense.',
           ],
           [
-            'a contractor-facing line of 0',
-            withLine({ ...contractorLine, amount: 0 }),
+            'a contractor-facing line of 0.001',
+            withLine({ ...contractorLine, amount: 0.001 }),
             'Enter a label and a positive amount for each contractor-facing cost line.',
           ],
           [
@@ -429,6 +429,17 @@ for (const kind of databaseKinds) {
             ],
           ],
         );
+        // A line of nothing, as a restored revision may carry (a labour line of 0 the builder
+        // cannot remove, a material priced 0), is kept as it is.
+        await server.api.createOrReviseQuote(team.token, id, {
+          amount: 900,
+          scopeSummary: 'S',
+          lineItems: [
+            { lineKind: 'labor', label: 'Supervision', amount: 0 },
+            contractorLine,
+            { ...cement, amount: 0 },
+          ],
+        });
       });
 
       test('numbers beyond the finite range are refused', async () => {
