@@ -4,22 +4,26 @@
 // with backoff, resuming after the last event seen (Last-Event-ID).
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import { isRequestStatusCode } from './catalog/statuses';
+import { disputeStatuses } from './records/disputes';
 import type { LiveEvent, LiveEventType, ReceivedLiveEvent } from './records/liveEvents';
 
 export const LIVE_EVENTS_PATH = '/api/events';
 
-/** The members each event carries after its type; the status members hold a request status code. */
+/** The members each event carries after its type; `status` is a request's status code, or a dispute's on disputes. */
 const eventMembers: Record<LiveEventType, readonly string[]> = {
   'request.changed': ['requestId', 'status'],
   'quote.shared': ['requestId', 'quoteId', 'status'],
   'bid.placed': ['requestId', 'bidId'],
   'request.assigned': ['requestId', 'contractorId', 'status'],
   'rates.changed': ['shopId'],
+  'dispute.changed': ['requestId', 'disputeId', 'status'],
   resync: [],
 };
 
 /** Every event type the stream sends, in the order above. */
 export const liveEventTypes = Object.keys(eventMembers) as readonly LiveEventType[];
+
+const isDisputeStatus = (value: string) => (disputeStatuses as readonly string[]).includes(value);
 
 /** The server's marker of where a fresh stream starts: it moves the resume point, nothing else. */
 const READY = 'ready';
@@ -42,7 +46,12 @@ export function liveEventOf(
   for (const member of eventMembers[type as LiveEventType]) {
     const value = record[member];
     if (typeof value !== 'string' || value === '') return null;
-    if (member === 'status' && !isRequestStatusCode(value)) return null;
+    if (
+      member === 'status' &&
+      !(type === 'dispute.changed' ? isDisputeStatus(value) : isRequestStatusCode(value))
+    ) {
+      return null;
+    }
     event[member] = value;
   }
   if (message.id) event.id = message.id;

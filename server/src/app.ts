@@ -12,6 +12,7 @@ import { refuseUnstorableParameters, unstorableText } from './limits/textInput';
 import { liveEventsPlugin } from './live/plugin';
 import { prettyLogStream } from './logFormat';
 import { loggerOptions, logRequest } from './logger';
+import { DisputeEvents } from './marketplace/disputeEvents';
 import { notificationsPlugin } from './notifications/plugin';
 import type { PushSender } from './notifications/sender';
 import type { SenderOptions } from './notifications/senders';
@@ -109,6 +110,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   await app.register(liveEventsPlugin);
   app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log, config.logOtpCodes));
+  app.decorate('disputeEvents', new DisputeEvents(app.log));
 
   await app.register(healthRoutes);
   await app.register(authRoutes);

@@ -4,6 +4,7 @@
 // `id` resumes the stream after it (Last-Event-ID), and whose `data` is the JSON of the members
 // after `type`, in this order.
 import type { RequestStatusCode } from '../catalog/statuses';
+import type { DisputeStatus } from './disputes';
 
 /** A request's status moved on (a new request, the site visit, a status button, an accepted quote). */
 export interface RequestChangedEvent {
@@ -41,6 +42,14 @@ export interface RatesChangedEvent {
   shopId: string;
 }
 
+/** A dispute of the request was raised, taken into review, resolved or reopened; `status` is the dispute's. */
+export interface DisputeChangedEvent {
+  type: 'dispute.changed';
+  requestId: string;
+  disputeId: string;
+  status: DisputeStatus;
+}
+
 /**
  * The stream could not be resumed where the reader left off (the last event is no longer kept):
  * anything may have changed, so every screen reads its records again. Never carries an id.
@@ -49,7 +58,6 @@ export interface ResyncEvent {
   type: 'resync';
 }
 
-// The dispute events join this union (and `liveEventTypes`) with the disputes.
 /** Every event of the stream. */
 export type LiveEvent =
   | RequestChangedEvent
@@ -57,6 +65,7 @@ export type LiveEvent =
   | BidPlacedEvent
   | RequestAssignedEvent
   | RatesChangedEvent
+  | DisputeChangedEvent
   | ResyncEvent;
 
 export type LiveEventType = LiveEvent['type'];

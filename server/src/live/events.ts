@@ -4,6 +4,7 @@
 // the new status, in the members and order of the contract's records (records/liveEvents.ts).
 import type {
   BidPlacedEvent,
+  DisputeChangedEvent,
   LiveEvent,
   QuoteSharedEvent,
   RatesChangedEvent,
@@ -11,6 +12,7 @@ import type {
   RequestChangedEvent,
   RequestStatusCode,
 } from '@fenharrow/contract';
+import type { DisputeEvent } from '../marketplace/disputeEvents';
 import type { Executor, Repositories } from '../repositories';
 import type { LiveAudience } from '../repositories/liveEvents';
 
@@ -75,5 +77,13 @@ export function raiseRatesChanged(tx: Executor, repos: Raising, shopId: string) 
   return raise(tx, repos, event, { shopId });
 }
 
-// The dispute events are raised here too, with the disputes: read by the request's customer and
-// the operations team, so `{ userIds: [customerId], team: true }`.
+/** A dispute raised, taken into review, resolved or reopened: its customer and the operations team. */
+export function raiseDisputeChanged(tx: Executor, repos: Raising, dispute: DisputeEvent) {
+  const event: DisputeChangedEvent = {
+    type: 'dispute.changed',
+    requestId: dispute.requestId,
+    disputeId: dispute.disputeId,
+    status: dispute.status,
+  };
+  return raise(tx, repos, event, { userIds: [dispute.customerId], team: true });
+}

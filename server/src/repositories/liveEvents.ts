@@ -77,7 +77,7 @@ export class LiveEventsRepository {
 
   /**
    * Writes an event for its audience in the caller's transaction; the database announces it to
-   * every server once the transaction commits (migration 0012).
+   * every server once the transaction commits (migration 0014).
    */
   async add(type: string, data: string, audience: LiveAudience, tx: Executor = this.db): Promise<void> {
     const { userIds, team } = recipients(audience);

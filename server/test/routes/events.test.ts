@@ -158,6 +158,22 @@ for (const kind of databaseKinds) {
           to: ['owner', 'team', 'bidder'],
         },
         {
+          step: 'the work completed',
+          act: () => server.api.updateRequestProgress(requestId, 'completed', team.token),
+          type: 'request.changed',
+          to: ['owner', 'team', 'bidder'],
+        },
+        {
+          step: 'a dispute raised',
+          act: () =>
+            server.api.submitCustomerDispute(owner.token, requestId, {
+              category: 'quality',
+              description: 'The paint is already peeling off the wall.',
+            }),
+          type: 'dispute.changed',
+          to: ['owner', 'team'],
+        },
+        {
           step: 'new rates',
           act: () =>
             server.api.saveMaterialRates(sessions.shopOwner.token, String(shop.id), [
