@@ -9,10 +9,13 @@ import './fastifyTypes';
 import { configureHashPool } from './auth/hashPool';
 import { limitBodyTime, limitConnectionsPerClient, trustedProxyCheck } from './limits/slowClients';
 import { refuseUnstorableParameters, unstorableText } from './limits/textInput';
+import { liveEventsPlugin } from './live/plugin';
 import { prettyLogStream } from './logFormat';
 import { loggerOptions, logRequest } from './logger';
+import { DisputeEvents } from './marketplace/disputeEvents';
 import { notificationsPlugin } from './notifications/plugin';
 import type { PushSender } from './notifications/sender';
+import type { SenderOptions } from './notifications/senders';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
 import { clientError, errorsPlugin, frameworkError } from './plugins/errors';
@@ -22,6 +25,7 @@ import { storagePlugin } from './plugins/storage';
 import { webPlugin } from './plugins/web';
 import { authRoutes } from './routes/auth';
 import { contractorRoutes } from './routes/contractors';
+import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { notificationRoutes } from './routes/notifications';
 import { requestRoutes } from './routes/requests';
@@ -39,6 +43,8 @@ export interface AppOptions {
   smsSender?: SmsSender;
   /** A push service for the outbox (FCM, APNs); by default each notification goes to the log. */
   pushSender?: PushSender;
+  /** For the default push sender (certificates a test's APNs stand-in is signed with). */
+  pushSenderOptions?: SenderOptions;
   /** A pino destination for the log (tests collect it); stdout otherwise. */
   logStream?: NodeJS.WritableStream;
 }
@@ -106,8 +112,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(openApiPlugin);
   await app.register(authPlugin);
   await app.register(storagePlugin, { photoStore: options.photoStore });
-  await app.register(notificationsPlugin, { sender: options.pushSender });
+  await app.register(notificationsPlugin, {
+    sender: options.pushSender,
+    senderOptions: options.pushSenderOptions,
+  });
+  await app.register(liveEventsPlugin);
   app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log, config.logOtpCodes));
+  app.decorate('disputeEvents', new DisputeEvents(app.log));
 
   await app.register(healthRoutes);
   await app.register(authRoutes);
@@ -117,6 +128,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(shopRoutes);
   await app.register(storageRoutes);
   await app.register(notificationRoutes);
+  await app.register(eventRoutes);
   await app.register(webPlugin);
   return app;
 }

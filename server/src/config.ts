@@ -4,6 +4,8 @@ import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } 
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { APNS_PRODUCTION_URL, APNS_SANDBOX_URL, type ApnsSettings, readTokenKey } from './notifications/apns';
+import { FCM_DEFAULT_BASE_URL, type FcmSettings, readServiceAccount } from './notifications/fcm';
 
 /** The documented demo password; a warning is logged while accounts are created with it. */
 export const DEMO_PASSWORD = 'fenharrow-demo';
@@ -56,6 +58,13 @@ export interface Config {
   trustProxy: TrustedProxies;
   limits: Limits;
   database: DatabaseTimeouts;
+  /** The push services the outbox hands notifications to; the log takes those of a platform without. */
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  fcm: FcmSettings | null;
+  apns: ApnsSettings | null;
 }
 
 export type TrustedProxies = false | number | string;
@@ -80,6 +89,8 @@ export interface Limits {
   disputesPerDay: number;
   teamMembersMax: number;
   sessionIdleDays: number;
+  /** Live event streams one account may hold open on one server process. */
+  eventStreamsPerAccount: number;
 }
 
 export interface DatabaseTimeouts {
@@ -281,6 +292,63 @@ function limits(env: Env): Limits {
     disputesPerDay: integer(env, 'DISPUTES_PER_DAY', 5, 1, 1_000_000),
     teamMembersMax: integer(env, 'TEAM_MEMBERS_MAX', 50, 1, 100_000),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 14, 1, 3650),
+    eventStreamsPerAccount: integer(env, 'EVENT_STREAMS_PER_ACCOUNT', 10, 1, 100_000),
+  };
+}
+
+/** A file a setting names, as an absolute path; the start stops when it is not there. */
+function existingFile(name: string, raw: string): string {
+  const file = path.resolve(raw);
+  if (!existsSync(file)) throw new ConfigError(`${name} names ${file}, which does not exist.`);
+  return file;
+}
+
+function fcmSettings(env: Env): FcmSettings | null {
+  const raw = setting(env, 'FCM_CREDENTIALS_FILE');
+  if (raw === undefined) return null;
+  const credentialsFile = existingFile('FCM_CREDENTIALS_FILE', raw);
+  try {
+    readServiceAccount(credentialsFile);
+  } catch (error) {
+    throw new ConfigError(`FCM_CREDENTIALS_FILE ${credentialsFile} ${(error as Error).message}.`);
+  }
+  const base = setting(env, 'FCM_BASE_URL');
+  const token = setting(env, 'FCM_TOKEN_URL');
+  return {
+    credentialsFile,
+    baseUrl: base === undefined ? FCM_DEFAULT_BASE_URL : httpUrl('FCM_BASE_URL', base),
+    tokenUrl: token === undefined ? null : httpUrl('FCM_TOKEN_URL', token),
+  };
+}
+
+const APNS_SETTINGS = ['APNS_KEY_FILE', 'APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_TOPIC'] as const;
+
+function apnsSettings(env: Env): ApnsSettings | null {
+  const given = APNS_SETTINGS.filter((name) => setting(env, name) !== undefined);
+  if (given.length === 0) return null;
+  const missing = APNS_SETTINGS.filter((name) => !given.includes(name));
+  if (missing.length) {
+    throw new ConfigError(`APNs needs ${APNS_SETTINGS.join(', ')} together; ${missing.join(', ')} not set.`);
+  }
+  const keyFile = existingFile('APNS_KEY_FILE', setting(env, 'APNS_KEY_FILE') as string);
+  try {
+    readTokenKey(keyFile);
+  } catch (error) {
+    throw new ConfigError(`APNS_KEY_FILE ${keyFile} ${(error as Error).message}.`);
+  }
+  const base = setting(env, 'APNS_BASE_URL');
+  const production = flag(env, 'APNS_PRODUCTION', false);
+  return {
+    keyFile,
+    keyId: setting(env, 'APNS_KEY_ID') as string,
+    teamId: setting(env, 'APNS_TEAM_ID') as string,
+    topic: setting(env, 'APNS_TOPIC') as string,
+    baseUrl:
+      base === undefined
+        ? production
+          ? APNS_PRODUCTION_URL
+          : APNS_SANDBOX_URL
+        : httpUrl('APNS_BASE_URL', base),
   };
 }
 
@@ -366,5 +434,6 @@ export function loadConfig(env: Env = process.env): Config {
       connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 100, 600_000),
       statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 15_000, 100, 3_600_000),
     },
+    push: { fcm: fcmSettings(env), apns: apnsSettings(env) },
   };
 }

@@ -11,7 +11,10 @@ import * as requestHours from './migrations/0008_request_hours';
 import * as teamIndex from './migrations/0009_team_index';
 import * as wholeCardFunctions from './migrations/0010_whole_card_functions';
 import * as newestIndexes from './migrations/0011_newest_indexes';
-import * as exactLimits from './migrations/0012_exact_limits';
+import * as disputeFollowUp from './migrations/0012_dispute_follow_up';
+import * as quoteAmountsInCents from './migrations/0013_quote_amounts_in_cents';
+import * as liveMarketplace from './migrations/0014_live_marketplace';
+import * as exactLimits from './migrations/0015_exact_limits';
 
 /** Every migration by name; names sort in the order they apply. */
 export const migrations: Record<string, Migration> = {
@@ -26,7 +29,10 @@ export const migrations: Record<string, Migration> = {
   '0009_team_index': teamIndex,
   '0010_whole_card_functions': wholeCardFunctions,
   '0011_newest_indexes': newestIndexes,
-  '0012_exact_limits': exactLimits,
+  '0012_dispute_follow_up': disputeFollowUp,
+  '0013_quote_amounts_in_cents': quoteAmountsInCents,
+  '0014_live_marketplace': liveMarketplace,
+  '0015_exact_limits': exactLimits,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,5 +1,6 @@
 // The operations team gives a request to a contractor; the contractor then accepts its quote.
 import { conflict, forbidden, notFound } from '../errors';
+import { raiseRequestAssigned, raiseRequestChanged } from '../live/events';
 import { notifyContractorAssigned, notifyQuoteAccepted, notifyStatusChanged } from '../notifications/events';
 import type { Executor } from '../repositories';
 import type { ContractorProfileRow } from '../repositories/contractors';
@@ -15,7 +16,7 @@ import { assignmentLockedStatuses, isBiddingStatus } from './statusRules';
 
 export async function assignContractor(
   trx: Executor,
-  { repos }: Marketplace,
+  { repos, visibleRadiusKm }: Marketplace,
   requestId: string,
   contractorId: string,
   changedBy: string,
@@ -40,6 +41,12 @@ export async function assignContractor(
     trx,
   );
   await notifyContractorAssigned(trx, repos, locked, found);
+  await raiseRequestAssigned(
+    trx,
+    repos,
+    { requestId, contractorId: found.id, status: 'contractor_found' },
+    visibleRadiusKm,
+  );
   return { ok: true, current_status: 'contractor_found', contractorId: found.id } as const;
 }
 
@@ -69,5 +76,6 @@ export async function acceptQuote(
   );
   await notifyStatusChanged(trx, repos, locked, 'work_assigned');
   await notifyQuoteAccepted(trx, repos, locked, profile.name);
+  await raiseRequestChanged(trx, repos, requestId, 'work_assigned', market.visibleRadiusKm);
   return { ok: true, current_status: 'work_assigned' } as const;
 }

@@ -8,7 +8,12 @@ import {
   AuthSession,
   AuthUser,
   CommunicationEvent,
+  ContractorRatings,
+  CustomerDisputeRecord,
+  CustomerRatingRecord,
   CustomerRequestDetail,
+  Dispute,
+  DisputesPage,
   Failure,
   Homeowner,
   Identifier,
@@ -22,6 +27,7 @@ import {
   RequestsResult,
   ServiceRequest,
   ShopProfile,
+  SpecialTeamDisputeDetail,
   SpecialTeamRequestDetail,
   TeamMember,
   TimelineFeedEntry,
@@ -41,7 +47,68 @@ const Reach = Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]);
  */
 const Health = answer({ ok: Type.Boolean(), database: Reach, photoStore: Reach });
 
-type Answers = Record<string, TSchema>;
+type Answers = Record<string, TSchema | EventStreamAnswer>;
+
+/** An answer that is not JSON: its media type and what it carries. */
+interface EventStreamAnswer {
+  description: string;
+  content: Record<string, { schema: TSchema }>;
+}
+
+const requestStatus = Type.String({ description: 'The request status code (catalogue of statuses)' });
+const liveEvent = (type: string, members: Parameters<typeof Type.Object>[0], description: string) =>
+  Type.Object({ type: Type.Literal(type), ...members }, { description });
+
+/**
+ * The live event stream: SSE messages whose `event` is the type below, `id` the point to resume
+ * after (Last-Event-ID), and `data` the JSON of the members after `type`.
+ */
+const LiveEvents: EventStreamAnswer = {
+  description:
+    'Server-sent events of the signed-in account, each message `event: <type>`, `id: <resume point>`, ' +
+    '`data: <JSON of the members after type>`; `ready` (data {}) marks where a fresh stream starts and ' +
+    'comes again every 25 s as the heartbeat. Send Last-Event-ID to resume after a drop; `resync` says ' +
+    'the stream could not be resumed and everything is to be read again. 429 past the streams allowed ' +
+    'per account.',
+  content: {
+    'text/event-stream': {
+      schema: Type.Union([
+        liveEvent(
+          'request.changed',
+          { requestId: Type.String(), status: requestStatus },
+          "A request's status moved on",
+        ),
+        liveEvent(
+          'quote.shared',
+          { requestId: Type.String(), quoteId: Type.String(), status: requestStatus },
+          'A quote was saved on the request',
+        ),
+        liveEvent(
+          'bid.placed',
+          { requestId: Type.String(), bidId: Type.String() },
+          'A bid was placed or changed',
+        ),
+        liveEvent(
+          'request.assigned',
+          { requestId: Type.String(), contractorId: Type.String(), status: requestStatus },
+          'The request was given to a contractor',
+        ),
+        liveEvent('rates.changed', { shopId: Type.String() }, "A shop's profile or rates changed"),
+        liveEvent(
+          'dispute.changed',
+          {
+            requestId: Type.String(),
+            disputeId: Type.String(),
+            status: Type.String({ description: "The dispute's state" }),
+          },
+          'A dispute of the request was raised, taken, resolved or reopened',
+        ),
+        liveEvent('resync', {}, 'Read everything again'),
+        liveEvent('ready', {}, 'Where the stream starts; the heartbeat'),
+      ]),
+    },
+  },
+};
 
 const ok = (schema: TSchema): Answers => ({ 200: schema });
 const created = (schema: TSchema): Answers => ({ 201: schema });
@@ -63,29 +130,12 @@ export const routeAnswers: Record<string, Answers> = {
   'POST /api/requests': created(answer({ id: Identifier, current_status: Status, created_at: Timestamp })),
   'GET /api/requests/mine': ok(RequestsResult),
   'GET /api/requests/nearby': ok(RequestsResult),
-  'GET /api/requests/mine/:requestId': ok(
-    Type.Composite([
-      CustomerRequestDetail,
-      answer({
-        rating: Type.Union([answer({ stars: Type.Number(), updated_at: Timestamp }), Type.Null()]),
-      }),
-    ]),
-  ),
+  'GET /api/requests/mine/:requestId': ok(CustomerRequestDetail),
   'GET /api/requests/mine/:requestId/timeline': ok(Entries),
   'POST /api/requests/mine/:requestId/rating': ok(
-    answer({ rating: answer({ stars: Type.Number(), created_at: Timestamp, updated_at: Timestamp }) }),
+    answer({ rating: Type.Composite([CustomerRatingRecord, answer({ created_at: Timestamp })]) }),
   ),
-  'POST /api/requests/mine/:requestId/disputes': created(
-    answer({
-      dispute: answer({
-        id: Identifier,
-        category: Type.String(),
-        description: Type.String(),
-        status: Type.String(),
-        created_at: Timestamp,
-      }),
-    }),
-  ),
+  'POST /api/requests/mine/:requestId/disputes': created(answer({ dispute: CustomerDisputeRecord })),
   'POST /api/requests/mine/:requestId/photos/upload-urls': ok(answer({ uploads: Type.Array(UploadSlot) })),
   'POST /api/requests/mine/:requestId/photos/confirm': ok(answer({ photos: Type.Array(RequestPhoto) })),
 
@@ -99,6 +149,7 @@ export const routeAnswers: Record<string, Answers> = {
     answer({ ok: Type.Literal(true), current_status: Status }),
   ),
   'GET /api/contractors/profile': ok(answer({ profile: Type.Union([OwnContractorProfile, Type.Null()]) })),
+  'GET /api/contractors/ratings': ok(ContractorRatings),
   'POST /api/contractors/profile': ok(answer({ contractorId: Identifier })),
   'GET /api/contractors/team': ok(answer({ members: Type.Array(TeamMember) })),
   'POST /api/contractors/team': created(answer({ member: TeamMember })),
@@ -140,6 +191,11 @@ export const routeAnswers: Record<string, Answers> = {
   'POST /api/special-team/requests/:requestId/communication-events': created(
     answer({ communicationEvent: CommunicationEvent }),
   ),
+  'GET /api/special-team/disputes': ok(DisputesPage),
+  'GET /api/special-team/disputes/:disputeId': ok(SpecialTeamDisputeDetail),
+  'POST /api/special-team/disputes/:disputeId/take': ok(answer({ dispute: Dispute })),
+  'POST /api/special-team/disputes/:disputeId/resolve': ok(answer({ dispute: Dispute })),
+  'POST /api/special-team/disputes/:disputeId/reopen': ok(answer({ dispute: Dispute })),
 
   'GET /api/shops/my': ok(answer({ shop: Type.Union([ShopProfile, Type.Null()]) })),
   'POST /api/shops/profile': ok(answer({ shop: ShopProfile })),
@@ -148,10 +204,11 @@ export const routeAnswers: Record<string, Answers> = {
 
   'POST /api/notifications/push-tokens': ok(answer({ ok: Type.Literal(true), platform: Type.String() })),
   'DELETE /api/notifications/push-tokens': ok(answer({ ok: Type.Literal(true), removed: Type.Boolean() })),
+  'GET /api/events': { 200: LiveEvents },
 
   [`PUT ${STORAGE_ROUTE_PREFIX}*`]: ok(answer({ objectKey: Type.String(), size: Type.Number() })),
   [`GET ${STORAGE_ROUTE_PREFIX}*`]: ok(Type.String({ format: 'binary', description: 'The photo' })),
 };
 
 /** Every refusal and failure. */
-export const failureAnswers: Answers = { '4xx': Failure, '5xx': Failure };
+export const failureAnswers: Record<string, TSchema> = { '4xx': Failure, '5xx': Failure };

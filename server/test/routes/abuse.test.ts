@@ -588,9 +588,10 @@ for (const kind of databaseKinds) {
           {
             name: 'disputes per day',
             allowed: 2,
-            call: async () => {
+            // One dispute a request may be open, so each goes to another request.
+            call: async (index) => {
               const mine = await server.api.getMyRequests(customer.token);
-              const requestId = String(mine.requests[0].id);
+              const requestId = String(mine.requests[index].id);
               await setStatus(server, requestId, 'completed');
               return server.api.submitCustomerDispute(customer.token, requestId, {
                 category: 'quality',
@@ -626,38 +627,53 @@ for (const kind of databaseKinds) {
 
       test('quotas hold exactly under parallel calls', async () => {
         const customer = await signIn(server, 'customer');
-        const completed = String((await server.api.createServiceRequest(customer.token, sampleRequest)).id);
-        await setStatus(server, completed, 'completed');
-        const cases = [
-          {
-            name: 'requests per day',
-            allowed: 2, // one was made above
-            call: () => server.api.createServiceRequest(customer.token, sampleRequest),
-            stored: 'service_requests' as const,
-          },
-          {
-            name: 'disputes per day',
-            allowed: 2,
-            call: () =>
-              server.api.submitCustomerDispute(customer.token, completed, {
+        const stored = async (table: 'service_requests' | 'request_disputes') =>
+          Number(
+            (
+              await server.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll<string>().as('n'))
+                .where('customer_id', '=', String(customer.user.id))
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
+        const statuses = (answers: Array<{ status: number }>) => answers.map((answer) => answer.status);
+        const first = String((await server.api.createServiceRequest(customer.token, sampleRequest)).id);
+
+        // Requests: 3 a day, one made already.
+        const creates = await Promise.all(
+          Array.from({ length: 100 }, () =>
+            answerOf(() => server.api.createServiceRequest(customer.token, sampleRequest)),
+          ),
+        );
+        assert.equal(statuses(creates).filter((status) => status === 201).length, 2);
+        assert.equal(statuses(creates).filter((status) => status === 429).length, 98);
+        assert.equal(await stored('service_requests'), 3);
+
+        // Disputes: 2 a day, spread over the three requests (each takes one open dispute at most).
+        const completed = [
+          first,
+          ...creates
+            .filter((answer) => answer.status === 201)
+            .map((answer) => String((answer.body as { id: string }).id)),
+        ];
+        for (const id of completed) await setStatus(server, id, 'completed');
+        const disputes = await Promise.all(
+          Array.from({ length: 100 }, (_, index) =>
+            answerOf(() =>
+              server.api.submitCustomerDispute(customer.token, completed[index % completed.length], {
                 category: 'quality',
                 description: 'The paint is peeling off already.',
               }),
-            stored: 'request_disputes' as const,
-          },
-        ];
-        for (const { name, allowed, call, stored } of cases) {
-          const answers = await Promise.all(Array.from({ length: 100 }, () => answerOf(call)));
-          const statuses = answers.map((answer) => answer.status);
-          assert.equal(statuses.filter((status) => status === 201).length, allowed, name);
-          assert.equal(statuses.filter((status) => status === 429).length, 100 - allowed, name);
-          const row = await server.db
-            .selectFrom(stored)
-            .select((eb) => eb.fn.countAll<string>().as('n'))
-            .where('customer_id', '=', String(customer.user.id))
-            .executeTakeFirstOrThrow();
-          assert.equal(Number(row.n), name === 'requests per day' ? 3 : 2, name);
-        }
+            ),
+          ),
+        );
+        assert.equal(statuses(disputes).filter((status) => status === 201).length, 2);
+        assert.deepEqual(
+          new Set(statuses(disputes).filter((status) => status !== 201 && status !== 409)),
+          new Set([429]),
+        );
+        assert.equal(await stored('request_disputes'), 2);
       });
 
       test('the request quota counts the last 24 hours only, and a refused request leaves nothing', async () => {
