@@ -44,6 +44,7 @@ export type * from './records/auth';
 export type * from './records/common';
 export type * from './records/contractors';
 export type * from './records/notifications';
+export type * from './records/quotes';
 export type * from './records/requests';
 export type * from './records/shops';
 export type * from './records/specialTeam';
