@@ -2,13 +2,12 @@
 import type {
   ListedContractorBid,
   ListedContractorProfile,
-  MaterialRate,
   OwnContractorProfile,
-  QuotationMaterial,
-  ShopProfile,
   TeamMember,
-  TimelineFeedEntry,
-} from '@fenharrow/contract';
+} from '@fenharrow/contract/records/contractors';
+import type { TimelineFeedEntry } from '@fenharrow/contract/records/requests';
+import type { ListedShop, MaterialRate, OwnShop } from '@fenharrow/contract/records/shops';
+import type { ActionLog, QuotationMaterial } from '@fenharrow/contract/records/specialTeam';
 import type { ActionLogRow } from '../repositories/actionLogs';
 import type { ListedBidRow } from '../repositories/bids';
 import type { ContractorProfileRow } from '../repositories/contractors';
@@ -16,11 +15,10 @@ import type { MaterialRateRow, QuotationMaterialRow } from '../repositories/mate
 import type { TimelineRow } from '../repositories/requestTimeline';
 import type { ShopRow } from '../repositories/shops';
 import type { TeamMemberRow } from '../repositories/teamMembers';
-import type { Answer } from './answer';
 import { iso } from './time';
 
 /** The signed-in contractor's own profile. */
-export function ownContractorProfile(row: ContractorProfileRow) {
+export function ownContractorProfile(row: ContractorProfileRow): OwnContractorProfile {
   return {
     contractorId: row.id,
     name: row.name,
@@ -30,11 +28,11 @@ export function ownContractorProfile(row: ContractorProfileRow) {
     longitude: row.longitude,
     verified: row.verified,
     workTypes: row.work_types,
-  } satisfies Answer<OwnContractorProfile>;
+  };
 }
 
 /** A contractor as the operations team lists them. */
-export function listedContractor(row: ContractorProfileRow) {
+export function listedContractor(row: ContractorProfileRow): ListedContractorProfile {
   return {
     id: row.id,
     name: row.name,
@@ -42,19 +40,19 @@ export function listedContractor(row: ContractorProfileRow) {
     address: row.address,
     verified: row.verified,
     work_types: row.work_types,
-  } satisfies Answer<ListedContractorProfile>;
+  };
 }
 
-export function teamMember(row: TeamMemberRow) {
+export function teamMember(row: TeamMemberRow): TeamMember {
   return {
     id: row.id,
     name: row.name,
     phone: row.phone,
     workType: row.work_type,
-  } satisfies Answer<TeamMember>;
+  };
 }
 
-export function materialRate(row: MaterialRateRow) {
+export function materialRate(row: MaterialRateRow): MaterialRate {
   return {
     id: row.id,
     name: row.name,
@@ -62,11 +60,11 @@ export function materialRate(row: MaterialRateRow) {
     unit: row.unit,
     available: row.available,
     updated_at: iso(row.updated_at),
-  } satisfies Answer<MaterialRate>;
+  };
 }
 
 /** The owner's own shop, with its rates when they were loaded. */
-export function ownShop(row: ShopRow, rates: MaterialRateRow[] | null) {
+export function ownShop(row: ShopRow, rates: MaterialRateRow[] | null): OwnShop {
   return {
     id: row.id,
     shop_name: row.shop_name,
@@ -77,11 +75,11 @@ export function ownShop(row: ShopRow, rates: MaterialRateRow[] | null) {
     longitude: row.longitude,
     verified: row.verified,
     ...(rates ? { materials: rates.map(materialRate) } : {}),
-  } satisfies Answer<ShopProfile>;
+  };
 }
 
 /** A shop as the operations team lists it. */
-export function listedShop(row: ShopRow) {
+export function listedShop(row: ShopRow): ListedShop {
   return {
     id: row.id,
     shop_name: row.shop_name,
@@ -89,10 +87,10 @@ export function listedShop(row: ShopRow) {
     address: row.address,
     phone: row.phone,
     verified: row.verified,
-  } satisfies Answer<ShopProfile>;
+  };
 }
 
-export function quotationMaterial(row: QuotationMaterialRow) {
+export function quotationMaterial(row: QuotationMaterialRow): QuotationMaterial {
   return {
     id: row.id,
     shop_id: row.shop_id,
@@ -100,11 +98,11 @@ export function quotationMaterial(row: QuotationMaterialRow) {
     name: row.name,
     price: row.price,
     unit: row.unit,
-  } satisfies Answer<QuotationMaterial>;
+  };
 }
 
 /** A bid as the operations team sees it. */
-export function listedBid(row: ListedBidRow) {
+export function listedBid(row: ListedBidRow): ListedContractorBid {
   return {
     id: row.id,
     contractorId: row.contractor_id,
@@ -115,7 +113,7 @@ export function listedBid(row: ListedBidRow) {
     notes: row.notes,
     referenceQuoteAcceptedAt: iso(row.reference_quote_accepted_at),
     updatedAt: iso(row.updated_at),
-  } satisfies Answer<ListedContractorBid>;
+  };
 }
 
 const channelTitles: Record<string, string> = {
@@ -128,17 +126,17 @@ const channelTitles: Record<string, string> = {
 };
 
 /** One row of a request's timeline; a status change carries its new status code as title. */
-export function timelineEntry(row: TimelineRow) {
+export function timelineEntry(row: TimelineRow): TimelineFeedEntry {
   return {
     id: row.id,
     source: row.source,
     title: row.source === 'communication' ? (channelTitles[row.title] ?? row.title) : row.title,
     body: row.body,
     created_at: iso(row.created_at),
-  } satisfies Answer<TimelineFeedEntry>;
+  };
 }
 
-export function actionLog(row: ActionLogRow) {
+export function actionLog(row: ActionLogRow): ActionLog {
   return {
     id: row.id,
     action: row.action,

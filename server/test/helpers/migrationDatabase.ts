@@ -3,20 +3,21 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Kysely, type Migration, Migrator } from 'kysely';
+import { type Migration, Migrator } from 'kysely';
 import { type Db, openDatabase } from '../../src/db/database';
-import { migrateToLatest, migrations } from '../../src/db/migrate';
+import { migrationProvider } from '../../src/db/migrate';
 import { createScratchDatabase, type DatabaseKind } from './testServer';
 
 /**
  * Runs `work` on a fresh database of that kind brought up to just before `migration`; `migrate`
- * applies the rest. The database goes afterwards.
+ * applies that migration (and none after it). The database goes afterwards.
  */
 export async function beforeMigration(
   kind: DatabaseKind,
   migration: string,
   work: (db: Db, migrate: () => Promise<void>) => Promise<void>,
 ): Promise<void> {
+  const migrations = await migrationProvider.getMigrations();
   if (!(migration in migrations)) throw new Error(`No migration ${migration}`);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-migrate-'));
   const scratch = kind === 'postgresql' ? await createScratchDatabase() : null;
@@ -29,7 +30,9 @@ export async function beforeMigration(
     const { error } = await migrator.migrateToLatest();
     if (error) throw error;
     await work(database.db, async () => {
-      await migrateToLatest(database.db as unknown as Kysely<unknown>);
+      const upTo = new Migrator({ db: database.db, provider: migrationProvider });
+      const { error: failed } = await upTo.migrateTo(migration);
+      if (failed) throw failed;
     });
   } finally {
     await database.close();

@@ -1,6 +1,18 @@
 // The customer's own requests: create, list, detail, photos, rating and dispute.
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  CreatedRequest,
+  CustomerRequest,
+  CustomerRequestDetail,
+  NearbyCustomerRequest,
+  OpenedDispute,
+  RequestPhoto,
+  SavedRating,
+  TimelineFeedEntry,
+  UploadSlot,
+} from '@fenharrow/contract/records/requests';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../../errors';
 import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
@@ -11,6 +23,7 @@ import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
+import { Answer, created, ok } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import {
   ConfirmPhotosBody,
@@ -30,6 +43,8 @@ const REQUEST_NOT_FOUND = 'This request was not found.';
 const NOT_COMPLETED = 'This job is not completed yet.';
 const MIN_DISPUTE_LENGTH = 10;
 
+const Timeline = Answer({ entries: Type.Array(TimelineFeedEntry) });
+
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore, config } = app;
   const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
@@ -46,7 +61,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests',
-    { onRequest: bearerOnly, schema: { body: CreateRequestBody }, errorHandler: accountFirst('customer') },
+    {
+      onRequest: bearerOnly,
+      schema: { body: CreateRequestBody, response: created(CreatedRequest) },
+      errorHandler: accountFirst('customer'),
+    },
     async (request, reply) => {
       const body = request.body;
       const input = {
@@ -95,18 +114,29 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/requests/mine', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.customerRequests(
-      tokenHashOf(request),
-      new Date(),
-      app.sessionUse.idleCutoff(),
-    );
-    return sendWritten(request, reply, 'customer', answer, viewUrl);
-  });
+  const list = ok(Answer({ requests: Type.Array(CustomerRequest) }));
+  app.get(
+    '/api/requests/mine',
+    { onRequest: bearerOnly, schema: { response: list } },
+    async (request, reply) => {
+      const answer = await repos.answerViews.customerRequests(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+      );
+      return sendWritten(request, reply, 'customer', answer, viewUrl);
+    },
+  );
 
   app.get(
     '/api/requests/nearby',
-    { ...customersOnly, schema: { querystring: NearbyQuery } },
+    {
+      ...customersOnly,
+      schema: {
+        querystring: NearbyQuery,
+        response: ok(Answer({ requests: Type.Array(NearbyCustomerRequest) })),
+      },
+    },
     async (request) => {
       const latitude = queryCoordinate(request.query.lat, 'Latitude', 90);
       const longitude = queryCoordinate(request.query.lng, 'Longitude', 180);
@@ -130,7 +160,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/requests/mine/:requestId',
-    { ...customersOnly, schema: { params: IdParams } },
+    { ...customersOnly, schema: { params: IdParams, response: ok(CustomerRequestDetail) } },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const [photos, history, quote, released, rating] = await Promise.all([
@@ -156,7 +186,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/requests/mine/:requestId/timeline',
-    { ...customersOnly, schema: { params: IdParams } },
+    { ...customersOnly, schema: { params: IdParams, response: ok(Timeline) } },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const history = await repos.requests.statusHistory(found.id);
@@ -166,7 +196,10 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/rating',
-    { ...customersOnly, schema: { params: IdParams, body: RatingBody } },
+    {
+      ...customersOnly,
+      schema: { params: IdParams, body: RatingBody, response: ok(Answer({ rating: SavedRating })) },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
@@ -183,7 +216,10 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/disputes',
-    { ...customersOnly, schema: { params: IdParams, body: DisputeBody } },
+    {
+      ...customersOnly,
+      schema: { params: IdParams, body: DisputeBody, response: created(Answer({ dispute: OpenedDispute })) },
+    },
     async (request, reply) => {
       const found = await ownRequest(request, request.params.requestId);
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
@@ -203,7 +239,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/photos/upload-urls',
-    { ...customersOnly, schema: { params: IdParams, body: UploadUrlsBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: UploadUrlsBody,
+        response: ok(Answer({ uploads: Type.Array(UploadSlot) })),
+      },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const { files } = request.body;
@@ -234,7 +277,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/photos/confirm',
-    { ...customersOnly, schema: { params: IdParams, body: ConfirmPhotosBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: ConfirmPhotosBody,
+        response: ok(Answer({ photos: Type.Array(RequestPhoto) })),
+      },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const keys = [...new Set(request.body.objectKeys)];
