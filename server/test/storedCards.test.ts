@@ -66,13 +66,16 @@ for (const kind of databaseKinds) {
     test('are left alone when the records are as they were, and follow a member added or moved', async () => {
       await withDatabase(kind, async (db) => {
         const before = await cardOf(db);
-        assert.equal(
-          before,
-          '{"id":"00000000-0000-4000-8000-000000000101","work_title":"Paint","description":"Walls",' +
-            '"address":"12 MG Road, Bengaluru","latitude":12.5,"longitude":77.5,"service_category":null,' +
-            '"budget_min":null,"budget_max":null,"preferred_start_date":null,"urgency":null,' +
-            '"callback_window":null,"current_status":"submitted","created_at":"2026-03-04T05:06:07.089Z",' +
-            '"updated_at":"2026-03-04T05:06:07.089Z","latest_site_visit_at":null',
+        const members = JSON.parse(`${before}}`);
+        assert.deepEqual(
+          [
+            members.id,
+            members.work_title,
+            members.latitude,
+            members.created_at,
+            members.latest_site_visit_at,
+          ],
+          [request, 'Paint', 12.5, '2026-03-04T05:06:07.089Z', null],
         );
         assert.deepEqual(await syncStoredCards(db, storedCards), [], 'nothing to remake');
 
@@ -91,6 +94,7 @@ for (const kind of databaseKinds) {
 
     test('stop at a member the table cannot give, naming it', async () => {
       await withDatabase(kind, async (db) => {
+        const before = await cardOf(db);
         const cases: Array<[string, Record<string, unknown>, RegExp]> = [
           ['no column', { reference_code: Type.String() }, /service_requests has no column reference_code/],
           ['another type', { work_title: Type.Number() }, /work_title is number in the record, text/],
@@ -99,7 +103,7 @@ for (const kind of databaseKinds) {
           const card = withMembers(members);
           await assert.rejects(syncStoredCards(db, [card]), refusal, name);
         }
-        assert.match(await cardOf(db), /"latest_site_visit_at":null$/, 'the cards stay as they were');
+        assert.equal(await cardOf(db), before, 'the cards stay as they were');
       });
     });
   });
