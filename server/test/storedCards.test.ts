@@ -83,7 +83,10 @@ for (const kind of databaseKinds) {
         assert.deepEqual(await syncStoredCards(db, [added, ...storedCards.slice(1)]), ['service_requests']);
         assert.equal(await cardOf(db), `${before},"customer_id":"${customer}"`);
 
-        const moved = changedCard(([id, title, ...rest]) => [title, id, ...rest]);
+        const moved = changedCard((members) => [
+          ...members.filter(([name]) => name === 'work_title'),
+          ...members.filter(([name]) => name !== 'work_title'),
+        ]);
         await syncStoredCards(db, [moved, ...storedCards.slice(1)]);
         assert.match(await cardOf(db), /^\{"work_title":"Paint","id":"0{8}-/);
 
