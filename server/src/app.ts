@@ -53,6 +53,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
     return503OnClosing: true,
+    // The database plugin migrates the schema and may remake the lists' cards: on a large database
+    // or a busy machine that takes longer than the default 10 s (its connections time out on their own).
+    pluginTimeout: 120_000,
     trustProxy: config.trustProxy,
     forceCloseConnections: 'idle',
     ajv: {
