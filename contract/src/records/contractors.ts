@@ -65,6 +65,10 @@ export const OwnContractorProfile = WireRecord(
     /** Truthy once the operations team has approved the contractor. */
     verified: Type.Unknown({ description: 'Truthy once approved' }),
     workTypes: Type.Array(Type.String()),
+    /** The average of the customers' ratings of the contractor's jobs, one decimal; null without any. */
+    ratingAverage: Maybe(Type.Number()),
+    /** How many jobs were rated. */
+    ratingCount: Type.Optional(Type.Number()),
   },
   'OwnContractorProfile',
 );
@@ -80,6 +84,9 @@ export const ListedContractorProfile = WireRecord(
     address: Type.Optional(Type.String()),
     verified: Type.Boolean(),
     work_types: Maybe(Type.Array(Type.String())),
+    /** As `ratingAverage` of the own profile. */
+    rating_average: Maybe(Type.Number()),
+    rating_count: Type.Optional(Type.Number()),
   },
   'ListedContractorProfile',
 );

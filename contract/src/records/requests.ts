@@ -12,6 +12,7 @@ import {
   WireRecord,
 } from './common';
 import { ContractorLineItem, OwnContractorBid } from './contractors';
+import { CustomerDisputeRecord } from './disputes';
 import { PendingCustomerQuote, ReleasedCustomerQuote } from './quotes';
 
 const StatusCode = Type.String({ description: `A status code: ${requestStatusCodes.join(', ')}` });
@@ -197,19 +198,6 @@ export const SavedRating = WireRecord(
 );
 export type SavedRating = Static<typeof SavedRating>;
 
-/** The dispute just opened, as `submitCustomerDispute` answers it. */
-export const OpenedDispute = WireRecord(
-  {
-    id: Identifier,
-    category: Type.String(),
-    description: Type.String(),
-    status: Type.String(),
-    created_at: Timestamp,
-  },
-  'The opened dispute',
-);
-export type OpenedDispute = Static<typeof OpenedDispute>;
-
 function customerDetail<
   const V extends boolean,
   Q extends typeof PendingCustomerQuote | typeof ReleasedCustomerQuote,
@@ -222,6 +210,8 @@ function customerDetail<
       activeQuote: Maybe(quote),
       quoteBreakdownVisible: Type.Literal(visible),
       rating: Maybe(CustomerRatingRecord),
+      /** The request's latest dispute: its state and, once resolved, the team's note. */
+      dispute: Maybe(CustomerDisputeRecord),
     },
     visible ? 'CustomerRequestDetail, the quote released' : 'CustomerRequestDetail, the quote held back',
   );

@@ -18,6 +18,7 @@ export type StatusHistoryRow = Pick<
 
 /** A request's own members of the customer's card, with the assigned contractor and the cover photo. */
 export type CustomerRequestRow = CardRow<typeof customerCard> & {
+  assigned_contractor_id: string | null;
   contractor_name: string | null;
   contractor_phone: string | null;
   cover_object_key: string | null;
@@ -347,6 +348,7 @@ export class RequestsRepository {
       .leftJoin('contractor_profiles', 'contractor_profiles.id', 'service_requests.assigned_contractor_id')
       .select(cardSelection(customerCard))
       .select([
+        'service_requests.assigned_contractor_id',
         'contractor_profiles.name as contractor_name',
         'contractor_profiles.phone as contractor_phone',
         (eb) =>
@@ -406,41 +408,5 @@ export class RequestsRepository {
       .where('request_id', '=', requestId)
       .orderBy('seq')
       .execute();
-  }
-
-  async saveRating(requestId: string, customerId: string, stars: number, tx: Executor = this.db) {
-    const now = new Date();
-    return tx
-      .insertInto('request_ratings')
-      .values({ request_id: requestId, customer_id: customerId, stars })
-      .onConflict((oc) => oc.column('request_id').doUpdateSet({ stars, updated_at: now }))
-      .returning(['stars', 'created_at', 'updated_at'])
-      .executeTakeFirstOrThrow();
-  }
-
-  findRating(requestId: string, tx: Executor = this.db) {
-    return tx
-      .selectFrom('request_ratings')
-      .select(['stars', 'created_at', 'updated_at'])
-      .where('request_id', '=', requestId)
-      .executeTakeFirst();
-  }
-
-  addDispute(
-    requestId: string,
-    customerId: string,
-    dispute: { category: string; description: string },
-    tx: Executor = this.db,
-  ) {
-    return tx
-      .insertInto('request_disputes')
-      .values({
-        request_id: requestId,
-        customer_id: customerId,
-        category: dispute.category,
-        description: dispute.description,
-      })
-      .returning(['id', 'category', 'description', 'status', 'created_at'])
-      .executeTakeFirstOrThrow();
   }
 }

@@ -5,6 +5,7 @@ import { Type } from '@sinclair/typebox';
 import { queryCoordinate } from '../../marketplace/input';
 import { requireRole } from '../../plugins/auth';
 import { listedContractor } from '../../records/marketplace';
+import { noRatings } from '../../repositories/ratings';
 import { Answer, ok } from '../../schemas/answers';
 import { NearbyContractorsQuery } from '../../schemas/marketplace';
 
@@ -27,7 +28,8 @@ export const nearbyContractorRoutes: FastifyPluginAsyncTypebox = async (app) => 
       };
       const type = request.query.type?.trim() || null;
       const rows = await repos.contractors.listNearby(point, type);
-      return { contractors: rows.map(listedContractor) };
+      const ratings = await repos.ratings.summariesFor(rows.map((row) => row.id));
+      return { contractors: rows.map((row) => listedContractor(row, ratings.get(row.id) ?? noRatings())) };
     },
   );
 };

@@ -29,7 +29,8 @@ export const contractorProfileRoutes: FastifyPluginAsyncTypebox = async (app) =>
     { ...contractorsOnly, schema: { response: profileAnswer } },
     async (request) => {
       const profile = await ownProfile(repos, request);
-      return { profile: profile ? ownContractorProfile(profile) : null };
+      if (!profile) return { profile: null };
+      return { profile: ownContractorProfile(profile, await repos.ratings.summaryFor(profile.id)) };
     },
   );
 
