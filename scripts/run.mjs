@@ -8,12 +8,13 @@ import path from 'node:path';
 import {
   buildWeb,
   CHROMIUM_MISSING,
-  DEMO_PASSWORD,
   ensureInstalled,
   findChromium,
   root,
   run,
   SERVER_NODE_FLAGS,
+  startBuildEnv,
+  testBuildEnv,
   webDir,
 } from './lib/tasks.mjs';
 
@@ -127,7 +128,7 @@ async function test() {
       ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
       {
         cwd: path.join(root, 'mobile'),
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+        env: { ...process.env, ...testBuildEnv(), EXPO_OFFLINE: '1', CI: '1' },
       },
     );
     rmSync(outputDir, { recursive: true, force: true });
@@ -191,8 +192,7 @@ async function main() {
   await ensureInstalled();
   switch (command) {
     case 'start': {
-      const password = process.env.DEFAULT_PASSWORD ?? DEMO_PASSWORD;
-      await buildWeb({ ...process.env, DEFAULT_PASSWORD: password });
+      await buildWeb({ ...process.env, ...startBuildEnv() });
       return runServerProcess('src/main.ts', rest, {
         WEB_DIR: webDir,
         // Readable lines for a person at a terminal; piped output stays pino's JSON.

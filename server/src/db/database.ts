@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } f
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { lockDataDir } from './dataDirLock';
+import { listenOnPglite, listenOnServer, type NoticeHandlers, type Unlisten } from './notices';
 import { pipelinedDatabase } from './pipelined';
 import type { Database } from './schema';
 
@@ -35,6 +36,8 @@ export interface OpenDatabase {
    */
   standaloneWrites: Db;
   kind: 'postgresql' | 'pglite';
+  /** Hears what the database announces on those channels (NOTIFY), once each announcing transaction commits. */
+  listen: (channels: string[], handlers: NoticeHandlers) => Promise<Unlisten>;
   close: () => Promise<void>;
 }
 
@@ -141,6 +144,8 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
       quickReads,
       standaloneWrites,
       kind: 'postgresql',
+      listen: (channels, handlers) =>
+        listenOnServer(target.databaseUrl as string, timeouts.connectTimeoutMs, channels, handlers),
       close: async () => {
         await standalone.destroy();
         if (quickReads !== standalone) await quickReads.destroy();
@@ -159,6 +164,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
       quickReads: db,
       standaloneWrites: db,
       kind: 'pglite',
+      listen: (channels, handlers) => listenOnPglite(client, channels, handlers),
       close: async () => {
         await db.destroy();
         release();

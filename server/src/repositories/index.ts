@@ -6,6 +6,7 @@ import { CommunicationEventsRepository } from './communicationEvents';
 import { ContractorsRepository } from './contractors';
 import { ContractorViewsRepository } from './contractorViews';
 import { DisputesRepository } from './disputes';
+import { LiveEventsRepository } from './liveEvents';
 import { LoginAttemptsRepository } from './loginAttempts';
 import { MaterialRatesRepository } from './materialRates';
 import { NotificationOutboxRepository } from './notificationOutbox';
@@ -67,6 +68,7 @@ export function createRepositories(
     communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
     notificationOutbox,
+    liveEvents: new LiveEventsRepository(db),
     answerViews: new AnswerViewsRepository(standalone, quickReads),
     uploadSlots: new UploadSlotsRepository(db),
     quotas: new QuotasRepository(db),

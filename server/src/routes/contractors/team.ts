@@ -2,8 +2,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TeamMember } from '@fenharrow/contract/records/contractors';
 import { Type } from '@sinclair/typebox';
-import { badRequest, notFound } from '../../errors';
+import { badRequest, conflict, notFound } from '../../errors';
 import { requiredText } from '../../marketplace/input';
+import { currentUser } from '../../plugins/auth';
 import { teamMember } from '../../records/marketplace';
 import { Answer, created, Done, ok } from '../../schemas/answers';
 import { isId } from '../../schemas/common';
@@ -23,8 +24,13 @@ function memberPhone(value: string): string {
   return phone;
 }
 
+export function teamFullMessage(max: number): string {
+  return `A crew can have at most ${max} members. Remove one before adding another.`;
+}
+
 export const contractorTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
+  const max = app.config.limits.teamMembersMax;
 
   const members = ok(Answer({ members: Type.Array(TeamMember) }));
   app.get('/api/contractors/team', { ...contractorsOnly, schema: { response: members } }, async (request) => {
@@ -42,10 +48,18 @@ export const contractorTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const profile = await ownProfile(repos, request);
       if (!profile) throw badRequest(SAVE_PROFILE_FIRST);
-      const member = await repos.teamMembers.save(profile.id, {
+      const input = {
         name: requiredText(request.body.name, 'Name', limits.memberName),
         phone: memberPhone(request.body.phone),
         workType: requiredText(request.body.workType, 'Work type', limits.workType),
+      };
+      // Counted and written under the account's lock, so parallel adds keep to the cap; a phone
+      // already on the team replaces that member and adds none.
+      const member = await repos.db.transaction().execute(async (trx) => {
+        await repos.quotas.lockAccount(currentUser(request).id, trx);
+        const team = await repos.teamMembers.size(profile.id, input.phone, trx);
+        if (!team.hasPhone && team.members >= max) throw conflict(teamFullMessage(max));
+        return repos.teamMembers.save(profile.id, input, trx);
       });
       reply.code(201);
       return { member: teamMember(member) };

@@ -6,6 +6,7 @@ import { ListedShop, MaterialRate, OwnShop } from '@fenharrow/contract/records/s
 import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../../errors';
 import { queryCoordinate, requiredText } from '../../marketplace/input';
+import { saveMaterialRates, saveShopProfile } from '../../marketplace/shops';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { listedShop, materialRate, ownShop } from '../../records/marketplace';
 import type { MaterialRateInput } from '../../repositories/materialRates';
@@ -43,7 +44,8 @@ function ratesOf(rows: RateBody[]): MaterialRateInput[] {
 }
 
 export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos } = app;
+  const { repos, config } = app;
+  const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
   const ownersOnly = { onRequest: requireRole('shop_owner') };
 
   app.get(
@@ -63,14 +65,17 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = currentUser(request);
       const body = request.body;
       // The shop's phone is the owner's account phone, whatever the form carried.
-      const shop = await repos.shops.save(user.id, {
+      const input = {
         shopName: requiredText(body.shopName, 'Shop name', limits.shopName),
         ownerName: requiredText(body.ownerName, 'Owner name', limits.ownerName),
         address: requiredText(body.address, 'Address', limits.address),
         phone: user.phone,
         latitude: body.latitude,
         longitude: body.longitude,
-      });
+      };
+      const shop = await repos.db
+        .transaction()
+        .execute((trx) => saveShopProfile(trx, market, user.id, input));
       return { shop: ownShop(shop, await repos.materialRates.listForShop(shop.id)) };
     },
   );
@@ -91,7 +96,10 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!shop || !isId(request.params.shopId) || shop.id !== request.params.shopId) {
         throw notFound('This shop was not found.');
       }
-      const stored = await repos.materialRates.replaceForShop(shop.id, ratesOf(request.body.materials));
+      const rates = ratesOf(request.body.materials);
+      const stored = await repos.db
+        .transaction()
+        .execute((trx) => saveMaterialRates(trx, market, shop.id, rates));
       return { materials: stored.map(materialRate) };
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound } from '../../errors';
 import { CONTRACTOR_NOT_FOUND } from '../../marketplace/context';
+import { setShopVerified } from '../../marketplace/shops';
 import { Done, ok } from '../../schemas/answers';
 import { isId } from '../../schemas/common';
 import { ContractorParams, ShopParams, VerificationBody } from '../../schemas/marketplace';
@@ -11,7 +12,8 @@ import { teamOnly } from './shared';
 const Verified = ok(Done({ verified: Type.Boolean() }));
 
 export const teamVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos } = app;
+  const { repos, config } = app;
+  const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
 
   app.post(
     '/api/special-team/contractors/:contractorId/verification',
@@ -30,7 +32,10 @@ export const teamVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     { ...teamOnly, schema: { params: ShopParams, body: VerificationBody, response: Verified } },
     async (request) => {
       const shopId = request.params.shopId;
-      const updated = isId(shopId) && (await repos.shops.setVerified(shopId, request.body.verified));
+      const { verified } = request.body;
+      const updated =
+        isId(shopId) &&
+        (await repos.db.transaction().execute((trx) => setShopVerified(trx, market, shopId, verified)));
       if (!updated) throw notFound('This shop was not found.');
       return { ok: true as const, verified: request.body.verified };
     },

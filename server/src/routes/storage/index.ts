@@ -13,7 +13,7 @@ import {
   TooLargeError,
 } from '../../storage/localPhotoStore';
 import { contentTypeOfKey } from '../../storage/photoStore';
-import { isStorageFull, SLOT_WITHDRAWN, storageFullError, uploadAllowance } from '../../storage/uploadLimits';
+import { isStorageFull, reserveUpload, SLOT_WITHDRAWN, storageFullError } from '../../storage/uploadLimits';
 
 const Stored = Answer({ objectKey: Type.String(), size: Type.Number() }, 'The stored photo');
 /** The photo's bytes, streamed from the store. */
@@ -67,15 +67,9 @@ export const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const declared = Number(headers['content-length'] ?? Number.NaN);
     if (declared > maxBytes) throw tooLarge;
-    // One address, one photo: once confirmed its content stays; the account's unconfirmed bytes are capped.
-    const limit = await uploadAllowance(
-      app.repos.uploadSlots,
-      objectKey,
-      maxBytes,
-      app.config.limits.uploadQuotaBytes,
-    );
-    if (declared > limit.allowance) throw limit.overQuota;
-    return limit;
+    // One address, one photo: once confirmed its content stays; the account's unconfirmed
+    // bytes are capped, and this upload's are held from now on.
+    return reserveUpload(app.repos, objectKey, maxBytes, app.config.limits.uploadQuotaBytes, declared);
   }
 
   /** Stores the body; a slot withdrawn while it arrived keeps nothing. */
@@ -104,6 +98,13 @@ export const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return { objectKey, size: await receive(objectKey, request.raw, allowance) };
       } catch (error) {
         reply.header('connection', 'close');
+        // Nothing was stored: the bytes held for it are free again.
+        await app.repos.uploadSlots.release(objectKey).catch((released: unknown) => {
+          request.log.warn(
+            { err: released, objectKey },
+            'the bytes held for an upload stay held until it expires',
+          );
+        });
         if (error instanceof TooLargeError) throw allowance < maxBytes ? overQuota : tooLarge;
         if (isStorageFull(error)) throw storageFullError();
         if (request.raw.destroyed || isAborted(error)) {
