@@ -117,8 +117,8 @@ async function test() {
   await step('Lint and format', null, 'npx', ['biome', 'ci', '.']);
   await step('Unit tests (jest)', 'jest', 'npx', ['jest', '--ci'], { cwd: path.join(root, 'mobile') });
 
-  // The phone bundles are built too, so an import that only the browser has fails here. They get
-  // the browser tests' settings: Metro's cache does not tell builds apart by their EXPO_PUBLIC_ values.
+  // The phone bundles are built too, so an import that only the browser has fails here (each set
+  // of EXPO_PUBLIC_ values has a Metro cache of its own, see mobile/metro.config.js).
   for (const platform of ['android', 'ios']) {
     const outputDir = mkdtempSync(path.join(tmpdir(), `fenharrow-${platform}-`));
     await step(

@@ -126,6 +126,7 @@ export async function buildWeb(env = process.env) {
   const sources = [
     'mobile/index.ts',
     'mobile/app.json',
+    'mobile/metro.config.js',
     'mobile/package.json',
     'mobile/tsconfig.json',
     'mobile/public',

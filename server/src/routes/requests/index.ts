@@ -1,6 +1,18 @@
 // The customer's own requests: create, list, detail, photos, rating and dispute.
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CustomerDisputeRecord } from '@fenharrow/contract/records/disputes';
+import {
+  CreatedRequest,
+  CustomerRequest,
+  CustomerRequestDetail,
+  NearbyCustomerRequest,
+  RequestPhoto,
+  SavedRating,
+  TimelineFeedEntry,
+  UploadSlot,
+} from '@fenharrow/contract/records/requests';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../../errors';
 import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
@@ -13,6 +25,7 @@ import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
+import { Answer, created, ok } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import {
   ConfirmPhotosBody,
@@ -31,6 +44,8 @@ import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAn
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 
+const Timeline = Answer({ entries: Type.Array(TimelineFeedEntry) });
+
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore, config } = app;
   const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
@@ -47,7 +62,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests',
-    { onRequest: bearerOnly, schema: { body: CreateRequestBody }, errorHandler: accountFirst('customer') },
+    {
+      onRequest: bearerOnly,
+      schema: { body: CreateRequestBody, response: created(CreatedRequest) },
+      errorHandler: accountFirst('customer'),
+    },
     async (request, reply) => {
       const body = request.body;
       const input = {
@@ -96,18 +115,29 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/requests/mine', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.customerRequests(
-      tokenHashOf(request),
-      new Date(),
-      app.sessionUse.idleCutoff(),
-    );
-    return sendWritten(request, reply, 'customer', answer, viewUrl);
-  });
+  const list = ok(Answer({ requests: Type.Array(CustomerRequest) }));
+  app.get(
+    '/api/requests/mine',
+    { onRequest: bearerOnly, schema: { response: list } },
+    async (request, reply) => {
+      const answer = await repos.answerViews.customerRequests(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+      );
+      return sendWritten(request, reply, 'customer', answer, viewUrl);
+    },
+  );
 
   app.get(
     '/api/requests/nearby',
-    { ...customersOnly, schema: { querystring: NearbyQuery } },
+    {
+      ...customersOnly,
+      schema: {
+        querystring: NearbyQuery,
+        response: ok(Answer({ requests: Type.Array(NearbyCustomerRequest) })),
+      },
+    },
     async (request) => {
       const latitude = queryCoordinate(request.query.lat, 'Latitude', 90);
       const longitude = queryCoordinate(request.query.lng, 'Longitude', 180);
@@ -131,7 +161,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/requests/mine/:requestId',
-    { ...customersOnly, schema: { params: IdParams } },
+    { ...customersOnly, schema: { params: IdParams, response: ok(CustomerRequestDetail) } },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const [photos, history, quote, released, rating, dispute] = await Promise.all([
@@ -159,7 +189,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/requests/mine/:requestId/timeline',
-    { ...customersOnly, schema: { params: IdParams } },
+    { ...customersOnly, schema: { params: IdParams, response: ok(Timeline) } },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const history = await repos.requests.statusHistory(found.id);
@@ -169,7 +199,10 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/rating',
-    { ...customersOnly, schema: { params: IdParams, body: RatingBody } },
+    {
+      ...customersOnly,
+      schema: { params: IdParams, body: RatingBody, response: ok(Answer({ rating: SavedRating })) },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
@@ -191,7 +224,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/disputes',
-    { ...customersOnly, schema: { params: IdParams, body: DisputeBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: DisputeBody,
+        response: created(Answer({ dispute: CustomerDisputeRecord })),
+      },
+    },
     async (request, reply) => {
       const found = await ownRequest(request, request.params.requestId);
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
@@ -214,7 +254,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/photos/upload-urls',
-    { ...customersOnly, schema: { params: IdParams, body: UploadUrlsBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: UploadUrlsBody,
+        response: ok(Answer({ uploads: Type.Array(UploadSlot) })),
+      },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const { files } = request.body;
@@ -245,7 +292,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/photos/confirm',
-    { ...customersOnly, schema: { params: IdParams, body: ConfirmPhotosBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: ConfirmPhotosBody,
+        response: ok(Answer({ photos: Type.Array(RequestPhoto) })),
+      },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const keys = [...new Set(request.body.objectKeys)];

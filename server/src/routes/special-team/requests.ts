@@ -1,6 +1,9 @@
 // What the operations team reads: every request, the quotation queue, one request whole, the
 // home owners.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { TeamListedRequest } from '@fenharrow/contract/records/requests';
+import { Homeowner, SpecialTeamRequestDetail } from '@fenharrow/contract/records/specialTeam';
+import { Type } from '@sinclair/typebox';
 import { notFound } from '../../errors';
 import { REQUEST_NOT_FOUND } from '../../marketplace/context';
 import { teamDispute } from '../../records/disputes';
@@ -9,6 +12,7 @@ import { requestPhoto, statusEntry } from '../../records/requests';
 import { teamRequest } from '../../records/requestViews';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
+import { Answer, ok } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import { signViews } from '../../storage/photoStore';
 import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
@@ -17,8 +21,12 @@ import { teamOnly } from './shared';
 export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore } = app;
   const viewUrl = cachedViewUrls(photoStore);
+  const written = {
+    onRequest: bearerOnly,
+    schema: { response: ok(Answer({ requests: Type.Array(TeamListedRequest) })) },
+  };
 
-  app.get('/api/special-team/requests', { onRequest: bearerOnly }, async (request, reply) => {
+  app.get('/api/special-team/requests', written, async (request, reply) => {
     const answer = await repos.answerViews.teamRequests(
       tokenHashOf(request),
       new Date(),
@@ -27,7 +35,7 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return sendWritten(request, reply, 'special_team', answer, viewUrl);
   });
 
-  app.get('/api/special-team/requests/quotation-queue', { onRequest: bearerOnly }, async (request, reply) => {
+  app.get('/api/special-team/requests/quotation-queue', written, async (request, reply) => {
     const answer = await repos.answerViews.quotationQueue(
       tokenHashOf(request),
       new Date(),
@@ -38,7 +46,7 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/special-team/requests/:requestId',
-    { ...teamOnly, schema: { params: IdParams } },
+    { ...teamOnly, schema: { params: IdParams, response: ok(SpecialTeamRequestDetail) } },
     async (request) => {
       const requestId = request.params.requestId;
       const found = isId(requestId) ? await repos.specialTeamViews.find(requestId) : undefined;
@@ -65,7 +73,8 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/special-team/homeowners', teamOnly, async () => {
+  const homeowners = ok(Answer({ homeowners: Type.Array(Homeowner) }));
+  app.get('/api/special-team/homeowners', { ...teamOnly, schema: { response: homeowners } }, async () => {
     const rows = await repos.specialTeamViews.homeowners();
     return {
       homeowners: rows.map((row) => ({
