@@ -1,5 +1,6 @@
 // npm run bench [figure ...]: runs the named figures, or all of them.
 import { customerList } from './figures/customerList';
+import { liveEvents } from './figures/liveEvents';
 import { operationsDashboard } from './figures/operationsDashboard';
 import { photoUpload } from './figures/photoUpload';
 import { serverRequests } from './figures/serverRequests';
@@ -16,6 +17,7 @@ const figures: Record<string, () => Promise<void>> = {
   'special-team-lists': specialTeamLists,
   'photo-upload': photoUpload,
   'photo-view-urls': viewUrls,
+  events: liveEvents,
 };
 
 async function main(): Promise<void> {

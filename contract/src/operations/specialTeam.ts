@@ -1,11 +1,7 @@
 import { percentEncode as enc } from '../encoding';
 import type { Identifier } from '../records/common';
-import type {
-  QuotationMaterial,
-  QuoteLineInput,
-  RequestQuote,
-  SpecialTeamRequestDetail,
-} from '../records/specialTeam';
+import type { QuoteLineInput, RequestQuote } from '../records/quotes';
+import type { QuotationMaterial, SpecialTeamRequestDetail } from '../records/specialTeam';
 import type { Calls, JsonObject } from './calls';
 import type { RequestsResult } from './requests';
 

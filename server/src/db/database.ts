@@ -1,10 +1,11 @@
 // One SQL dialect, PostgreSQL: a server when DATABASE_URL is set, else PGlite with its data in DATA_DIR.
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { lockDataDir } from './dataDirLock';
+import { listenOnPglite, listenOnServer, type NoticeHandlers, type Unlisten } from './notices';
 import { pipelinedDatabase } from './pipelined';
 import type { Database } from './schema';
 
@@ -35,6 +36,8 @@ export interface OpenDatabase {
    */
   standaloneWrites: Db;
   kind: 'postgresql' | 'pglite';
+  /** Hears what the database announces on those channels (NOTIFY), once each announcing transaction commits. */
+  listen: (channels: string[], handlers: NoticeHandlers) => Promise<Unlisten>;
   close: () => Promise<void>;
 }
 
@@ -64,28 +67,45 @@ function quickReadConnections(workers: number): number {
 const WRITING_CONNECTIONS = 4;
 const WRITES_IN_FLIGHT = 16;
 
+/** Connections of the pool, for the transactions (and the writes that overflow). */
+const POOL_SIZE = 20;
+
 /** Beyond this many distinct statements (lists of varying length) the rest run unnamed. */
 const MAX_PREPARED_STATEMENTS = 500;
 
 /**
- * Runs each statement as a named prepared statement of its connection: PostgreSQL parses and
- * plans an unnamed statement again on every call, which on the list queries took longer than
- * running them.
+ * The pool as Kysely takes it, each statement run as a named prepared statement of its
+ * connection: PostgreSQL parses and plans an unnamed statement again on every call, which on the
+ * list queries took longer than running them.
  */
-function prepareStatements(pool: pg.Pool): void {
+export function namedStatements(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
-  pool.on('connect', (client) => {
-    const query = client.query.bind(client) as (config: unknown, values?: unknown) => unknown;
-    client.query = ((text: unknown, values?: unknown) => {
-      if (typeof text !== 'string' || !Array.isArray(values)) return query(text, values);
-      let name = names.get(text);
-      if (name === undefined && names.size < MAX_PREPARED_STATEMENTS) {
-        name = `fh${names.size}`;
-        names.set(text, name);
-      }
-      return name === undefined ? query(text, values) : query({ name, text, values });
-    }) as typeof client.query;
-  });
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined && names.size < MAX_PREPARED_STATEMENTS) {
+      name = `fh${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      return {
+        query: ((text: unknown, values?: readonly unknown[]) => {
+          if (typeof text !== 'string') return client.query(text as pg.Submittable);
+          const name = nameOf(text);
+          return client.query(
+            name === undefined
+              ? { text, values: [...(values ?? [])] }
+              : { name, text, values: [...(values ?? [])] },
+          );
+        }) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase> {
@@ -95,7 +115,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     // it cannot enforce its own statement_timeout.
     const pool = new pg.Pool({
       connectionString: target.databaseUrl,
-      max: 20,
+      max: POOL_SIZE,
       connectionTimeoutMillis: timeouts.connectTimeoutMs,
       statement_timeout: timeouts.statementTimeoutMs,
       query_timeout: timeouts.statementTimeoutMs + 1000,
@@ -104,8 +124,8 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     // queries fail on their own and are answered as an outage).
     pool.on('error', () => {});
     pool.on('connect', (client) => client.on('error', () => {}));
-    prepareStatements(pool);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const named = namedStatements(pool);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: named }) });
     const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS, timeouts);
     const workers = target.workers ?? 1;
     const quickReads =
@@ -114,6 +134,8 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
         : standalone;
     const standaloneWrites = pipelinedDatabase(target.databaseUrl, WRITING_CONNECTIONS, timeouts, {
       pool,
+      named,
+      max: POOL_SIZE,
       atMost: WRITES_IN_FLIGHT,
     });
     return {
@@ -122,6 +144,8 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
       quickReads,
       standaloneWrites,
       kind: 'postgresql',
+      listen: (channels, handlers) =>
+        listenOnServer(target.databaseUrl as string, timeouts.connectTimeoutMs, channels, handlers),
       close: async () => {
         await standalone.destroy();
         if (quickReads !== standalone) await quickReads.destroy();
@@ -140,6 +164,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
       quickReads: db,
       standaloneWrites: db,
       kind: 'pglite',
+      listen: (channels, handlers) => listenOnPglite(client, channels, handlers),
       close: async () => {
         await db.destroy();
         release();

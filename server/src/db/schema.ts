@@ -67,6 +67,9 @@ export interface ContractorProfilesTable {
   longitude: number;
   verified: Generated<boolean>;
   verified_at: NullableTimestamp;
+  /** Added by migration 0015: where the profile stood when it was verified. */
+  verified_latitude: ColumnType<number | null, number | null | undefined, number | null>;
+  verified_longitude: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
 }
@@ -157,6 +160,8 @@ export interface UploadSlotsTable {
   expires_at: Timestamp;
   /** The size of the stored upload, once one arrived. */
   uploaded_bytes: ColumnType<string | null, string | number | null | undefined, string | number | null>;
+  /** Added by migration 0015: the bytes a PUT in progress holds against the account's quota. */
+  reserved_bytes: ColumnType<string | null, string | number | null | undefined, string | number | null>;
 }
 
 export interface RequestPhotosTable {
@@ -172,10 +177,14 @@ export interface RequestPhotosTable {
 export interface RequestRatingsTable {
   request_id: string;
   customer_id: string;
+  /** Added by migration 0012: the contractor assigned when the rating was saved. */
+  contractor_id: string | null;
   stars: number;
   created_at: CreatedAt;
   updated_at: CreatedAt;
 }
+
+export type DisputeStatus = 'open' | 'in_review' | 'resolved';
 
 export interface RequestDisputesTable {
   id: Generated<string>;
@@ -184,7 +193,32 @@ export interface RequestDisputesTable {
   customer_id: string;
   category: string;
   description: string;
-  status: Generated<string>;
+  status: ColumnType<DisputeStatus, DisputeStatus | undefined, DisputeStatus>;
+  created_at: CreatedAt;
+  // Added by migration 0012.
+  /** The team member who took the dispute into review. */
+  reviewer_id: string | null;
+  taken_at: NullableTimestamp;
+  resolution_note: string | null;
+  resolved_by: string | null;
+  resolved_at: NullableTimestamp;
+  updated_at: CreatedAt;
+  /** What was on file when the dispute was raised (DisputeEvidence without signed addresses). */
+  evidence: Json;
+  /** 0 open, 1 in review, 2 resolved: the order of the team's list. */
+  state_rank: ColumnType<number, never, never>;
+}
+
+export type DisputeAction = 'raised' | 'taken' | 'resolved' | 'reopened';
+
+/** Added by migration 0012: what was done with a dispute, oldest first. */
+export interface RequestDisputeEventsTable {
+  id: Generated<string>;
+  seq: Sequence;
+  dispute_id: string;
+  action: DisputeAction;
+  actor_id: string | null;
+  note: string | null;
   created_at: CreatedAt;
 }
 
@@ -276,6 +310,32 @@ export interface NotificationOutboxTable {
   last_error: string | null;
   created_at: CreatedAt;
   sent_at: NullableTimestamp;
+  /** Added by migration 0014: not handed on before then (a retry's backoff, a coalesced bid). */
+  next_attempt_at: NullableTimestamp;
+  /** Added by migration 0014: notifications of one key still waiting are replaced, not added to. */
+  coalesce_key: string | null;
+}
+
+/** Added by migration 0014: each amount and note a contractor's bid has had, oldest first. */
+export interface ContractorBidHistoryTable {
+  id: Generated<string>;
+  seq: Sequence;
+  bid_id: string;
+  amount: number;
+  currency: string;
+  notes: string | null;
+  created_at: CreatedAt;
+}
+
+/** Added by migration 0014: the events of the live streams, kept a few minutes for resuming. */
+export interface LiveEventsTable {
+  seq: ColumnType<string, never, never>;
+  type: string;
+  /** The event's JSON text, as streams send it. */
+  data: string;
+  user_ids: ColumnType<string[], string[] | undefined, string[]>;
+  to_team: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: CreatedAt;
 }
 
 /** Added by migration 0008: a customer's new requests per hour, for the daily quota. */
@@ -304,11 +364,14 @@ export interface Database {
   request_photos: RequestPhotosTable;
   request_ratings: RequestRatingsTable;
   request_disputes: RequestDisputesTable;
+  request_dispute_events: RequestDisputeEventsTable;
   quotes: QuotesTable;
   quote_lines: QuoteLinesTable;
   contractor_bids: ContractorBidsTable;
+  contractor_bid_history: ContractorBidHistoryTable;
   action_logs: ActionLogsTable;
   communication_events: CommunicationEventsTable;
   push_tokens: PushTokensTable;
   notification_outbox: NotificationOutboxTable;
+  live_events: LiveEventsTable;
 }

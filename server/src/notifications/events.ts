@@ -88,12 +88,18 @@ export async function notifyQuoteShared(
   );
 }
 
-/** A bid: the operations team. */
+/**
+ * After a "New bid" goes out, the next one of the same contractor and request waits this long,
+ * taking in every amount sent meanwhile: a burst of bids is one or two notifications, not one each.
+ */
+export const NEW_BID_HOLD_MS = 10_000;
+
+/** A bid's first amount, or a new one: the operations team, one notification per contractor and request at a time. */
 export function notifyBidSubmitted(
   tx: Executor,
   repos: NotifyingRepositories,
   request: NotifiedRequest,
-  bid: { contractorName: string; amount: number; currency: string },
+  bid: { contractorId: string; contractorName: string; amount: number; currency: string },
 ) {
   return repos.notificationOutbox.enqueue(
     { specialTeam: true },
@@ -103,6 +109,7 @@ export function notifyBidSubmitted(
       body: `${bid.contractorName} bid ${bid.currency} ${bid.amount} on ${request.work_title}.`,
     },
     tx,
+    { key: `bid:${request.id}:${bid.contractorId}`, holdMs: NEW_BID_HOLD_MS },
   );
 }
 
@@ -120,6 +127,52 @@ export function notifyQuoteAccepted(
       title: 'Quote accepted',
       body: `${contractorName} accepted the quote for ${request.work_title}.`,
     },
+    tx,
+  );
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The start of a text for a notification's body, cut between grapheme clusters. */
+function excerpt(text: string, max = 100): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  const clusters = Array.from(graphemes.segment(flat), (part) => part.segment);
+  return clusters.length <= max
+    ? flat
+    : `${clusters
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`;
+}
+
+/** A customer raised a dispute: the operations team, with a link to the dispute. */
+export function notifyDisputeRaised(
+  tx: Executor,
+  repos: NotifyingRepositories,
+  request: NotifiedRequest,
+  dispute: { id: string; description: string },
+) {
+  return repos.notificationOutbox.enqueueDisputeAlert(
+    dispute.id,
+    {
+      requestId: request.id,
+      title: 'New dispute',
+      body: `${request.work_title}: ${excerpt(dispute.description)}`,
+    },
+    tx,
+  );
+}
+
+/** The team resolved a dispute: its customer, with the team's note. */
+export function notifyDisputeResolved(
+  tx: Executor,
+  repos: NotifyingRepositories,
+  request: CustomerRequest,
+  note: string,
+) {
+  return repos.notificationOutbox.enqueue(
+    { userIds: [request.customer_id] },
+    { requestId: request.id, title: 'Dispute resolved', body: `${request.work_title}: ${excerpt(note)}` },
     tx,
   );
 }

@@ -91,17 +91,9 @@ export class ContractorViewsRepository {
         isoText('r.created_at').as('created_at'),
         'r.assigned_contractor_id',
         'q.id as quote_id',
-        // Contractors bid on the contractor-facing lines; a quote without any shows its total.
-        eb.fn
-          .coalesce(
-            eb
-              .selectFrom('quote_lines as l')
-              .select((sub) => sub.fn.sum<number>('l.amount').as('total'))
-              .whereRef('l.quote_id', '=', 'q.id')
-              .where('l.line_kind', '=', 'contractor_cost'),
-            eb.ref('q.amount'),
-          )
-          .as('quote_amount'),
+        // Contractors bid on the contractor-facing lines, summed to the cent when the quote was
+        // written; a quote without any shows its total.
+        'q.contractor_amount as quote_amount',
         'q.currency as quote_currency',
         'q.scope_summary',
         eb
@@ -121,8 +113,7 @@ export class ContractorViewsRepository {
 
   /** Newest first, in one query. */
   async list(viewer: Viewer, radiusKm: number, tx: Executor = this.db): Promise<VisibleRequestRow[]> {
-    const rows = await this.view(viewer, radiusKm, tx).orderBy('r.seq', 'desc').execute();
-    return rows.map(normalise);
+    return this.view(viewer, radiusKm, tx).orderBy('r.seq', 'desc').execute();
   }
 
   /** The request when the contractor may see it. */
@@ -132,8 +123,7 @@ export class ContractorViewsRepository {
     requestId: string,
     tx: Executor = this.db,
   ): Promise<VisibleRequestRow | undefined> {
-    const row = await this.view(viewer, radiusKm, tx).where('r.id', '=', requestId).executeTakeFirst();
-    return row ? normalise(row) : undefined;
+    return this.view(viewer, radiusKm, tx).where('r.id', '=', requestId).executeTakeFirst();
   }
 
   /** The contractor-facing lines of a quote, in their order. */
@@ -146,9 +136,4 @@ export class ContractorViewsRepository {
       .orderBy('sort_order')
       .execute();
   }
-}
-
-/** sum() of double precision comes back as a number on both drivers; the coalesce keeps its type. */
-function normalise<T extends { quote_amount: unknown }>(row: T): T & { quote_amount: number | null } {
-  return { ...row, quote_amount: row.quote_amount === null ? null : Number(row.quote_amount) };
 }

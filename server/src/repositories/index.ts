@@ -5,6 +5,8 @@ import { BidsRepository } from './bids';
 import { CommunicationEventsRepository } from './communicationEvents';
 import { ContractorsRepository } from './contractors';
 import { ContractorViewsRepository } from './contractorViews';
+import { DisputesRepository } from './disputes';
+import { LiveEventsRepository } from './liveEvents';
 import { LoginAttemptsRepository } from './loginAttempts';
 import { MaterialRatesRepository } from './materialRates';
 import { NotificationOutboxRepository } from './notificationOutbox';
@@ -14,6 +16,7 @@ import { PhotosRepository } from './photos';
 import { PushTokensRepository } from './pushTokens';
 import { QuotasRepository } from './quotas';
 import { QuotesRepository } from './quotes';
+import { RatingsRepository } from './ratings';
 import { RequestProgressRepository } from './requestProgress';
 import { RequestsRepository } from './requests';
 import { RequestTimelineRepository } from './requestTimeline';
@@ -52,6 +55,8 @@ export function createRepositories(
     timeline: new RequestTimelineRepository(db),
     photos: new PhotosRepository(db),
     quotes: new QuotesRepository(db),
+    ratings: new RatingsRepository(db),
+    disputes: new DisputesRepository(db),
     bids: new BidsRepository(db),
     contractors: new ContractorsRepository(db),
     contractorViews: new ContractorViewsRepository(db),
@@ -63,6 +68,7 @@ export function createRepositories(
     communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
     notificationOutbox,
+    liveEvents: new LiveEventsRepository(db),
     answerViews: new AnswerViewsRepository(standalone, quickReads),
     uploadSlots: new UploadSlotsRepository(db),
     quotas: new QuotasRepository(db),

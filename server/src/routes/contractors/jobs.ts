@@ -1,15 +1,23 @@
 // The jobs a contractor sees: the visible requests, one of them with its timeline, a bid, and
 // accepting the quote of a job assigned to them.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SubmittedBid } from '@fenharrow/contract/records/contractors';
+import {
+  ContractorRequest,
+  ContractorRequestDetail,
+  TimelineFeedEntry,
+} from '@fenharrow/contract/records/requests';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, forbidden, notFound } from '../../errors';
 import { acceptQuote } from '../../marketplace/assignment';
 import { submitBid } from '../../marketplace/bids';
-import { REQUEST_NOT_FOUND, viewerOf } from '../../marketplace/context';
+import { AWAITING_APPROVAL, REQUEST_NOT_FOUND, viewerOf } from '../../marketplace/context';
 import { optionalText, recordId } from '../../marketplace/input';
 import { currentUser } from '../../plugins/auth';
 import { timelineEntry } from '../../records/marketplace';
 import { cachedViewUrls } from '../../records/viewUrls';
+import { Answer, created, Done, ok, StatusCode } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import { BidBody, limits, RespondBody } from '../../schemas/marketplace';
 import { notifyingTransaction } from '../notifying';
@@ -31,19 +39,27 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { profile, row };
   }
 
-  app.get('/api/contractors/visible-requests', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.contractorRequests(
-      tokenHashOf(request),
-      new Date(),
-      app.sessionUse.idleCutoff(),
-      radiusKm,
-    );
-    return sendWritten(request, reply, 'contractor', answer, viewUrl);
-  });
+  const list = ok(Answer({ requests: Type.Array(ContractorRequest) }));
+  app.get(
+    '/api/contractors/visible-requests',
+    { onRequest: bearerOnly, schema: { response: list } },
+    async (request, reply) => {
+      const answer = await repos.answerViews.contractorRequests(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+        radiusKm,
+      );
+      return sendWritten(request, reply, 'contractor', answer, viewUrl);
+    },
+  );
 
   app.get(
     '/api/contractors/visible-requests/:requestId',
-    { onRequest: bearerOnly, schema: { params: IdParams } },
+    {
+      onRequest: bearerOnly,
+      schema: { params: IdParams, response: ok(Answer({ request: ContractorRequestDetail })) },
+    },
     async (request, reply) => {
       const requestId = isId(request.params.requestId) ? request.params.requestId : null;
       const answer = await repos.answerViews.contractorRequest(
@@ -61,7 +77,10 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/contractors/visible-requests/:requestId/timeline',
-    { ...contractorsOnly, schema: { params: IdParams } },
+    {
+      ...contractorsOnly,
+      schema: { params: IdParams, response: ok(Answer({ entries: Type.Array(TimelineFeedEntry) })) },
+    },
     async (request) => {
       const { row } = await visibleRequest(request, request.params.requestId);
       const entries = await repos.timeline.listForRequest(row.id);
@@ -71,12 +90,14 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contractors/requests/:requestId/bids',
-    { ...contractorsOnly, schema: { params: IdParams, body: BidBody } },
+    {
+      ...contractorsOnly,
+      schema: { params: IdParams, body: BidBody, response: created(Answer({ bid: SubmittedBid })) },
+    },
     async (request, reply) => {
       const profile = await ownProfile(repos, request);
       if (!profile) throw badRequest(SAVE_PROFILE_FIRST);
-      if (!profile.verified)
-        throw forbidden('Your contractor profile is waiting for approval by the operations team.');
+      if (!profile.verified) throw forbidden(AWAITING_APPROVAL);
       const requestId = request.params.requestId;
       if (!isId(requestId)) throw notFound(REQUEST_NOT_FOUND);
       const input = {
@@ -94,7 +115,10 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/api/contractors/requests/:requestId/respond',
-    { ...contractorsOnly, schema: { params: IdParams, body: RespondBody } },
+    {
+      ...contractorsOnly,
+      schema: { params: IdParams, body: RespondBody, response: ok(Done({ current_status: StatusCode })) },
+    },
     async (request) => {
       if (request.body.decision !== 'accepted') throw badRequest('Decision must be "accepted".');
       const profile = await ownProfile(repos, request);

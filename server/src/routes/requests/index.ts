@@ -1,16 +1,31 @@
 // The customer's own requests: create, list, detail, photos, rating and dispute.
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CustomerDisputeRecord } from '@fenharrow/contract/records/disputes';
+import {
+  CreatedRequest,
+  CustomerRequest,
+  CustomerRequestDetail,
+  NearbyCustomerRequest,
+  RequestPhoto,
+  SavedRating,
+  TimelineFeedEntry,
+  UploadSlot,
+} from '@fenharrow/contract/records/requests';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../../errors';
 import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
+import { DESCRIPTION_TOO_SHORT, disputeText, NOT_COMPLETED, raiseDispute } from '../../marketplace/disputes';
 import { optionalText, queryCoordinate, requiredText } from '../../marketplace/input';
 import { createRequest } from '../../marketplace/requests';
 import { currentUser, NOT_FOR_YOUR_ROLE, requireRole, SESSION_ENDED } from '../../plugins/auth';
+import { customerDispute } from '../../records/disputes';
 import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
+import { Answer, created, ok } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import {
   ConfirmPhotosBody,
@@ -21,14 +36,15 @@ import {
   requestTextLimits,
   UploadUrlsBody,
 } from '../../schemas/requests';
-import { PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
+import { isPhotoContentType, PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
 import { confirmedUpload } from '../../storage/uploadCheck';
 import { issueSlotsWithinLimit } from '../../storage/uploadLimits';
+import { changeDispute } from '../disputeChanges';
 import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
-const NOT_COMPLETED = 'This job is not completed yet.';
-const MIN_DISPUTE_LENGTH = 10;
+
+const Timeline = Answer({ entries: Type.Array(TimelineFeedEntry) });
 
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore, config } = app;
@@ -46,7 +62,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests',
-    { onRequest: bearerOnly, schema: { body: CreateRequestBody }, errorHandler: accountFirst('customer') },
+    {
+      onRequest: bearerOnly,
+      schema: { body: CreateRequestBody, response: created(CreatedRequest) },
+      errorHandler: accountFirst('customer'),
+    },
     async (request, reply) => {
       const body = request.body;
       const input = {
@@ -95,18 +115,29 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/requests/mine', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.customerRequests(
-      tokenHashOf(request),
-      new Date(),
-      app.sessionUse.idleCutoff(),
-    );
-    return sendWritten(request, reply, 'customer', answer, viewUrl);
-  });
+  const list = ok(Answer({ requests: Type.Array(CustomerRequest) }));
+  app.get(
+    '/api/requests/mine',
+    { onRequest: bearerOnly, schema: { response: list } },
+    async (request, reply) => {
+      const answer = await repos.answerViews.customerRequests(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+      );
+      return sendWritten(request, reply, 'customer', answer, viewUrl);
+    },
+  );
 
   app.get(
     '/api/requests/nearby',
-    { ...customersOnly, schema: { querystring: NearbyQuery } },
+    {
+      ...customersOnly,
+      schema: {
+        querystring: NearbyQuery,
+        response: ok(Answer({ requests: Type.Array(NearbyCustomerRequest) })),
+      },
+    },
     async (request) => {
       const latitude = queryCoordinate(request.query.lat, 'Latitude', 90);
       const longitude = queryCoordinate(request.query.lng, 'Longitude', 180);
@@ -130,15 +161,16 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/requests/mine/:requestId',
-    { ...customersOnly, schema: { params: IdParams } },
+    { ...customersOnly, schema: { params: IdParams, response: ok(CustomerRequestDetail) } },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
-      const [photos, history, quote, released, rating] = await Promise.all([
+      const [photos, history, quote, released, rating, dispute] = await Promise.all([
         repos.photos.listForRequest(found.id),
         repos.requests.statusHistory(found.id),
         repos.quotes.findCurrent(found.id),
         repos.quotes.breakdownReleased(found.id),
-        repos.requests.findRating(found.id),
+        repos.ratings.findForRequest(found.id),
+        repos.disputes.latestForCustomer(found.id),
       ]);
       const urls = await signViews(photoStore, [
         found.cover_object_key,
@@ -150,13 +182,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         statusHistory: history.map(statusEntry),
         ...customerQuote(quote, released),
         rating: rating ? { stars: rating.stars, updated_at: iso(rating.updated_at) } : null,
+        dispute: dispute ? customerDispute(dispute) : null,
       };
     },
   );
 
   app.get(
     '/api/requests/mine/:requestId/timeline',
-    { ...customersOnly, schema: { params: IdParams } },
+    { ...customersOnly, schema: { params: IdParams, response: ok(Timeline) } },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const history = await repos.requests.statusHistory(found.id);
@@ -166,11 +199,19 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/rating',
-    { ...customersOnly, schema: { params: IdParams, body: RatingBody } },
+    {
+      ...customersOnly,
+      schema: { params: IdParams, body: RatingBody, response: ok(Answer({ rating: SavedRating })) },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
-      const rating = await repos.requests.saveRating(found.id, currentUser(request).id, request.body.stars);
+      const rating = await repos.ratings.save(
+        found.id,
+        currentUser(request).id,
+        found.assigned_contractor_id,
+        request.body.stars,
+      );
       return {
         rating: {
           stars: rating.stars,
@@ -183,27 +224,44 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/disputes',
-    { ...customersOnly, schema: { params: IdParams, body: DisputeBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: DisputeBody,
+        response: created(Answer({ dispute: CustomerDisputeRecord })),
+      },
+    },
     async (request, reply) => {
       const found = await ownRequest(request, request.params.requestId);
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
-      const description = request.body.description.trim();
-      if (description.length < MIN_DISPUTE_LENGTH) {
-        throw badRequest(`Describe the problem in at least ${MIN_DISPUTE_LENGTH} characters.`);
-      }
-      await checkDisputeQuota(repos.quotas, config.limits, currentUser(request).id);
-      const dispute = await repos.requests.addDispute(found.id, currentUser(request).id, {
-        category: request.body.category,
-        description,
+      const description = disputeText(request.body.description, DESCRIPTION_TOO_SHORT);
+      const customerId = currentUser(request).id;
+      const disputeId = await changeDispute(request, async (trx) => {
+        // Counted and written under the account's lock, so parallel disputes keep to the quota.
+        await checkDisputeQuota(repos.quotas, config.limits, customerId, trx);
+        return raiseDispute(trx, market, customerId, found.id, {
+          category: request.body.category,
+          description,
+        });
       });
+      const dispute = await repos.disputes.findForCustomer(disputeId);
+      if (!dispute) throw notFound(REQUEST_NOT_FOUND);
       reply.code(201);
-      return { dispute: { ...dispute, created_at: iso(dispute.created_at) } };
+      return { dispute: customerDispute(dispute) };
     },
   );
 
   app.post(
     '/api/requests/mine/:requestId/photos/upload-urls',
-    { ...customersOnly, schema: { params: IdParams, body: UploadUrlsBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: UploadUrlsBody,
+        response: ok(Answer({ uploads: Type.Array(UploadSlot) })),
+      },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const { files } = request.body;
@@ -234,7 +292,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/photos/confirm',
-    { ...customersOnly, schema: { params: IdParams, body: ConfirmPhotosBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: ConfirmPhotosBody,
+        response: ok(Answer({ photos: Type.Array(RequestPhoto) })),
+      },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const keys = [...new Set(request.body.objectKeys)];
@@ -242,11 +307,15 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (await repos.photos.issuedKeys(found.id, keys)).map((row) => [row.object_key, row.content_type]),
       );
       const objects = [];
-      for (const objectKey of keys) {
+      for (const [index, objectKey] of keys.entries()) {
         const contentType = issued.get(objectKey);
-        if (!contentType)
+        // Slots are issued only for the photo types, so another type is no slot of ours either.
+        if (!contentType || !isPhotoContentType(contentType))
           throw badRequest('A photo was not issued for this request. Ask for new upload addresses.');
-        const size = await confirmedUpload(photoStore, objectKey, contentType, app.config.maxPhotoBytes);
+        const size = await confirmedUpload(photoStore, objectKey, contentType, app.config.maxPhotoBytes, {
+          photo: index + 1,
+          of: keys.length,
+        });
         objects.push({ objectKey, contentType, size });
       }
       await repos.photos.attach(found.id, objects);

@@ -1,13 +1,18 @@
 // What the operations team reads: every request, the quotation queue, one request whole, the
 // home owners.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { TeamListedRequest } from '@fenharrow/contract/records/requests';
+import { Homeowner, SpecialTeamRequestDetail } from '@fenharrow/contract/records/specialTeam';
+import { Type } from '@sinclair/typebox';
 import { notFound } from '../../errors';
 import { REQUEST_NOT_FOUND } from '../../marketplace/context';
+import { teamDispute } from '../../records/disputes';
 import { listedBid } from '../../records/marketplace';
 import { requestPhoto, statusEntry } from '../../records/requests';
 import { teamRequest } from '../../records/requestViews';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
+import { Answer, ok } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import { signViews } from '../../storage/photoStore';
 import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
@@ -16,8 +21,12 @@ import { teamOnly } from './shared';
 export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore } = app;
   const viewUrl = cachedViewUrls(photoStore);
+  const written = {
+    onRequest: bearerOnly,
+    schema: { response: ok(Answer({ requests: Type.Array(TeamListedRequest) })) },
+  };
 
-  app.get('/api/special-team/requests', { onRequest: bearerOnly }, async (request, reply) => {
+  app.get('/api/special-team/requests', written, async (request, reply) => {
     const answer = await repos.answerViews.teamRequests(
       tokenHashOf(request),
       new Date(),
@@ -26,7 +35,7 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return sendWritten(request, reply, 'special_team', answer, viewUrl);
   });
 
-  app.get('/api/special-team/requests/quotation-queue', { onRequest: bearerOnly }, async (request, reply) => {
+  app.get('/api/special-team/requests/quotation-queue', written, async (request, reply) => {
     const answer = await repos.answerViews.quotationQueue(
       tokenHashOf(request),
       new Date(),
@@ -37,15 +46,17 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/special-team/requests/:requestId',
-    { ...teamOnly, schema: { params: IdParams } },
+    { ...teamOnly, schema: { params: IdParams, response: ok(SpecialTeamRequestDetail) } },
     async (request) => {
       const requestId = request.params.requestId;
       const found = isId(requestId) ? await repos.specialTeamViews.find(requestId) : undefined;
       if (!found) throw notFound(REQUEST_NOT_FOUND);
-      const [photos, history, requestBids] = await Promise.all([
+      const [photos, history, requestBids, rating, dispute] = await Promise.all([
         repos.photos.listForRequest(found.id),
         repos.requests.statusHistory(found.id),
         repos.bids.listForRequest(found.id),
+        repos.ratings.findForRequest(found.id),
+        repos.disputes.latestForTeam(found.id),
       ]);
       const urls = await signViews(photoStore, [
         found.cover_object_key,
@@ -56,11 +67,14 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         photos: photos.map((photo) => requestPhoto(photo, urls)),
         statusHistory: history.map(statusEntry),
         contractorBids: requestBids.map(listedBid),
+        rating: rating ? { stars: rating.stars, updated_at: iso(rating.updated_at) } : null,
+        dispute: dispute ? teamDispute(dispute) : null,
       };
     },
   );
 
-  app.get('/api/special-team/homeowners', teamOnly, async () => {
+  const homeowners = ok(Answer({ homeowners: Type.Array(Homeowner) }));
+  app.get('/api/special-team/homeowners', { ...teamOnly, schema: { response: homeowners } }, async () => {
     const rows = await repos.specialTeamViews.homeowners();
     return {
       homeowners: rows.map((row) => ({
