@@ -1,7 +1,7 @@
-// The live streams open on this process, and what reaches them: each event the database
-// announces (numbers on `live_events`, read back once per process, in the order the
-// transactions committed) goes to the streams of the accounts it names and, when it is for the
-// team, to every stream of the operations team; each session the database ends
+// The live streams open on this process, and what reaches them: each event announced on the
+// `live_events` channel (its number, sent by the process that wrote it once its transaction
+// committed: announcer.ts; read back once per process) goes to the streams of the accounts it
+// names and, when it is for the team, to every stream of the operations team; each session the database ends
 // (`ended_sessions`) ends its streams. Every other process does the same with its own streams,
 // so each stream gets each event once, whichever process the change ran on.
 import type { FastifyBaseLogger } from 'fastify';
