@@ -1,7 +1,7 @@
 // Small pieces the operations request detail repeats: field labels, the back row, phone rows
-// that dial, and the glyph beside a button's title.
+// that dial.
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, Glyph, type GlyphName, pressedStyle, spacing, typography } from '#/ui';
+import { colors, Glyph, pressedStyle, spacing, typography } from '#/ui';
 
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.fieldLabel}>{text}</Text>;
@@ -33,11 +33,6 @@ export function PhoneRow({ phone, onDial }: { phone: string; onDial: (phone: str
       <Text style={styles.phoneText}>{phone}</Text>
     </Pressable>
   );
-}
-
-/** The glyph drawn beside a button's title: white on an enabled button, muted on a disabled one. */
-export function ButtonGlyph({ name, disabled }: { name: GlyphName; disabled: boolean }) {
-  return <Glyph name={name} size={18} color={disabled ? colors.muted : colors.white} />;
 }
 
 const styles = StyleSheet.create({

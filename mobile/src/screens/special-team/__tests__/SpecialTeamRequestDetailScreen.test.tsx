@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { AuthSession, Identifier } from '#/api';
 import { fakeUrlOpener } from '#/device/fakes';
 import { SpecialTeamRequestDetailScreen } from '#/screens/special-team/SpecialTeamRequestDetailScreen';
@@ -146,6 +147,20 @@ describe('what the detail shows', () => {
 });
 
 describe('site visit and status buttons', () => {
+  test.each([
+    ['submitted', 'Schedule site visit', 'calendar-outline'],
+    ['submitted', 'Mark site visit done', 'checkmark-circle-outline'],
+    ['submitted', 'View nearby shops', 'storefront-outline'],
+    ['site_visit_scheduled', 'Schedule site visit', 'calendar-outline'],
+    ['site_visit_scheduled', 'Mark site visit done', 'checkmark-circle-outline'],
+  ])('in %s the icon of "%s" has the colour of its title', async (status, title, glyph) => {
+    install({ id: 'r1', current_status: status });
+    await showDetail();
+    const pressable = within(button(title));
+    const { color } = StyleSheet.flatten(pressable.getByText(title).props.style);
+    expect(pressable.getByTestId(`glyph:${glyph}`, { includeHiddenElements: true })).toHaveStyle({ color });
+  });
+
   test.each([
     ['submitted', true, false],
     ['site_visit_scheduled', false, true],
