@@ -67,3 +67,12 @@ export function readReferenceQuote(
   if (scopeSummary === '' || !Number.isFinite(amount) || amount <= 0) return null;
   return { amount, scopeSummary };
 }
+
+/** What unverifying a contractor is asked with: what they lose until verified again. */
+export function unverifyQuestion(name: string): { title: string; message: string } {
+  const who = name.trim() || 'This contractor';
+  return {
+    title: `Unverify ${name.trim() || 'this contractor'}?`,
+    message: `${who} will no longer see any job, including jobs already assigned to them or accepted, and cannot bid or accept a quote until verified again.`,
+  };
+}

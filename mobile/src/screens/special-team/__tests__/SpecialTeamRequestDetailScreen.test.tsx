@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { AuthSession, Identifier } from '#/api';
-import { fakeUrlOpener } from '#/device/fakes';
+import { fakeAlerts, fakeUrlOpener } from '#/device/fakes';
 import { SpecialTeamRequestDetailScreen } from '#/screens/special-team/SpecialTeamRequestDetailScreen';
 import { fakeBackend } from '#/testing/fakeBackend';
 import { render } from '#/testing/render';
@@ -322,13 +322,41 @@ describe('selecting and assigning a contractor', () => {
     expect(screen.queryByText('Ready to assign')).toBeNull();
   });
 
+  test('unverifying asks first, saying what the contractor loses; "Cancel" changes nothing', async () => {
+    withBidsAndContractors();
+    await showDetail();
+    fireEvent.press(button('Unverify'));
+    expect(fakeAlerts.last()).toMatchObject({
+      title: 'Unverify Asha Works?',
+      message:
+        'Asha Works will no longer see any job, including jobs already assigned to them or accepted, and cannot bid or accept a quote until verified again.',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Unverify', style: 'destructive' },
+      ],
+    });
+    act(() => fakeAlerts.press('Cancel'));
+    await settled();
+    expect(backend.callsOf('setContractorVerification')).toEqual([]);
+    expect(button('Unverify')).toBeTruthy();
+  });
+
   test('verifying toggles from what is shown and reloads without notifying the dashboard', async () => {
     withBidsAndContractors();
     backend.shops = [shopRow({ id: 's1', shop_name: 'Verma Hardware' })];
     const shown = await showDetail();
-    await press('Unverify');
+    fireEvent.press(button('Unverify'));
+    act(() => fakeAlerts.press('Unverify'));
+    await settled();
     expect(backend.callsOf('setContractorVerification')).toEqual([['c1', false]]);
     expect(button('Verify')).toBeTruthy();
+    // Verifying again takes nothing away, so it is not asked.
+    await press('Verify');
+    expect(backend.callsOf('setContractorVerification')).toEqual([
+      ['c1', false],
+      ['c1', true],
+    ]);
+    expect(fakeAlerts.shown).toHaveLength(1);
     fireEvent.press(button('View nearby shops'));
     await press('Mark shop verified');
     expect(backend.callsOf('setShopVerification')).toEqual([['s1', true]]);
