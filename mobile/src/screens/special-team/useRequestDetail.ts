@@ -45,12 +45,12 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
   useFailureNotice(detail, noticeOperations, LOAD_FALLBACK);
   useFailureNotice(contractors, noticeOperations, LOAD_FALLBACK);
   useFailureNotice(shops, noticeOperations, LOAD_FALLBACK);
-  // A load that succeeds, all three reads answered, clears the notice: an action's success notice
-  // shows while its reload runs and is gone once the reload is in.
+  // A load that succeeds, all three reads answered, clears the notice; an action's success notice
+  // outlives the reload the action triggers (see `clearAfterRead`).
   const allAnswered = detail.isSuccess && contractors.isSuccess && shops.isSuccess;
   // biome-ignore lint/correctness/useExhaustiveDependencies: each successful read of the request clears it
   useEffect(() => {
-    if (allAnswered) noticeOperations.clear();
+    if (allAnswered) noticeOperations.clearAfterRead?.();
   }, [allAnswered, detail.dataUpdatedAt, noticeOperations]);
   const reads = [detail, contractors, shops];
   const loading = reads.some((read) => read.isPending && read.isFetching);

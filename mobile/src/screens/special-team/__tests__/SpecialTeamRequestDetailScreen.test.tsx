@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import type { AuthSession, Identifier } from '#/api';
 import { fakeAlerts, fakeUrlOpener } from '#/device/fakes';
+import { SUCCESS_NOTICE_MS } from '#/screens/kit';
 import { SpecialTeamRequestDetailScreen } from '#/screens/special-team/SpecialTeamRequestDetailScreen';
 import { fakeBackend } from '#/testing/fakeBackend';
 import { render } from '#/testing/render';
@@ -200,22 +201,34 @@ describe('site visit and status buttons', () => {
     expect(shown.onOperationsChanged).toHaveBeenCalledTimes(1);
   });
 
-  test('scheduling and completing the visit each end with their notice', async () => {
+  test('scheduling and completing the visit each end with a notice that outlives the reload it triggers', async () => {
     install({ id: 'r1' });
     await showDetail();
-    // The success notice shows while the reload runs and is gone once it answers.
     backend.hold('getSpecialTeamRequestDetail');
     fireEvent.press(button('Schedule site visit'));
     expect(await screen.findByText('Status updated to “Site visit scheduled”.')).toBeTruthy();
     act(() => backend.release('getSpecialTeamRequestDetail'));
     await settled();
-    expect(screen.queryByText('Status updated to “Site visit scheduled”.')).toBeNull();
+    expect(screen.getByText('Status updated to “Site visit scheduled”.')).toBeTruthy();
+    // The next action's notice takes its place.
     backend.hold('getSpecialTeamRequestDetail');
     fireEvent.press(button('Mark site visit done'));
     expect(await screen.findByText('Site visit marked complete. You can now add a quote.')).toBeTruthy();
+    expect(screen.queryByText('Status updated to “Site visit scheduled”.')).toBeNull();
     act(() => backend.release('getSpecialTeamRequestDetail'));
     await settled();
     expect(screen.getByText(/^Latest visit: /)).toBeTruthy();
+    expect(screen.getByText('Site visit marked complete. You can now add a quote.')).toBeTruthy();
+    // A reload 4 s later may clear it; one sooner keeps it.
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + SUCCESS_NOTICE_MS - 500);
+    await act(() => cache?.invalidateQueries());
+    await settled();
+    expect(screen.getByText('Site visit marked complete. You can now add a quote.')).toBeTruthy();
+    clock.mockReturnValue(now + SUCCESS_NOTICE_MS + 1);
+    await act(() => cache?.invalidateQueries());
+    await settled();
+    expect(screen.queryByText('Site visit marked complete. You can now add a quote.')).toBeNull();
   });
 
   test('the server refusing a status shows its message as the error and changes nothing', async () => {
