@@ -128,23 +128,65 @@ describe('what the detail shows', () => {
     expect(screen.getByText('No contractor assigned yet.')).toBeTruthy();
   });
 
-  test.each([
-    ['getSpecialTeamRequestDetail', 'Request not found'],
-    ['getNearbyContractors', 'Contractor lookup is down'],
-    ['getNearbyShops', 'Shop lookup is down'],
-  ] as const)('a failing %s keeps the request from opening, with its message', async (operation, message) => {
+  test('a failing request read keeps the request from opening, with its message', async () => {
     install({ id: 'r1' });
-    backend.failWith(operation, message);
+    backend.failWith('getSpecialTeamRequestDetail', 'Request not found');
     const shown = await showDetail();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('Request not found')).toBeTruthy();
     expect(screen.getByText('Could not open request')).toBeTruthy();
     expect(screen.getByText('Loading job information…')).toBeTruthy();
     fireEvent.press(button('All requests'));
     expect(shown.onClose).toHaveBeenCalledTimes(1);
-    backend.failWith(operation, null);
+    backend.failWith('getSpecialTeamRequestDetail', null);
     await press('Try again');
     expect(screen.getByRole('button', { name: 'Schedule site visit' })).toBeTruthy();
   });
+
+  test.each([
+    [
+      'getNearbyContractors',
+      'Contractor lookup is down',
+      'Nearby contractors did not load.',
+      null,
+      'Asha Works',
+    ],
+    [
+      'getNearbyShops',
+      'Shop lookup is down',
+      'Nearby shops did not load.',
+      'View nearby shops',
+      'Verma Hardware',
+    ],
+    ['getNearbyShops', new Error(''), 'Nearby shops did not load.', 'View nearby shops', 'Verma Hardware'],
+  ] as const)(
+    'a failing %s opens the request all the same; only its card says so and looks again',
+    async (operation, failure, title, opener, found) => {
+      install({ id: 'r1', current_status: 'site_visit_scheduled' });
+      backend.contractors = [contractorRow({ id: 'c1', name: 'Asha Works' })];
+      backend.shops = [shopRow({ id: 's1', shop_name: 'Verma Hardware' })];
+      backend.failWith(operation, failure);
+      await showDetail();
+      expect(screen.getAllByText('Job r1').length).toBeGreaterThan(0);
+      expect(isDisabled('Mark site visit done')).toBe(false);
+      expect(screen.queryByText('Could not open request')).toBeNull();
+      if (opener) fireEvent.press(button(opener));
+      const message =
+        typeof failure === 'string'
+          ? failure
+          : operation === 'getNearbyShops'
+            ? 'Unable to load nearby shops'
+            : '';
+      // The card's own notice, once: the screen's notice line stays free for the team's actions.
+      expect(within(await screen.findByRole('alert')).getByText(message)).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByText(found)).toBeNull();
+      backend.failWith(operation, null);
+      await press('Try again');
+      expect(screen.getByText(found)).toBeTruthy();
+      expect(screen.queryByText(title)).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });
 
 describe('site visit and status buttons', () => {
@@ -210,7 +252,12 @@ describe('site visit and status buttons', () => {
     act(() => backend.release('getSpecialTeamRequestDetail'));
     await settled();
     expect(screen.getByText('Status updated to “Site visit scheduled”.')).toBeTruthy();
-    // The next action's notice takes its place.
+    // The next action's notice takes its place. From here the clock moves only when the test says.
+    let clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => {
+      clock += 0.001;
+      return clock;
+    });
     backend.hold('getSpecialTeamRequestDetail');
     fireEvent.press(button('Mark site visit done'));
     expect(await screen.findByText('Site visit marked complete. You can now add a quote.')).toBeTruthy();
@@ -220,15 +267,15 @@ describe('site visit and status buttons', () => {
     expect(screen.getByText(/^Latest visit: /)).toBeTruthy();
     expect(screen.getByText('Site visit marked complete. You can now add a quote.')).toBeTruthy();
     // A reload 4 s later may clear it; one sooner keeps it.
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + SUCCESS_NOTICE_MS - 500);
+    clock += SUCCESS_NOTICE_MS - 500;
     await act(() => cache?.invalidateQueries());
     await settled();
     expect(screen.getByText('Site visit marked complete. You can now add a quote.')).toBeTruthy();
-    clock.mockReturnValue(now + SUCCESS_NOTICE_MS + 1);
+    clock += 1000;
     await act(() => cache?.invalidateQueries());
-    await settled();
-    expect(screen.queryByText('Site visit marked complete. You can now add a quote.')).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByText('Site visit marked complete. You can now add a quote.')).toBeNull(),
+    );
   });
 
   test('the server refusing a status shows its message as the error and changes nothing', async () => {
