@@ -11,8 +11,8 @@ import {
 } from '#/api/specialTeamQueries';
 import { alerts } from '#/device/alerts';
 import { showFailure } from '#/screens/kit';
+import { labelFor } from '#/screens/requestProgress';
 import {
-  detailStatusLabel,
   QUOTE_INPUT_WARNING,
   readReferenceQuote,
   unverifyQuestion,
@@ -31,7 +31,7 @@ export function useRequestActions(detail: RequestDetail) {
   const updateActiveRequest = (status: string) => {
     if (request === null || statusPending) return;
     mutations.updateStatus.mutate(status, {
-      onSuccess: () => notice.showSuccess(`Status updated to “${detailStatusLabel(status)}”.`),
+      onSuccess: () => notice.showSuccess(`Status updated to “${labelFor(status)}”.`),
       onError: showFailure(notice, 'Unable to update request status'),
     });
   };
