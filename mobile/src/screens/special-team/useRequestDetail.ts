@@ -90,6 +90,8 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
     loading,
     failed,
     reload,
+    /** Every read of the detail, for pull-to-refresh. */
+    reads: [detail, contractors, shops],
     notice,
     noticeOperations,
     dial,
