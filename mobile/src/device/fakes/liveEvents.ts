@@ -54,7 +54,7 @@ export const fakeLiveEvents = {
     if (received.id !== undefined) stream.lastEventId = received.id;
     stream.options.onEvent(received);
   },
-  /** Reports a state of the open stream; `reconnecting` is down since now unless told. */
+  /** Reports a state of the open stream; `reconnecting` is down since now unless told; `ended` ends it. */
   setState(
     state:
       | LiveStreamState
@@ -71,6 +71,8 @@ export const fakeLiveEvents = {
             reason: state.reason ?? 'The stream went silent',
           }
         : state;
+    // The reader stops by itself once the session has ended.
+    if (full.status === 'ended') stream.closed = true;
     stream.options.onState?.(full);
   },
   reset() {
