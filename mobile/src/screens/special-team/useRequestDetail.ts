@@ -1,7 +1,7 @@
 // The operations request detail's state: the request with its photos, history and bids, and the
 // nearby contractors and shops, each read from the cache. Any of them failing fails the screen,
 // which then offers to read them again. What the team typed on the request is the screen's own.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type {
   AuthSession,
   Identifier,
@@ -13,7 +13,7 @@ import type {
 } from '#/api';
 import { useNearbyContractors, useNearbyShops, useSpecialTeamRequestDetail } from '#/api/specialTeamQueries';
 import { urlOpener } from '#/device/urlOpener';
-import { useFailureNotice, useNotice } from '#/screens/kit';
+import { type NoticeOperations, useFailureNotice, useNotice } from '#/screens/kit';
 import { operatingCoordinates } from '#/screens/special-team/useOperationsDashboard';
 import { useRequestInputs } from '#/screens/special-team/useRequestInputs';
 
@@ -36,7 +36,8 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
   const { token } = session;
   const position = operatingCoordinates(session);
   const [shopsOpen, setShopsOpen] = useState(false);
-  const [notice, noticeOperations] = useNotice();
+  const [notice, said] = useNotice();
+  const noticeOperations = useClearedByOwnReload(said);
   const inputs = useRequestInputs(requestId);
 
   const detail = useSpecialTeamRequestDetail(token, requestId);
@@ -45,12 +46,13 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
   useFailureNotice(detail, noticeOperations, LOAD_FALLBACK);
   useFailureNotice(contractors, noticeOperations, LOAD_FALLBACK);
   useFailureNotice(shops, noticeOperations, LOAD_FALLBACK);
-  // A load that succeeds, all three reads answered, clears the notice: an action's success notice
-  // shows while its reload runs and is gone once the reload is in.
+  // A load that succeeds, all three reads answered, clears an action's success notice (it shows
+  // while its reload runs and is gone once the reload is in) or a read's failure; what else the
+  // screen said stays, whatever reads the live stream starts meanwhile.
   const allAnswered = detail.isSuccess && contractors.isSuccess && shops.isSuccess;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each successful read of the request clears it
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each successful read of the request may clear it
   useEffect(() => {
-    if (allAnswered) noticeOperations.clear();
+    if (allAnswered) noticeOperations.clearAfterReload();
   }, [allAnswered, detail.dataUpdatedAt, noticeOperations]);
   const reads = [detail, contractors, shops];
   const loading = reads.some((read) => read.isPending && read.isFetching);
@@ -102,3 +104,39 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
 }
 
 export type RequestDetail = ReturnType<typeof useRequestDetail>;
+
+/**
+ * The notice's operations, remembering whether what it says now is for the next successful load to
+ * clear: an action's success (or info) notice and a read's failure are; a refusal, an input check or
+ * a failure of an action stay until the screen says something else.
+ */
+function useClearedByOwnReload(said: NoticeOperations) {
+  const clearOnLoad = useRef(false);
+  return useMemo(() => {
+    const saying =
+      (clears: boolean, say: (text: string) => void) =>
+      (text: string): void => {
+        clearOnLoad.current = clears;
+        say(text);
+      };
+    return {
+      clear: () => {
+        clearOnLoad.current = false;
+        said.clear();
+      },
+      showSuccess: saying(true, said.showSuccess),
+      showInfo: saying(true, said.showInfo),
+      showWarning: saying(false, said.showWarning),
+      showError: saying(false, said.showError),
+      showReadFailure: (text: string, failedAt: number) => {
+        clearOnLoad.current = true;
+        said.showReadFailure?.(text, failedAt);
+      },
+      clearAfterReload: () => {
+        if (!clearOnLoad.current) return;
+        clearOnLoad.current = false;
+        said.clear();
+      },
+    } satisfies NoticeOperations & { clearAfterReload: () => void };
+  }, [said]);
+}

@@ -374,3 +374,38 @@ describe('opening another request', () => {
     await waitFor(() => expect(shown.onOperationsChanged).toHaveBeenCalledTimes(1));
   });
 });
+
+describe('the notice and reloads the screen did not ask for (the live stream)', () => {
+  const WARNING = 'Enter a positive quote amount and a scope summary.';
+  /** The request read again as an event of the stream does, a moment later (a new answer time). */
+  const reloadedElsewhere = async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => cache!.invalidateQueries({ queryKey: ['getSpecialTeamRequestDetail', 'r1'] }));
+  };
+
+  test('an input check stays through a reload of the request started elsewhere', async () => {
+    install({ id: 'r1' });
+    await showDetail();
+    fireEvent.press(button('Save / revise quote'));
+    expect(screen.getByText(WARNING)).toBeTruthy();
+    await reloadedElsewhere();
+    await settled();
+    expect(backend.callsOf('getSpecialTeamRequestDetail')).toHaveLength(2);
+    expect(screen.getByText(WARNING)).toBeTruthy();
+  });
+
+  test("an action's success notice is gone once its reload is in, and later reloads clear nothing said since", async () => {
+    install({ id: 'r1', current_status: 'site_visit_scheduled' });
+    await showDetail();
+    backend.hold('getSpecialTeamRequestDetail');
+    fireEvent.press(button('Mark site visit done'));
+    expect(await screen.findByText('Site visit marked complete. You can now add a quote.')).toBeTruthy();
+    act(() => backend.release('getSpecialTeamRequestDetail'));
+    await settled();
+    expect(screen.queryByText('Site visit marked complete. You can now add a quote.')).toBeNull();
+    fireEvent.press(button('Save / revise quote'));
+    await reloadedElsewhere();
+    await settled();
+    expect(screen.getByText(WARNING)).toBeTruthy();
+  });
+});
