@@ -24,6 +24,9 @@ jest.mock('#/device/imagePicker', () => ({
 jest.mock('#/device/keyboard', () => ({
   keyboard: jest.requireActual('#/device/fakes/keyboard').fakeKeyboard,
 }));
+jest.mock('#/device/liveEvents', () => ({
+  liveEvents: jest.requireActual('#/device/fakes/liveEvents').fakeLiveEvents,
+}));
 jest.mock('#/device/location', () => ({
   location: jest.requireActual('#/device/fakes/location').fakeLocation,
 }));

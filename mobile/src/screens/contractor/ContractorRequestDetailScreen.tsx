@@ -13,7 +13,7 @@ import { ContractorJobSummary } from '#/screens/contractor/ContractorJobSummary'
 import { ContractorTimeline } from '#/screens/contractor/ContractorTimeline';
 import { canBid } from '#/screens/contractor/contractorRequests';
 import { RequestPhotoTiles } from '#/screens/contractor/RequestPhotoTiles';
-import { LoadFailed, NoticeLine, useFailureNotice, useNotice } from '#/screens/kit';
+import { LoadFailed, NoticeLine, useFailureNotice, useNotice, useRefreshControl } from '#/screens/kit';
 import { labelFor } from '#/screens/requestProgress';
 import { useSignedInSession } from '#/session/SessionProvider';
 import {
@@ -46,6 +46,7 @@ export function ContractorRequestDetailScreen(props: ContractorRequestDetailScre
   const [notice, noticeOperations] = useNotice();
   const job = useContractorVisibleRequest(token, requestId);
   const timeline = useContractorRequestTimeline(token, requestId);
+  const refreshControl = useRefreshControl(job, timeline);
   useFailureNotice(job, noticeOperations, 'Unable to load this request.');
   useFailureNotice(timeline, noticeOperations, 'Unable to load this request.');
   const bid = useContractorBid(token, requestId);
@@ -60,6 +61,7 @@ export function ContractorRequestDetailScreen(props: ContractorRequestDetailScre
   };
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Nearby job"
       title={detail?.request.work_title ?? 'Work request'}
       subtitle={detail ? `Status: ${labelFor(detail.request.current_status)}` : 'Loading job details.'}

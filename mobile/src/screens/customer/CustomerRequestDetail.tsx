@@ -17,7 +17,7 @@ import {
   type CustomerRequestDetailState,
   useCustomerRequestDetail,
 } from '#/screens/customer/useCustomerRequestDetail';
-import { NoticeLine } from '#/screens/kit';
+import { NoticeLine, useRefreshControl } from '#/screens/kit';
 import { labelFor } from '#/screens/requestProgress';
 import { AppButton, colors, DashboardFooter, Screen, typography } from '#/ui';
 
@@ -40,6 +40,7 @@ export function CustomerRequestDetail({
   const detail = useCustomerRequestDetail(requestId);
   const { records, failed } = detail;
   const request = records?.request ?? null;
+  const refreshControl = useRefreshControl(detail.read);
 
   useEffect(() => {
     if (failed) onLoadFailed();
@@ -47,6 +48,7 @@ export function CustomerRequestDetail({
 
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Request details"
       title={request?.work_title ?? 'Work request'}
       subtitle={

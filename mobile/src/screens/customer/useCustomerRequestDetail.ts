@@ -22,7 +22,7 @@ import {
   detailMessages as messages,
   readStars,
 } from '#/screens/customer/customerRequestDetail';
-import { showFailure, useFailureNotice } from '#/screens/kit';
+import { type Refetchable, showFailure, useFailureNotice } from '#/screens/kit';
 import { capturePhoto, type PickedPhoto, pickPhotos, type UploadProgress } from '#/screens/photos/photos';
 
 export type CustomerRequestDetailState = {
@@ -30,6 +30,8 @@ export type CustomerRequestDetailState = {
   /** The loaded records; null until the request's first answer is in. */
   records: DetailRecords | null;
   loading: boolean;
+  /** The request's read, for pull-to-refresh. */
+  read: Refetchable;
   /** The load failed (the notice says why); the screen goes back to the list. */
   failed: boolean;
   pickedPhotos: PickedPhoto[];
@@ -151,6 +153,7 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
     requestId,
     records,
     loading: detail.isPending,
+    read: detail,
     failed: detail.isError && !detail.isFetching,
     pickedPhotos,
     uploading: pending.uploading,

@@ -15,3 +15,4 @@ export {
 export { APP_NAME, titleFor, usePageTitle } from '#/screens/kit/pageTitle';
 export { useBackLeavesApp } from '#/screens/kit/useBackLeavesApp';
 export { forgetDraft, useDraft } from '#/screens/kit/useDraft';
+export { type Refetchable, useRefreshControl } from '#/screens/kit/useRefreshControl';

@@ -1,7 +1,7 @@
 // The material shop owner's workspace: the shop's profile and its published price list, which
 // the operations team prices jobs from.
 import { StyleSheet, Text, View } from 'react-native';
-import { LoadFailed, NoticeLine, useNotice } from '#/screens/kit';
+import { LoadFailed, NoticeLine, useNotice, useRefreshControl } from '#/screens/kit';
 import { MaterialRateRow } from '#/screens/shop/MaterialRateRow';
 import {
   EXAMPLE_OWNER_NAME,
@@ -110,8 +110,10 @@ export function ShopOwnerDashboard({ onOpenProfile }: ShopOwnerDashboardProps) {
   const session = useSignedInSession();
   const [notice, noticeOperations] = useNotice();
   const shop = useShopWorkspace(session, noticeOperations);
+  const refreshControl = useRefreshControl(shop.read);
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Step 3 of 3"
       title="Material shop workspace"
       subtitle={`Logged in with ${session.user.phone}. Publish rates that customers and field teams can trust.`}

@@ -1,6 +1,7 @@
 // The quotation queue: requests waiting for their first quote after the site visit, and those
 // whose quote may still be revised while contractors bid.
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Platform, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
 import { ListStatus, type Notice, NoticeLine } from '#/screens/kit';
 import { labelFor } from '#/screens/requestProgress';
@@ -27,6 +28,8 @@ export type QuotationQueueListProps = {
   onOpen: (request: ServiceRequest) => void;
   onBack: () => void;
   onOpenProfile: () => void;
+  /** Pull-to-refresh for the list (`useRefreshControl`). */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 const stayHere = () => {};
@@ -75,9 +78,11 @@ export function QuotationQueueList({
   onOpen,
   onBack,
   onOpenProfile,
+  refreshControl,
 }: QuotationQueueListProps) {
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Operations"
       title="Quotations"
       subtitle="First quotes after site visit, or revisions while bidding is still open."

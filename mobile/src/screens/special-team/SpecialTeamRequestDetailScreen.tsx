@@ -2,7 +2,7 @@
 // photos and history, and every control that moves it on.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Identifier } from '#/api';
-import { LoadFailed, NoticeLine } from '#/screens/kit';
+import { LoadFailed, NoticeLine, useRefreshControl } from '#/screens/kit';
 import { BackRow } from '#/screens/special-team/detailPieces';
 import { RequestWorkSections } from '#/screens/special-team/RequestWorkSections';
 import { useRequestActions } from '#/screens/special-team/useRequestActions';
@@ -25,9 +25,11 @@ export function SpecialTeamRequestDetailScreen({
   const detail = useRequestDetail({ session, requestId });
   const actions = useRequestActions(detail);
   const { request, loading } = detail;
+  const refreshControl = useRefreshControl(...detail.reads);
 
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Operations"
       title={request?.work_title ?? 'Request details'}
       subtitle={request?.address ?? 'Loading job information…'}

@@ -74,8 +74,9 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
   const contractors = useNearbyContractors(token, position);
   const shops = useNearbyShops(token, position);
   useFailureNotice(detail, noticeOperations, LOAD_FALLBACK);
-  // A read of the request that succeeds clears the notice; an action's success notice outlives the
-  // reload the action triggers (see `clearAfterRead`).
+  // A read of the request that succeeds clears an action's success notice (once it has been seen,
+  // see `clearAfterRead`) or a read's failure; an input check or a refusal stays through the reloads
+  // the live stream starts.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each successful read of the request clears it
   useEffect(() => {
     if (detail.isSuccess) noticeOperations.clearAfterRead?.();
@@ -122,6 +123,8 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
     shopsOpen,
     setShopsOpen,
     inputs,
+    /** Every read of the detail, for pull-to-refresh. */
+    reads: [detail, contractors, shops],
   };
 }
 

@@ -477,3 +477,34 @@ describe('opening another request', () => {
     await waitFor(() => expect(shown.onOperationsChanged).toHaveBeenCalledTimes(1));
   });
 });
+
+describe('the notice and reloads the screen did not ask for (the live stream)', () => {
+  const WARNING = 'Enter a positive quote amount and a scope summary.';
+  /** The request read again as an event of the stream does, a moment later (a new answer time). */
+  const reloadedElsewhere = async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => cache!.invalidateQueries({ queryKey: ['getSpecialTeamRequestDetail', 'r1'] }));
+  };
+
+  test('an input check stays through a reload of the request started elsewhere', async () => {
+    install({ id: 'r1' });
+    await showDetail();
+    fireEvent.press(button('Save / revise quote'));
+    expect(screen.getByText(WARNING)).toBeTruthy();
+    await reloadedElsewhere();
+    await settled();
+    expect(backend.callsOf('getSpecialTeamRequestDetail')).toHaveLength(2);
+    expect(screen.getByText(WARNING)).toBeTruthy();
+  });
+
+  test("the server's refusal of an action stays through a reload of the request started elsewhere", async () => {
+    install({ id: 'r1', current_status: 'site_visit_completed' });
+    await showDetail();
+    fireEvent.press(button('Work started'));
+    expect(await screen.findByText('Assign a contractor first.')).toBeTruthy();
+    await reloadedElsewhere();
+    await settled();
+    expect(backend.callsOf('getSpecialTeamRequestDetail')).toHaveLength(2);
+    expect(screen.getByText('Assign a contractor first.')).toBeTruthy();
+  });
+});
