@@ -25,6 +25,13 @@ export {
   requestStatusLabels,
   requestStatusSteps,
 } from './catalog/statuses';
+export type { RequestStatusGroup, RequestStatusGroupId } from './catalog/statusGroups';
+export {
+  isRequestStatusGroupId,
+  requestStatusGroupIds,
+  requestStatusGroupOf,
+  requestStatusGroups,
+} from './catalog/statusGroups';
 export type { Urgency } from './catalog/urgencies';
 export { urgencies } from './catalog/urgencies';
 export { defaultWorkTypes, workTypes } from './catalog/workTypes';

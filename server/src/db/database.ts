@@ -1,6 +1,7 @@
 // One SQL dialect, PostgreSQL: a server when DATABASE_URL is set, else PGlite with its data in DATA_DIR.
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
@@ -132,7 +133,11 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
   }
   const release = await lockDataDir(path.join(target.dataDir, 'pglite.lock'));
   try {
-    const client = await PGlite.create({ dataDir: path.join(target.dataDir, 'pglite') });
+    // pg_trgm serves the team's search (migration 0012_paged_lists).
+    const client = await PGlite.create({
+      dataDir: path.join(target.dataDir, 'pglite'),
+      extensions: { pg_trgm },
+    });
     const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
     return {
       db,
