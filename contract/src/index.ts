@@ -43,6 +43,12 @@ export type * from './operations/contractors';
 export type { ApiClient } from './operations/index';
 export { createApiClient } from './operations/index';
 export type * from './operations/notifications';
+export type {
+  ContractorRequestsOptions,
+  NextPage,
+  PageOptions,
+  TeamRequestsOptions,
+} from './operations/pages';
 export type * from './operations/requests';
 export type * from './operations/shops';
 export type * from './operations/specialTeam';

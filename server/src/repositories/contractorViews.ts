@@ -2,9 +2,9 @@ import { type ExpressionBuilder, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { isoText } from '../db/isoText';
 import type { Database } from '../db/schema';
-import { distanceKm, latitudeWindow } from '../marketplace/geo';
 import { biddingStatuses } from '../marketplace/statusRules';
 import type { Executor } from './executor';
+import { withinKm } from './nearest';
 
 /** Who is looking: a contractor's id, approval and saved position. */
 export interface Viewer {
@@ -51,16 +51,13 @@ function visibleTo(viewer: Viewer, radiusKm: number) {
   return (eb: Scope) => {
     const assigned = eb('r.assigned_contractor_id', '=', viewer.contractorId);
     if (!viewer.verified) return assigned;
-    const window = latitudeWindow(viewer.latitude, radiusKm);
     return eb.or([
       assigned,
       eb.and([
         eb('r.current_status', 'in', biddingStatuses),
         eb('r.assigned_contractor_id', 'is', null),
         eb('q.id', 'is not', null),
-        eb('r.latitude', '>=', window.min),
-        eb('r.latitude', '<=', window.max),
-        eb(distanceKm(sql.ref('r.latitude'), sql.ref('r.longitude'), viewer), '<=', radiusKm),
+        withinKm(viewer, radiusKm)(sql.ref('r.latitude'), sql.ref('r.longitude')),
       ]),
     ]);
   };

@@ -5,11 +5,13 @@ import { fixedQuery } from '../db/fixedQuery';
 import { isoText } from '../db/isoText';
 import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
 import { distanceKm } from '../marketplace/geo';
+import type { DistanceKey, PageAsk } from '../marketplace/pages';
 import type { Executor } from './executor';
+import { afterDistance } from './nearest';
 import { type Audience, type Notice, NotificationOutboxRepository } from './notificationOutbox';
 import type { SignedInAccount } from './users';
 
-export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq'>>;
+export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq' | 'search_text'>>;
 export type StatusHistoryRow = Pick<
   Selectable<RequestStatusHistoryTable>,
   'id' | 'status' | 'notes' | 'created_at'
@@ -390,23 +392,25 @@ export class RequestsRepository {
     return this.customerList(tx, customerId);
   }
 
-  /** The customer's requests, nearest to a position first. */
+  /** A page of the customer's requests, nearest to a position first, ties newest first. */
   listForCustomerByDistance(
     customerId: string,
-    latitude: number,
-    longitude: number,
+    point: { latitude: number; longitude: number },
+    page: PageAsk<DistanceKey>,
     tx: Executor = this.db,
-  ): Promise<Array<CustomerRequestRow & { distance_km: number }>> {
+  ): Promise<Array<CustomerRequestRow & { distance_km: number; seq: string }>> {
+    const distance = distanceKm(
+      sql.ref('service_requests.latitude'),
+      sql.ref('service_requests.longitude'),
+      point,
+    );
     return this.customerView(tx)
-      .select(
-        distanceKm(sql.ref('service_requests.latitude'), sql.ref('service_requests.longitude'), {
-          latitude,
-          longitude,
-        }).as('distance_km'),
-      )
+      .select([distance.as('distance_km'), 'service_requests.seq'])
       .where('service_requests.customer_id', '=', customerId)
-      .orderBy('distance_km')
+      .where(afterDistance(distance, sql.ref('service_requests.seq'), page.after, 'desc'))
+      .orderBy(distance)
       .orderBy('service_requests.seq', 'desc')
+      .limit(page.limit + 1)
       .execute();
   }
 

@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { fixedQuery } from '../db/fixedQuery';
-import { isoText } from '../db/isoText';
+import { isoText, microsecondText } from '../db/isoText';
+import type { CreationKey, PageAsk } from '../marketplace/pages';
 import { quotationQueueStatuses } from '../marketplace/statusRules';
 import type { Executor } from './executor';
 
@@ -99,14 +101,19 @@ export class SpecialTeamViewsRepository {
       .executeTakeFirst();
   }
 
-  /** The customer accounts, newest first. */
-  homeowners(tx: Executor = this.db) {
+  /** A page of the customer accounts, newest first (ties by id, highest first). */
+  homeowners(page: PageAsk<CreationKey>, tx: Executor = this.db) {
+    const after = page.after;
     return tx
       .selectFrom('users')
-      .select(['id', 'phone', 'display_name', 'created_at'])
+      .select(['id', 'phone', 'display_name', 'created_at', microsecondText('created_at').as('created_key')])
       .where('role', '=', 'customer')
+      .$if(after !== null, (query) =>
+        query.where(sql<boolean>`(created_at, id) < (${after?.createdAt}::timestamptz, ${after?.id}::uuid)`),
+      )
       .orderBy('created_at', 'desc')
-      .orderBy('id')
+      .orderBy('id', 'desc')
+      .limit(page.limit + 1)
       .execute();
   }
 }

@@ -2,6 +2,7 @@ import { urgencies } from '@fenharrow/contract';
 import { Type } from '@sinclair/typebox';
 import { photoContentTypes } from '../storage/photoStore';
 import { Body, Latitude, Longitude, Num, OneOf, Text } from './common';
+import { pageMembers } from './pages';
 
 export const requestTextLimits = {
   workTitle: 120,
@@ -59,4 +60,5 @@ export const ConfirmPhotosBody = Body({
 export const NearbyQuery = Type.Object({
   lat: Text('Latitude', { maxLength: 40 }),
   lng: Text('Longitude', { maxLength: 40 }),
+  ...pageMembers,
 });

@@ -1,6 +1,7 @@
 // What each route answers, by method and path, built from the records in ./records.ts. The
 // OpenAPI plugin puts these on the routes as they are declared, so the route files stay as
 // they are; a route missing here is found by the API description's test.
+import { requestStatusGroupIds } from '@fenharrow/contract';
 import { type TSchema, Type } from '@sinclair/typebox';
 import { STORAGE_ROUTE_PREFIX } from '../storage/localPhotoStore';
 import {
@@ -19,7 +20,6 @@ import {
   QuotationMaterial,
   RequestPhoto,
   RequestQuote,
-  RequestsResult,
   ServiceRequest,
   ShopProfile,
   SpecialTeamRequestDetail,
@@ -38,6 +38,21 @@ const Entries = answer({ entries: Type.Array(TimelineFeedEntry) });
 const Health = answer({
   ok: Type.Boolean(),
   database: Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]),
+});
+
+/** The cursor of the next page of a paged list: null on the last page. */
+const NextCursor = Type.Union([Type.String(), Type.Null()], {
+  description: 'Pass as `cursor` for the next page; null when no more follow',
+});
+const paged = (member: string, record: TSchema) =>
+  answer({ [member]: Type.Array(record), nextCursor: NextCursor });
+const PagedRequests = paged('requests', ServiceRequest);
+const Count = Type.Integer({ minimum: 0 });
+const TeamCounts = answer({
+  requests: Count,
+  contractors: Count,
+  homeowners: Count,
+  groups: Type.Object(Object.fromEntries(requestStatusGroupIds.map((id) => [id, Count]))),
 });
 
 type Answers = Record<string, TSchema>;
@@ -60,8 +75,9 @@ export const routeAnswers: Record<string, Answers> = {
   'POST /api/auth/verify-otp': ok(Type.Composite([AuthSession, answer({ created: Type.Boolean() })])),
 
   'POST /api/requests': created(answer({ id: Identifier, current_status: Status, created_at: Timestamp })),
-  'GET /api/requests/mine': ok(RequestsResult),
-  'GET /api/requests/nearby': ok(RequestsResult),
+  'GET /api/requests/mine': ok(PagedRequests),
+  'GET /api/requests/mine/counts': ok(answer({ total: Count, inProgress: Count, done: Count })),
+  'GET /api/requests/nearby': ok(PagedRequests),
   'GET /api/requests/mine/:requestId': ok(
     Type.Composite([
       CustomerRequestDetail,
@@ -88,7 +104,8 @@ export const routeAnswers: Record<string, Answers> = {
   'POST /api/requests/mine/:requestId/photos/upload-urls': ok(answer({ uploads: Type.Array(UploadSlot) })),
   'POST /api/requests/mine/:requestId/photos/confirm': ok(answer({ photos: Type.Array(RequestPhoto) })),
 
-  'GET /api/contractors/visible-requests': ok(RequestsResult),
+  'GET /api/contractors/visible-requests': ok(PagedRequests),
+  'GET /api/contractors/visible-requests/counts': ok(answer({ open: Count, assigned: Count })),
   'GET /api/contractors/visible-requests/:requestId': ok(answer({ request: ServiceRequest })),
   'GET /api/contractors/visible-requests/:requestId/timeline': ok(Entries),
   'POST /api/contractors/requests/:requestId/bids': created(
@@ -102,12 +119,13 @@ export const routeAnswers: Record<string, Answers> = {
   'GET /api/contractors/team': ok(answer({ members: Type.Array(TeamMember) })),
   'POST /api/contractors/team': created(answer({ member: TeamMember })),
   'DELETE /api/contractors/team/:memberId': ok(Ok),
-  'GET /api/contractors/nearby': ok(answer({ contractors: Type.Array(ListedContractorProfile) })),
+  'GET /api/contractors/nearby': ok(paged('contractors', ListedContractorProfile)),
 
-  'GET /api/special-team/requests': ok(RequestsResult),
-  'GET /api/special-team/requests/quotation-queue': ok(RequestsResult),
+  'GET /api/special-team/requests': ok(PagedRequests),
+  'GET /api/special-team/requests/quotation-queue': ok(PagedRequests),
+  'GET /api/special-team/counts': ok(TeamCounts),
   'GET /api/special-team/requests/:requestId': ok(SpecialTeamRequestDetail),
-  'GET /api/special-team/homeowners': ok(answer({ homeowners: Type.Array(Homeowner) })),
+  'GET /api/special-team/homeowners': ok(paged('homeowners', Homeowner)),
   'GET /api/special-team/requests/:requestId/quotation-materials': ok(
     answer({
       coordinatedMaterials: Type.Array(QuotationMaterial),
@@ -143,7 +161,7 @@ export const routeAnswers: Record<string, Answers> = {
   'GET /api/shops/my': ok(answer({ shop: Type.Union([ShopProfile, Type.Null()]) })),
   'POST /api/shops/profile': ok(answer({ shop: ShopProfile })),
   'PUT /api/shops/:shopId/materials': ok(answer({ materials: Type.Array(MaterialRate) })),
-  'GET /api/shops/nearby': ok(answer({ shops: Type.Array(ShopProfile) })),
+  'GET /api/shops/nearby': ok(paged('shops', ShopProfile)),
 
   'POST /api/notifications/push-tokens': ok(answer({ ok: Type.Literal(true), platform: Type.String() })),
   'DELETE /api/notifications/push-tokens': ok(answer({ ok: Type.Literal(true), removed: Type.Boolean() })),

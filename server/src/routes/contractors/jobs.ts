@@ -41,6 +41,11 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return sendWritten(request, reply, 'contractor', answer, viewUrl);
   });
 
+  app.get('/api/contractors/visible-requests/counts', contractorsOnly, async (request) => {
+    const profile = await ownProfile(repos, request);
+    return profile ? repos.counts.contractor(viewerOf(profile), radiusKm) : { open: 0, assigned: 0 };
+  });
+
   app.get(
     '/api/contractors/visible-requests/:requestId',
     { onRequest: bearerOnly, schema: { params: IdParams } },

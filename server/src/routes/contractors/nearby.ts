@@ -1,6 +1,8 @@
-// The operations team picks contractors from this list; contractors do not see each other.
+// The operations team picks contractors from this list, nearest first a page at a time;
+// contractors do not see each other.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { queryCoordinate } from '../../marketplace/input';
+import { byDistance, pageAsk, pageOf } from '../../marketplace/pages';
 import { requireRole } from '../../plugins/auth';
 import { listedContractor } from '../../records/marketplace';
 import { NearbyContractorsQuery } from '../../schemas/marketplace';
@@ -17,8 +19,13 @@ export const nearbyContractorRoutes: FastifyPluginAsyncTypebox = async (app) => 
         longitude: queryCoordinate(request.query.lng, 'Longitude', 180),
       };
       const type = request.query.type?.trim() || null;
-      const rows = await repos.contractors.listNearby(point, type);
-      return { contractors: rows.map(listedContractor) };
+      const ask = pageAsk(byDistance, request.query);
+      const rows = await repos.contractors.listNearby(point, type, ask);
+      const page = pageOf(rows, ask.limit, byDistance, (row) => ({
+        distanceKm: row.distance_km,
+        tie: row.id,
+      }));
+      return { contractors: page.rows.map(listedContractor), nextCursor: page.nextCursor };
     },
   );
 };

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../../errors';
 import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
 import { optionalText, queryCoordinate, requiredText } from '../../marketplace/input';
+import { byDistanceThenNewest, pageAsk, pageOf } from '../../marketplace/pages';
 import { createRequest } from '../../marketplace/requests';
 import { currentUser, NOT_FOR_YOUR_ROLE, requireRole, SESSION_ENDED } from '../../plugins/auth';
 import { customerQuote } from '../../records/quotes';
@@ -104,26 +105,36 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return sendWritten(request, reply, 'customer', answer, viewUrl);
   });
 
+  app.get('/api/requests/mine/counts', customersOnly, async (request) =>
+    repos.counts.customer(currentUser(request).id),
+  );
+
   app.get(
     '/api/requests/nearby',
     { ...customersOnly, schema: { querystring: NearbyQuery } },
     async (request) => {
       const latitude = queryCoordinate(request.query.lat, 'Latitude', 90);
       const longitude = queryCoordinate(request.query.lng, 'Longitude', 180);
+      const ask = pageAsk(byDistanceThenNewest, request.query);
       const rows = await repos.requests.listForCustomerByDistance(
         currentUser(request).id,
-        latitude,
-        longitude,
+        { latitude, longitude },
+        ask,
       );
+      const page = pageOf(rows, ask.limit, byDistanceThenNewest, (row) => ({
+        distanceKm: row.distance_km,
+        tie: row.seq,
+      }));
       const urls = await signViews(
         photoStore,
-        rows.map((row) => row.cover_object_key),
+        page.rows.map((row) => row.cover_object_key),
       );
       return {
-        requests: rows.map((row) => ({
+        requests: page.rows.map((row) => ({
           ...customerRequest(row, urls),
           distance_km: Math.round(row.distance_km * 100) / 100,
         })),
+        nextCursor: page.nextCursor,
       };
     },
   );

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest, notFound } from '../../errors';
 import { queryCoordinate, requiredText } from '../../marketplace/input';
+import { byDistance, pageAsk, pageOf } from '../../marketplace/pages';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { listedShop, materialRate, ownShop } from '../../records/marketplace';
 import type { MaterialRateInput } from '../../repositories/materialRates';
@@ -75,11 +76,17 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/shops/nearby',
     { onRequest: requireRole('special_team'), schema: { querystring: NearbyQuery } },
     async (request) => {
-      const rows = await repos.shops.listNearby({
+      const point = {
         latitude: queryCoordinate(request.query.lat, 'Latitude', 90),
         longitude: queryCoordinate(request.query.lng, 'Longitude', 180),
-      });
-      return { shops: rows.map(listedShop) };
+      };
+      const ask = pageAsk(byDistance, request.query);
+      const rows = await repos.shops.listNearby(point, ask);
+      const page = pageOf(rows, ask.limit, byDistance, (row) => ({
+        distanceKm: row.distance_km,
+        tie: row.id,
+      }));
+      return { shops: page.rows.map(listedShop), nextCursor: page.nextCursor };
     },
   );
 };

@@ -3,12 +3,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors';
 import { REQUEST_NOT_FOUND } from '../../marketplace/context';
+import { byCreation, pageAsk, pageOf } from '../../marketplace/pages';
 import { listedBid } from '../../records/marketplace';
 import { requestPhoto, statusEntry } from '../../records/requests';
 import { teamRequest } from '../../records/requestViews';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
 import { IdParams, isId } from '../../schemas/common';
+import { PageQuery } from '../../schemas/pages';
 import { signViews } from '../../storage/photoStore';
 import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 import { teamOnly } from './shared';
@@ -60,15 +62,24 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/special-team/homeowners', teamOnly, async () => {
-    const rows = await repos.specialTeamViews.homeowners();
-    return {
-      homeowners: rows.map((row) => ({
-        id: row.id,
-        phone: row.phone,
-        displayName: row.display_name,
-        created_at: iso(row.created_at),
-      })),
-    };
-  });
+  app.get('/api/special-team/counts', teamOnly, async () => repos.counts.team());
+
+  app.get(
+    '/api/special-team/homeowners',
+    { ...teamOnly, schema: { querystring: PageQuery } },
+    async (request) => {
+      const ask = pageAsk(byCreation, request.query);
+      const rows = await repos.specialTeamViews.homeowners(ask);
+      const page = pageOf(rows, ask.limit, byCreation, (row) => ({ createdAt: row.created_key, id: row.id }));
+      return {
+        homeowners: page.rows.map((row) => ({
+          id: row.id,
+          phone: row.phone,
+          displayName: row.display_name,
+          created_at: iso(row.created_at),
+        })),
+        nextCursor: page.nextCursor,
+      };
+    },
+  );
 };
