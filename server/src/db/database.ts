@@ -7,6 +7,7 @@ import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { lockDataDir } from './dataDirLock';
 import { pipelinedDatabase } from './pipelined';
+import { plannedPerCall } from './plannedPerCall';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -71,14 +72,15 @@ const MAX_PREPARED_STATEMENTS = 500;
 /**
  * Runs each statement as a named prepared statement of its connection: PostgreSQL parses and
  * plans an unnamed statement again on every call, which on the list queries took longer than
- * running them.
+ * running them. Those marked to be planned per call stay unnamed.
  */
 function prepareStatements(pool: pg.Pool): void {
   const names = new Map<string, string>();
   pool.on('connect', (client) => {
     const query = client.query.bind(client) as (config: unknown, values?: unknown) => unknown;
     client.query = ((text: unknown, values?: unknown) => {
-      if (typeof text !== 'string' || !Array.isArray(values)) return query(text, values);
+      if (typeof text !== 'string' || !Array.isArray(values) || plannedPerCall(text))
+        return query(text, values);
       let name = names.get(text);
       if (name === undefined && names.size < MAX_PREPARED_STATEMENTS) {
         name = `fh${names.size}`;

@@ -15,6 +15,7 @@ import {
 import pg from 'pg';
 import type { DatabaseTimeouts } from '../config';
 import type { Db } from './database';
+import { plannedPerCall } from './plannedPerCall';
 import type { Database } from './schema';
 
 /** The socket under a client, which pg does not type. */
@@ -112,6 +113,7 @@ class PipelinedDriver implements Driver {
   }
 
   private nameOf(text: string): string | undefined {
+    if (plannedPerCall(text)) return undefined;
     let name = this.names.get(text);
     if (name === undefined && this.names.size < 100) {
       name = `fp${this.names.size}`;

@@ -7,6 +7,7 @@ import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '.
 import { distanceKm } from '../marketplace/geo';
 import type { DistanceKey, PageAsk } from '../marketplace/pages';
 import type { Executor } from './executor';
+import { LAST_SEQ } from './listPages';
 import { afterDistance } from './nearest';
 import { type Audience, type Notice, NotificationOutboxRepository } from './notificationOutbox';
 import type { SignedInAccount } from './users';
@@ -158,12 +159,6 @@ const plainColumns = [
 ] as const;
 
 export class RequestsRepository {
-  private readonly customerList = fixedQuery((customerId: string) =>
-    this.customerView(this.db)
-      .where('service_requests.customer_id', '=', customerId)
-      .orderBy('service_requests.seq', 'desc'),
-  );
-
   /** The compiled create statements, by whether a quota applies and the notice's audience shape. */
   private readonly creations = new Map<string, ReturnType<RequestsRepository['creationStatement']>>();
 
@@ -387,9 +382,22 @@ export class RequestsRepository {
       ]);
   }
 
-  /** The customer's requests, newest first. */
-  listForCustomer(customerId: string, tx: Executor = this.db): Promise<CustomerRequestRow[]> {
-    return this.customerList(tx, customerId);
+  /** The customer's requests, newest first: a page of them, or all without one. */
+  listForCustomer(
+    customerId: string,
+    page: PageAsk<string> | null = null,
+    tx: Executor = this.db,
+  ): Promise<Array<CustomerRequestRow & { seq: string }>> {
+    return this.customerView(tx)
+      .select('service_requests.seq')
+      .where('service_requests.customer_id', '=', customerId)
+      .$if(page !== null, (query) =>
+        query
+          .where(sql<boolean>`service_requests.seq < ${page?.after ?? LAST_SEQ}::bigint`)
+          .limit((page?.limit ?? 0) + 1),
+      )
+      .orderBy('service_requests.seq', 'desc')
+      .execute();
   }
 
   /** A page of the customer's requests, nearest to a position first, ties newest first. */

@@ -7,13 +7,15 @@ import { acceptQuote } from '../../marketplace/assignment';
 import { submitBid } from '../../marketplace/bids';
 import { REQUEST_NOT_FOUND, viewerOf } from '../../marketplace/context';
 import { optionalText, recordId } from '../../marketplace/input';
+import { bySequence, pageAsk } from '../../marketplace/pages';
 import { currentUser } from '../../plugins/auth';
 import { timelineEntry } from '../../records/marketplace';
 import { cachedViewUrls } from '../../records/viewUrls';
 import { IdParams, isId } from '../../schemas/common';
 import { BidBody, limits, RespondBody } from '../../schemas/marketplace';
+import { ContractorRequestsQuery } from '../../schemas/pages';
 import { notifyingTransaction } from '../notifying';
-import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
+import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 import { contractorsOnly, ownProfile, SAVE_PROFILE_FIRST } from './shared';
 
 export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -31,15 +33,25 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { profile, row };
   }
 
-  app.get('/api/contractors/visible-requests', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.contractorRequests(
-      tokenHashOf(request),
-      new Date(),
-      app.sessionUse.idleCutoff(),
-      radiusKm,
-    );
-    return sendWritten(request, reply, 'contractor', answer, viewUrl);
-  });
+  app.get(
+    '/api/contractors/visible-requests',
+    {
+      onRequest: bearerOnly,
+      schema: { querystring: ContractorRequestsQuery },
+      errorHandler: accountFirst('contractor'),
+    },
+    async (request, reply) => {
+      const answer = await repos.answerViews.contractorRequests(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+        radiusKm,
+        pageAsk(bySequence, request.query),
+        request.query.kind ?? null,
+      );
+      return sendWritten(request, reply, 'contractor', answer, viewUrl);
+    },
+  );
 
   app.get('/api/contractors/visible-requests/counts', contractorsOnly, async (request) => {
     const profile = await ownProfile(repos, request);

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../../errors';
 import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
 import { optionalText, queryCoordinate, requiredText } from '../../marketplace/input';
-import { byDistanceThenNewest, pageAsk, pageOf } from '../../marketplace/pages';
+import { byDistanceThenNewest, bySequence, pageAsk, pageOf } from '../../marketplace/pages';
 import { createRequest } from '../../marketplace/requests';
 import { currentUser, NOT_FOR_YOUR_ROLE, requireRole, SESSION_ENDED } from '../../plugins/auth';
 import { customerQuote } from '../../records/quotes';
@@ -13,6 +13,7 @@ import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from 
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
 import { IdParams, isId } from '../../schemas/common';
+import { PageQuery } from '../../schemas/pages';
 import {
   ConfirmPhotosBody,
   CreateRequestBody,
@@ -96,14 +97,19 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/requests/mine', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.customerRequests(
-      tokenHashOf(request),
-      new Date(),
-      app.sessionUse.idleCutoff(),
-    );
-    return sendWritten(request, reply, 'customer', answer, viewUrl);
-  });
+  app.get(
+    '/api/requests/mine',
+    { onRequest: bearerOnly, schema: { querystring: PageQuery }, errorHandler: accountFirst('customer') },
+    async (request, reply) => {
+      const answer = await repos.answerViews.customerRequests(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+        pageAsk(bySequence, request.query),
+      );
+      return sendWritten(request, reply, 'customer', answer, viewUrl);
+    },
+  );
 
   app.get('/api/requests/mine/counts', customersOnly, async (request) =>
     repos.counts.customer(currentUser(request).id),

@@ -3,39 +3,57 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors';
 import { REQUEST_NOT_FOUND } from '../../marketplace/context';
-import { byCreation, pageAsk, pageOf } from '../../marketplace/pages';
+import { byChange, byCreation, bySequence, pageAsk, pageOf } from '../../marketplace/pages';
+import { teamSearch } from '../../marketplace/search';
 import { listedBid } from '../../records/marketplace';
 import { requestPhoto, statusEntry } from '../../records/requests';
 import { teamRequest } from '../../records/requestViews';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
 import { IdParams, isId } from '../../schemas/common';
-import { PageQuery } from '../../schemas/pages';
+import { PageQuery, TeamRequestsQuery } from '../../schemas/pages';
 import { signViews } from '../../storage/photoStore';
-import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
+import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 import { teamOnly } from './shared';
 
 export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore } = app;
   const viewUrl = cachedViewUrls(photoStore);
 
-  app.get('/api/special-team/requests', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.teamRequests(
-      tokenHashOf(request),
-      new Date(),
-      app.sessionUse.idleCutoff(),
-    );
-    return sendWritten(request, reply, 'special_team', answer, viewUrl);
-  });
+  app.get(
+    '/api/special-team/requests',
+    {
+      onRequest: bearerOnly,
+      schema: { querystring: TeamRequestsQuery },
+      errorHandler: accountFirst('special_team'),
+    },
+    async (request, reply) => {
+      const { query } = request;
+      const filter = { group: query.group ?? null, search: teamSearch(query.q) };
+      const answer = await repos.answerViews.teamRequests(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+        filter,
+        pageAsk(byChange, query),
+      );
+      return sendWritten(request, reply, 'special_team', answer, viewUrl);
+    },
+  );
 
-  app.get('/api/special-team/requests/quotation-queue', { onRequest: bearerOnly }, async (request, reply) => {
-    const answer = await repos.answerViews.quotationQueue(
-      tokenHashOf(request),
-      new Date(),
-      app.sessionUse.idleCutoff(),
-    );
-    return sendWritten(request, reply, 'special_team', answer, viewUrl);
-  });
+  app.get(
+    '/api/special-team/requests/quotation-queue',
+    { onRequest: bearerOnly, schema: { querystring: PageQuery }, errorHandler: accountFirst('special_team') },
+    async (request, reply) => {
+      const answer = await repos.answerViews.quotationQueue(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+        pageAsk(bySequence, request.query),
+      );
+      return sendWritten(request, reply, 'special_team', answer, viewUrl);
+    },
+  );
 
   app.get(
     '/api/special-team/requests/:requestId',
