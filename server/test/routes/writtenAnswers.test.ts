@@ -264,34 +264,38 @@ for (const { kind, photoStore } of setups) {
       })),
     ];
 
+    /** The query's members after the list's own path (which may have members already). */
+    const addressOf = (base: string, query: Query) => {
+      const search = new URLSearchParams(query).toString();
+      return `${server.url}${base}${search ? `${base.includes('?') ? '&' : '?'}${search}` : ''}`;
+    };
+
+    /** Reads every page of the list (of `limit` rows, or the default), checking each; answers their sizes. */
+    async function everyPage(list: (typeof lists)[number], limit?: string): Promise<number[]> {
+      const sizes: number[] = [];
+      let cursor: string | null = null;
+      do {
+        const query: Query = { ...(limit ? { limit } : {}), ...(cursor ? { cursor } : {}) };
+        const response = await fetch(addressOf(list.path(), query), {
+          headers: { authorization: `Bearer ${list.token()}` },
+        });
+        const text = await response.text();
+        assert.equal(response.status, 200, text);
+        assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+        assert.equal(text, JSON.stringify(await list.expected(query)), `page ${sizes.length + 1}`);
+        const answer = JSON.parse(text) as { requests: unknown[]; nextCursor: string | null };
+        sizes.push(answer.requests.length);
+        cursor = answer.nextCursor;
+      } while (cursor !== null);
+      return sizes;
+    }
+
     for (const list of lists) {
       test(`${list.name} is byte for byte what the builders write, on every page`, async () => {
-        let listed = 0;
-        for (const limit of [undefined, '1']) {
-          let cursor: string | null = null;
-          let pages = 0;
-          do {
-            const query: Query = { ...(limit ? { limit } : {}), ...(cursor ? { cursor } : {}) };
-            const search = new URLSearchParams(query).toString();
-            const base = list.path();
-            const url = `${server.url}${base}${search ? `${base.includes('?') ? '&' : '?'}${search}` : ''}`;
-            const response = await fetch(url, { headers: { authorization: `Bearer ${list.token()}` } });
-            const text = await response.text();
-            assert.equal(response.status, 200, text);
-            assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
-            assert.equal(
-              text,
-              JSON.stringify(await list.expected(query)),
-              `page ${pages + 1} of ${limit ?? 'default'}`,
-            );
-            const answer = JSON.parse(text) as { requests: unknown[]; nextCursor: string | null };
-            if (pages === 0) assert.ok(answer.requests.length > 0, 'something to compare');
-            if (!limit) listed = answer.requests.length;
-            cursor = answer.nextCursor;
-            pages += 1;
-          } while (cursor !== null);
-          if (limit === '1') assert.equal(pages, listed, 'a page for each request');
-        }
+        const [all, ...none] = await everyPage(list);
+        assert.ok(all > 0, 'something to compare');
+        assert.deepEqual(none, [], 'the default page holds them all');
+        assert.deepEqual(await everyPage(list, '1'), Array(all).fill(1), 'a page of one for each');
       });
     }
 
