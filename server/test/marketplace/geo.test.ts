@@ -19,18 +19,26 @@ describe('the box around a radius', () => {
   ];
   const radii = [0.05, 1, 25, 400, 3000, 12000];
 
+  /** Points on and within the circle on every bearing (those the distance puts within it). */
+  function circle(centre: { latitude: number; longitude: number }, radiusKm: number) {
+    const points: Array<{ latitude: number; longitude: number; bearing: number }> = [];
+    for (let bearing = 0; bearing < 360; bearing += 7.5) {
+      for (const share of [1, 0.999999, 0.5]) {
+        const point = destination(centre, bearing, radiusKm * share);
+        if (kmBetween(centre, point) <= radiusKm) points.push({ ...point, bearing });
+      }
+    }
+    return points;
+  }
+
   test('holds every point on and within the circle, on every bearing', () => {
     for (const centre of centres) {
       for (const radiusKm of radii) {
         const box = boxAround(centre, radiusKm);
-        for (let bearing = 0; bearing < 360; bearing += 7.5) {
-          for (const share of [1, 0.999999, 0.5]) {
-            const point = destination(centre, bearing, radiusKm * share);
-            if (kmBetween(centre, point) > radiusKm) continue;
-            const where = `${JSON.stringify(centre)} ${radiusKm} km, bearing ${bearing}, ${share}`;
-            assert.ok(point.latitude >= box.minLatitude && point.latitude <= box.maxLatitude, where);
-            assert.ok(point.longitude >= box.minLongitude && point.longitude <= box.maxLongitude, where);
-          }
+        for (const point of circle(centre, radiusKm)) {
+          const where = `${JSON.stringify(centre)} ${radiusKm} km, bearing ${point.bearing}`;
+          assert.ok(point.latitude >= box.minLatitude && point.latitude <= box.maxLatitude, where);
+          assert.ok(point.longitude >= box.minLongitude && point.longitude <= box.maxLongitude, where);
         }
       }
     }
