@@ -90,7 +90,7 @@ function endpointsAt(site: { latitude: number; longitude: number }): Endpoint[] 
     },
     {
       name: "the team's list of a status group",
-      path: () => '/api/special-team/requests?group=in_progress',
+      path: () => '/api/special-team/requests?group=new',
       token: team,
       budget: false,
       informative: true,

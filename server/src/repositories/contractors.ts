@@ -104,7 +104,7 @@ export class ContractorsRepository {
    * A page of the profiles nearest to the point, ties by id; with a type, only those who do that
    * work. Each row carries its distance, the page's key.
    */
-  listNearby(
+  async listNearby(
     point: { latitude: number; longitude: number },
     workType: string | null,
     page: PageAsk<DistanceKey>,
@@ -112,9 +112,11 @@ export class ContractorsRepository {
   ): Promise<Array<ContractorProfileRow & { distance_km: number }>> {
     const distance = distanceKm(sql.ref('c.latitude'), sql.ref('c.longitude'), point);
     const wanted = page.limit + 1;
-    return nearestFirst(point, wanted, page.after, (within) => {
-      let query = this.profiles(tx)
-        .select(distance.as('distance_km'))
+    // The page's ids first, then the profiles of those alone: each profile reads its work types.
+    const nearest = await nearestFirst(point, wanted, page.after, (within) => {
+      let query = tx
+        .selectFrom('contractor_profiles as c')
+        .select(['c.id', distance.as('distance_km')])
         .where(within(sql.ref('c.latitude'), sql.ref('c.longitude')))
         .where(afterDistance(distance, sql.ref('c.id'), page.after));
       if (workType !== null) {
@@ -129,6 +131,22 @@ export class ContractorsRepository {
         );
       }
       return query.orderBy(distance).orderBy('c.id').limit(wanted).execute();
+    });
+    if (nearest.length === 0) return [];
+    const profiles = new Map(
+      (
+        await this.profiles(tx)
+          .where(
+            'c.id',
+            'in',
+            nearest.map((row) => row.id),
+          )
+          .execute()
+      ).map((row) => [row.id, row]),
+    );
+    return nearest.flatMap(({ id, distance_km }) => {
+      const profile = profiles.get(id);
+      return profile ? [{ ...profile, distance_km }] : [];
     });
   }
 
