@@ -37,9 +37,11 @@ export { urgencies } from './catalog/urgencies';
 export { defaultWorkTypes, workTypes } from './catalog/workTypes';
 export { percentEncode } from './encoding';
 export { failureMessage, UNREACHABLE_MESSAGE } from './failureMessage';
+export { graphemeLength, isLongEnoughDisputeText, MIN_DISPUTE_TEXT } from './graphemes';
 export type * from './operations/auth';
 export type * from './operations/calls';
 export type * from './operations/contractors';
+export type * from './operations/disputes';
 export type { ApiClient } from './operations/index';
 export { createApiClient } from './operations/index';
 export type * from './operations/notifications';
@@ -56,10 +58,24 @@ export { MOBILE_PROGRESS_NOTE } from './operations/specialTeam';
 export type * from './records/auth';
 export type * from './records/common';
 export type * from './records/contractors';
+export type * from './records/disputes';
+export { disputeStatuses } from './records/disputes';
 export type * from './records/notifications';
 export type * from './records/requests';
 export type * from './records/shops';
 export type * from './records/specialTeam';
+export {
+  MAX_PRICE,
+  materialNameKey,
+  ratePriceProblem,
+  readPrice,
+  repeatedMaterialMessage,
+  repeatedMaterialName,
+} from './rules/materialRates';
+export { isSendableAmount, MIN_AMOUNT, roundCents, totalInCents } from './rules/money';
+export { normalisePhone, PHONE_DIGITS } from './rules/phone';
+export { quantityMessage, readQuantity } from './rules/quantity';
+export { lineAmountMessage, lineQuantityMessage, quoteMessages } from './rules/quotes';
 export type * from './transport';
 export {
   ApiError,

@@ -192,6 +192,12 @@ const endpoints: EndpointCase[] = [
     path: '/api/contractors/profile',
   },
   {
+    name: 'getContractorRatings',
+    call: (c) => c.getContractorRatings(T),
+    method: 'GET',
+    path: '/api/contractors/ratings',
+  },
+  {
     name: 'saveContractorProfile',
     call: (c) =>
       c.saveContractorProfile(T, {
@@ -358,6 +364,38 @@ const endpoints: EndpointCase[] = [
     method: 'POST',
     path: '/api/special-team/requests/r-1/communication-events',
     body: '{"channel":"call","summary":"Confirmed visit"}',
+  },
+  // Disputes, for the special team
+  {
+    name: 'getSpecialTeamDisputes',
+    call: (c) => c.getSpecialTeamDisputes(T),
+    method: 'GET',
+    path: '/api/special-team/disputes',
+  },
+  {
+    name: 'getSpecialTeamDispute',
+    call: (c) => c.getSpecialTeamDispute(T, 'd 1'),
+    method: 'GET',
+    path: '/api/special-team/disputes/d%201',
+  },
+  {
+    name: 'takeDisputeIntoReview',
+    call: (c) => c.takeDisputeIntoReview(T, 'd-1'),
+    method: 'POST',
+    path: '/api/special-team/disputes/d-1/take',
+  },
+  {
+    name: 'resolveDispute',
+    call: (c) => c.resolveDispute(T, 'd-1', 'Repainted on Friday.'),
+    method: 'POST',
+    path: '/api/special-team/disputes/d-1/resolve',
+    body: '{"note":"Repainted on Friday."}',
+  },
+  {
+    name: 'reopenDispute',
+    call: (c) => c.reopenDispute(T, 'd-1'),
+    method: 'POST',
+    path: '/api/special-team/disputes/d-1/reopen',
   },
   // Shops
   { name: 'getMyShopProfile', call: (c) => c.getMyShopProfile(T), method: 'GET', path: '/api/shops/my' },
@@ -664,5 +702,15 @@ describe('paths', () => {
   ])('getNearbyContractors %s', async (_name, type, query) => {
     await client.getNearbyContractors(here, T, type);
     expect(server.lastRequest().path).toBe(`/api/contractors/nearby?${query}`);
+  });
+
+  test.each([
+    ['no query without a page', {}, ''],
+    ['a state alone', { status: 'in_review' as const }, '?status=in_review'],
+    ['the next page, percent-encoded', { cursor: 'MTo0Mg==', limit: 5 }, '?cursor=MTo0Mg%3D%3D&limit=5'],
+    ['an empty cursor is left out', { status: 'open' as const, cursor: '' }, '?status=open'],
+  ])('getSpecialTeamDisputes: %s', async (_name, page, query) => {
+    await client.getSpecialTeamDisputes(T, page);
+    expect(server.lastRequest().path).toBe(`/api/special-team/disputes${query}`);
   });
 });

@@ -11,6 +11,7 @@ import { limitBodyTime } from './limits/slowClients';
 import { refuseUnstorableParameters, unstorableText } from './limits/textInput';
 import { prettyLogStream } from './logFormat';
 import { loggerOptions, logRequest } from './logger';
+import { DisputeEvents } from './marketplace/disputeEvents';
 import { notificationsPlugin } from './notifications/plugin';
 import type { PushSender } from './notifications/sender';
 import { authPlugin } from './plugins/auth';
@@ -100,6 +101,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(storagePlugin, { photoStore: options.photoStore });
   await app.register(notificationsPlugin, { sender: options.pushSender });
   app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log, config.logOtpCodes));
+  app.decorate('disputeEvents', new DisputeEvents(app.log));
 
   await app.register(healthRoutes);
   await app.register(authRoutes);

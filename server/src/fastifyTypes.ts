@@ -4,6 +4,7 @@ import type { SessionUse } from './auth/sessionUse';
 import type { SmsSender } from './auth/smsSender';
 import type { Config } from './config';
 import type { OpenDatabase } from './db/database';
+import type { DisputeEvents } from './marketplace/disputeEvents';
 import type { Repositories } from './repositories';
 import type { SignedInAccount, UserRow } from './repositories/users';
 import type { PhotoStore } from './storage/photoStore';
@@ -16,6 +17,8 @@ declare module 'fastify' {
     photoStore: PhotoStore;
     smsSender: SmsSender;
     sessionUse: SessionUse;
+    /** Dispute changes, told after their commit. */
+    disputeEvents: DisputeEvents;
   }
   interface FastifyRequest {
     /** The signed-in account, once a route guarded by requireRole has checked it. */

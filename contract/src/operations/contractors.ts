@@ -1,6 +1,7 @@
 import { percentEncode as enc } from '../encoding';
 import type { Coordinates, Identifier } from '../records/common';
 import type { ListedContractorProfile, OwnContractorProfile, TeamMember } from '../records/contractors';
+import type { ContractorRatings } from '../records/disputes';
 import type { ServiceRequest, TimelineFeedEntry } from '../records/requests';
 import { coordinateParams } from '../transport';
 import type { Calls } from './calls';
@@ -69,6 +70,8 @@ export function contractorOperations({ get, send }: Calls) {
       send('PATCH', `/api/contractors/requests/${requestId}/respond`, authToken, { contractorId, decision }),
     getContractorProfile: (authToken: string) =>
       get<{ profile: OwnContractorProfile | null }>('/api/contractors/profile', authToken),
+    getContractorRatings: (authToken: string) =>
+      get<ContractorRatings>('/api/contractors/ratings', authToken),
     saveContractorProfile: (authToken: string, profile: ContractorProfileInput) =>
       send<{ contractorId: Identifier }>('POST', '/api/contractors/profile', authToken, profile),
     getContractorTeam: (authToken: string) =>

@@ -3,6 +3,7 @@ import { withoutTrailingSlash } from '../baseAddress';
 import { authOperations } from './auth';
 import { callsAt } from './calls';
 import { contractorOperations } from './contractors';
+import { disputeOperations } from './disputes';
 import { notificationOperations } from './notifications';
 import { customerRequestOperations } from './requests';
 import { shopOperations } from './shops';
@@ -16,6 +17,7 @@ export function createApiClient(baseUrl: string) {
     ...customerRequestOperations(calls),
     ...contractorOperations(calls),
     ...specialTeamOperations(calls),
+    ...disputeOperations(calls),
     ...shopOperations(calls),
     ...notificationOperations(calls),
   };

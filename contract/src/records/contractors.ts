@@ -35,6 +35,10 @@ export interface OwnContractorProfile {
   /** Truthy once the operations team has approved the contractor. */
   verified: unknown;
   workTypes: string[];
+  /** The average of the customers' ratings of the contractor's jobs, one decimal; null without any. */
+  ratingAverage?: number | null;
+  /** How many jobs were rated. */
+  ratingCount?: number;
 }
 
 /** A contractor as listed by `getNearbyContractors`. */
@@ -44,6 +48,9 @@ export interface ListedContractorProfile {
   phone: string;
   verified: boolean;
   work_types?: string[] | null;
+  /** As `ratingAverage` of the own profile. */
+  rating_average?: number | null;
+  rating_count?: number;
 }
 
 export type ContractorProfile = OwnContractorProfile | ListedContractorProfile;

@@ -2,6 +2,7 @@ import type { RequestStatusCode } from '../catalog/statuses';
 import type { Urgency } from '../catalog/urgencies';
 import type { Identifier, Timestamp } from './common';
 import type { ContractorLineItem, OwnContractorBid } from './contractors';
+import type { CustomerDisputeRecord } from './disputes';
 import type { RequestQuote } from './specialTeam';
 
 export interface RequestPhoto {
@@ -88,6 +89,8 @@ interface CustomerRequestDetailRecords {
   photos: RequestPhoto[];
   statusHistory: StatusHistoryEntry[];
   rating?: CustomerRatingRecord | null;
+  /** The request's latest dispute: its state and, once resolved, the team's note. */
+  dispute?: CustomerDisputeRecord | null;
 }
 
 /**

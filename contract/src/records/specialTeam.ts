@@ -1,6 +1,7 @@
 import type { Identifier, Timestamp } from './common';
 import type { ListedContractorBid } from './contractors';
-import type { RequestPhoto, ServiceRequest, StatusHistoryEntry } from './requests';
+import type { Dispute } from './disputes';
+import type { CustomerRatingRecord, RequestPhoto, ServiceRequest, StatusHistoryEntry } from './requests';
 
 export type QuoteLineKind = 'labor' | 'material' | 'other' | 'contractor_cost';
 
@@ -40,6 +41,10 @@ export interface SpecialTeamRequestDetail {
   photos?: RequestPhoto[] | null;
   statusHistory?: StatusHistoryEntry[] | null;
   contractorBids?: ListedContractorBid[] | null;
+  /** The customer's rating of the job, if any. */
+  rating?: CustomerRatingRecord | null;
+  /** The request's latest dispute, if any; `getSpecialTeamDispute` opens it. */
+  dispute?: Dispute | null;
 }
 
 export interface QuotationMaterial {

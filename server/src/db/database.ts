@@ -135,7 +135,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
   }
   const release = await lockDataDir(path.join(target.dataDir, 'pglite.lock'));
   try {
-    // pg_trgm serves the team's search (migration 0012_paged_lists).
+    // pg_trgm serves the team's search (migration 0014_paged_lists).
     const client = await PGlite.create({
       dataDir: path.join(target.dataDir, 'pglite'),
       extensions: { pg_trgm },

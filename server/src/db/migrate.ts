@@ -11,7 +11,9 @@ import * as requestHours from './migrations/0008_request_hours';
 import * as teamIndex from './migrations/0009_team_index';
 import * as wholeCardFunctions from './migrations/0010_whole_card_functions';
 import * as newestIndexes from './migrations/0011_newest_indexes';
-import * as pagedLists from './migrations/0012_paged_lists';
+import * as disputeFollowUp from './migrations/0012_dispute_follow_up';
+import * as quoteAmountsInCents from './migrations/0013_quote_amounts_in_cents';
+import * as pagedLists from './migrations/0014_paged_lists';
 
 /** Every migration by name; names sort in the order they apply. */
 export const migrations: Record<string, Migration> = {
@@ -26,7 +28,9 @@ export const migrations: Record<string, Migration> = {
   '0009_team_index': teamIndex,
   '0010_whole_card_functions': wholeCardFunctions,
   '0011_newest_indexes': newestIndexes,
-  '0012_paged_lists': pagedLists,
+  '0012_dispute_follow_up': disputeFollowUp,
+  '0013_quote_amounts_in_cents': quoteAmountsInCents,
+  '0014_paged_lists': pagedLists,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -181,10 +181,14 @@ export interface RequestPhotosTable {
 export interface RequestRatingsTable {
   request_id: string;
   customer_id: string;
+  /** Added by migration 0012: the contractor assigned when the rating was saved. */
+  contractor_id: string | null;
   stars: number;
   created_at: CreatedAt;
   updated_at: CreatedAt;
 }
+
+export type DisputeStatus = 'open' | 'in_review' | 'resolved';
 
 export interface RequestDisputesTable {
   id: Generated<string>;
@@ -193,7 +197,32 @@ export interface RequestDisputesTable {
   customer_id: string;
   category: string;
   description: string;
-  status: Generated<string>;
+  status: ColumnType<DisputeStatus, DisputeStatus | undefined, DisputeStatus>;
+  created_at: CreatedAt;
+  // Added by migration 0012.
+  /** The team member who took the dispute into review. */
+  reviewer_id: string | null;
+  taken_at: NullableTimestamp;
+  resolution_note: string | null;
+  resolved_by: string | null;
+  resolved_at: NullableTimestamp;
+  updated_at: CreatedAt;
+  /** What was on file when the dispute was raised (DisputeEvidence without signed addresses). */
+  evidence: Json;
+  /** 0 open, 1 in review, 2 resolved: the order of the team's list. */
+  state_rank: ColumnType<number, never, never>;
+}
+
+export type DisputeAction = 'raised' | 'taken' | 'resolved' | 'reopened';
+
+/** Added by migration 0012: what was done with a dispute, oldest first. */
+export interface RequestDisputeEventsTable {
+  id: Generated<string>;
+  seq: Sequence;
+  dispute_id: string;
+  action: DisputeAction;
+  actor_id: string | null;
+  note: string | null;
   created_at: CreatedAt;
 }
 
@@ -314,6 +343,7 @@ export interface Database {
   request_photos: RequestPhotosTable;
   request_ratings: RequestRatingsTable;
   request_disputes: RequestDisputesTable;
+  request_dispute_events: RequestDisputeEventsTable;
   quotes: QuotesTable;
   quote_lines: QuoteLinesTable;
   contractor_bids: ContractorBidsTable;

@@ -2,6 +2,7 @@
 // different steps, all owned by the demo accounts, so each role finds a working marketplace on its
 // first sign-in. Everything is made through the same workflows the routes use, so the history,
 // quotes, bids and outbox read as if people had done it; what exists already is left alone.
+import { roundCents, totalInCents } from '@fenharrow/contract';
 import { demoAccounts } from '../auth/accounts';
 import type { RoleId } from '../db/schema';
 import type { Executor } from '../repositories';
@@ -175,7 +176,7 @@ function demoQuote(title: string, shop: DemoShop) {
         // Named as the quotation builder names a shop's line.
         label: `${shop.name} — ${rate.name}`,
         quantity,
-        amount: rate.price * quantity,
+        amount: roundCents(rate.price * quantity),
         materialId: rate.id,
       },
     ];
@@ -192,7 +193,7 @@ function demoQuote(title: string, shop: DemoShop) {
     },
   ];
   return {
-    amount: lines.reduce((sum, line) => sum + line.amount, 0),
+    amount: totalInCents(lines.map((line) => line.amount)),
     scopeSummary: `${title}: materials from the demo shop, supervision and the contractor's labour.`,
     internalNotes: 'Demo quote',
     lines,
@@ -223,9 +224,9 @@ async function playRequest(trx: Executor, market: Marketplace, cast: DemoCast, d
   await completeSiteVisit(trx, market, id, team, 'Measured and photographed on site');
   const quote = demoQuote(input.workTitle, cast.shop);
   await reviseQuote(trx, market, id, team, quote);
-  const contractorSum = quote.lines
-    .filter((line) => line.lineKind === 'contractor_cost')
-    .reduce((sum, line) => sum + line.amount, 0);
+  const contractorSum = totalInCents(
+    quote.lines.filter((line) => line.lineKind === 'contractor_cost').map((line) => line.amount),
+  );
   await submitBid(trx, market, cast.contractor, id, {
     amount: contractorSum,
     notes: 'Can start within the week.',

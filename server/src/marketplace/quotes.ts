@@ -1,4 +1,5 @@
 // The operations team's quote: a first one shares it, later ones revise it.
+import { lineAmountMessage, MIN_AMOUNT, quoteMessages, roundCents, totalInCents } from '@fenharrow/contract';
 import { badRequest, conflict, notFound } from '../errors';
 import { notifyQuoteShared, notifyStatusChanged } from '../notifications/events';
 import { iso } from '../records/time';
@@ -16,12 +17,34 @@ async function checkMaterials(trx: Executor, { repos }: Marketplace, input: Quot
 }
 
 /**
- * What contractors bid against: the sum of the contractor-facing lines, in their order, or the
- * quote's total when it has none. Kept on the quote, as its lines never change once written.
+ * The quote as it is kept and answered: every amount to the cent, as the quote forms send it.
+ * A line of nothing stays allowed (a revision restored in the builder may carry one, and the
+ * builder cannot remove its labour lines), but a negative line, one that would be kept as nothing
+ * though something was sent, and a total under a cent are refused, in the forms' words.
+ */
+function inCents(input: QuoteInput): QuoteInput {
+  const lines = input.lines.map((line) => {
+    const amount = roundCents(line.amount);
+    if (line.amount !== 0 && !(amount >= MIN_AMOUNT)) {
+      throw badRequest(lineAmountMessage(line.lineKind, line.label));
+    }
+    return { ...line, amount };
+  });
+  const amount = roundCents(input.amount);
+  if (!(amount >= MIN_AMOUNT)) {
+    throw badRequest(lines.length ? quoteMessages.total : quoteMessages.referenceAmount);
+  }
+  return { ...input, amount, lines };
+}
+
+/**
+ * What contractors bid against: the sum of the contractor-facing lines, in their order and to the
+ * cent, or the quote's total when it has none. Kept on the quote, as its lines never change once
+ * written.
  */
 function contractorAmount(input: QuoteInput): number {
   const lines = input.lines.filter((line) => line.lineKind === 'contractor_cost');
-  return lines.length ? lines.reduce((sum, line) => sum + line.amount, 0) : input.amount;
+  return lines.length ? totalInCents(lines.map((line) => line.amount)) : input.amount;
 }
 
 export async function reviseQuote(
@@ -29,13 +52,19 @@ export async function reviseQuote(
   market: Marketplace,
   requestId: string,
   authorId: string,
-  input: QuoteInput,
+  sent: QuoteInput,
 ) {
   const { repos } = market;
+  const input = inCents(sent);
   const locked = await repos.progress.lock(requestId, trx);
   if (!locked) throw notFound(REQUEST_NOT_FOUND);
   if (quoteLockedStatuses.has(locked.current_status)) {
     throw conflict('This request is closed; its quote can no longer change.');
+  }
+  // A quote of an amount alone (the reference quote) over one built line by line would drop its
+  // lines from the revision in force, and contractors would bid against the bare total.
+  if (input.lines.length === 0 && (await repos.quotes.currentHasLines(requestId, trx))) {
+    throw conflict(quoteMessages.itemised);
   }
   await checkMaterials(trx, market, input);
 

@@ -12,6 +12,11 @@ export function requestDeepLinkPrefix(role: NotifiedRole): string {
   return deepLinkPrefixes[role];
 }
 
+/** Where the operations team opens a dispute, in the style of the request links. */
+export function disputeDeepLink(disputeId: string): string {
+  return `fenharrow://special-team/disputes/${disputeId}`;
+}
+
 export function isNotifiedRole(role: string): role is NotifiedRole {
   return Object.hasOwn(deepLinkPrefixes, role);
 }

@@ -124,6 +124,52 @@ export function notifyQuoteAccepted(
   );
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The start of a text for a notification's body, cut between grapheme clusters. */
+function excerpt(text: string, max = 100): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  const clusters = Array.from(graphemes.segment(flat), (part) => part.segment);
+  return clusters.length <= max
+    ? flat
+    : `${clusters
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`;
+}
+
+/** A customer raised a dispute: the operations team, with a link to the dispute. */
+export function notifyDisputeRaised(
+  tx: Executor,
+  repos: NotifyingRepositories,
+  request: NotifiedRequest,
+  dispute: { id: string; description: string },
+) {
+  return repos.notificationOutbox.enqueueDisputeAlert(
+    dispute.id,
+    {
+      requestId: request.id,
+      title: 'New dispute',
+      body: `${request.work_title}: ${excerpt(dispute.description)}`,
+    },
+    tx,
+  );
+}
+
+/** The team resolved a dispute: its customer, with the team's note. */
+export function notifyDisputeResolved(
+  tx: Executor,
+  repos: NotifyingRepositories,
+  request: CustomerRequest,
+  note: string,
+) {
+  return repos.notificationOutbox.enqueue(
+    { userIds: [request.customer_id] },
+    { requestId: request.id, title: 'Dispute resolved', body: `${request.work_title}: ${excerpt(note)}` },
+    tx,
+  );
+}
+
 /** A verified contractor renamed or moved the profile: the operations team verifies it again. */
 export function notifyContractorToVerify(
   tx: Executor,

@@ -13,14 +13,15 @@ import type { ActionLogRow } from '../repositories/actionLogs';
 import type { ListedBidRow } from '../repositories/bids';
 import type { ContractorProfileRow } from '../repositories/contractors';
 import type { MaterialRateRow, QuotationMaterialRow } from '../repositories/materialRates';
+import type { RatingSummary } from '../repositories/ratings';
 import type { TimelineRow } from '../repositories/requestTimeline';
 import type { ShopRow } from '../repositories/shops';
 import type { TeamMemberRow } from '../repositories/teamMembers';
 import type { Answer } from './answer';
 import { iso } from './time';
 
-/** The signed-in contractor's own profile. */
-export function ownContractorProfile(row: ContractorProfileRow) {
+/** The signed-in contractor's own profile, with what customers' ratings of their jobs come to. */
+export function ownContractorProfile(row: ContractorProfileRow, ratings: RatingSummary) {
   return {
     contractorId: row.id,
     name: row.name,
@@ -30,11 +31,13 @@ export function ownContractorProfile(row: ContractorProfileRow) {
     longitude: row.longitude,
     verified: row.verified,
     workTypes: row.work_types,
+    ratingAverage: ratings.average,
+    ratingCount: ratings.count,
   } satisfies Answer<OwnContractorProfile>;
 }
 
-/** A contractor as the operations team lists them. */
-export function listedContractor(row: ContractorProfileRow) {
+/** A contractor as the operations team lists them, with their ratings. */
+export function listedContractor(row: ContractorProfileRow, ratings: RatingSummary) {
   return {
     id: row.id,
     name: row.name,
@@ -42,6 +45,8 @@ export function listedContractor(row: ContractorProfileRow) {
     address: row.address,
     verified: row.verified,
     work_types: row.work_types,
+    rating_average: ratings.average,
+    rating_count: ratings.count,
   } satisfies Answer<ListedContractorProfile>;
 }
 

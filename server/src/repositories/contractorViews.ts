@@ -92,17 +92,9 @@ export class ContractorViewsRepository {
         isoText('r.created_at').as('created_at'),
         'r.assigned_contractor_id',
         'q.id as quote_id',
-        // Contractors bid on the contractor-facing lines; a quote without any shows its total.
-        eb.fn
-          .coalesce(
-            eb
-              .selectFrom('quote_lines as l')
-              .select((sub) => sub.fn.sum<number>('l.amount').as('total'))
-              .whereRef('l.quote_id', '=', 'q.id')
-              .where('l.line_kind', '=', 'contractor_cost'),
-            eb.ref('q.amount'),
-          )
-          .as('quote_amount'),
+        // Contractors bid on the contractor-facing lines, summed to the cent when the quote was
+        // written; a quote without any shows its total.
+        'q.contractor_amount as quote_amount',
         'q.currency as quote_currency',
         'q.scope_summary',
         eb
@@ -128,13 +120,12 @@ export class ContractorViewsRepository {
     kind: JobKind = null,
     tx: Executor = this.db,
   ): Promise<Array<VisibleRequestRow & { seq: string }>> {
-    const rows = await this.view(viewer, radiusKm, tx, kind)
+    return this.view(viewer, radiusKm, tx, kind)
       .select('r.seq')
       .where(sql<boolean>`r.seq < ${page.after ?? LAST_SEQ}::bigint`)
       .orderBy('r.seq', 'desc')
       .limit(page.limit + 1)
       .execute();
-    return rows.map(normalise);
   }
 
   /** The request when the contractor may see it. */
@@ -144,8 +135,7 @@ export class ContractorViewsRepository {
     requestId: string,
     tx: Executor = this.db,
   ): Promise<VisibleRequestRow | undefined> {
-    const row = await this.view(viewer, radiusKm, tx).where('r.id', '=', requestId).executeTakeFirst();
-    return row ? normalise(row) : undefined;
+    return this.view(viewer, radiusKm, tx).where('r.id', '=', requestId).executeTakeFirst();
   }
 
   /** The contractor-facing lines of a quote, in their order. */
@@ -158,9 +148,4 @@ export class ContractorViewsRepository {
       .orderBy('sort_order')
       .execute();
   }
-}
-
-/** sum() of double precision comes back as a number on both drivers; the coalesce keeps its type. */
-function normalise<T extends { quote_amount: unknown }>(row: T): T & { quote_amount: number | null } {
-  return { ...row, quote_amount: row.quote_amount === null ? null : Number(row.quote_amount) };
 }

@@ -6,6 +6,7 @@ import { CommunicationEventsRepository } from './communicationEvents';
 import { ContractorsRepository } from './contractors';
 import { ContractorViewsRepository } from './contractorViews';
 import { CountsRepository } from './counts';
+import { DisputesRepository } from './disputes';
 import { LoginAttemptsRepository } from './loginAttempts';
 import { MaterialRatesRepository } from './materialRates';
 import { NotificationOutboxRepository } from './notificationOutbox';
@@ -15,6 +16,7 @@ import { PhotosRepository } from './photos';
 import { PushTokensRepository } from './pushTokens';
 import { QuotasRepository } from './quotas';
 import { QuotesRepository } from './quotes';
+import { RatingsRepository } from './ratings';
 import { RequestProgressRepository } from './requestProgress';
 import { RequestsRepository } from './requests';
 import { RequestTimelineRepository } from './requestTimeline';
@@ -53,6 +55,8 @@ export function createRepositories(
     timeline: new RequestTimelineRepository(db),
     photos: new PhotosRepository(db),
     quotes: new QuotesRepository(db),
+    ratings: new RatingsRepository(db),
+    disputes: new DisputesRepository(db),
     bids: new BidsRepository(db),
     contractors: new ContractorsRepository(db),
     contractorViews: new ContractorViewsRepository(db),

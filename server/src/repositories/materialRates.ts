@@ -151,9 +151,10 @@ export class MaterialRatesRepository {
     ) as Promise<QuotationMaterialRow[]>;
   }
 
-  /** Every rate of the shops whose rates the request's quote in force already uses. */
+  /** The available rates of the shops whose rates the request's quote in force already uses. */
   listOfShopsInCurrentQuote(requestId: string, tx: Executor = this.db) {
     return this.quotationMaterials(tx)
+      .where('m.available', '=', true)
       .where('m.shop_id', 'in', (eb) =>
         eb
           .selectFrom('quote_lines as l')

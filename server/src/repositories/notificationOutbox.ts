@@ -1,7 +1,7 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { RoleId } from '../db/schema';
-import { requestDeepLinkPrefix } from '../notifications/deepLinks';
+import { disputeDeepLink, requestDeepLinkPrefix } from '../notifications/deepLinks';
 import type { Executor } from './executor';
 
 // The roles are written into the statements rather than bound, so that a plan kept for every call
@@ -104,6 +104,37 @@ export class NotificationOutboxRepository {
             sql.val(message.title).as('title'),
             sql.val(message.body).as('body'),
             sql<string>`jsonb_build_object('contractorId', ${contractorId}::text)`.as('data'),
+          ])
+          .where('u.role', '=', TEAM),
+      )
+      .executeTakeFirst();
+    return this.counted(trx, Number(result.numInsertedOrUpdatedRows ?? 0n));
+  }
+
+  /**
+   * A message to the operations team about a dispute: its data carries the request, the dispute
+   * and the dispute's own deep link (an app that does not know that link opens the request).
+   */
+  async enqueueDisputeAlert(
+    disputeId: string,
+    message: OutboxMessage,
+    trx: Executor = this.db,
+  ): Promise<number> {
+    const result = await trx
+      .insertInto('notification_outbox')
+      .columns(['user_id', 'push_token', 'platform', 'title', 'body', 'data'])
+      .expression((eb) =>
+        eb
+          .selectFrom('push_tokens as t')
+          .innerJoin('users as u', 'u.id', 't.user_id')
+          .select([
+            't.user_id',
+            't.token',
+            't.platform',
+            sql.val(message.title).as('title'),
+            sql.val(message.body).as('body'),
+            sql<string>`jsonb_build_object('requestId', ${message.requestId}::text,
+              'disputeId', ${disputeId}::text, 'deepLink', ${disputeDeepLink(disputeId)}::text)`.as('data'),
           ])
           .where('u.role', '=', TEAM),
       )

@@ -48,6 +48,19 @@ export class QuotesRepository {
     return { ...quote, lines };
   }
 
+  /** Whether the revision in force has lines. */
+  async currentHasLines(requestId: string, tx: Executor = this.db): Promise<boolean> {
+    const line = await tx
+      .selectFrom('quote_lines as l')
+      .innerJoin('quotes as q', 'q.id', 'l.quote_id')
+      .select('l.id')
+      .where('q.request_id', '=', requestId)
+      .where('q.superseded_at', 'is', null)
+      .limit(1)
+      .executeTakeFirst();
+    return line !== undefined;
+  }
+
   /**
    * The customer sees the quote's lines once a contractor is assigned or a bid on the request
    * accepted the reference quote.

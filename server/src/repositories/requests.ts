@@ -443,40 +443,4 @@ export class RequestsRepository {
       .orderBy('seq')
       .execute();
   }
-
-  async saveRating(requestId: string, customerId: string, stars: number, tx: Executor = this.db) {
-    const now = new Date();
-    return tx
-      .insertInto('request_ratings')
-      .values({ request_id: requestId, customer_id: customerId, stars })
-      .onConflict((oc) => oc.column('request_id').doUpdateSet({ stars, updated_at: now }))
-      .returning(['stars', 'created_at', 'updated_at'])
-      .executeTakeFirstOrThrow();
-  }
-
-  findRating(requestId: string, tx: Executor = this.db) {
-    return tx
-      .selectFrom('request_ratings')
-      .select(['stars', 'created_at', 'updated_at'])
-      .where('request_id', '=', requestId)
-      .executeTakeFirst();
-  }
-
-  addDispute(
-    requestId: string,
-    customerId: string,
-    dispute: { category: string; description: string },
-    tx: Executor = this.db,
-  ) {
-    return tx
-      .insertInto('request_disputes')
-      .values({
-        request_id: requestId,
-        customer_id: customerId,
-        category: dispute.category,
-        description: dispute.description,
-      })
-      .returning(['id', 'category', 'description', 'status', 'created_at'])
-      .executeTakeFirstOrThrow();
-  }
 }

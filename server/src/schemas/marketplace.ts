@@ -93,8 +93,10 @@ export const SiteVisitBody = Body({ notes: optionalNotes });
 
 export const quoteLineKinds = ['labor', 'material', 'other', 'contractor_cost'] as const;
 
+// Quantities that are no number above 0 (the route) and amounts under a cent (the workflow) are
+// refused past the schema, naming the line, and in the quote forms' words where they have some.
 export const QuoteBody = Body({
-  amount: Num('Amount', { exclusiveMinimum: 0, maximum: limits.maxAmount }),
+  amount: Num('Amount', { maximum: limits.maxAmount }),
   scopeSummary: raw('Scope summary', limits.scopeSummary),
   internalNotes: Type.Optional(Type.Union([raw('Internal notes', limits.internalNotes), Type.Null()])),
   lineItems: Type.Optional(
@@ -102,8 +104,8 @@ export const QuoteBody = Body({
       Body({
         lineKind: OneOf('Line kind', quoteLineKinds),
         label: raw('Line label', limits.lineLabel),
-        amount: Num('Line amount', { minimum: 0, maximum: limits.maxAmount }),
-        quantity: Type.Optional(Num('Quantity', { exclusiveMinimum: 0, maximum: limits.maxAmount })),
+        amount: Num('Line amount', { maximum: limits.maxAmount }),
+        quantity: Type.Optional(Type.Union([Type.Number(), Type.Null()], { title: 'Quantity' })),
         materialId: Type.Optional(Identifier('Material')),
       }),
       { title: 'Line items', maxItems: limits.lineItems },
@@ -154,8 +156,8 @@ export const MaterialRatesBody = Body({
   materials: Type.Array(
     Body({
       name: raw('Material name', limits.materialName),
-      // A null price gets its own message naming the material.
-      price: Type.Union([Type.Number(), Type.Null()], { title: 'Price' }),
+      // A missing or null price gets its own message naming the material.
+      price: Type.Optional(Type.Union([Type.Number(), Type.Null()], { title: 'Price' })),
       unit: raw('Unit', limits.unit),
       available: Type.Boolean({ title: 'Available' }),
     }),

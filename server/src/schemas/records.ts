@@ -1,7 +1,7 @@
 // The wire records of @fenharrow/contract as JSON schemas, for the API's description: each one
 // mirrors the contract's type of the same name (members the app does not read are let through,
 // as the contract lets them). Kept here only, so the description has one source.
-import { requestStatusCodes, roleIds, urgencies } from '@fenharrow/contract';
+import { disputeStatuses, requestStatusCodes, roleIds, urgencies } from '@fenharrow/contract';
 import { type TSchema, Type } from '@sinclair/typebox';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -126,6 +126,27 @@ export const RequestQuote = Record(
   'RequestQuote',
 );
 
+export const CustomerRatingRecord = Record(
+  { stars: Type.Number(), updated_at: Timestamp },
+  'CustomerRatingRecord',
+);
+
+const DisputeStatus = Type.Unsafe<string>({ type: 'string', enum: [...disputeStatuses] });
+
+export const CustomerDisputeRecord = Record(
+  {
+    id: Identifier,
+    category: Type.String(),
+    description: Type.String(),
+    status: DisputeStatus,
+    resolution_note: Maybe(Type.String()),
+    created_at: Timestamp,
+    updated_at: Timestamp,
+    resolved_at: Maybe(Timestamp),
+  },
+  'CustomerDisputeRecord',
+);
+
 export const CustomerRequestDetail = Record(
   {
     request: ServiceRequest,
@@ -133,8 +154,93 @@ export const CustomerRequestDetail = Record(
     statusHistory: Type.Array(StatusHistoryEntry),
     activeQuote: Maybe(RequestQuote),
     quoteBreakdownVisible: Type.Boolean(),
+    rating: Maybe(CustomerRatingRecord),
+    dispute: Maybe(CustomerDisputeRecord),
   },
   'CustomerRequestDetail',
+);
+
+export const Dispute = Record(
+  {
+    id: Identifier,
+    request_id: Identifier,
+    work_title: Type.String(),
+    customer_name: Maybe(Type.String()),
+    customer_phone: Type.String(),
+    category: Type.String(),
+    description: Type.String(),
+    status: DisputeStatus,
+    rating: Maybe(Type.Number()),
+    reviewer_id: Maybe(Identifier),
+    reviewer_name: Maybe(Type.String()),
+    taken_at: Maybe(Timestamp),
+    resolution_note: Maybe(Type.String()),
+    resolved_by_name: Maybe(Type.String()),
+    resolved_at: Maybe(Timestamp),
+    created_at: Timestamp,
+    updated_at: Timestamp,
+  },
+  'Dispute',
+);
+
+export const DisputeContractor = Record(
+  { id: Identifier, name: Type.String(), phone: Type.String() },
+  'DisputeContractor',
+);
+
+export const DisputeEvidence = Record(
+  {
+    captured_at: Timestamp,
+    request: Record(
+      {
+        work_title: Type.String(),
+        description: Type.String(),
+        address: Type.String(),
+        current_status: StatusCode,
+      },
+      'The request as it stood',
+    ),
+    photos: Type.Array(RequestPhoto),
+    quote: Nullable(RequestQuote),
+    contractor: Nullable(DisputeContractor),
+    statusHistory: Type.Array(StatusHistoryEntry),
+  },
+  'DisputeEvidence: what was on file when the dispute was raised',
+);
+
+export const DisputeHistoryEntry = Record(
+  {
+    id: Identifier,
+    action: Type.String({ description: 'raised, taken, resolved or reopened' }),
+    actor_name: Maybe(Type.String()),
+    note: Maybe(Type.String()),
+    created_at: Timestamp,
+  },
+  'DisputeHistoryEntry',
+);
+
+export const DisputesPage = Record(
+  {
+    disputes: Type.Array(Dispute),
+    nextCursor: Nullable(Type.String()),
+    counts: Record({ open: Type.Number(), in_review: Type.Number() }, 'DisputeCounts'),
+  },
+  'DisputesPage',
+);
+
+export const SpecialTeamDisputeDetail = Record(
+  { dispute: Dispute, evidence: DisputeEvidence, history: Type.Array(DisputeHistoryEntry) },
+  'SpecialTeamDisputeDetail',
+);
+
+export const ContractorJobRating = Record(
+  { request_id: Identifier, work_title: Type.String(), stars: Type.Number(), rated_at: Timestamp },
+  'ContractorJobRating',
+);
+
+export const ContractorRatings = Record(
+  { ratings: Type.Array(ContractorJobRating), average: Nullable(Type.Number()), count: Type.Number() },
+  'ContractorRatings',
 );
 
 export const UploadSlot = Record(
@@ -163,6 +269,8 @@ export const OwnContractorProfile = Record(
     address: Type.String(),
     verified: Type.Unknown({ description: 'Truthy once approved' }),
     workTypes: Type.Array(Type.String()),
+    ratingAverage: Maybe(Type.Number()),
+    ratingCount: Type.Optional(Type.Number()),
   },
   'OwnContractorProfile',
 );
@@ -174,6 +282,8 @@ export const ListedContractorProfile = Record(
     phone: Type.String(),
     verified: Type.Boolean(),
     work_types: Maybe(Type.Array(Type.String())),
+    rating_average: Maybe(Type.Number()),
+    rating_count: Type.Optional(Type.Number()),
   },
   'ListedContractorProfile',
 );
@@ -189,6 +299,8 @@ export const SpecialTeamRequestDetail = Record(
     photos: Maybe(Type.Array(RequestPhoto)),
     statusHistory: Maybe(Type.Array(StatusHistoryEntry)),
     contractorBids: Maybe(Type.Array(ListedContractorBid)),
+    rating: Maybe(CustomerRatingRecord),
+    dispute: Maybe(Dispute),
   },
   'SpecialTeamRequestDetail',
 );

@@ -2,6 +2,7 @@ import { urgencies } from '@fenharrow/contract';
 import { Type } from '@sinclair/typebox';
 import { photoContentTypes } from '../storage/photoStore';
 import { Body, Latitude, Longitude, Num, OneOf, Text } from './common';
+import { MAX_DISPUTE_TEXT } from './disputes';
 import { pageMembers } from './pages';
 
 export const requestTextLimits = {
@@ -38,7 +39,8 @@ export const RatingBody = Body({
 
 export const DisputeBody = Body({
   category: OneOf('Category', ['quality'] as const),
-  description: Text('Description', { maxLength: 4000 }),
+  // Generous on the raw text; the trimmed text has its own limit.
+  description: Text('Description', { maxLength: MAX_DISPUTE_TEXT * 4 }),
 });
 
 export const UploadUrlsBody = Body({

@@ -9,7 +9,12 @@ import {
   AuthSession,
   AuthUser,
   CommunicationEvent,
+  ContractorRatings,
+  CustomerDisputeRecord,
+  CustomerRatingRecord,
   CustomerRequestDetail,
+  Dispute,
+  DisputesPage,
   Failure,
   Homeowner,
   Identifier,
@@ -22,6 +27,7 @@ import {
   RequestQuote,
   ServiceRequest,
   ShopProfile,
+  SpecialTeamDisputeDetail,
   SpecialTeamRequestDetail,
   TeamMember,
   TimelineFeedEntry,
@@ -78,29 +84,12 @@ export const routeAnswers: Record<string, Answers> = {
   'GET /api/requests/mine': ok(PagedRequests),
   'GET /api/requests/mine/counts': ok(answer({ total: Count, inProgress: Count, done: Count })),
   'GET /api/requests/nearby': ok(PagedRequests),
-  'GET /api/requests/mine/:requestId': ok(
-    Type.Composite([
-      CustomerRequestDetail,
-      answer({
-        rating: Type.Union([answer({ stars: Type.Number(), updated_at: Timestamp }), Type.Null()]),
-      }),
-    ]),
-  ),
+  'GET /api/requests/mine/:requestId': ok(CustomerRequestDetail),
   'GET /api/requests/mine/:requestId/timeline': ok(Entries),
   'POST /api/requests/mine/:requestId/rating': ok(
-    answer({ rating: answer({ stars: Type.Number(), created_at: Timestamp, updated_at: Timestamp }) }),
+    answer({ rating: Type.Composite([CustomerRatingRecord, answer({ created_at: Timestamp })]) }),
   ),
-  'POST /api/requests/mine/:requestId/disputes': created(
-    answer({
-      dispute: answer({
-        id: Identifier,
-        category: Type.String(),
-        description: Type.String(),
-        status: Type.String(),
-        created_at: Timestamp,
-      }),
-    }),
-  ),
+  'POST /api/requests/mine/:requestId/disputes': created(answer({ dispute: CustomerDisputeRecord })),
   'POST /api/requests/mine/:requestId/photos/upload-urls': ok(answer({ uploads: Type.Array(UploadSlot) })),
   'POST /api/requests/mine/:requestId/photos/confirm': ok(answer({ photos: Type.Array(RequestPhoto) })),
 
@@ -115,6 +104,7 @@ export const routeAnswers: Record<string, Answers> = {
     answer({ ok: Type.Literal(true), current_status: Status }),
   ),
   'GET /api/contractors/profile': ok(answer({ profile: Type.Union([OwnContractorProfile, Type.Null()]) })),
+  'GET /api/contractors/ratings': ok(ContractorRatings),
   'POST /api/contractors/profile': ok(answer({ contractorId: Identifier })),
   'GET /api/contractors/team': ok(answer({ members: Type.Array(TeamMember) })),
   'POST /api/contractors/team': created(answer({ member: TeamMember })),
@@ -157,6 +147,11 @@ export const routeAnswers: Record<string, Answers> = {
   'POST /api/special-team/requests/:requestId/communication-events': created(
     answer({ communicationEvent: CommunicationEvent }),
   ),
+  'GET /api/special-team/disputes': ok(DisputesPage),
+  'GET /api/special-team/disputes/:disputeId': ok(SpecialTeamDisputeDetail),
+  'POST /api/special-team/disputes/:disputeId/take': ok(answer({ dispute: Dispute })),
+  'POST /api/special-team/disputes/:disputeId/resolve': ok(answer({ dispute: Dispute })),
+  'POST /api/special-team/disputes/:disputeId/reopen': ok(answer({ dispute: Dispute })),
 
   'GET /api/shops/my': ok(answer({ shop: Type.Union([ShopProfile, Type.Null()]) })),
   'POST /api/shops/profile': ok(answer({ shop: ShopProfile })),

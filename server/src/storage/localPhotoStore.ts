@@ -112,6 +112,17 @@ export class LocalPhotoStore implements PhotoStore {
     return info?.isFile() ? { size: info.size } : null;
   }
 
+  async readStart(objectKey: string, bytes: number): Promise<Uint8Array> {
+    const handle = await open(this.filePath(objectKey), 'r');
+    try {
+      const start = Buffer.alloc(bytes);
+      const { bytesRead } = await handle.read(start, 0, bytes, 0);
+      return start.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  }
+
   /**
    * Streams a body to a temporary file and moves it into place only once it is complete and
    * within the limit; anything else leaves nothing behind. A body over the limit is read on

@@ -22,6 +22,8 @@ export interface PhotoStore {
   viewUrl(objectKey: string): Promise<string>;
   /** The stored object, or null when nothing complete is stored under the key. */
   stat(objectKey: string): Promise<StoredPhoto | null>;
+  /** The first `bytes` bytes of a stored object, fewer when it is shorter. */
+  readStart(objectKey: string, bytes: number): Promise<Uint8Array>;
   /** Drops an object that will never be attached; nothing happens when there is none. */
   remove(objectKey: string): Promise<void>;
 }

@@ -1,6 +1,6 @@
 // Photos in a bucket of AWS S3 or any S3-compatible store (MinIO, Ceph, R2, ...). The app uploads
 // and views through presigned addresses; this server only signs them and asks the store about
-// objects (HEAD at confirmation, DELETE in housekeeping). Credentials come from the SDK's usual
+// objects (HEAD and the first bytes at confirmation, DELETE in housekeeping). Credentials come from the SDK's usual
 // sources: AWS_ACCESS_KEY_ID/AWS_SECRET_ACCESS_KEY, the shared config files, or an instance role.
 import {
   DeleteObjectCommand,
@@ -115,6 +115,13 @@ export class S3PhotoStore implements PhotoStore {
       if (error instanceof S3ServiceException && error.$metadata.httpStatusCode === 404) return null;
       throw error;
     }
+  }
+
+  async readStart(objectKey: string, bytes: number): Promise<Uint8Array> {
+    const object = await this.client.send(
+      new GetObjectCommand({ Bucket: this.settings.bucket, Key: objectKey, Range: `bytes=0-${bytes - 1}` }),
+    );
+    return object.Body ? object.Body.transformToByteArray() : new Uint8Array();
   }
 
   async remove(objectKey: string): Promise<void> {

@@ -20,6 +20,25 @@ export function photoBytes(size = 2048, seed = 1): Uint8Array {
   return bytes;
 }
 
+const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
+
+/** How each photo type begins, as far as it takes to tell the type. */
+const imageStarts: Record<string, number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  // The signature, then the header chunk.
+  'image/png': [0x89, ...ascii('PNG\r\n\x1a\n'), 0, 0, 0, 13, ...ascii('IHDR'), ...Array(17).fill(0)],
+  'image/webp': [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBPVP8 ')],
+  'image/gif': ascii('GIF89a'),
+  'image/heic': [0, 0, 0, 0x18, ...ascii('ftypheic'), 0, 0, 0, 0, ...ascii('mif1heic')],
+};
+
+/** A body of that photo type: its beginning, then filler as in photoBytes. */
+export function imageBytes(contentType: string, size = 2048, seed = 1): Uint8Array {
+  const bytes = photoBytes(size, seed);
+  bytes.set(imageStarts[contentType]);
+  return bytes;
+}
+
 /** The upload run of the app: slots, one PUT each, confirm. */
 export async function uploadPhotos(api: ApiClient, token: string, requestId: string, photos: Uint8Array[]) {
   const { uploads } = await api.getPhotoUploadUrls(

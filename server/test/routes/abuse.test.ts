@@ -354,9 +354,10 @@ for (const kind of databaseKinds) {
           {
             name: 'disputes per day',
             allowed: 2,
-            call: async () => {
+            // One dispute a request may be open, so each goes to another request.
+            call: async (index) => {
               const mine = await server.api.getMyRequests(customer.token);
-              const requestId = String(mine.requests[0].id);
+              const requestId = String(mine.requests[index].id);
               await setStatus(server, requestId, 'completed');
               return server.api.submitCustomerDispute(customer.token, requestId, {
                 category: 'quality',

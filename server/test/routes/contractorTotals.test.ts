@@ -62,8 +62,9 @@ for (const kind of databaseKinds) {
         team.token,
         ids.relined,
         quote(21_000, [
-          { lineKind: 'contractor_cost', label: 'Painting', amount: 0.1 },
-          { lineKind: 'contractor_cost', label: 'Putty', amount: 0.2 },
+          // Summed in doubles they give 12500.300000000001; contractors read 12500.3.
+          { lineKind: 'contractor_cost', label: 'Painting', amount: 12_000.1 },
+          { lineKind: 'contractor_cost', label: 'Putty', amount: 500.2 },
           { lineKind: 'labor', label: 'Hidden', amount: 500 },
         ]),
       );
@@ -88,7 +89,7 @@ for (const kind of databaseKinds) {
       await uploadPhotos(server.api, customer.token, ids.photos, [photoBytes(700, 2), photoBytes(800, 3)]);
       await server.api.updateRequestProgress(ids.photos, 'site_visit_scheduled', team.token);
       await server.api.completeSiteVisit(team.token, ids.photos);
-      await server.api.createOrReviseQuote(team.token, ids.photos, quote(1e-7));
+      await server.api.createOrReviseQuote(team.token, ids.photos, quote(0.01));
     });
     after(() => server.close());
 
@@ -125,18 +126,18 @@ for (const kind of databaseKinds) {
         ).map((row) => [row.id, row]),
       );
       const expected: Array<[string, number | undefined, boolean]> = [
-        ['relined', 0.1 + 0.2, false],
+        ['relined', 12_500.3, false],
         ['unlined', 13_500.25, false],
         ['far', undefined, false],
         ['assigned', 8_000, true],
-        ['photos', 1e-7, false],
+        ['photos', 0.01, false],
       ];
       for (const [name, amount, assigned] of expected) {
         const row = listed.get(ids[name]);
         assert.equal(row?.quote_amount, amount, name);
         if (row) assert.equal(row.assigned_to_me, assigned, name);
       }
-      assert.ok(text.includes('"quote_amount":1e-7'));
+      assert.ok(text.includes('"quote_amount":12500.3,'));
     });
 
     test("the cover is the request's first photo", async () => {
@@ -196,9 +197,10 @@ for (const kind of databaseKinds) {
           .select(['id', 'contractor_amount'])
           .orderBy('id')
           .execute();
+        // The sum of 0.1 and 0.2, to the cent since 0013_quote_amounts_in_cents.
         assert.deepEqual(
           quotes.map((row) => row.contractor_amount),
-          [1, 0.1 + 0.2, 750.5],
+          [1, 0.3, 750.5],
         );
         const covers = await db
           .selectFrom('service_requests')
@@ -208,6 +210,51 @@ for (const kind of databaseKinds) {
         assert.deepEqual(
           covers.map((row) => row.cover_photo_key),
           [null, null, 'first'],
+        );
+      });
+    });
+  });
+}
+
+for (const kind of databaseKinds) {
+  describe(`the migration of quote amounts to the cent on ${kind}`, () => {
+    test('rounds the lines, the totals and the contractor-facing sums already there', async () => {
+      await beforeMigration(kind, '0013_quote_amounts_in_cents', async (db, migrate) => {
+        await sql`insert into users (id, role, phone, password_hash) values
+          ('00000000-0000-4000-8000-000000000001', 'customer', '9000000001', 'x')`.execute(db);
+        const request = (n: number) => `00000000-0000-4000-8000-00000000010${n}`;
+        for (const n of [1, 2]) {
+          await sql`insert into service_requests (id, customer_id, work_title, description, address, latitude, longitude, current_status)
+            values (${request(n)}, '00000000-0000-4000-8000-000000000001', 'Paint', 'Walls', 'A, B', 12.9, 77.6, 'quote_shared')`.execute(
+            db,
+          );
+        }
+        // Request 1: contractor lines whose sum was kept with noise; 2: a total of its own, no lines.
+        await sql`insert into quotes (id, request_id, revision, amount, contractor_amount, scope_summary) values
+          ('00000000-0000-4000-8000-000000000201', ${request(1)}, 1, 12345.678, ${12_000.1 + 500.2}, 'Lined'),
+          ('00000000-0000-4000-8000-000000000202', ${request(2)}, 1, 1234.5678, 1234.5678, 'Plain')`.execute(
+          db,
+        );
+        await sql`insert into quote_lines (quote_id, sort_order, line_kind, label, amount) values
+          ('00000000-0000-4000-8000-000000000201', 0, 'contractor_cost', 'Paint', 12000.1),
+          ('00000000-0000-4000-8000-000000000201', 1, 'material', 'Putty', 33.333),
+          ('00000000-0000-4000-8000-000000000201', 2, 'contractor_cost', 'Putty', 500.2)`.execute(db);
+
+        await migrate();
+
+        const lines = await db.selectFrom('quote_lines').select('amount').orderBy('sort_order').execute();
+        assert.deepEqual(
+          lines.map((row) => row.amount),
+          [12000.1, 33.33, 500.2],
+        );
+        const quotes = await sql<{ amount: number; contractor_amount: number; contractor_terms: string }>`
+          select amount, contractor_amount, contractor_terms from quotes order by id`.execute(db);
+        assert.deepEqual(
+          quotes.rows.map((row) => [row.amount, row.contractor_amount, row.contractor_terms]),
+          [
+            [12345.68, 12500.3, ',"quote_amount":12500.3,"quote_currency":"INR"'],
+            [1234.57, 1234.57, ',"quote_amount":1234.57,"quote_currency":"INR"'],
+          ],
         );
       });
     });

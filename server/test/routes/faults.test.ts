@@ -25,6 +25,9 @@ class BrokenStore implements PhotoStore {
   async stat(): Promise<{ size: number } | null> {
     throw new Error('disk /dev/sdz1 is gone');
   }
+  async readStart(): Promise<Uint8Array> {
+    throw new Error('disk /dev/sdz1 is gone');
+  }
   async remove(): Promise<void> {
     throw new Error('disk /dev/sdz1 is gone');
   }

@@ -3,9 +3,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession, Identifier } from '@fenharrow/contract';
 import { demoAccounts, seedDemoAccounts } from '../../src/auth/accounts';
+import { imageBytes } from '../helpers/fixtures';
 import { databaseKinds, startTestServer, TEST_PASSWORD, type TestServer } from '../helpers/testServer';
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PNG = imageBytes('image/png', 64);
 
 for (const kind of databaseKinds) {
   describe(`the life of a request on ${kind}`, () => {

@@ -82,7 +82,7 @@ for (const kind of databaseKinds) {
       await visitSite(server, team, id);
       await server.db.deleteFrom('notification_outbox').execute();
       await server.api.createOrReviseQuote(team.token, id, referenceQuote);
-      await server.api.createOrReviseQuote(team.token, id, { amount: 1, scopeSummary: 'Revised' });
+      await server.api.createOrReviseQuote(team.token, id, { ...referenceQuote, scopeSummary: 'Revised' });
       const rows = (await outboxRows()).filter((row) => row.title === 'New job near you');
       for (const c of cases) {
         const reached = rows.filter((row) => tokensOf.get(c.name)!.includes(row.push_token));

@@ -286,7 +286,7 @@ for (const kind of databaseKinds) {
           {
             name: 'quantity',
             call: () => quote({ lineItems: [{ ...line, quantity: 1e308 }] }),
-            message: 'Quantity must be at most 1000000000.',
+            message: 'The quantity of “Labour” must be at most 1000000000.',
           },
           {
             name: 'price',

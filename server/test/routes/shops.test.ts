@@ -120,15 +120,32 @@ for (const kind of databaseKinds) {
       const { owner, shopId } = await ownerWithShop();
       const good: MaterialRateInput = { name: 'Cement', price: 400, unit: 'bag', available: true };
       await save(owner, shopId, [good]);
-      assert.equal(
-        await failure(
-          server.api.saveMaterialRates(owner.token, shopId, [
-            good,
-            { ...good, name: 'Morang', price: Number.NaN },
-          ]),
-        ),
-        'Enter a price for Morang.',
-      );
+      const named: Array<[string, MaterialRateInput[], string]> = [
+        ['no number', [good, { ...good, name: 'Morang', price: Number.NaN }], 'Enter a price for Morang.'],
+        [
+          'no price at all',
+          [good, { ...good, name: ' Morang ', price: undefined as unknown as number }],
+          'Enter a price for Morang.',
+        ],
+        ['a negative price', [{ ...good, price: -1 }], 'The price of Cement must be 0 or more.'],
+        [
+          'the same name again, with blanks around it',
+          [good, { ...good, name: ' Cement ', price: 410 }],
+          'Cement is listed twice. Keep one row per material, then save again.',
+        ],
+        [
+          'the same name again, in other letters',
+          [{ ...good, name: 'Steel rod' }, good, { ...good, name: 'STEEL ROD' }],
+          'STEEL ROD is listed twice. Keep one row per material, then save again.',
+        ],
+      ];
+      for (const [name, materials, message] of named) {
+        assert.equal(
+          await failure(server.api.saveMaterialRates(owner.token, shopId, materials)),
+          message,
+          name,
+        );
+      }
       const infinite = await rawCall(
         `${server.url}/api/shops/${shopId}/materials`,
         'PUT',
@@ -156,7 +173,14 @@ for (const kind of databaseKinds) {
         shop?.materials?.map((rate) => [rate.name, rate.price]),
         [['Cement', 400]],
       );
-      await save(owner, shopId, Array(100).fill({ ...good, name: 'y'.repeat(80) }));
+      await save(
+        owner,
+        shopId,
+        Array.from({ length: 100 }, (_, index) => ({
+          ...good,
+          name: `${'y'.repeat(77)}${String(index).padStart(3, '0')}`,
+        })),
+      );
     });
 
     test("another owner's shop, or none at all, is not found", async () => {

@@ -241,7 +241,7 @@ for (const kind of databaseKinds) {
         }
       });
 
-      test('stored as sent: the total is not summed from the lines, lines keep their order', async () => {
+      test('stored to the cent: the total is not summed from the lines, lines keep their order', async () => {
         const id = await createRequest(server, customer);
         await server.api.createOrReviseQuote(team.token, id, {
           amount: 12345.678,
@@ -249,13 +249,13 @@ for (const kind of databaseKinds) {
           internalNotes: '  Keep it quiet  ',
           lineItems: [
             { lineKind: 'contractor_cost', label: 'B', amount: 1 },
-            { lineKind: 'material', label: 'A', amount: 0, quantity: 2.5 },
+            { lineKind: 'material', label: 'A', amount: 33.333, quantity: 2.5 },
           ],
         });
         const [quote] = (await server.api.listRequestQuotes(team.token, id)).quotes;
         assert.deepEqual(
           [quote.amount, quote.currency, quote.scope_summary, quote.internal_notes],
-          [12345.678, 'INR', 'Paint', 'Keep it quiet'],
+          [12345.68, 'INR', 'Paint', 'Keep it quiet'],
         );
         assert.deepEqual(
           quote.line_items?.map((line) => [
@@ -267,7 +267,41 @@ for (const kind of databaseKinds) {
           ]),
           [
             [0, 'contractor_cost', 'B', 1, null],
-            [1, 'material', 'A', 0, 2.5],
+            [1, 'material', 'A', 33.33, 2.5],
+          ],
+        );
+      });
+
+      test('an amount alone does not replace a quote built line by line', async () => {
+        const id = await createRequest(server, customer);
+        await visitSite(server, team, id);
+        const itemised: QuoteInput = {
+          amount: 9500,
+          scopeSummary: 'Itemised',
+          lineItems: [
+            { lineKind: 'contractor_cost', label: 'Painting', amount: 9000 },
+            { lineKind: 'labor', label: 'Supervision', amount: 500 },
+          ],
+        };
+        await server.api.createOrReviseQuote(team.token, id, { amount: 10_000, scopeSummary: 'Reference' });
+        await server.api.createOrReviseQuote(team.token, id, itemised);
+        const itemisedMessage =
+          'This quote is itemised. Revise it in the quotation builder, so that its lines are kept.';
+        for (const [name, quote] of [
+          ['the reference quote', { amount: 12_000, scopeSummary: 'Whole job' }],
+          ['no lines', { amount: 12_000, scopeSummary: 'Whole job', lineItems: [] }],
+        ] as Array<[string, QuoteInput]>) {
+          const answer = await answerOf(() => server.api.createOrReviseQuote(team.token, id, quote));
+          assert.deepEqual([answer.status, answer.body], [409, { message: itemisedMessage }], name);
+        }
+        await server.api.createOrReviseQuote(team.token, id, { ...itemised, scopeSummary: 'Revised' });
+        const { quotes } = await server.api.listRequestQuotes(team.token, id);
+        assert.deepEqual(
+          quotes.map((quote) => [quote.revision, quote.scope_summary, quote.line_items?.length]),
+          [
+            [3, 'Revised', 2],
+            [2, 'Itemised', 2],
+            [1, 'Reference', 0],
           ],
         );
       });
@@ -321,6 +355,90 @@ for (const kind of databaseKinds) {
           amount: 1,
           scopeSummary: 'S',
           lineItems: Array(100).fill(line),
+        });
+      });
+
+      test('amounts under a cent and quantities that are no number above 0 are refused in words', async () => {
+        const id = await createRequest(server, customer);
+        const contractorLine = { lineKind: 'contractor_cost' as const, label: 'Painting', amount: 900 };
+        const withLine = (line: object): QuoteInput => ({
+          amount: 1000,
+          scopeSummary: 'S',
+          lineItems: [contractorLine, line as NonNullable<QuoteInput['lineItems']>[number]],
+        });
+        const cement = { lineKind: 'material' as const, label: 'Shop — Cement', amount: 100, quantity: 2 };
+        const quantityMessage = 'The quantity of “Shop — Cement” must be a number above 0.';
+        const cases: Array<[string, QuoteInput, string]> = [
+          [
+            'an other line of 0.004',
+            withLine({ lineKind: 'other', label: 'Transport', amount: 0.004 }),
+            'Enter a label and a positive amount for each other expense.',
+          ],
+          [
+            'a contractor-facing line of 0.001',
+            withLine({ ...contractorLine, amount: 0.001 }),
+            'Enter a label and a positive amount for each contractor-facing cost line.',
+          ],
+          [
+            'a labor line of 0.004',
+            withLine({ lineKind: 'labor', label: 'Supervision', amount: 0.004 }),
+            'The line “Supervision” must come to at least INR 0.01.',
+          ],
+          [
+            'a material line of -1',
+            withLine({ ...cement, amount: -1 }),
+            'The line “Shop — Cement” must come to at least INR 0.01.',
+          ],
+          ['a total of 0.004', { ...withLine(cement), amount: 0.004 }, 'Total amount must be positive.'],
+          [
+            'an amount of 0.004 without lines',
+            { amount: 0.004, scopeSummary: 'S' },
+            'Enter a positive quote amount and a scope summary.',
+          ],
+          [
+            'a negative amount without lines',
+            { amount: -5, scopeSummary: 'S' },
+            'Enter a positive quote amount and a scope summary.',
+          ],
+          ['a quantity of 0', withLine({ ...cement, quantity: 0 }), quantityMessage],
+          ['a negative quantity', withLine({ ...cement, quantity: -2 }), quantityMessage],
+          [
+            'a quantity the app could not read',
+            withLine({ ...cement, quantity: Number.NaN }),
+            quantityMessage,
+          ],
+        ];
+        for (const [name, quote, message] of cases) {
+          const answer = await answerOf(() => server.api.createOrReviseQuote(team.token, id, quote));
+          assert.deepEqual([answer.status, answer.body], [400, { message }], name);
+        }
+        assert.deepEqual((await server.api.listRequestQuotes(team.token, id)).quotes, []);
+        // Half a cent and more is a cent.
+        await server.api.createOrReviseQuote(team.token, id, {
+          ...withLine({ ...cement, amount: 0.005, quantity: 0.5 }),
+          amount: 900.005,
+        });
+        const [saved] = (await server.api.listRequestQuotes(team.token, id)).quotes;
+        assert.deepEqual(
+          [saved.amount, saved.line_items?.map((line) => [line.amount, line.quantity])],
+          [
+            900.01,
+            [
+              [900, null],
+              [0.01, 0.5],
+            ],
+          ],
+        );
+        // A line of nothing, as a restored revision may carry (a labour line of 0 the builder
+        // cannot remove, a material priced 0), is kept as it is.
+        await server.api.createOrReviseQuote(team.token, id, {
+          amount: 900,
+          scopeSummary: 'S',
+          lineItems: [
+            { lineKind: 'labor', label: 'Supervision', amount: 0 },
+            contractorLine,
+            { ...cement, amount: 0 },
+          ],
         });
       });
 
@@ -509,7 +627,7 @@ for (const kind of databaseKinds) {
       assert.ok(!phones.includes(team.user.phone));
     });
 
-    test('quotation materials: nearest shops first, only what can be bought; coordinated shops of the quote', async () => {
+    test('quotation materials: nearest shops first, only what can be bought; available rates of the coordinated shops', async () => {
       const site = kmEastOf(CITY, 1000);
       const shopAt = async (name: string, km: number, materials: Array<[string, number, boolean]>) => {
         const owner = await signIn(server, 'shop_owner');
@@ -556,10 +674,11 @@ for (const kind of databaseKinds) {
           { lineKind: 'material', materialId: near[0].id, quantity: 2, label: 'Cement', amount: 820 },
         ],
       });
+      // The shop's other rates, but not the one it marked Not Available.
       const after = await server.api.getRequestQuotationMaterials(team.token, id);
       assert.deepEqual(
         after.coordinatedMaterials.map((row) => row.name),
-        ['Cement', 'Gitti', 'Morang'],
+        ['Cement', 'Gitti'],
       );
       assert.equal(
         (await answerOf(() => server.api.getRequestQuotationMaterials(team.token, UNKNOWN_ID))).status,

@@ -9,7 +9,7 @@ import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
 import type { PhotoStore } from '../../src/storage/photoStore';
 import { S3PhotoStore } from '../../src/storage/s3PhotoStore';
 import { answerOf } from '../helpers/capture';
-import { photoBytes, sampleRequest } from '../helpers/fixtures';
+import { imageBytes, photoBytes, sampleRequest } from '../helpers/fixtures';
 import { startS3Store, type TestS3Store } from '../helpers/s3Store';
 import { databaseKinds, startTestServer, type TestServer } from '../helpers/testServer';
 
@@ -121,7 +121,10 @@ for (const store of stores) {
         if (store === localStore) {
           assert.ok(target.uploadUrl.startsWith(`${server.url}/api/storage/objects/${target.objectKey}?`));
         }
-        assert.equal((await put(target.uploadUrl, photoBytes(LIMIT), target.headers)).status, 200);
+        assert.equal(
+          (await put(target.uploadUrl, imageBytes('image/png', LIMIT), target.headers)).status,
+          200,
+        );
         assert.deepEqual(await store.stored(server), [target.objectKey]);
         assert.equal((await confirm(target.objectKey)).status, 200);
       });
@@ -240,6 +243,77 @@ for (const store of stores) {
           );
         }
         assert.equal((await confirm(large.objectKey)).status, 400, 'nothing is left to confirm later');
+      });
+
+      test('a confirmation takes only an image of the type it was sent as', async () => {
+        const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+        const heif = imageBytes('image/heic', 200);
+        heif.set(ascii('ftypmif1'), 4);
+        const names: Record<string, string> = {
+          'image/jpeg': 'JPEG',
+          'image/png': 'PNG',
+          'image/webp': 'WebP',
+          'image/heic': 'HEIC',
+        };
+        const refused: Array<[string, string, Uint8Array]> = [
+          ['a text file named fake.jpg', 'image/jpeg', ascii('This is not a photo, only words.\n')],
+          ['a PNG sent as a JPEG', 'image/jpeg', imageBytes('image/png', 200)],
+          ['a JPEG sent as a WebP', 'image/webp', imageBytes('image/jpeg', 200)],
+          ['a GIF sent as a HEIC', 'image/heic', imageBytes('image/gif', 200)],
+          ['nothing at all', 'image/png', new Uint8Array()],
+        ];
+        const accepted: Array<[string, Uint8Array]> = [
+          ...['image/jpeg', 'image/png', 'image/webp', 'image/gif'].map(
+            (type) => [type, imageBytes(type, 300)] as [string, Uint8Array],
+          ),
+          ['image/heic', imageBytes('image/heic', 300)],
+          ['image/heic', heif],
+        ];
+        const newRequest = async () =>
+          String((await server.api.createServiceRequest(customer.token, sampleRequest)).id);
+        const slots = async (id: string, types: string[]) =>
+          (
+            await server.api.getPhotoUploadUrls(
+              customer.token,
+              id,
+              types.map((contentType) => ({ contentType })),
+            )
+          ).uploads;
+        const confirmAll = (id: string, keys: string[]) =>
+          answerOf(() => server.api.confirmRequestPhotos(customer.token, id, keys));
+
+        const refusing = await newRequest();
+        for (const [name, contentType, bytes] of refused) {
+          // One good photo before it: neither is attached.
+          const [good, bad] = await slots(refusing, ['image/jpeg', contentType]);
+          await put(good.uploadUrl, imageBytes('image/jpeg', 100), good.headers);
+          assert.equal((await put(bad.uploadUrl, bytes, bad.headers)).status, 200, name);
+          const answer = await confirmAll(refusing, [good.objectKey, bad.objectKey]);
+          const message = `Photo 2 of 2 is not a ${names[contentType]} image, so it was not saved. Remove it and choose another photo.`;
+          assert.deepEqual([answer.status, answer.body], [400, { message }], name);
+          assert.ok(!(await store.stored(server)).includes(bad.objectKey), `${name} is removed`);
+          assert.equal((await confirmAll(refusing, [bad.objectKey])).status, 400, name);
+        }
+        assert.deepEqual((await server.api.getMyRequestDetail(customer.token, refusing)).photos, []);
+
+        // Five to a request.
+        for (const batch of [accepted.slice(0, 5), accepted.slice(5)]) {
+          const id = await newRequest();
+          const targets = await slots(
+            id,
+            batch.map(([type]) => type),
+          );
+          for (const [index, target] of targets.entries()) {
+            await put(target.uploadUrl, batch[index][1], target.headers);
+          }
+          const answer = await confirmAll(
+            id,
+            targets.map((target) => target.objectKey),
+          );
+          assert.equal(answer.status, 200, JSON.stringify(answer.body));
+          const start = await server.app.photoStore.readStart(targets[0].objectKey, 10);
+          assert.deepEqual(new Uint8Array(start), batch[0][1].slice(0, 10), 'only the first bytes are read');
+        }
       });
 
       test('an interrupted upload leaves nothing behind', { skip: !store.dropsCutOffUploads }, async () => {

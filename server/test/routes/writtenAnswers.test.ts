@@ -133,8 +133,9 @@ for (const { kind, photoStore } of setups) {
         amount: 15_000.5,
         scopeSummary: awkward,
         lineItems: [
-          { lineKind: 'contractor_cost', label: awkward, amount: 0.00002 },
-          { lineKind: 'contractor_cost', label: 'Painting', amount: 9_000 },
+          // Summed in doubles, 12500.300000000001; answered to the cent.
+          { lineKind: 'contractor_cost', label: awkward, amount: 12_000.1 },
+          { lineKind: 'contractor_cost', label: 'Painting', amount: 500.2 },
           { lineKind: 'labor', label: 'Hidden from contractors', amount: 2_000 },
         ],
       });
@@ -340,6 +341,7 @@ for (const { kind, photoStore } of setups) {
       assert.ok(mine.requests.some((row) => row.assigned_to_me));
       assert.ok(mine.requests.some((row) => row.my_bid));
       assert.ok(mine.requests.some((row) => row.cover_photo_view_url));
+      assert.ok(mine.requests.some((row) => row.quote_amount === 12_500.3));
       const list = await fetch(`${server.url}/api/requests/mine`, {
         headers: { authorization: `Bearer ${customer.token}` },
       }).then((response) => response.text());

@@ -5,6 +5,7 @@ import { queryCoordinate } from '../../marketplace/input';
 import { byDistance, pageAsk, pageOf } from '../../marketplace/pages';
 import { requireRole } from '../../plugins/auth';
 import { listedContractor } from '../../records/marketplace';
+import { noRatings } from '../../repositories/ratings';
 import { NearbyContractorsQuery } from '../../schemas/marketplace';
 
 export const nearbyContractorRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,7 +26,11 @@ export const nearbyContractorRoutes: FastifyPluginAsyncTypebox = async (app) => 
         distanceKm: row.distance_km,
         tie: row.id,
       }));
-      return { contractors: page.rows.map(listedContractor), nextCursor: page.nextCursor };
+      const ratings = await repos.ratings.summariesFor(page.rows.map((row) => row.id));
+      return {
+        contractors: page.rows.map((row) => listedContractor(row, ratings.get(row.id) ?? noRatings())),
+        nextCursor: page.nextCursor,
+      };
     },
   );
 };

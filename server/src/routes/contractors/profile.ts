@@ -22,7 +22,8 @@ export const contractorProfileRoutes: FastifyPluginAsyncTypebox = async (app) =>
 
   app.get('/api/contractors/profile', contractorsOnly, async (request) => {
     const profile = await ownProfile(repos, request);
-    return { profile: profile ? ownContractorProfile(profile) : null };
+    if (!profile) return { profile: null };
+    return { profile: ownContractorProfile(profile, await repos.ratings.summaryFor(profile.id)) };
   });
 
   app.post(

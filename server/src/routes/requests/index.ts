@@ -4,10 +4,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../../errors';
 import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
+import { DESCRIPTION_TOO_SHORT, disputeText, NOT_COMPLETED, raiseDispute } from '../../marketplace/disputes';
 import { optionalText, queryCoordinate, requiredText } from '../../marketplace/input';
 import { byDistanceThenNewest, bySequence, pageAsk, pageOf } from '../../marketplace/pages';
 import { createRequest } from '../../marketplace/requests';
 import { currentUser, NOT_FOR_YOUR_ROLE, requireRole, SESSION_ENDED } from '../../plugins/auth';
+import { customerDispute } from '../../records/disputes';
 import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
@@ -23,14 +25,13 @@ import {
   requestTextLimits,
   UploadUrlsBody,
 } from '../../schemas/requests';
-import { PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
+import { isPhotoContentType, PHOTO_CONTENT_TYPES, signViews } from '../../storage/photoStore';
 import { confirmedUpload } from '../../storage/uploadCheck';
 import { issueSlotsWithinLimit } from '../../storage/uploadLimits';
+import { changeDispute } from '../disputeChanges';
 import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
-const NOT_COMPLETED = 'This job is not completed yet.';
-const MIN_DISPUTE_LENGTH = 10;
 
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore, config } = app;
@@ -150,12 +151,13 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...customersOnly, schema: { params: IdParams } },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
-      const [photos, history, quote, released, rating] = await Promise.all([
+      const [photos, history, quote, released, rating, dispute] = await Promise.all([
         repos.photos.listForRequest(found.id),
         repos.requests.statusHistory(found.id),
         repos.quotes.findCurrent(found.id),
         repos.quotes.breakdownReleased(found.id),
-        repos.requests.findRating(found.id),
+        repos.ratings.findForRequest(found.id),
+        repos.disputes.latestForCustomer(found.id),
       ]);
       const urls = await signViews(photoStore, [
         found.cover_object_key,
@@ -167,6 +169,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         statusHistory: history.map(statusEntry),
         ...customerQuote(quote, released),
         rating: rating ? { stars: rating.stars, updated_at: iso(rating.updated_at) } : null,
+        dispute: dispute ? customerDispute(dispute) : null,
       };
     },
   );
@@ -187,7 +190,12 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
-      const rating = await repos.requests.saveRating(found.id, currentUser(request).id, request.body.stars);
+      const rating = await repos.ratings.save(
+        found.id,
+        currentUser(request).id,
+        found.assigned_contractor_id,
+        request.body.stars,
+      );
       return {
         rating: {
           stars: rating.stars,
@@ -204,17 +212,16 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const found = await ownRequest(request, request.params.requestId);
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
-      const description = request.body.description.trim();
-      if (description.length < MIN_DISPUTE_LENGTH) {
-        throw badRequest(`Describe the problem in at least ${MIN_DISPUTE_LENGTH} characters.`);
-      }
-      await checkDisputeQuota(repos.quotas, config.limits, currentUser(request).id);
-      const dispute = await repos.requests.addDispute(found.id, currentUser(request).id, {
-        category: request.body.category,
-        description,
-      });
+      const description = disputeText(request.body.description, DESCRIPTION_TOO_SHORT);
+      const customerId = currentUser(request).id;
+      await checkDisputeQuota(repos.quotas, config.limits, customerId);
+      const disputeId = await changeDispute(request, (trx) =>
+        raiseDispute(trx, market, customerId, found.id, { category: request.body.category, description }),
+      );
+      const dispute = await repos.disputes.findForCustomer(disputeId);
+      if (!dispute) throw notFound(REQUEST_NOT_FOUND);
       reply.code(201);
-      return { dispute: { ...dispute, created_at: iso(dispute.created_at) } };
+      return { dispute: customerDispute(dispute) };
     },
   );
 
@@ -259,11 +266,15 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (await repos.photos.issuedKeys(found.id, keys)).map((row) => [row.object_key, row.content_type]),
       );
       const objects = [];
-      for (const objectKey of keys) {
+      for (const [index, objectKey] of keys.entries()) {
         const contentType = issued.get(objectKey);
-        if (!contentType)
+        // Slots are issued only for the photo types, so another type is no slot of ours either.
+        if (!contentType || !isPhotoContentType(contentType))
           throw badRequest('A photo was not issued for this request. Ask for new upload addresses.');
-        const size = await confirmedUpload(photoStore, objectKey, contentType, app.config.maxPhotoBytes);
+        const size = await confirmedUpload(photoStore, objectKey, contentType, app.config.maxPhotoBytes, {
+          photo: index + 1,
+          of: keys.length,
+        });
         objects.push({ objectKey, contentType, size });
       }
       await repos.photos.attach(found.id, objects);

@@ -1,5 +1,6 @@
 // The shop owner's profile and price list; and the shop list of the operations team.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ratePriceProblem, repeatedMaterialMessage, repeatedMaterialName } from '@fenharrow/contract';
 import { badRequest, notFound } from '../../errors';
 import { queryCoordinate, requiredText } from '../../marketplace/input';
 import { byDistance, pageAsk, pageOf } from '../../marketplace/pages';
@@ -19,17 +20,23 @@ type RateBody = (typeof MaterialRatesBody)['static']['materials'][number];
 
 function rateOf(row: RateBody, index: number): MaterialRateInput {
   const name = requiredText(row.name, `The name of material ${index + 1}`, limits.materialName);
-  if (row.price === null) throw badRequest(`Enter a price for ${name}.`);
-  if (row.price < 0) throw badRequest(`The price of ${name} must be 0 or more.`);
-  if (row.price > limits.maxAmount) {
-    throw badRequest(`The price of ${name} must be at most ${limits.maxAmount}.`);
-  }
+  const problem = ratePriceProblem(name, row.price);
+  if (problem !== null) throw badRequest(problem);
   return {
     name,
-    price: row.price,
+    // A price without a problem is a number.
+    price: row.price as number,
     unit: requiredText(row.unit, `The unit of ${name}`, limits.unit),
     available: row.available,
   };
+}
+
+/** The whole list, one row per material. */
+function ratesOf(rows: RateBody[]): MaterialRateInput[] {
+  const rates = rows.map(rateOf);
+  const repeated = repeatedMaterialName(rates.map((rate) => rate.name));
+  if (repeated !== null) throw badRequest(repeatedMaterialMessage(repeated));
+  return rates;
 }
 
 export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -66,7 +73,7 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!shop || !isId(request.params.shopId) || shop.id !== request.params.shopId) {
         throw notFound('This shop was not found.');
       }
-      const stored = await repos.materialRates.replaceForShop(shop.id, request.body.materials.map(rateOf));
+      const stored = await repos.materialRates.replaceForShop(shop.id, ratesOf(request.body.materials));
       return { materials: stored.map(materialRate) };
     },
   );

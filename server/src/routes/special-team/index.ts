@@ -1,6 +1,7 @@
 // The operations team's workspace: every request, the quotation queue and builder, site visits,
-// statuses, assignment, verification, and the team's own logs of a request.
+// statuses, assignment, verification, the team's own logs of a request, and disputes.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { teamDisputeRoutes } from './disputes';
 import { teamLogRoutes } from './logs';
 import { teamProgressRoutes } from './progress';
 import { teamQuoteRoutes } from './quotes';
@@ -13,4 +14,5 @@ export const specialTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(teamProgressRoutes);
   await app.register(teamVerificationRoutes);
   await app.register(teamLogRoutes);
+  await app.register(teamDisputeRoutes);
 };

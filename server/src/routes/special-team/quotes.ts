@@ -1,5 +1,6 @@
 // The quotation builder: the materials to price from, the revisions, and a new revision.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { lineQuantityMessage } from '@fenharrow/contract';
 import { badRequest, notFound } from '../../errors';
 import { REQUEST_NOT_FOUND } from '../../marketplace/context';
 import { optionalText, recordId, requiredText } from '../../marketplace/input';
@@ -15,17 +16,29 @@ import { existingRequest, teamOnly } from './shared';
 
 type QuoteLineBody = NonNullable<(typeof QuoteBody)['static']['lineItems']>[number];
 
+/** The line's quantity, null when it has none; one sent as null could not be read by the app. */
+function quantityOf(item: QuoteLineBody, label: string): number | null {
+  const quantity = item.quantity;
+  if (quantity === undefined) return null;
+  if (quantity === null || !(quantity > 0)) throw badRequest(lineQuantityMessage(label));
+  if (quantity > limits.maxAmount) {
+    throw badRequest(`The quantity of “${label}” must be at most ${limits.maxAmount}.`);
+  }
+  return quantity;
+}
+
 function quoteLines(items: QuoteLineBody[] | undefined): QuoteLineInput[] {
   return (items ?? []).map((item, index) => {
     const materialId = item.materialId === undefined ? null : recordId(item.materialId);
     if (item.materialId !== undefined && materialId === null) {
       throw badRequest(`Line ${index + 1} refers to a material rate that does not exist.`);
     }
+    const label = requiredText(item.label, `The label of line ${index + 1}`, limits.lineLabel);
     return {
       lineKind: item.lineKind,
-      label: requiredText(item.label, `The label of line ${index + 1}`, limits.lineLabel),
+      label,
       amount: item.amount,
-      quantity: item.quantity ?? null,
+      quantity: quantityOf(item, label),
       materialId,
     };
   });

@@ -5,6 +5,7 @@ import { notFound } from '../../errors';
 import { REQUEST_NOT_FOUND } from '../../marketplace/context';
 import { byChange, byCreation, bySequence, pageAsk, pageOf } from '../../marketplace/pages';
 import { teamSearch } from '../../marketplace/search';
+import { teamDispute } from '../../records/disputes';
 import { listedBid } from '../../records/marketplace';
 import { requestPhoto, statusEntry } from '../../records/requests';
 import { teamRequest } from '../../records/requestViews';
@@ -62,10 +63,12 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const requestId = request.params.requestId;
       const found = isId(requestId) ? await repos.specialTeamViews.find(requestId) : undefined;
       if (!found) throw notFound(REQUEST_NOT_FOUND);
-      const [photos, history, requestBids] = await Promise.all([
+      const [photos, history, requestBids, rating, dispute] = await Promise.all([
         repos.photos.listForRequest(found.id),
         repos.requests.statusHistory(found.id),
         repos.bids.listForRequest(found.id),
+        repos.ratings.findForRequest(found.id),
+        repos.disputes.latestForTeam(found.id),
       ]);
       const urls = await signViews(photoStore, [
         found.cover_object_key,
@@ -76,6 +79,8 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         photos: photos.map((photo) => requestPhoto(photo, urls)),
         statusHistory: history.map(statusEntry),
         contractorBids: requestBids.map(listedBid),
+        rating: rating ? { stars: rating.stars, updated_at: iso(rating.updated_at) } : null,
+        dispute: dispute ? teamDispute(dispute) : null,
       };
     },
   );
