@@ -69,8 +69,9 @@ function pageList(
 }
 
 /**
- * The sequence numbers of a page of `service_requests r0` rows, numbered `n` in `order`: those
- * `where` keeps, at most one more than `limit`, as the table `page`.
+ * The sequence numbers of a page of `service_requests r0` rows, numbered `n` in `order` (one of
+ * the orders below, `@` standing for the table): those `where` keeps, at most one more than
+ * `limit`, as the table `page`. Only the page's rows are read whole afterwards.
  */
 function pageOfRequests(where: RawBuilder<boolean>, order: string, limit: unknown) {
   const ordered = sql.raw(order.replaceAll('@', 'r0'));
@@ -80,6 +81,7 @@ function pageOfRequests(where: RawBuilder<boolean>, order: string, limit: unknow
     ) k) page`;
 }
 
+/** The lists' orders, each an index's (see migration 0014_paged_lists). */
 const NEWEST_FIRST = '@.seq desc';
 const NEWEST_CHANGE_FIRST = '@.updated_at desc, @.seq desc';
 
