@@ -1,7 +1,6 @@
 import { type Expression, type RawBuilder, sql } from 'kysely';
 
 const EARTH_RADIUS_KM = 6371;
-const KM_PER_DEGREE_OF_LATITUDE = 111.2;
 
 /** Great-circle distance in km between a row's position and a given point, computed in SQL. */
 export function distanceKm(
@@ -32,22 +31,23 @@ export function distanceBetweenKm(
   ))))`;
 }
 
-/** Degrees added to each side of a box, so that rounding never cuts off a point on its edge. */
-const BOX_MARGIN_DEGREES = 0.01;
+/**
+ * How much wider than exact a box is made on each side, as a share of its half-width and in
+ * degrees: far more than rounding can move a point, far less than a box's width, so that it
+ * cuts as close as it can.
+ */
+const BOX_MARGIN = 1e-9;
 
-/** Latitudes a point within radiusKm can have: an index-friendly first cut before the exact distance. */
-export function latitudeWindow(latitude: number, radiusKm: number): { min: number; max: number } {
-  const span = latitudeSpan(radiusKm);
-  return { min: latitude - span, max: latitude + span };
-}
-
+/** Degrees of latitude (and of longitude on the equator) within radiusKm of a point. */
 function latitudeSpan(radiusKm: number): number {
-  return radiusKm / KM_PER_DEGREE_OF_LATITUDE + BOX_MARGIN_DEGREES;
+  return widened(((radiusKm / EARTH_RADIUS_KM) * 180) / Math.PI);
 }
 
-/** The same window's half-width in SQL, for a radius that is a parameter. */
-export function latitudeSpanSql(radiusKm: Expression<number>): RawBuilder<number> {
-  return sql<number>`(${radiusKm} / ${KM_PER_DEGREE_OF_LATITUDE}::float8 + ${BOX_MARGIN_DEGREES}::float8)`;
+const widened = (degrees: number) => degrees * (1 + BOX_MARGIN) + BOX_MARGIN;
+
+/** The same half-width in SQL, for a radius that is a parameter. */
+function latitudeSpanSql(radiusKm: Expression<number>): RawBuilder<number> {
+  return sql<number>`(degrees(${radiusKm} / ${EARTH_RADIUS_KM}::float8) * ${1 + BOX_MARGIN}::float8 + ${BOX_MARGIN}::float8)`;
 }
 
 /** Latitudes and longitudes (degrees) that hold every point within a distance of a centre. */
@@ -65,13 +65,15 @@ export interface Box {
  * crossing the line where longitudes wrap, takes every longitude.
  */
 export function boxAround(centre: { latitude: number; longitude: number }, radiusKm: number): Box {
-  const { min, max } = latitudeWindow(centre.latitude, radiusKm);
+  const latitudeHalf = latitudeSpan(radiusKm);
+  const min = centre.latitude - latitudeHalf;
+  const max = centre.latitude + latitudeHalf;
   const angle = radiusKm / EARTH_RADIUS_KM;
   const reach = Math.sin(angle) / Math.cos((centre.latitude * Math.PI) / 180);
   const span =
     max >= 90 || min <= -90 || angle >= Math.PI / 2 || reach >= 1
       ? 360
-      : (Math.asin(reach) * 180) / Math.PI + BOX_MARGIN_DEGREES;
+      : widened((Math.asin(reach) * 180) / Math.PI);
   const wraps = centre.longitude - span < -180 || centre.longitude + span > 180;
   return {
     minLatitude: min,
@@ -91,7 +93,7 @@ export function boxAroundSql(
   const angle = sql`(${radiusKm} / ${EARTH_RADIUS_KM}::float8)`;
   const reach = sql`(sin(${angle}) / cos(radians(${latitude})))`;
   const span = sql`(case when abs(${latitude}) + ${latitudeSpan} >= 90 or ${angle} >= pi() / 2 or ${reach} >= 1
-    then 360::float8 else degrees(asin(${reach})) + ${BOX_MARGIN_DEGREES}::float8 end)`;
+    then 360::float8 else degrees(asin(${reach})) * ${1 + BOX_MARGIN}::float8 + ${BOX_MARGIN}::float8 end)`;
   const wraps = sql`(${longitude} - ${span} < -180 or ${longitude} + ${span} > 180)`;
   return {
     minLatitude: sql<number>`(${latitude} - ${latitudeSpan})`,

@@ -69,7 +69,8 @@ const statements = [
   `DROP INDEX service_requests_open_for_bids`,
   `CREATE INDEX service_requests_open_for_bids ON service_requests (latitude, longitude)
     WHERE current_status IN ('quote_shared', 'contractor_found') AND assigned_contractor_id IS NULL`,
-  `CREATE INDEX contractor_profiles_position ON contractor_profiles (latitude, longitude)`,
+  // With the id, so that the nearest are found reading the index alone; their profiles come after.
+  `CREATE INDEX contractor_profiles_position ON contractor_profiles (latitude, longitude) INCLUDE (id)`,
   `CREATE INDEX shops_position ON shops (latitude, longitude)`,
   // Running totals: a request's status ("request:<status>"), the customers and the contractors,
   // each spread over slots that add up to it.
