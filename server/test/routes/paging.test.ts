@@ -3,7 +3,8 @@
 // served is refused with a sentence. And the counts beside the lists.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { AuthSession } from '@fenharrow/contract';
+import { type AuthSession, requestStatusGroups } from '@fenharrow/contract';
+import { groupIndexes } from '../../src/db/migrations/0014_paged_lists';
 import { BAD_CURSOR, BAD_LIMIT, MAX_PAGE_SIZE } from '../../src/marketplace/pages';
 import { SEARCH_TOO_SHORT } from '../../src/marketplace/search';
 import { setStatus } from '../helpers/fixtures';
@@ -11,6 +12,13 @@ import { databaseKinds, rawCall, startTestServer, type TestServer } from '../hel
 import { CITY, contractorAt, createRequest, kmEastOf, quotedRequest, signIn } from '../marketplace/fixtures';
 
 type Answer = { nextCursor: string | null } & Record<string, unknown>;
+
+test("each status group's list has an index of its very statuses", () => {
+  assert.deepEqual(
+    Object.fromEntries(requestStatusGroups.map((group) => [group.id, [...group.statuses]])),
+    groupIndexes,
+  );
+});
 
 for (const kind of databaseKinds) {
   describe(`paged lists on ${kind}`, () => {
