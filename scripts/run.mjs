@@ -8,13 +8,13 @@ import path from 'node:path';
 import {
   buildWeb,
   CHROMIUM_MISSING,
-  DEMO_PASSWORD,
   ensureInstalled,
   findChromium,
   root,
   run,
   SERVER_NODE_FLAGS,
-  webBuildEnv,
+  startBuildEnv,
+  testBuildEnv,
   webDir,
 } from './lib/tasks.mjs';
 
@@ -118,7 +118,7 @@ async function test() {
   await step('Unit tests (jest)', 'jest', 'npx', ['jest', '--ci'], { cwd: path.join(root, 'mobile') });
 
   // The phone bundles are built too, so an import that only the browser has fails here. They get
-  // the web build's settings: Metro's cache does not tell builds apart by their EXPO_PUBLIC_ values.
+  // the browser tests' settings: Metro's cache does not tell builds apart by their EXPO_PUBLIC_ values.
   for (const platform of ['android', 'ios']) {
     const outputDir = mkdtempSync(path.join(tmpdir(), `fenharrow-${platform}-`));
     await step(
@@ -128,7 +128,7 @@ async function test() {
       ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
       {
         cwd: path.join(root, 'mobile'),
-        env: { ...process.env, ...webBuildEnv(), EXPO_OFFLINE: '1', CI: '1' },
+        env: { ...process.env, ...testBuildEnv(), EXPO_OFFLINE: '1', CI: '1' },
       },
     );
     rmSync(outputDir, { recursive: true, force: true });
@@ -192,8 +192,7 @@ async function main() {
   await ensureInstalled();
   switch (command) {
     case 'start': {
-      const password = process.env.DEFAULT_PASSWORD ?? DEMO_PASSWORD;
-      await buildWeb({ ...process.env, DEFAULT_PASSWORD: password });
+      await buildWeb({ ...process.env, ...startBuildEnv() });
       return runServerProcess('src/main.ts', rest, {
         WEB_DIR: webDir,
         // Readable lines for a person at a terminal; piped output stays pino's JSON.

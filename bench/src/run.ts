@@ -1,5 +1,6 @@
 // npm run bench [figure ...]: runs the named figures, or all of them.
 import { customerList } from './figures/customerList';
+import { liveEvents } from './figures/liveEvents';
 import { marketplaceScale } from './figures/marketplaceScale';
 import { operationsDashboard } from './figures/operationsDashboard';
 import { photoUpload } from './figures/photoUpload';
@@ -18,6 +19,7 @@ const figures: Record<string, () => Promise<void>> = {
   'marketplace-scale': marketplaceScale,
   'photo-upload': photoUpload,
   'photo-view-urls': viewUrls,
+  events: liveEvents,
 };
 
 async function main(): Promise<void> {

@@ -13,7 +13,7 @@ export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
 export type AlertContent = { title: string; message: string; buttons: string[] };
 
 type WorkerFixtures = { server: RunningServer };
-type TestFixtures = { consoleLog: string[] };
+type TestFixtures = { consoleLog: string[]; policyViolations: string[] };
 
 const artifactsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
@@ -40,6 +40,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (testInfo.status !== testInfo.expectedStatus) {
         writeFileSync(testInfo.outputPath('console.log'), lines.join('\n'));
       }
+    },
+    { auto: true },
+  ],
+  // Every test runs the app under the server's Content Security Policy: anything it blocks fails
+  // the test, whatever screen it happened on.
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`[policy] ${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`);
+        });
+      });
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith('[policy]') || text.includes('Content Security Policy')) violations.push(text);
+      });
+      await use(violations);
+      expect(violations, 'what the Content Security Policy blocked').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,6 +1,6 @@
 // Builds the web app once before the browser tests when its sources changed.
-import { buildWeb } from '../../scripts/lib/tasks.mjs';
+import { buildWeb, testBuildEnv } from '../../scripts/lib/tasks.mjs';
 
 export default async function globalSetup(): Promise<void> {
-  await buildWeb({ ...process.env, EXPO_PUBLIC_API_BASE_URL: '' });
+  await buildWeb({ ...process.env, ...testBuildEnv() });
 }

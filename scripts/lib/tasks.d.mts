@@ -8,6 +8,8 @@ export function digest(entries: string[], extra?: string[]): string;
 export function run(command: string, args: string[], options?: object): Promise<number>;
 export function ensureInstalled(): Promise<void>;
 export function webBuildEnv(env?: NodeJS.ProcessEnv): Record<string, string>;
+export function startBuildEnv(env?: NodeJS.ProcessEnv): Record<string, string>;
+export function testBuildEnv(env?: NodeJS.ProcessEnv): Record<string, string>;
 export function buildWeb(env?: NodeJS.ProcessEnv): Promise<void>;
 export function findChromium(env?: NodeJS.ProcessEnv): string | null;
 export const CHROMIUM_ARGS: string[];

@@ -18,7 +18,7 @@ export const webDir = path.join(root, 'mobile', 'dist');
  */
 export const SERVER_NODE_FLAGS = ['--max-semi-space-size=64'];
 
-/** The demo password of the seeded accounts, used unless DEFAULT_PASSWORD is set. */
+/** The demo password of the seeded accounts, used unless DEFAULT_PASSWORD is set (public in the README). */
 export const DEMO_PASSWORD = 'fenharrow-demo';
 
 const SKIP_DIRS = new Set(['node_modules', 'dist', '.expo', '__tests__', 'artifacts']);
@@ -87,12 +87,37 @@ export async function ensureInstalled() {
   writeFileSync(stampFile, wanted);
 }
 
-/** The settings baked into the web build; a change of any of them means a new build. */
+/**
+ * The settings baked into the web build; a change of any of them means a new build. Whatever a
+ * bundle holds, anybody can read: the app names a default password only when the build is given
+ * one, and never takes it from the server's DEFAULT_PASSWORD.
+ */
 export function webBuildEnv(env = process.env) {
   return {
     EXPO_PUBLIC_API_BASE_URL: env.EXPO_PUBLIC_API_BASE_URL ?? '',
-    EXPO_PUBLIC_DEFAULT_PASSWORD: env.EXPO_PUBLIC_DEFAULT_PASSWORD ?? env.DEFAULT_PASSWORD ?? DEMO_PASSWORD,
+    EXPO_PUBLIC_DEFAULT_PASSWORD: env.EXPO_PUBLIC_DEFAULT_PASSWORD ?? '',
   };
+}
+
+/**
+ * `npm start`'s build: on the embedded demo, whose accounts have the demo password, the app names
+ * that password; with DATABASE_URL or a DEFAULT_PASSWORD of the operator's own it names none.
+ */
+export function startBuildEnv(env = process.env) {
+  const embedded = !env.DATABASE_URL?.trim();
+  const demoPassword = (env.DEFAULT_PASSWORD ?? DEMO_PASSWORD) === DEMO_PASSWORD;
+  return webBuildEnv(
+    embedded && demoPassword ? { EXPO_PUBLIC_DEFAULT_PASSWORD: DEMO_PASSWORD, ...env } : env,
+  );
+}
+
+/**
+ * The test run's builds (the browser tests' web build and the phone bundles, alike, since Metro's
+ * cache does not tell builds apart by their EXPO_PUBLIC_ values): the app at the page's own
+ * origin, naming the demo password that the browser tests' servers give their accounts.
+ */
+export function testBuildEnv(env = process.env) {
+  return webBuildEnv({ EXPO_PUBLIC_DEFAULT_PASSWORD: DEMO_PASSWORD, ...env, EXPO_PUBLIC_API_BASE_URL: '' });
 }
 
 /** Builds the web app into mobile/dist unless its sources and settings are unchanged since the last build. */

@@ -7,21 +7,25 @@ import type { OpenDatabase } from './db/database';
 import { badRequest } from './errors';
 import './fastifyTypes';
 import { configureHashPool } from './auth/hashPool';
-import { limitBodyTime } from './limits/slowClients';
+import { limitBodyTime, limitConnectionsPerClient, trustedProxyCheck } from './limits/slowClients';
 import { refuseUnstorableParameters, unstorableText } from './limits/textInput';
+import { liveEventsPlugin } from './live/plugin';
 import { prettyLogStream } from './logFormat';
 import { loggerOptions, logRequest } from './logger';
 import { DisputeEvents } from './marketplace/disputeEvents';
 import { notificationsPlugin } from './notifications/plugin';
 import type { PushSender } from './notifications/sender';
+import type { SenderOptions } from './notifications/senders';
 import { authPlugin } from './plugins/auth';
 import { databasePlugin } from './plugins/database';
 import { clientError, errorsPlugin, frameworkError } from './plugins/errors';
 import { openApiPlugin } from './plugins/openapi';
+import { securityHeadersPlugin } from './plugins/securityHeaders';
 import { storagePlugin } from './plugins/storage';
 import { webPlugin } from './plugins/web';
 import { authRoutes } from './routes/auth';
 import { contractorRoutes } from './routes/contractors';
+import { eventRoutes } from './routes/events';
 import { healthRoutes } from './routes/health';
 import { notificationRoutes } from './routes/notifications';
 import { requestRoutes } from './routes/requests';
@@ -39,6 +43,8 @@ export interface AppOptions {
   smsSender?: SmsSender;
   /** A push service for the outbox (FCM, APNs); by default each notification goes to the log. */
   pushSender?: PushSender;
+  /** For the default push sender (certificates a test's APNs stand-in is signed with). */
+  pushSenderOptions?: SenderOptions;
   /** A pino destination for the log (tests collect it); stdout otherwise. */
   logStream?: NodeJS.WritableStream;
 }
@@ -55,7 +61,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
     return503OnClosing: true,
-    trustProxy: config.trustProxy,
+    // A hop count as Fastify's trust function: the socket's peer is hop 0, then X-Forwarded-For from the right.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     forceCloseConnections: 'idle',
     ajv: {
       // A wrong type is refused, never converted; verbose findings carry the titles for messages.
@@ -75,6 +85,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     logRequest(request, reply);
     done();
   });
+  // First of the request hooks: a connection over its client's limit is answered before anything runs.
+  limitConnectionsPerClient(app, config.limits.connectionsPerClient, trustedProxyCheck(config.trustProxy));
   app.addHook('preValidation', refuseUnstorableParameters);
   limitBodyTime(app, config.limits.bodyTimeoutMs);
   const hashes = configureHashPool(config.limits.hashWorkers, config.limits.hashQueue);
@@ -95,11 +107,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   // Outside concerns first, then the app's own, then the routes by area.
   app.decorate('config', config);
   await app.register(databasePlugin, { database: options.database });
+  await app.register(securityHeadersPlugin);
   await app.register(errorsPlugin);
   await app.register(openApiPlugin);
   await app.register(authPlugin);
   await app.register(storagePlugin, { photoStore: options.photoStore });
-  await app.register(notificationsPlugin, { sender: options.pushSender });
+  await app.register(notificationsPlugin, {
+    sender: options.pushSender,
+    senderOptions: options.pushSenderOptions,
+  });
+  await app.register(liveEventsPlugin);
   app.decorate('smsSender', options.smsSender ?? logSmsSender(app.log, config.logOtpCodes));
   app.decorate('disputeEvents', new DisputeEvents(app.log));
 
@@ -111,6 +128,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(shopRoutes);
   await app.register(storageRoutes);
   await app.register(notificationRoutes);
+  await app.register(eventRoutes);
   await app.register(webPlugin);
   return app;
 }

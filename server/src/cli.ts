@@ -5,7 +5,7 @@ import { roleIds } from '@fenharrow/contract';
 import type { Kysely } from 'kysely';
 import { createAccount, generatedPassword, seedDemoAccounts } from './auth/accounts';
 import { hashPassword } from './auth/passwords';
-import { type Config, ConfigError, loadConfig, MIN_PASSWORD_LENGTH } from './config';
+import { type Config, ConfigError, loadConfig, MIN_PASSWORD_LENGTH, refuseDemoPassword } from './config';
 import { type OpenDatabase, openDatabase } from './db/database';
 import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError, migrateToLatest } from './db/migrate';
@@ -13,6 +13,7 @@ import type { RoleId } from './db/schema';
 import { describeDemoMarketplace, seedDemoMarketplace } from './marketplace/demoMarketplace';
 import { listNotifications } from './notifications/cli';
 import { createRepositories, type Repositories } from './repositories';
+import { printable } from './terminalText';
 
 export class UsageError extends Error {
   override name = 'UsageError';
@@ -21,6 +22,7 @@ export class UsageError extends Error {
 export interface CliContext {
   config: Config;
   repos: Repositories;
+  /** Prints one line; control characters in it are escaped. */
   print: (line: string) => void;
 }
 
@@ -135,6 +137,8 @@ export const commands: Record<string, Command> = {
 
   seed: async ({ config, repos, print }, args) => {
     const demo = seedFlags(args);
+    // As the server refuses to start: a shared database never gets accounts with the documented password.
+    refuseDemoPassword(config);
     const created = await seedDemoAccounts(repos, config.defaultPassword);
     if (created.length === 0) print('The demo accounts exist already.');
     for (const user of created) print(`Created ${user.role} ${user.phone}.`);
@@ -149,17 +153,24 @@ export const commands: Record<string, Command> = {
 
 /** Runs one command line against an open database; answers the exit code. */
 export async function runCli(argv: string[], config: Config, database: OpenDatabase, print = console.log) {
+  // Every line passes here, so no stored text reaches the terminal with its control characters.
+  const printLine = (line: string) => print(printable(line));
   const words = argv.filter((arg) => !arg.startsWith('-'));
   const name = [2, 1]
     .map((count) => words.slice(0, count).join(' '))
     .find((candidate) => commands[candidate]);
   if (!name) {
-    print(USAGE);
+    for (const line of USAGE.split('\n')) printLine(line);
     return argv.length === 0 || argv.includes('--help') ? 0 : 2;
   }
   const rest = argv.slice(name.split(' ').length);
-  await commands[name]({ config, repos: createRepositories(database.db), print }, rest);
+  await commands[name]({ config, repos: createRepositories(database.db), print: printLine }, rest);
   return 0;
+}
+
+/** An error for the terminal, line by line, each escaped. */
+function printError(text: string): void {
+  for (const line of text.split('\n')) console.error(printable(line));
 }
 
 async function main(): Promise<number> {
@@ -185,7 +196,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     (code) => process.exit(code),
     (error: unknown) => {
       const expected = known.some((kind) => error instanceof kind);
-      console.error(expected ? (error as Error).message : error);
+      printError(expected ? (error as Error).message : String((error as Error)?.stack ?? error));
       if (error instanceof UsageError) console.error(`\n${USAGE}`);
       process.exit(expected ? 2 : 1);
     },

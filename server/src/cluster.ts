@@ -2,6 +2,11 @@
 // the workers, replaces one that dies, and stops them all on SIGINT or SIGTERM. Each worker is a
 // whole server with its own connection pool; the outbox shares its work through claims in the
 // database, and housekeeping runs in one worker only.
+//
+// The workers take new connections from the shared listening socket themselves. Handed out by the
+// primary instead (Node's default), a connection on its way to a worker that dies is held by the
+// primary with nobody to answer it, and its client waits until it gives up; taken by a worker,
+// it dies with that worker and its client sees the reset at once.
 import cluster, { type Worker } from 'node:cluster';
 import type { Config } from './config';
 
@@ -35,6 +40,7 @@ function addressOf(address: { address: string | null; port: number }): string {
 
 /** Forks the workers and keeps them running until a signal stops them all. */
 export async function runPrimary(config: Config): Promise<void> {
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const housekeepers = new Set<Worker>();
   /** Workers that came as far as listening; one that stops before then is a failed start. */
   const serving = new Set<Worker>();

@@ -1,8 +1,11 @@
 // Every setting of the server, read from the environment and checked once at start.
 import { randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { APNS_PRODUCTION_URL, APNS_SANDBOX_URL, type ApnsSettings, readTokenKey } from './notifications/apns';
+import { FCM_DEFAULT_BASE_URL, type FcmSettings, readServiceAccount } from './notifications/fcm';
 
 /** The documented demo password; a warning is logged while accounts are created with it. */
 export const DEMO_PASSWORD = 'fenharrow-demo';
@@ -48,11 +51,23 @@ export interface Config {
   photoStore: PhotoStoreSettings;
   /** Whether one-time codes may be written to the log by the development SMS sender. */
   logOtpCodes: boolean;
-  /** Whether the client address is taken from X-Forwarded-For (behind a proxy of your own). */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-For is believed: none (false), a number of hops in front of the
+   * server, or the proxies' addresses and ranges (Fastify's trustProxy takes each form).
+   */
+  trustProxy: TrustedProxies;
   limits: Limits;
   database: DatabaseTimeouts;
+  /** The push services the outbox hands notifications to; the log takes those of a platform without. */
+  push: PushSettings;
 }
+
+export interface PushSettings {
+  fcm: FcmSettings | null;
+  apns: ApnsSettings | null;
+}
+
+export type TrustedProxies = false | number | string;
 
 /** Quotas and abuse limits; counts are per phone, account or client address as named. */
 export interface Limits {
@@ -60,6 +75,8 @@ export interface Limits {
   otpGuessesPerDay: number;
   otpClientAttemptsPerHour: number;
   loginClientFailures: number;
+  /** Failures on one account, from any client, before failing clients wait between tries. */
+  loginAccountFailures: number;
   uploadQuotaBytes: number;
   verifiedMoveKm: number;
   hashWorkers: number;
@@ -70,7 +87,10 @@ export interface Limits {
   pushTokensPerAccount: number;
   requestsPerDay: number;
   disputesPerDay: number;
+  teamMembersMax: number;
   sessionIdleDays: number;
+  /** Live event streams one account may hold open on one server process. */
+  eventStreamsPerAccount: number;
 }
 
 export interface DatabaseTimeouts {
@@ -213,6 +233,39 @@ function storageSecret(env: Env, dataDir: string): string {
   return generated;
 }
 
+const proxyPresets = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * TRUST_PROXY: false, a hop count, or the proxies' addresses. The leftmost X-Forwarded-For entry
+ * is whatever the client wrote, so the address is always read from the right: past the given
+ * number of proxies, or past the listed ones. `true` means the one proxy in front.
+ */
+function trustedProxies(env: Env): TrustedProxies {
+  const raw = setting(env, 'TRUST_PROXY');
+  if (raw === undefined) return false;
+  const lower = raw.toLowerCase();
+  if (['false', '0', 'no'].includes(lower)) return false;
+  if (['true', 'yes'].includes(lower)) return 1;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 1, 1, 100);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxPrefix = family === 6 ? 128 : 32;
+    const known =
+      proxyPresets.has(entry) ||
+      (family !== 0 &&
+        rest.length === 0 &&
+        (prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= maxPrefix)));
+    if (!known) {
+      throw new ConfigError(
+        `TRUST_PROXY must be false, a number of proxies in front of the server, or their addresses (e.g. 10.0.0.5,10.1.0.0/16) (got "${raw}").`,
+      );
+    }
+  }
+  return entries.join(',');
+}
+
 function onOff(env: Env, name: string, fallback: boolean): boolean {
   const raw = setting(env, name);
   if (raw === undefined) return fallback;
@@ -226,6 +279,7 @@ function limits(env: Env): Limits {
     otpGuessesPerDay: integer(env, 'OTP_GUESSES_PER_DAY', 20, 1, 1_000_000),
     otpClientAttemptsPerHour: integer(env, 'OTP_CLIENT_ATTEMPTS_PER_HOUR', 60, 1, 1_000_000),
     loginClientFailures: integer(env, 'LOGIN_CLIENT_FAILURES', 20, 1, 1_000_000),
+    loginAccountFailures: integer(env, 'LOGIN_ACCOUNT_FAILURES', 10, 1, 1_000_000),
     uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_BYTES', 64 * 1024 * 1024, 1, 1024 ** 4),
     verifiedMoveKm: positiveNumber(env, 'VERIFIED_MOVE_KM', 0.5),
     hashWorkers: integer(env, 'HASH_WORKERS', 2, 1, 64),
@@ -236,7 +290,65 @@ function limits(env: Env): Limits {
     pushTokensPerAccount: integer(env, 'PUSH_TOKENS_PER_ACCOUNT', 10, 1, 10_000),
     requestsPerDay: integer(env, 'REQUESTS_PER_DAY', 20, 1, 1_000_000),
     disputesPerDay: integer(env, 'DISPUTES_PER_DAY', 5, 1, 1_000_000),
+    teamMembersMax: integer(env, 'TEAM_MEMBERS_MAX', 50, 1, 100_000),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 14, 1, 3650),
+    eventStreamsPerAccount: integer(env, 'EVENT_STREAMS_PER_ACCOUNT', 10, 1, 100_000),
+  };
+}
+
+/** A file a setting names, as an absolute path; the start stops when it is not there. */
+function existingFile(name: string, raw: string): string {
+  const file = path.resolve(raw);
+  if (!existsSync(file)) throw new ConfigError(`${name} names ${file}, which does not exist.`);
+  return file;
+}
+
+function fcmSettings(env: Env): FcmSettings | null {
+  const raw = setting(env, 'FCM_CREDENTIALS_FILE');
+  if (raw === undefined) return null;
+  const credentialsFile = existingFile('FCM_CREDENTIALS_FILE', raw);
+  try {
+    readServiceAccount(credentialsFile);
+  } catch (error) {
+    throw new ConfigError(`FCM_CREDENTIALS_FILE ${credentialsFile} ${(error as Error).message}.`);
+  }
+  const base = setting(env, 'FCM_BASE_URL');
+  const token = setting(env, 'FCM_TOKEN_URL');
+  return {
+    credentialsFile,
+    baseUrl: base === undefined ? FCM_DEFAULT_BASE_URL : httpUrl('FCM_BASE_URL', base),
+    tokenUrl: token === undefined ? null : httpUrl('FCM_TOKEN_URL', token),
+  };
+}
+
+const APNS_SETTINGS = ['APNS_KEY_FILE', 'APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_TOPIC'] as const;
+
+function apnsSettings(env: Env): ApnsSettings | null {
+  const given = APNS_SETTINGS.filter((name) => setting(env, name) !== undefined);
+  if (given.length === 0) return null;
+  const missing = APNS_SETTINGS.filter((name) => !given.includes(name));
+  if (missing.length) {
+    throw new ConfigError(`APNs needs ${APNS_SETTINGS.join(', ')} together; ${missing.join(', ')} not set.`);
+  }
+  const keyFile = existingFile('APNS_KEY_FILE', setting(env, 'APNS_KEY_FILE') as string);
+  try {
+    readTokenKey(keyFile);
+  } catch (error) {
+    throw new ConfigError(`APNS_KEY_FILE ${keyFile} ${(error as Error).message}.`);
+  }
+  const base = setting(env, 'APNS_BASE_URL');
+  const production = flag(env, 'APNS_PRODUCTION', false);
+  return {
+    keyFile,
+    keyId: setting(env, 'APNS_KEY_ID') as string,
+    teamId: setting(env, 'APNS_TEAM_ID') as string,
+    topic: setting(env, 'APNS_TOPIC') as string,
+    baseUrl:
+      base === undefined
+        ? production
+          ? APNS_PRODUCTION_URL
+          : APNS_SANDBOX_URL
+        : httpUrl('APNS_BASE_URL', base),
   };
 }
 
@@ -250,6 +362,20 @@ export function refuseDemoPassword(config: Config): void {
       `DEFAULT_PASSWORD is the documented demo password "${DEMO_PASSWORD}". With DATABASE_URL set, choose your own: DEFAULT_PASSWORD=<at least 8 characters> (the password of the seeded demo accounts).`,
     );
   }
+}
+
+/** Why the demo accounts named may not stay as they are on a shared database. */
+export function demoAccountsRefusal(accounts: ReadonlyArray<{ role: string; phone: string }>): ConfigError {
+  const commands = accounts
+    .map(
+      (account) => `npm run server:cli -- users set-password --role ${account.role} --phone ${account.phone}`,
+    )
+    .join('\n  ');
+  const phones = accounts.map((account) => account.phone).join(', ');
+  const named = accounts.length === 1 ? `account ${phones} still signs` : `accounts ${phones} still sign`;
+  return new ConfigError(
+    `The demo ${named} in with the documented demo password "${DEMO_PASSWORD}", and DATABASE_URL is set. Give ${accounts.length === 1 ? 'it a password of its own' : 'each a password of its own'} first:\n  ${commands}`,
+  );
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -302,11 +428,12 @@ export function loadConfig(env: Env = process.env): Config {
     workers: workers(env, database !== null),
     photoStore: photoStore(env),
     logOtpCodes: flag(env, 'LOG_OTP_CODES', false),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(env),
     limits: limits(env),
     database: {
       connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 100, 600_000),
       statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 15_000, 100, 3_600_000),
     },
+    push: { fcm: fcmSettings(env), apns: apnsSettings(env) },
   };
 }

@@ -1,7 +1,7 @@
 // What the very first start of a server makes: the demo accounts, and on the embedded database the
 // demo marketplace beside them, so a new user's first sign-in finds a working marketplace.
-import { seedDemoAccounts } from './auth/accounts';
-import type { Config } from './config';
+import { demoAccountsWithPassword, seedDemoAccounts } from './auth/accounts';
+import { type Config, DEMO_PASSWORD, demoAccountsRefusal } from './config';
 import { type DemoMarketplaceResult, seedDemoMarketplace } from './marketplace/demoMarketplace';
 import type { Repositories } from './repositories';
 import type { UserRow } from './repositories/users';
@@ -21,4 +21,14 @@ export async function prepareFirstStart(repos: Repositories, config: Config): Pr
   const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
   const marketplace = await repos.db.transaction().execute((trx) => seedDemoMarketplace(trx, market));
   return { accounts, marketplace };
+}
+
+/**
+ * On a shared database the server does not start while accounts it seeded still sign in with
+ * the documented demo password (made by an earlier seed, or before the setting was changed).
+ */
+export async function refuseDemoAccounts(repos: Repositories, config: Config): Promise<void> {
+  if (!config.databaseUrl) return;
+  const open = await demoAccountsWithPassword(repos, DEMO_PASSWORD);
+  if (open.length) throw demoAccountsRefusal(open);
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { LOGIN_WINDOW_MS } from './limits/loginLimits';
 import { OTP_EVENTS_KEEP_MS } from './limits/otpLimits';
 import { forgetOldRequestHours } from './limits/quotas';
+import { LIVE_EVENTS_KEEP_MS } from './repositories/liveEvents';
 import { OUTBOX_KEEP_MS } from './repositories/notificationOutbox';
 import { LocalPhotoStore } from './storage/localPhotoStore';
 import { removeExpiredUploads } from './storage/uploadLimits';
@@ -42,10 +43,22 @@ export async function removeUnconfirmedUploads(app: FastifyInstance): Promise<vo
   }
 }
 
-/** Runs the housekeeping hourly and the removal of expired uploads every minute; answers the stop. */
+/** Live events past the time a stream may resume after go; the newest stays as the resume point. */
+export async function forgetOldLiveEvents(app: FastifyInstance): Promise<void> {
+  try {
+    await app.repos.liveEvents.deleteOlderThan(new Date(Date.now() - LIVE_EVENTS_KEEP_MS));
+  } catch (error) {
+    app.log.warn({ err: error }, 'forgetting old live events failed');
+  }
+}
+
+/** Runs the housekeeping hourly, the removal of expired uploads and of old live events every minute; answers the stop. */
 export function startHousekeeping(app: FastifyInstance): () => void {
   const timer = setInterval(() => void runHousekeeping(app), EVERY_HOUR);
-  const uploads = setInterval(() => void removeUnconfirmedUploads(app), EVERY_MINUTE);
+  const uploads = setInterval(() => {
+    void removeUnconfirmedUploads(app);
+    void forgetOldLiveEvents(app);
+  }, EVERY_MINUTE);
   timer.unref();
   uploads.unref();
   return () => {

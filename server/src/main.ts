@@ -8,7 +8,7 @@ import { isClusterPrimary, processRole, runPrimary } from './cluster';
 import { ConfigError, DEMO_PASSWORD, loadConfig, refuseDemoPassword } from './config';
 import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError } from './db/migrate';
-import { prepareFirstStart } from './firstStart';
+import { prepareFirstStart, refuseDemoAccounts } from './firstStart';
 import { startHousekeeping } from './housekeeping';
 import { describeDemoMarketplace } from './marketplace/demoMarketplace';
 import { startServer } from './server';
@@ -31,6 +31,8 @@ async function main(): Promise<void> {
   // The accounts exist before the first request can arrive.
   const server = await startServer(config, {
     prepare: async (app) => {
+      // Checked once, by the process that starts first.
+      if (role.housekeeper) await refuseDemoAccounts(app.repos, config);
       const first = await prepareFirstStart(app.repos, config);
       created = first.accounts.map((user) => user.phone);
       if (first.marketplace) demoMarketplace = describeDemoMarketplace(first.marketplace);

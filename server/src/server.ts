@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from './app';
 import type { Config } from './config';
-import { limitConnectionsPerClient } from './limits/slowClients';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -21,7 +20,6 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   // Slow clients must not hold connections forever: this is the uploads' allowance, JSON bodies
   // get a short one of their own (limitBodyTime).
   app.server.requestTimeout = config.limits.uploadTimeoutMs;
-  limitConnectionsPerClient(app.server, config.limits.connectionsPerClient);
   app.server.headersTimeout = 60_000;
   app.server.keepAliveTimeout = 72_000;
   try {

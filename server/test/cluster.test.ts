@@ -76,41 +76,77 @@ describe('several worker processes on PostgreSQL', { skip: !onPostgres && 'DATAB
         longitude: 77.59,
       });
       const { id } = await api.createServiceRequest(token, sampleRequest);
-      for (let call = 0; call < 4; call++) {
+      // The workers take connections as they come, so it may take a few before the other one does.
+      let signIn = 0;
+      for (let call = 0; call < 200; call++) {
         const { requests } = await api.getMyRequests(token);
         assert.deepEqual(
           requests.map((request) => request.id),
           [id],
         );
+        // The request lines are written once the answer is sent; give the last one a moment.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        [signIn] = answeredBy(server, '/api/auth/login');
+        if (answeredBy(server, '/api/requests/mine').some((pid) => pid !== signIn)) break;
       }
+      const lists = answeredBy(server, '/api/requests/mine');
+      assert.ok(signIn > 0, 'the sign-in is logged');
+      assert.ok(
+        lists.some((pid) => pid !== signIn),
+        'a list is answered by another process than the sign-in',
+      );
+      assert.equal(new Set([signIn, ...lists]).size, 2, 'two processes share the port');
     } finally {
       globalThis.fetch = original;
     }
-    // The request lines are written once the answer is sent; give the last one a moment.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const [signIn] = answeredBy(server, '/api/auth/login');
-    const lists = answeredBy(server, '/api/requests/mine');
-    assert.ok(signIn > 0, 'the sign-in is logged');
-    assert.equal(lists.length, 4);
-    assert.ok(
-      lists.some((pid) => pid !== signIn),
-      'a list is answered by another process than the sign-in',
-    );
-    assert.equal(new Set([signIn, ...lists]).size, 2, 'two processes share the port');
   });
 
   test('the start-up notes come from one worker', () => {
     assert.equal(server.output().match(/STORAGE_SECRET is not set/g)?.length, 1);
   });
 
-  test('a worker that dies is replaced', async () => {
+  test('a worker that dies is replaced, and none of its calls is left waiting', async () => {
     const [victim] = answeredBy(server, '/api/requests/mine');
-    process.kill(victim, 'SIGKILL');
+    // Calls on new connections keep arriving while it dies: each is answered, or its connection
+    // reset, at once; one that waits this long was left hanging.
+    const HANGING_MS = 5000;
+    let arriving = true;
+    let settled = 0;
+    const hanging: string[] = [];
+    const call = () =>
+      new Promise<void>((resolve) => {
+        const outgoing = httpRequest(`${server.url}/api/health/live`, { agent: false }, (incoming) => {
+          incoming.resume();
+          incoming.on('end', resolve);
+          incoming.on('error', () => resolve());
+        });
+        outgoing.setTimeout(HANGING_MS, () => {
+          hanging.push('no answer and no reset');
+          outgoing.destroy();
+        });
+        outgoing.on('error', () => resolve());
+        outgoing.end();
+      }).then(() => {
+        settled++;
+      });
+    const load = Array.from({ length: 16 }, async () => {
+      while (arriving) await call();
+    });
     const deadline = Date.now() + 30_000;
-    while (!/Worker \d+ stopped \(SIGKILL\); starting another/.test(server.output())) {
-      assert.ok(Date.now() < deadline, 'the primary notices');
-      await new Promise((resolve) => setTimeout(resolve, 100));
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      process.kill(victim, 'SIGKILL');
+      while (!/Worker \d+ stopped \(SIGKILL\); starting another/.test(server.output())) {
+        assert.ok(Date.now() < deadline, 'the primary notices');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    } finally {
+      arriving = false;
+      await Promise.all(load);
     }
+    assert.ok(settled > 100, `${settled} calls made`);
+    assert.deepEqual(hanging, []);
     const before = new Set(server.logLines().map((line) => Number(line.pid)));
     // The one left answers every call until the new worker listens and takes its turns.
     let newcomer: number | undefined;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
+import { startBuildEnv, testBuildEnv, webBuildEnv } from '../../scripts/lib/tasks.mjs';
 import { ConfigError, loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 
@@ -89,6 +90,9 @@ describe('settings', () => {
       ['VISIBLE_RADIUS_KM', 'far'],
       ['WORKERS', '2'],
       ['PHOTO_STORE', 'gcs'],
+      ['TEAM_MEMBERS_MAX', '0'],
+      ['LOGIN_ACCOUNT_FAILURES', 'many'],
+      ['TRUST_PROXY', 'proxy.example'],
     ];
     for (const [name, value] of cases) {
       assert.throws(
@@ -139,6 +143,79 @@ describe('settings', () => {
         (error: unknown) => error instanceof ConfigError && error.message.includes(name),
         JSON.stringify(env),
       );
+    }
+  });
+
+  test('TRUST_PROXY: none, a number of proxies in front, or their addresses', () => {
+    const cases: Array<[string | undefined, false | number | string]> = [
+      [undefined, false],
+      ['false', false],
+      ['0', false],
+      ['true', 1],
+      ['2', 2],
+      [' 10.0.0.5, 10.1.0.0/16 ', '10.0.0.5,10.1.0.0/16'],
+      ['loopback,2001:db8::/32', 'loopback,2001:db8::/32'],
+    ];
+    for (const [raw, expected] of cases) {
+      assert.equal(loadConfig({ DATA_DIR: dataDir, TRUST_PROXY: raw }).trustProxy, expected, String(raw));
+    }
+    for (const raw of ['10.0.0.999', '10.0.0.0/33', '::1/129', '10.0.0.0/8/1', '101', 'yes please']) {
+      assert.throws(
+        () => loadConfig({ DATA_DIR: dataDir, TRUST_PROXY: raw }),
+        (error: unknown) => error instanceof ConfigError && error.message.includes('TRUST_PROXY'),
+        raw,
+      );
+    }
+  });
+
+  test("a web build names a default password only when given one, never the server's", () => {
+    const secret = 'Operator-Secret-42';
+    const cases: Array<{
+      name: string;
+      build: (env: NodeJS.ProcessEnv) => Record<string, string>;
+      env: NodeJS.ProcessEnv;
+      named: string;
+    }> = [
+      {
+        name: "build:web with the server's setting",
+        build: webBuildEnv,
+        env: { DEFAULT_PASSWORD: secret },
+        named: '',
+      },
+      {
+        name: 'build:web given one',
+        build: webBuildEnv,
+        env: { EXPO_PUBLIC_DEFAULT_PASSWORD: 'shown-1' },
+        named: 'shown-1',
+      },
+      { name: 'npm start on the embedded demo', build: startBuildEnv, env: {}, named: 'fenharrow-demo' },
+      {
+        name: "npm start with the operator's password",
+        build: startBuildEnv,
+        env: { DEFAULT_PASSWORD: secret },
+        named: '',
+      },
+      {
+        name: 'npm start on a shared database',
+        build: startBuildEnv,
+        env: { DATABASE_URL: 'postgres://db/app', DEFAULT_PASSWORD: secret },
+        named: '',
+      },
+      {
+        name: 'npm start given one explicitly, even empty',
+        build: startBuildEnv,
+        env: { EXPO_PUBLIC_DEFAULT_PASSWORD: '' },
+        named: '',
+      },
+      {
+        name: "the test run's builds",
+        build: testBuildEnv,
+        env: { DEFAULT_PASSWORD: secret },
+        named: 'fenharrow-demo',
+      },
+    ];
+    for (const { name, build, env, named } of cases) {
+      assert.equal(build(env).EXPO_PUBLIC_DEFAULT_PASSWORD, named, name);
     }
   });
 

@@ -57,7 +57,11 @@ for (const kind of databaseKinds) {
     };
 
     before(async () => {
-      server = await startTestServer(kind);
+      // A shared database takes no seed with the documented demo password.
+      server = await startTestServer(
+        kind,
+        kind === 'postgresql' ? { DEFAULT_PASSWORD: 'shared-seed-password-1' } : {},
+      );
     });
     after(() => server.close());
 

@@ -61,7 +61,7 @@ export async function inParallel(
 }
 
 /** A point up to `km` from `centre`, spread evenly by the index (the same in every run). */
-function near(centre: { latitude: number; longitude: number }, km: number, index: number) {
+export function near(centre: { latitude: number; longitude: number }, km: number, index: number) {
   const angle = index * 2.399963; // the golden angle
   const distance = km * Math.sqrt(((index * 7919) % 1000) / 1000);
   return {
@@ -114,15 +114,23 @@ async function oneTimeCode(server: RunningServer, phone: string): Promise<string
   throw new Error(`No one-time code for ${phone} in the server log`);
 }
 
-/** A customer account opened the way the app opens one: a code sent to the phone, then verified. */
-async function customerByCode(server: RunningServer, client: ApiClient, phone: string): Promise<string> {
-  await client.requestOtp(phone, 'customer');
+/** An account opened the way the app opens one: a code sent to the phone, then verified. */
+export async function accountByCode(
+  server: RunningServer,
+  client: ApiClient,
+  phone: string,
+  role: 'customer' | 'contractor' = 'customer',
+): Promise<string> {
+  await client.requestOtp(phone, role);
   const code = await oneTimeCode(server, phone);
-  return ((await client.verifyOtp(phone, 'customer', code)) as { token: string }).token;
+  return ((await client.verifyOtp(phone, role, code)) as { token: string }).token;
 }
 
+const customerByCode = (server: RunningServer, client: ApiClient, phone: string) =>
+  accountByCode(server, client, phone);
+
 /** The seeded accounts' password; a server on PostgreSQL refuses the documented demo one. */
-const BENCH_PASSWORD = 'bench-password-1';
+export const BENCH_PASSWORD = 'bench-password-1';
 
 async function signIn(client: ApiClient, phone: string, role: 'customer' | 'contractor' | 'special_team') {
   return (await client.loginWithPassword(phone, role, BENCH_PASSWORD, CITY)).token;

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { RoleId } from '../db/schema';
 import type { Executor, Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
-import { hashPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { hashToken, newSessionToken } from './tokens';
 
 export const OTP_TTL_MS = 10 * 60_000;
@@ -85,4 +85,15 @@ export async function seedDemoAccounts(repos: Repositories, password: string) {
     }
     return created;
   });
+}
+
+/** The demo accounts that still sign in with that password, by role and phone. */
+export async function demoAccountsWithPassword(repos: Repositories, password: string) {
+  const found = await Promise.all(
+    demoAccounts.map(async (account) => {
+      const user = await repos.users.findByPhoneAndRole(account.phone, account.role);
+      return user && (await verifyPassword(password, user.password_hash)) ? user : null;
+    }),
+  );
+  return found.filter((user): user is UserRow => user !== null);
 }

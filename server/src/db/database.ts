@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { lockDataDir } from './dataDirLock';
+import { listenOnPglite, listenOnServer, type NoticeHandlers, type Unlisten } from './notices';
 import { pipelinedDatabase } from './pipelined';
 import { plannedPerCall } from './plannedPerCall';
 import type { Database } from './schema';
@@ -37,6 +38,8 @@ export interface OpenDatabase {
    */
   standaloneWrites: Db;
   kind: 'postgresql' | 'pglite';
+  /** Hears what the database announces on those channels (NOTIFY), once each announcing transaction commits. */
+  listen: (channels: string[], handlers: NoticeHandlers) => Promise<Unlisten>;
   close: () => Promise<void>;
 }
 
@@ -125,6 +128,8 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
       quickReads,
       standaloneWrites,
       kind: 'postgresql',
+      listen: (channels, handlers) =>
+        listenOnServer(target.databaseUrl as string, timeouts.connectTimeoutMs, channels, handlers),
       close: async () => {
         await standalone.destroy();
         if (quickReads !== standalone) await quickReads.destroy();
@@ -135,7 +140,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
   }
   const release = await lockDataDir(path.join(target.dataDir, 'pglite.lock'));
   try {
-    // pg_trgm serves the team's search (migration 0014_paged_lists).
+    // pg_trgm serves the team's search (migration 0016_paged_lists).
     const client = await PGlite.create({
       dataDir: path.join(target.dataDir, 'pglite'),
       extensions: { pg_trgm },
@@ -147,6 +152,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
       quickReads: db,
       standaloneWrites: db,
       kind: 'pglite',
+      listen: (channels, handlers) => listenOnPglite(client, channels, handlers),
       close: async () => {
         await db.destroy();
         release();

@@ -13,7 +13,9 @@ import * as wholeCardFunctions from './migrations/0010_whole_card_functions';
 import * as newestIndexes from './migrations/0011_newest_indexes';
 import * as disputeFollowUp from './migrations/0012_dispute_follow_up';
 import * as quoteAmountsInCents from './migrations/0013_quote_amounts_in_cents';
-import * as pagedLists from './migrations/0014_paged_lists';
+import * as liveMarketplace from './migrations/0014_live_marketplace';
+import * as exactLimits from './migrations/0015_exact_limits';
+import * as pagedLists from './migrations/0016_paged_lists';
 
 /** Every migration by name; names sort in the order they apply. */
 export const migrations: Record<string, Migration> = {
@@ -30,7 +32,9 @@ export const migrations: Record<string, Migration> = {
   '0011_newest_indexes': newestIndexes,
   '0012_dispute_follow_up': disputeFollowUp,
   '0013_quote_amounts_in_cents': quoteAmountsInCents,
-  '0014_paged_lists': pagedLists,
+  '0014_live_marketplace': liveMarketplace,
+  '0015_exact_limits': exactLimits,
+  '0016_paged_lists': pagedLists,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -67,6 +67,9 @@ export interface ContractorProfilesTable {
   longitude: number;
   verified: Generated<boolean>;
   verified_at: NullableTimestamp;
+  /** Added by migration 0015: where the profile stood when it was verified. */
+  verified_latitude: ColumnType<number | null, number | null | undefined, number | null>;
+  verified_longitude: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: CreatedAt;
   updated_at: CreatedAt;
 }
@@ -166,6 +169,8 @@ export interface UploadSlotsTable {
   expires_at: Timestamp;
   /** The size of the stored upload, once one arrived. */
   uploaded_bytes: ColumnType<string | null, string | number | null | undefined, string | number | null>;
+  /** Added by migration 0015: the bytes a PUT in progress holds against the account's quota. */
+  reserved_bytes: ColumnType<string | null, string | number | null | undefined, string | number | null>;
 }
 
 export interface RequestPhotosTable {
@@ -314,6 +319,32 @@ export interface NotificationOutboxTable {
   last_error: string | null;
   created_at: CreatedAt;
   sent_at: NullableTimestamp;
+  /** Added by migration 0014: not handed on before then (a retry's backoff, a coalesced bid). */
+  next_attempt_at: NullableTimestamp;
+  /** Added by migration 0014: notifications of one key still waiting are replaced, not added to. */
+  coalesce_key: string | null;
+}
+
+/** Added by migration 0014: each amount and note a contractor's bid has had, oldest first. */
+export interface ContractorBidHistoryTable {
+  id: Generated<string>;
+  seq: Sequence;
+  bid_id: string;
+  amount: number;
+  currency: string;
+  notes: string | null;
+  created_at: CreatedAt;
+}
+
+/** Added by migration 0014: the events of the live streams, kept a few minutes for resuming. */
+export interface LiveEventsTable {
+  seq: ColumnType<string, never, never>;
+  type: string;
+  /** The event's JSON text, as streams send it. */
+  data: string;
+  user_ids: ColumnType<string[], string[] | undefined, string[]>;
+  to_team: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: CreatedAt;
 }
 
 /** Added by migration 0008: a customer's new requests per hour, for the daily quota. */
@@ -347,8 +378,10 @@ export interface Database {
   quotes: QuotesTable;
   quote_lines: QuoteLinesTable;
   contractor_bids: ContractorBidsTable;
+  contractor_bid_history: ContractorBidHistoryTable;
   action_logs: ActionLogsTable;
   communication_events: CommunicationEventsTable;
   push_tokens: PushTokensTable;
   notification_outbox: NotificationOutboxTable;
+  live_events: LiveEventsTable;
 }

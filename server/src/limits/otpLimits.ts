@@ -1,6 +1,8 @@
-// How often a phone may be sent a one-time code and how many codes may be tried, per phone and
-// per client address. Each event is recorded before it is counted, so parallel requests cannot
-// slip past a limit together; an event that was refused does not count.
+// How often a phone may be sent a one-time code and how many codes may be tried. The day's
+// allowances count per phone and client address together, so a stranger spends only their own
+// and never the owner's; a code is sent at most once a minute to a phone, from anywhere, and each
+// code takes a few tries only. Each event is recorded before it is counted, so parallel requests
+// cannot slip past a limit together; an event that was refused does not count.
 import type { Limits } from '../config';
 import { tooMany } from '../errors';
 import type { OtpEventsRepository } from '../repositories/otpEvents';
@@ -14,6 +16,8 @@ export const OTP_EVENTS_KEEP_MS = DAY_MS;
 export const RESEND_TOO_SOON = 'A code was sent a moment ago. Wait a minute before asking for another.';
 export const TOO_MANY_SENDS = 'Too many codes were sent to this phone today. Try again tomorrow.';
 export const TOO_MANY_GUESSES = 'Too many wrong codes for this phone today. Try again tomorrow.';
+/** The phone of a try made while no code was outstanding: it counts for the client alone. */
+const NO_PHONE = '';
 export const TOO_MANY_FROM_CLIENT = 'Too many code requests from this network. Try again in an hour.';
 
 async function admit(
@@ -52,7 +56,7 @@ export async function admitOtpSend(
     async () =>
       (await events.countForPhone(phone, 'send', new Date(now - OTP_RESEND_MS))) > 1 ? RESEND_TOO_SOON : null,
     async () =>
-      (await events.countForPhone(phone, 'send', new Date(now - DAY_MS))) > limits.otpSendsPerDay
+      (await events.countForPhone(phone, 'send', new Date(now - DAY_MS), client)) > limits.otpSendsPerDay
         ? TOO_MANY_SENDS
         : null,
   ]);
@@ -70,8 +74,18 @@ export async function admitOtpGuess(
   await admit(events, id, [
     clientCheck(events, limits, client, now),
     async () =>
-      (await events.countForPhone(phone, 'guess', new Date(now - DAY_MS))) > limits.otpGuessesPerDay
+      (await events.countForPhone(phone, 'guess', new Date(now - DAY_MS), client)) > limits.otpGuessesPerDay
         ? TOO_MANY_GUESSES
         : null,
   ]);
+}
+
+/** Counts a try while no code is outstanding: against the client's hour only. */
+export async function admitOtpProbe(
+  events: OtpEventsRepository,
+  limits: Limits,
+  client: string,
+): Promise<void> {
+  const id = await events.record(NO_PHONE, client, 'guess');
+  await admit(events, id, [clientCheck(events, limits, client, Date.now())]);
 }

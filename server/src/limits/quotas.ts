@@ -2,6 +2,7 @@
 import type { Limits } from '../config';
 import { epochHourOf } from '../db/epochHour';
 import { tooMany } from '../errors';
+import type { Executor } from '../repositories/executor';
 import type { QuotasRepository } from '../repositories/quotas';
 import type { RequestQuota } from '../repositories/requests';
 
@@ -24,8 +25,15 @@ export function forgetOldRequestHours(quotas: QuotasRepository) {
   return quotas.dropRequestHoursBefore(epochHourOf(new Date(Date.now() - DAY_MS)));
 }
 
-export async function checkDisputeQuota(quotas: QuotasRepository, limits: Limits, customerId: string) {
-  const made = await quotas.disputesSince(customerId, new Date(Date.now() - DAY_MS));
+/** Refuses a dispute over the day's quota; the account stays locked until `trx` ends, so the insert that follows counts. */
+export async function checkDisputeQuota(
+  quotas: QuotasRepository,
+  limits: Limits,
+  customerId: string,
+  trx: Executor,
+) {
+  await quotas.lockAccount(customerId, trx);
+  const made = await quotas.disputesSince(customerId, new Date(Date.now() - DAY_MS), trx);
   if (made >= limits.disputesPerDay) {
     throw tooMany(
       `You have opened ${made} disputes in the last 24 hours, the most allowed. Please try again later.`,

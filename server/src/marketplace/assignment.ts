@@ -1,14 +1,22 @@
 // The operations team gives a request to a contractor; the contractor then accepts its quote.
 import { conflict, forbidden, notFound } from '../errors';
+import { raiseRequestAssigned, raiseRequestChanged } from '../live/events';
 import { notifyContractorAssigned, notifyQuoteAccepted, notifyStatusChanged } from '../notifications/events';
 import type { Executor } from '../repositories';
 import type { ContractorProfileRow } from '../repositories/contractors';
-import { CONTRACTOR_NOT_FOUND, type Marketplace, REQUEST_NOT_FOUND, viewerOf } from './context';
+import {
+  AWAITING_APPROVAL,
+  CONTRACTOR_NOT_FOUND,
+  type Marketplace,
+  NOT_VERIFIED_TO_ASSIGN,
+  REQUEST_NOT_FOUND,
+  viewerOf,
+} from './context';
 import { assignmentLockedStatuses, isBiddingStatus } from './statusRules';
 
 export async function assignContractor(
   trx: Executor,
-  { repos }: Marketplace,
+  { repos, visibleRadiusKm }: Marketplace,
   requestId: string,
   contractorId: string,
   changedBy: string,
@@ -17,6 +25,8 @@ export async function assignContractor(
   if (!locked) throw notFound(REQUEST_NOT_FOUND);
   const found = await repos.contractors.findById(contractorId, trx);
   if (!found) throw notFound(CONTRACTOR_NOT_FOUND);
+  // Only a contractor the team has checked takes on a job, as only such a one may bid.
+  if (!found.verified) throw conflict(NOT_VERIFIED_TO_ASSIGN);
   if (assignmentLockedStatuses.has(locked.current_status)) {
     throw conflict('Work on this request has started or it is closed; its contractor can no longer change.');
   }
@@ -31,6 +41,12 @@ export async function assignContractor(
     trx,
   );
   await notifyContractorAssigned(trx, repos, locked, found);
+  await raiseRequestAssigned(
+    trx,
+    repos,
+    { requestId, contractorId: found.id, status: 'contractor_found' },
+    visibleRadiusKm,
+  );
   return { ok: true, current_status: 'contractor_found', contractorId: found.id } as const;
 }
 
@@ -42,6 +58,8 @@ export async function acceptQuote(
   changedBy: string,
 ) {
   const { repos } = market;
+  // Bidding and accepting alike wait for the team's check (again, after a rename or a move).
+  if (!profile.verified) throw forbidden(AWAITING_APPROVAL);
   const locked = await repos.progress.lock(requestId, trx);
   const row =
     locked && (await repos.contractorViews.find(viewerOf(profile), market.visibleRadiusKm, requestId, trx));
@@ -58,5 +76,6 @@ export async function acceptQuote(
   );
   await notifyStatusChanged(trx, repos, locked, 'work_assigned');
   await notifyQuoteAccepted(trx, repos, locked, profile.name);
+  await raiseRequestChanged(trx, repos, requestId, 'work_assigned', market.visibleRadiusKm);
   return { ok: true, current_status: 'work_assigned' } as const;
 }

@@ -1,5 +1,6 @@
-// A contractor's bid on a request open for bids.
+// A contractor's bid on a request open for bids: one current bid per contractor and request.
 import { conflict, notFound } from '../errors';
+import { raiseBidPlaced } from '../live/events';
 import { notifyBidSubmitted } from '../notifications/events';
 import { iso } from '../records/time';
 import type { Executor } from '../repositories';
@@ -22,12 +23,20 @@ export async function submitBid(
   if (!locked || !row) throw notFound(REQUEST_NOT_FOUND);
   if (row.assigned_contractor_id === profile.id) throw conflict('This job is already assigned to you.');
   if (!isBiddingStatus(row.current_status)) throw conflict('This request is not open for bids.');
-  const bid = await repos.bids.save(requestId, profile.id, input, trx);
-  await notifyBidSubmitted(trx, repos, locked, {
-    contractorName: profile.name,
-    amount: bid.amount,
-    currency: bid.currency,
-  });
+  const { bid, change } = await repos.bids.save(requestId, profile.id, input, trx);
+  // The team hears of a bid's first amount and of each new one; the same bid sent again, or a
+  // change of its notes only, tells them nothing new.
+  if (change === 'first' || change === 'amount') {
+    await notifyBidSubmitted(trx, repos, locked, {
+      contractorId: profile.id,
+      contractorName: profile.name,
+      amount: bid.amount,
+      currency: bid.currency,
+    });
+  }
+  if (change !== 'none') {
+    await raiseBidPlaced(trx, repos, { requestId, bidId: bid.id, contractorUserId: profile.user_id });
+  }
   return {
     bid: {
       id: bid.id,

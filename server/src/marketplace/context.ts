@@ -11,6 +11,10 @@ export interface Marketplace {
 
 export const REQUEST_NOT_FOUND = 'This request was not found.';
 export const CONTRACTOR_NOT_FOUND = 'This contractor was not found.';
+/** Said to an unverified contractor who bids or accepts a job. */
+export const AWAITING_APPROVAL = 'Your contractor profile is waiting for approval by the operations team.';
+export const NOT_VERIFIED_TO_ASSIGN =
+  'This contractor is not verified yet. Verify their profile before assigning them a job.';
 
 /** A contractor's profile as the requests they see are chosen by. */
 export function viewerOf(profile: ContractorProfileRow): Viewer {

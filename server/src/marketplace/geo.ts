@@ -46,7 +46,7 @@ function latitudeSpan(radiusKm: number): number {
 const widened = (degrees: number) => degrees * (1 + BOX_MARGIN) + BOX_MARGIN;
 
 /** The same half-width in SQL, for a radius that is a parameter. */
-function latitudeSpanSql(radiusKm: Expression<number>): RawBuilder<number> {
+export function latitudeSpanSql(radiusKm: Expression<number>): RawBuilder<number> {
   return sql<number>`(degrees(${radiusKm} / ${EARTH_RADIUS_KM}::float8) * ${1 + BOX_MARGIN}::float8 + ${BOX_MARGIN}::float8)`;
 }
 

@@ -1,6 +1,7 @@
 // A request's status moved on by the operations team: the site visit and any other step.
 import type { RequestStatusCode } from '@fenharrow/contract';
 import { conflict, notFound } from '../errors';
+import { raiseRequestChanged } from '../live/events';
 import { notifyQuoteShared, notifyStatusChanged } from '../notifications/events';
 import { iso } from '../records/time';
 import type { Executor } from '../repositories';
@@ -9,7 +10,7 @@ import { isBiddingStatus, statusesNeedingContractor } from './statusRules';
 
 export async function completeSiteVisit(
   trx: Executor,
-  { repos }: Marketplace,
+  { repos, visibleRadiusKm }: Marketplace,
   requestId: string,
   changedBy: string,
   notes: string,
@@ -26,6 +27,7 @@ export async function completeSiteVisit(
     trx,
   );
   await notifyStatusChanged(trx, repos, locked, 'site_visit_completed');
+  await raiseRequestChanged(trx, repos, requestId, 'site_visit_completed', visibleRadiusKm);
   return { ok: true, current_status: 'site_visit_completed', latest_site_visit_at: iso(visitedAt) } as const;
 }
 
@@ -54,5 +56,6 @@ export async function changeProgress(
   ) {
     await notifyQuoteShared(trx, repos, locked, market.visibleRadiusKm);
   }
+  await raiseRequestChanged(trx, repos, requestId, status, market.visibleRadiusKm);
   return { ok: true, current_status: status } as const;
 }

@@ -1,6 +1,7 @@
 // The operations team's quote: a first one shares it, later ones revise it.
 import { lineAmountMessage, MIN_AMOUNT, quoteMessages, roundCents, totalInCents } from '@fenharrow/contract';
 import { badRequest, conflict, notFound } from '../errors';
+import { raiseQuoteShared } from '../live/events';
 import { notifyQuoteShared, notifyStatusChanged } from '../notifications/events';
 import { iso } from '../records/time';
 import type { Executor } from '../repositories';
@@ -89,6 +90,7 @@ export async function reviseQuote(
   if ((sharesNow || firstWhileBidding) && locked.assigned_contractor_id === null) {
     await notifyQuoteShared(trx, repos, locked, market.visibleRadiusKm);
   }
+  await raiseQuoteShared(trx, repos, { requestId, quoteId: saved.id, status }, market.visibleRadiusKm);
   return {
     quote: {
       id: saved.id,

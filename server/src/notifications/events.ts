@@ -88,12 +88,18 @@ export async function notifyQuoteShared(
   );
 }
 
-/** A bid: the operations team. */
+/**
+ * After a "New bid" goes out, the next one of the same contractor and request waits this long,
+ * taking in every amount sent meanwhile: a burst of bids is one or two notifications, not one each.
+ */
+export const NEW_BID_HOLD_MS = 10_000;
+
+/** A bid's first amount, or a new one: the operations team, one notification per contractor and request at a time. */
 export function notifyBidSubmitted(
   tx: Executor,
   repos: NotifyingRepositories,
   request: NotifiedRequest,
-  bid: { contractorName: string; amount: number; currency: string },
+  bid: { contractorId: string; contractorName: string; amount: number; currency: string },
 ) {
   return repos.notificationOutbox.enqueue(
     { specialTeam: true },
@@ -103,6 +109,7 @@ export function notifyBidSubmitted(
       body: `${bid.contractorName} bid ${bid.currency} ${bid.amount} on ${request.work_title}.`,
     },
     tx,
+    { key: `bid:${request.id}:${bid.contractorId}`, holdMs: NEW_BID_HOLD_MS },
   );
 }
 

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { shared } from '../plugin';
 import { OutboxDispatcher } from './dispatcher';
-import { createLogSender, type PushSender } from './sender';
+import type { PushSender } from './sender';
+import { createPushSender, type SenderOptions } from './senders';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,8 +15,10 @@ declare module 'fastify' {
 }
 
 export interface NotificationsPluginOptions {
-  /** A real push service; by default each notification goes to the log. */
+  /** Another sender; by default FCM and APNs where their settings are present, else the log. */
   sender?: PushSender;
+  /** For the default sender. */
+  senderOptions?: SenderOptions;
   sweepMs?: number;
 }
 
@@ -23,7 +26,7 @@ export const notificationsPlugin: FastifyPluginAsync<NotificationsPluginOptions>
   async (app, options) => {
     const dispatcher = new OutboxDispatcher(
       app.repos.notificationOutbox,
-      options.sender ?? createLogSender(app.log),
+      options.sender ?? createPushSender(app.config.push, app.log, options.senderOptions),
       app.log,
     );
     app.decorate('outbox', dispatcher);
@@ -32,7 +35,10 @@ export const notificationsPlugin: FastifyPluginAsync<NotificationsPluginOptions>
       if (request.queuedNotifications > 0 && reply.statusCode < 400) dispatcher.kick();
       done();
     });
-    app.addHook('onReady', async () => dispatcher.start(options.sweepMs ?? 30_000));
+    app.addHook('onReady', async () => {
+      app.log.info({ sender: dispatcher.sender.name }, 'push notifications');
+      dispatcher.start(options.sweepMs ?? 30_000);
+    });
     app.addHook('onClose', () => dispatcher.stop());
   },
 );

@@ -5,6 +5,7 @@ import { databaseOutage } from '../db/outage';
 import { HttpError, SERVER_FAULT_MESSAGE } from '../errors';
 import { logRequest } from '../logger';
 import { shared } from '../plugin';
+import { PHOTO_STORE_UNREACHABLE, PhotoStoreUnreachableError } from '../storage/photoStore';
 import { isStorageFull, STORAGE_FULL } from '../storage/uploadLimits';
 import { validationMessage } from '../validationMessages';
 
@@ -65,6 +66,11 @@ export const errorsPlugin: FastifyPluginAsync = shared(async (app) => {
     if (isStorageFull(error)) {
       request.log.warn({ err: error }, 'storage full');
       return reply.code(507).send({ message: STORAGE_FULL });
+    }
+    // Before the database's outages: the store's network failures carry the same error codes.
+    if (error instanceof PhotoStoreUnreachableError) {
+      request.log.warn({ err: { message: error.message } }, 'photo store unreachable');
+      return reply.code(503).header('retry-after', '5').send({ message: PHOTO_STORE_UNREACHABLE });
     }
     const outage = databaseOutage(error);
     if (outage) {

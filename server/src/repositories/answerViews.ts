@@ -81,7 +81,7 @@ function pageOfRequests(where: RawBuilder<boolean>, order: string, limit: unknow
     ) k) page`;
 }
 
-/** The lists' orders, each an index's (see migration 0014_paged_lists). */
+/** The lists' orders, each an index's (see migration 0016_paged_lists). */
 const NEWEST_FIRST = '@.seq desc';
 const NEWEST_CHANGE_FIRST = '@.updated_at desc, @.seq desc';
 

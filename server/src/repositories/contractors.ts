@@ -155,17 +155,45 @@ export class ContractorsRepository {
     const now = new Date();
     const result = await tx
       .updateTable('contractor_profiles')
-      .set({ verified, verified_at: verified ? now : null, updated_at: now })
+      .set((eb) => ({
+        verified,
+        verified_at: verified ? now : null,
+        // A move is measured from where the profile stood when it was verified.
+        verified_latitude: verified ? eb.ref('latitude') : null,
+        verified_longitude: verified ? eb.ref('longitude') : null,
+        updated_at: now,
+      }))
       .where('id', '=', contractorId)
       .executeTakeFirst();
     return Number(result.numUpdatedRows ?? 0n) > 0;
+  }
+
+  /** Where the profile stood when it was verified; null while it is not verified. */
+  async verifiedPlace(
+    contractorId: string,
+    tx: Executor = this.db,
+  ): Promise<{ latitude: number; longitude: number } | null> {
+    const row = await tx
+      .selectFrom('contractor_profiles')
+      .select(['verified_latitude', 'verified_longitude'])
+      .where('id', '=', contractorId)
+      .where('verified', '=', true)
+      .executeTakeFirst();
+    if (!row || row.verified_latitude === null || row.verified_longitude === null) return null;
+    return { latitude: row.verified_latitude, longitude: row.verified_longitude };
   }
 
   /** Takes a contractor's verification away; answers whether it had one. */
   async unverify(contractorId: string, tx: Executor = this.db): Promise<boolean> {
     const result = await tx
       .updateTable('contractor_profiles')
-      .set({ verified: false, verified_at: null, updated_at: new Date() })
+      .set({
+        verified: false,
+        verified_at: null,
+        verified_latitude: null,
+        verified_longitude: null,
+        updated_at: new Date(),
+      })
       .where('id', '=', contractorId)
       .where('verified', '=', true)
       .executeTakeFirst();

@@ -1,5 +1,5 @@
 // The counts the dashboards show beside their paged lists: the team's from running totals the
-// database keeps (migration 0014_paged_lists), so they cost the same however much is stored; a
+// database keeps (migration 0016_paged_lists), so they cost the same however much is stored; a
 // customer's and a contractor's from their own rows, which are only theirs.
 import { type RequestStatusGroupId, requestStatusGroups } from '@fenharrow/contract';
 import { sql } from 'kysely';

@@ -7,6 +7,7 @@ import { ContractorsRepository } from './contractors';
 import { ContractorViewsRepository } from './contractorViews';
 import { CountsRepository } from './counts';
 import { DisputesRepository } from './disputes';
+import { LiveEventsRepository } from './liveEvents';
 import { LoginAttemptsRepository } from './loginAttempts';
 import { MaterialRatesRepository } from './materialRates';
 import { NotificationOutboxRepository } from './notificationOutbox';
@@ -69,6 +70,7 @@ export function createRepositories(
     communications: new CommunicationEventsRepository(db),
     pushTokens: new PushTokensRepository(db),
     notificationOutbox,
+    liveEvents: new LiveEventsRepository(db),
     answerViews: new AnswerViewsRepository(standalone, quickReads),
     uploadSlots: new UploadSlotsRepository(db),
     quotas: new QuotasRepository(db),

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { Executor } from './executor';
 
@@ -16,7 +17,8 @@ export class LoginAttemptsRepository {
 
   /**
    * Records an attempt before the password is checked; answers how many the window holds for
-   * this account from this client, and from this client on any account.
+   * this account from this client, from this client on any account, and on this account from
+   * anywhere but this attempt, with how long ago the newest of those began.
    */
   async begin(key: AttemptKey, windowStart: Date, tx: Executor = this.db) {
     const row = await tx
@@ -25,21 +27,46 @@ export class LoginAttemptsRepository {
       .returning('id')
       .executeTakeFirstOrThrow();
     const counted = await tx
-      .selectFrom('login_failures')
-      .select((eb) => [
-        eb.fn.countAll<string>().as('from_client'),
-        eb.fn
-          .count<string>('id')
-          .filterWhere((inner) => inner.and([inner('phone', '=', key.phone), inner('role', '=', key.role)]))
+      .selectNoFrom((eb) => [
+        eb
+          .selectFrom('login_failures')
+          .select((inner) => [inner.fn.countAll<string>().as('n')])
+          .where('client', '=', key.client)
+          .where('attempted_at', '>', windowStart)
+          .as('from_client'),
+        eb
+          .selectFrom('login_failures')
+          .select((inner) => [inner.fn.countAll<string>().as('n')])
+          .where('client', '=', key.client)
+          .where('phone', '=', key.phone)
+          .where('role', '=', key.role)
+          .where('attempted_at', '>', windowStart)
           .as('on_account'),
+        eb
+          .selectFrom('login_failures')
+          .select((inner) => [inner.fn.countAll<string>().as('n')])
+          .where('phone', '=', key.phone)
+          .where('role', '=', key.role)
+          .where('id', '<>', row.id)
+          .where('attempted_at', '>', windowStart)
+          .as('others_on_account'),
+        // Measured on the database's clock, which stamped the attempts.
+        eb
+          .selectFrom('login_failures')
+          .select(sql<string | null>`extract(epoch from now() - max(attempted_at)) * 1000`.as('ms'))
+          .where('phone', '=', key.phone)
+          .where('role', '=', key.role)
+          .where('id', '<>', row.id)
+          .where('attempted_at', '>', windowStart)
+          .as('ms_since_other'),
       ])
-      .where('client', '=', key.client)
-      .where('attempted_at', '>', windowStart)
       .executeTakeFirstOrThrow();
     return {
       attemptId: row.id,
       onAccount: Number(counted.on_account),
       fromClient: Number(counted.from_client),
+      othersOnAccount: Number(counted.others_on_account),
+      msSinceOtherOnAccount: counted.ms_since_other === null ? null : Number(counted.ms_since_other),
     };
   }
 

@@ -23,15 +23,22 @@ export class OtpEventsRepository {
     await tx.deleteFrom('otp_events').where('id', '=', id).execute();
   }
 
-  /** Events of that kind for the phone since the given time. */
-  async countForPhone(phone: string, kind: OtpEventKind, since: Date, tx: Executor = this.db) {
-    const row = await tx
+  /** Events of that kind for the phone since the given time; from one client address only when given. */
+  async countForPhone(
+    phone: string,
+    kind: OtpEventKind,
+    since: Date,
+    client: string | null = null,
+    tx: Executor = this.db,
+  ) {
+    let query = tx
       .selectFrom('otp_events')
       .select((eb) => eb.fn.countAll<string>().as('n'))
       .where('phone', '=', phone)
       .where('kind', '=', kind)
-      .where('at', '>', since)
-      .executeTakeFirstOrThrow();
+      .where('at', '>', since);
+    if (client !== null) query = query.where('client', '=', client);
+    const row = await query.executeTakeFirstOrThrow();
     return Number(row.n);
   }
 

@@ -1,9 +1,18 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { Executor } from './executor';
 
 /** What the per-account quotas count. */
 export class QuotasRepository {
   constructor(private readonly db: Db) {}
+
+  /**
+   * Holds the account's quota lock until the transaction ends, so that a count and the write it
+   * admits are never interleaved with another of the same account's.
+   */
+  async lockAccount(userId: string, tx: Executor): Promise<void> {
+    await sql`select lock_account_quota(${userId}::uuid)`.execute(tx);
+  }
 
   async disputesSince(customerId: string, since: Date, tx: Executor = this.db): Promise<number> {
     const row = await tx

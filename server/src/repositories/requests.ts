@@ -168,8 +168,8 @@ export class RequestsRepository {
   ) {}
 
   /**
-   * The request, its first history entry, its count in the customer's hour and the notifications
-   * of `notice`, together or not at all: one statement, so creating a request is one round trip
+   * The request, its first history entry, its count in the customer's hour, the notifications
+   * of `notice` and its live event, together or not at all: one statement, so creating a request is one round trip
    * instead of six. The caller makes the id so that all of them can name it. Nothing is written
    * unless the creator is a customer account, nor, with a `quota`, when the customer made `limit`
    * requests since its `since` already; the answer then tells how many (counted up to the limit).
@@ -229,133 +229,136 @@ export class RequestsRepository {
         sql<SqlBool>`exists (select from created)`,
       );
       if (!notified) throw new Error('A new request notifies somebody');
-      return this.db
-        .with('me', (db) =>
-          bySession
-            ? db
-                .selectFrom('auth_tokens as t')
-                .innerJoin('users as u', 'u.id', 't.user_id')
-                .select(['u.id', 'u.role'])
-                .where('t.token_hash', '=', tokenHash as string)
-                .where('t.expires_at', '>', now as Date)
-                .where('t.last_used_at', '>', idleCutoff as Date)
-            : db
-                .selectFrom('users as u')
-                .select(['u.id', 'u.role'])
-                .where('u.id', '=', customerId as string),
-        )
-        .with('recent', (db) =>
-          withQuota
-            ? db.selectNoFrom((eb) => {
-                const customer = eb.selectFrom('me').select('me.id');
-                // The hours from the one `since` falls in count at least the requests since then;
-                // only when they come to the limit are those requests counted one by one (a
-                // subquery of the CASE, so it runs in that case only).
-                const hours = eb
-                  .selectFrom('customer_request_hours')
-                  .select((sum) => sum.fn.coalesce(sum.fn.sum<string>('made'), sql.lit(0)).as('n'))
-                  .where('customer_id', '=', customer)
-                  .where('hour', '>=', epochHour(sql`${since}::timestamptz`));
-                const counted = eb
-                  .selectFrom((made) =>
-                    made
-                      .selectFrom('service_requests')
-                      .select(sql.lit(1).as('one'))
-                      .where('customer_id', '=', customer)
-                      .where('created_at', '>', since as Date)
-                      .limit(limit as number)
-                      .as('counted'),
-                  )
-                  .select((count) => count.fn.countAll<string>().as('n'));
-                return sql<string>`(select case when h.n < ${limit} then h.n else (${counted}) end
-                  from (${hours}) as h)`.as('n');
+      return (
+        this.db
+          .with('me', (db) =>
+            bySession
+              ? db
+                  .selectFrom('auth_tokens as t')
+                  .innerJoin('users as u', 'u.id', 't.user_id')
+                  .select(['u.id', 'u.role'])
+                  .where('t.token_hash', '=', tokenHash as string)
+                  .where('t.expires_at', '>', now as Date)
+                  .where('t.last_used_at', '>', idleCutoff as Date)
+              : db
+                  .selectFrom('users as u')
+                  .select(['u.id', 'u.role'])
+                  .where('u.id', '=', customerId as string),
+          )
+          .with('recent', (db) =>
+            withQuota
+              ? db.selectNoFrom((eb) =>
+                  // Under the account's lock, and reading what the creates before it committed, so
+                  // parallel creates cannot all slip under the limit (see migration 0015).
+                  sql<string>`customer_requests_made((${eb.selectFrom('me').select('me.id')}), ${since}::timestamptz, ${limit}::integer)`.as(
+                    'n',
+                  ),
+                )
+              : db.selectNoFrom(sql<string>`0`.as('n')),
+          )
+          .with('created', (db) =>
+            db
+              .insertInto('service_requests')
+              .columns([
+                'id',
+                'customer_id',
+                'work_title',
+                'description',
+                'address',
+                'latitude',
+                'longitude',
+                'service_category',
+                'budget_min',
+                'budget_max',
+                'preferred_start_date',
+                'urgency',
+                'callback_window',
+                'current_status',
+              ])
+              .expression(() => {
+                const row = db
+                  .selectFrom('me')
+                  .select([
+                    sql.val(id).as('id'),
+                    'me.id as customer_id',
+                    sql.val(workTitle).as('work_title'),
+                    sql.val(description).as('description'),
+                    sql.val(address).as('address'),
+                    sql.val(latitude).as('latitude'),
+                    sql.val(longitude).as('longitude'),
+                    sql.val(serviceCategory).as('service_category'),
+                    sql.val(budgetMin).as('budget_min'),
+                    sql.val(budgetMax).as('budget_max'),
+                    sql.val(preferredStartDate).as('preferred_start_date'),
+                    sql.val(urgency).as('urgency'),
+                    sql.val(callbackWindow).as('callback_window'),
+                    sql.lit(FIRST_STATUS).as('current_status'),
+                  ])
+                  .where('me.role', '=', sql.lit('customer'));
+                return withQuota ? row.where(sql<SqlBool>`(select n from recent) < ${limit}`) : row;
               })
-            : db.selectNoFrom(sql<string>`0`.as('n')),
-        )
-        .with('created', (db) =>
-          db
-            .insertInto('service_requests')
-            .columns([
-              'id',
-              'customer_id',
-              'work_title',
-              'description',
-              'address',
-              'latitude',
-              'longitude',
-              'service_category',
-              'budget_min',
-              'budget_max',
-              'preferred_start_date',
-              'urgency',
-              'callback_window',
-              'current_status',
-            ])
-            .expression(() => {
-              const row = db
-                .selectFrom('me')
-                .select([
-                  sql.val(id).as('id'),
-                  'me.id as customer_id',
-                  sql.val(workTitle).as('work_title'),
-                  sql.val(description).as('description'),
-                  sql.val(address).as('address'),
-                  sql.val(latitude).as('latitude'),
-                  sql.val(longitude).as('longitude'),
-                  sql.val(serviceCategory).as('service_category'),
-                  sql.val(budgetMin).as('budget_min'),
-                  sql.val(budgetMax).as('budget_max'),
-                  sql.val(preferredStartDate).as('preferred_start_date'),
-                  sql.val(urgency).as('urgency'),
-                  sql.val(callbackWindow).as('callback_window'),
-                  sql.lit(FIRST_STATUS).as('current_status'),
-                ])
-                .where('me.role', '=', sql.lit('customer'));
-              return withQuota ? row.where(sql<SqlBool>`(select n from recent) < ${limit}`) : row;
-            })
-            .returning(['id', 'customer_id', 'current_status', isoText('created_at').as('created_at')]),
-        )
-        .with('history', (db) =>
-          db
-            .insertInto('request_status_history')
-            .columns(['request_id', 'status', 'notes', 'changed_by'])
-            .expression((eb) =>
-              eb
-                .selectFrom('created')
-                .select([
-                  'created.id',
-                  sql.lit(FIRST_STATUS).as('status'),
-                  sql.lit('Request created').as('notes'),
-                  'created.customer_id',
+              .returning(['id', 'customer_id', 'current_status', isoText('created_at').as('created_at')]),
+          )
+          .with('history', (db) =>
+            db
+              .insertInto('request_status_history')
+              .columns(['request_id', 'status', 'notes', 'changed_by'])
+              .expression((eb) =>
+                eb
+                  .selectFrom('created')
+                  .select([
+                    'created.id',
+                    sql.lit(FIRST_STATUS).as('status'),
+                    sql.lit('Request created').as('notes'),
+                    'created.customer_id',
+                  ]),
+              )
+              .returning('id'),
+          )
+          // The live event of the new request, for its customer and the operations team
+          // (raiseRequestChanged of src/live/events.ts, written here to stay in the one statement).
+          .with('announced', (db) =>
+            db
+              .insertInto('live_events')
+              .columns(['type', 'data', 'user_ids', 'to_team'])
+              .expression((eb) =>
+                eb.selectFrom('created').select([
+                  sql.lit('request.changed').as('type'),
+                  sql<string>`'{"requestId":' || to_json(created.id::text)::text
+                    || ',"status":' || to_json(created.current_status)::text || '}'`.as('data'),
+                  sql<string[]>`array[created.customer_id]`.as('user_ids'),
+                  sql.lit(true).as('to_team'),
                 ]),
-            )
-            .returning('id'),
-        )
-        .with('hour', (db) =>
-          db
-            .insertInto('customer_request_hours')
-            .columns(['customer_id', 'hour', 'made'])
-            .expression((eb) =>
-              eb
-                .selectFrom('created')
-                .select(['created.customer_id', epochHour(sql`now()`).as('hour'), sql.lit(1).as('made')]),
-            )
-            .onConflict((oc) =>
-              oc.columns(['customer_id', 'hour']).doUpdateSet({ made: sql`customer_request_hours.made + 1` }),
-            ),
-        )
-        .with('notified', () => notified.returning('id'))
-        .selectFrom('me')
-        .innerJoin('recent', (join) => join.onTrue())
-        .leftJoin('created', (join) => join.onTrue())
-        .selectAll('me')
-        .select([
-          'recent.n as made',
-          'created.id as request_id',
-          'created.current_status as request_status',
-          'created.created_at as request_created_at',
-        ])
-        .select((eb) => eb.selectFrom('notified').select(eb.fn.countAll<string>().as('n')).as('queued'));
+              ),
+          )
+          .with('hour', (db) =>
+            db
+              .insertInto('customer_request_hours')
+              .columns(['customer_id', 'hour', 'made'])
+              .expression((eb) =>
+                eb
+                  .selectFrom('created')
+                  .select(['created.customer_id', epochHour(sql`now()`).as('hour'), sql.lit(1).as('made')]),
+              )
+              .onConflict((oc) =>
+                oc
+                  .columns(['customer_id', 'hour'])
+                  .doUpdateSet({ made: sql`customer_request_hours.made + 1` }),
+              ),
+          )
+          .with('notified', () => notified.returning('id'))
+          .selectFrom('me')
+          .innerJoin('recent', (join) => join.onTrue())
+          .leftJoin('created', (join) => join.onTrue())
+          .selectAll('me')
+          .select([
+            'recent.n as made',
+            'created.id as request_id',
+            'created.current_status as request_status',
+            'created.created_at as request_created_at',
+          ])
+          .select((eb) => eb.selectFrom('notified').select(eb.fn.countAll<string>().as('n')).as('queued'))
+      );
     };
     return fixedQuery(build, CREATION_VALUES + (audience.userIds?.length ?? 0));
   }

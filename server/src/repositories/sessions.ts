@@ -30,6 +30,29 @@ export class SessionsRepository {
     return user;
   }
 
+  /** When the session of a token ends by its lifetime; undefined when it is over already. */
+  async expiry(tokenHash: string, tx: Executor = this.db): Promise<Date | undefined> {
+    const row = await tx
+      .selectFrom('auth_tokens')
+      .select('expires_at')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    return row?.expires_at;
+  }
+
+  /** Those of the token hashes whose sessions have not ended (nor gone unused since the cutoff). */
+  async stillOpen(tokenHashes: string[], idleCutoff: Date, tx: Executor = this.db): Promise<Set<string>> {
+    if (tokenHashes.length === 0) return new Set();
+    const rows = await tx
+      .selectFrom('auth_tokens')
+      .select('token_hash')
+      .where('token_hash', 'in', tokenHashes)
+      .where('expires_at', '>', new Date())
+      .where('last_used_at', '>', idleCutoff)
+      .execute();
+    return new Set(rows.map((row) => row.token_hash));
+  }
+
   /** Marks the session as used now. */
   async touch(tokenHash: string, tx: Executor = this.db): Promise<void> {
     await tx

@@ -19,6 +19,19 @@ export class TeamMembersRepository {
       .execute();
   }
 
+  /** How many members the team has, and whether one of them has that phone. */
+  async size(contractorId: string, phone: string, tx: Executor = this.db) {
+    const row = await tx
+      .selectFrom('team_members')
+      .select((eb) => [
+        eb.fn.countAll<string>().as('members'),
+        eb.fn.countAll<string>().filterWhere('phone', '=', phone).as('with_phone'),
+      ])
+      .where('contractor_id', '=', contractorId)
+      .executeTakeFirstOrThrow();
+    return { members: Number(row.members), hasPhone: Number(row.with_phone) > 0 };
+  }
+
   /** A phone the team already has replaces that member, which then counts as newly added. */
   save(
     contractorId: string,

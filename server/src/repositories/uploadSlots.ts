@@ -60,24 +60,49 @@ export class UploadSlotsRepository {
       : undefined;
   }
 
-  /** Bytes of the account's uploads that are stored but not confirmed, apart from one key. */
+  /**
+   * Bytes of the account's uploads that are stored or on their way but not confirmed, apart from
+   * one key: each slot counts its stored upload or the bytes a PUT in progress holds, the larger.
+   */
   async unconfirmedBytes(userId: string, exceptKey: string, tx: Executor = this.db): Promise<number> {
     const row = await tx
       .selectFrom('upload_slots')
-      .select(sql<string>`coalesce(sum(uploaded_bytes), 0)`.as('bytes'))
+      .select(
+        sql<string>`coalesce(sum(greatest(coalesce(uploaded_bytes, 0), coalesce(reserved_bytes, 0))), 0)`.as(
+          'bytes',
+        ),
+      )
       .where('issued_to', '=', userId)
       .where('object_key', '<>', exceptKey)
-      .where('uploaded_bytes', 'is not', null)
+      .where((eb) => eb.or([eb('uploaded_bytes', 'is not', null), eb('reserved_bytes', 'is not', null)]))
       .where((eb) => eb.not(photoConfirmed(eb)))
       .executeTakeFirstOrThrow();
     return Number(row.bytes);
   }
 
-  /** Answers false when the slot is gone (withdrawn or expired meanwhile). */
+  /** Holds bytes against the account's quota for a PUT that was just admitted. */
+  async reserve(objectKey: string, bytes: number, tx: Executor = this.db): Promise<void> {
+    await tx
+      .updateTable('upload_slots')
+      .set({ reserved_bytes: bytes })
+      .where('object_key', '=', objectKey)
+      .execute();
+  }
+
+  /** A PUT that ended without storing anything holds nothing any more. */
+  async release(objectKey: string, tx: Executor = this.db): Promise<void> {
+    await tx
+      .updateTable('upload_slots')
+      .set({ reserved_bytes: null })
+      .where('object_key', '=', objectKey)
+      .execute();
+  }
+
+  /** The stored size takes the place of what was held; answers false when the slot is gone (withdrawn or expired meanwhile). */
   async recordUpload(objectKey: string, bytes: number, tx: Executor = this.db): Promise<boolean> {
     const result = await tx
       .updateTable('upload_slots')
-      .set({ uploaded_bytes: bytes })
+      .set({ uploaded_bytes: bytes, reserved_bytes: null })
       .where('object_key', '=', objectKey)
       .executeTakeFirst();
     return Number(result.numUpdatedRows ?? 0n) > 0;

@@ -40,11 +40,12 @@ const answer = (properties: Parameters<typeof Type.Object>[0]) =>
 const Ok = answer({ ok: Type.Literal(true) });
 const Status = Type.String();
 const Entries = answer({ entries: Type.Array(TimelineFeedEntry) });
-/** Readiness: the process and its database; 503 with "unreachable" while the database is down. */
-const Health = answer({
-  ok: Type.Boolean(),
-  database: Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]),
-});
+const Reach = Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]);
+/**
+ * Readiness: the process, its database and the photo store; 503 while the database is down (a
+ * photo store out of reach shows as "unreachable" with a 200).
+ */
+const Health = answer({ ok: Type.Boolean(), database: Reach, photoStore: Reach });
 
 /** The cursor of the next page of a paged list: null on the last page. */
 const NextCursor = Type.Union([Type.String(), Type.Null()], {
@@ -61,7 +62,68 @@ const TeamCounts = answer({
   groups: Type.Object(Object.fromEntries(requestStatusGroupIds.map((id) => [id, Count]))),
 });
 
-type Answers = Record<string, TSchema>;
+type Answers = Record<string, TSchema | EventStreamAnswer>;
+
+/** An answer that is not JSON: its media type and what it carries. */
+interface EventStreamAnswer {
+  description: string;
+  content: Record<string, { schema: TSchema }>;
+}
+
+const requestStatus = Type.String({ description: 'The request status code (catalogue of statuses)' });
+const liveEvent = (type: string, members: Parameters<typeof Type.Object>[0], description: string) =>
+  Type.Object({ type: Type.Literal(type), ...members }, { description });
+
+/**
+ * The live event stream: SSE messages whose `event` is the type below, `id` the point to resume
+ * after (Last-Event-ID), and `data` the JSON of the members after `type`.
+ */
+const LiveEvents: EventStreamAnswer = {
+  description:
+    'Server-sent events of the signed-in account, each message `event: <type>`, `id: <resume point>`, ' +
+    '`data: <JSON of the members after type>`; `ready` (data {}) marks where a fresh stream starts and ' +
+    'comes again every 25 s as the heartbeat. Send Last-Event-ID to resume after a drop; `resync` says ' +
+    'the stream could not be resumed and everything is to be read again. 429 past the streams allowed ' +
+    'per account.',
+  content: {
+    'text/event-stream': {
+      schema: Type.Union([
+        liveEvent(
+          'request.changed',
+          { requestId: Type.String(), status: requestStatus },
+          "A request's status moved on",
+        ),
+        liveEvent(
+          'quote.shared',
+          { requestId: Type.String(), quoteId: Type.String(), status: requestStatus },
+          'A quote was saved on the request',
+        ),
+        liveEvent(
+          'bid.placed',
+          { requestId: Type.String(), bidId: Type.String() },
+          'A bid was placed or changed',
+        ),
+        liveEvent(
+          'request.assigned',
+          { requestId: Type.String(), contractorId: Type.String(), status: requestStatus },
+          'The request was given to a contractor',
+        ),
+        liveEvent('rates.changed', { shopId: Type.String() }, "A shop's profile or rates changed"),
+        liveEvent(
+          'dispute.changed',
+          {
+            requestId: Type.String(),
+            disputeId: Type.String(),
+            status: Type.String({ description: "The dispute's state" }),
+          },
+          'A dispute of the request was raised, taken, resolved or reopened',
+        ),
+        liveEvent('resync', {}, 'Read everything again'),
+        liveEvent('ready', {}, 'Where the stream starts; the heartbeat'),
+      ]),
+    },
+  },
+};
 
 const ok = (schema: TSchema): Answers => ({ 200: schema });
 const created = (schema: TSchema): Answers => ({ 201: schema });
@@ -160,10 +222,11 @@ export const routeAnswers: Record<string, Answers> = {
 
   'POST /api/notifications/push-tokens': ok(answer({ ok: Type.Literal(true), platform: Type.String() })),
   'DELETE /api/notifications/push-tokens': ok(answer({ ok: Type.Literal(true), removed: Type.Boolean() })),
+  'GET /api/events': { 200: LiveEvents },
 
   [`PUT ${STORAGE_ROUTE_PREFIX}*`]: ok(answer({ objectKey: Type.String(), size: Type.Number() })),
   [`GET ${STORAGE_ROUTE_PREFIX}*`]: ok(Type.String({ format: 'binary', description: 'The photo' })),
 };
 
 /** Every refusal and failure. */
-export const failureAnswers: Answers = { '4xx': Failure, '5xx': Failure };
+export const failureAnswers: Record<string, TSchema> = { '4xx': Failure, '5xx': Failure };

@@ -15,6 +15,14 @@ export interface StoredPhoto {
   contentType?: string;
 }
 
+export const PHOTO_STORE_UNREACHABLE =
+  'The photo store cannot be reached right now. Please try again in a moment.';
+
+/** The store did not answer (down, out of reach, failing): a 503 of its own, not a fault of the request. */
+export class PhotoStoreUnreachableError extends Error {
+  override name = 'PhotoStoreUnreachableError';
+}
+
 export interface PhotoStore {
   /** A signed address for one PUT of that object with that content type. */
   createUpload(objectKey: string, contentType: string): Promise<UploadTarget>;
@@ -26,6 +34,10 @@ export interface PhotoStore {
   readStart(objectKey: string, bytes: number): Promise<Uint8Array>;
   /** Drops an object that will never be attached; nothing happens when there is none. */
   remove(objectKey: string): Promise<void>;
+  /** Whether the store answers now (for the health check); a store on this server's disk always does. */
+  reachable?(): Promise<boolean>;
+  /** The origin of the addresses it hands out, when it is not this server (for the page's policy). */
+  addressOrigin?(): Promise<string>;
 }
 
 export const PHOTO_CONTENT_TYPES = {

@@ -16,6 +16,7 @@ import {
   contentTypeOfKey,
   OBJECT_KEY_PATTERN,
   type PhotoStore,
+  PhotoStoreUnreachableError,
   type StoredPhoto,
   UPLOAD_URL_TTL_MS,
   type UploadTarget,
@@ -35,6 +36,15 @@ export interface S3StoreSettings {
 const VIEW_REUSE_MS = 10 * 60_000;
 /** Signed view addresses kept at most, so that a huge list cannot grow the cache without end. */
 const VIEW_CACHE_LIMIT = 50_000;
+
+/**
+ * A failure that means the store is out of reach or failing (no connection, a timeout, a 5xx),
+ * as the errors it makes apart from the request's own faults (a refusal, a missing object).
+ */
+function unreachable(error: unknown): boolean {
+  if (error instanceof S3ServiceException) return (error.$metadata.httpStatusCode ?? 500) >= 500;
+  return true;
+}
 
 export class S3PhotoStore implements PhotoStore {
   private readonly client: S3Client;
@@ -61,17 +71,45 @@ export class S3PhotoStore implements PhotoStore {
     await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
   }
 
+  /** Runs a call to the store; a store out of reach is told apart from every other failure. */
+  private async reach<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (!unreachable(error)) throw error;
+      throw new PhotoStoreUnreachableError(`The photo store cannot be reached: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  }
+
+  /** Read off an address signed for a sample key: the SDK decides the host (the bucket's own, or the endpoint). */
+  async addressOrigin(): Promise<string> {
+    const sample = `requests/00000000-0000-4000-8000-000000000000/${'0'.repeat(32)}.jpg`;
+    return new URL((await this.createUpload(sample, 'image/jpeg')).uploadUrl).origin;
+  }
+
+  async reachable(): Promise<boolean> {
+    return this.prepare().then(
+      () => true,
+      () => false,
+    );
+  }
+
   async createUpload(objectKey: string, contentType: string): Promise<UploadTarget> {
     const signedAt = this.now();
-    const uploadUrl = await getSignedUrl(
-      this.client,
-      new PutObjectCommand({ Bucket: this.settings.bucket, Key: objectKey, ContentType: contentType }),
-      {
-        expiresIn: UPLOAD_URL_TTL_MS / 1000,
-        signingDate: new Date(signedAt),
-        // The store refuses a PUT with another Content-Type than the one signed.
-        signableHeaders: new Set(['content-type']),
-      },
+    // Signing may need the store's credentials first (an instance role), so it can fail to reach them.
+    const uploadUrl = await this.reach(() =>
+      getSignedUrl(
+        this.client,
+        new PutObjectCommand({ Bucket: this.settings.bucket, Key: objectKey, ContentType: contentType }),
+        {
+          expiresIn: UPLOAD_URL_TTL_MS / 1000,
+          signingDate: new Date(signedAt),
+          // The store refuses a PUT with another Content-Type than the one signed.
+          signableHeaders: new Set(['content-type']),
+        },
+      ),
     );
     return {
       uploadUrl,
@@ -84,16 +122,18 @@ export class S3PhotoStore implements PhotoStore {
     const now = this.now();
     const kept = this.views.get(objectKey);
     if (kept && kept.renewAt > now) return kept.url;
-    const url = await getSignedUrl(
-      this.client,
-      new GetObjectCommand({
-        Bucket: this.settings.bucket,
-        Key: objectKey,
-        // Served as the image its key names, whatever else the object's metadata says.
-        ResponseContentType: contentTypeOfKey(objectKey) ?? 'application/octet-stream',
-        ResponseCacheControl: 'private, max-age=3600',
-      }),
-      { expiresIn: VIEW_URL_TTL_MS / 1000, signingDate: new Date(now) },
+    const url = await this.reach(() =>
+      getSignedUrl(
+        this.client,
+        new GetObjectCommand({
+          Bucket: this.settings.bucket,
+          Key: objectKey,
+          // Served as the image its key names, whatever else the object's metadata says.
+          ResponseContentType: contentTypeOfKey(objectKey) ?? 'application/octet-stream',
+          ResponseCacheControl: 'private, max-age=3600',
+        }),
+        { expiresIn: VIEW_URL_TTL_MS / 1000, signingDate: new Date(now) },
+      ),
     );
     this.views.delete(objectKey);
     if (this.views.size >= VIEW_CACHE_LIMIT) {
@@ -106,15 +146,17 @@ export class S3PhotoStore implements PhotoStore {
 
   async stat(objectKey: string): Promise<StoredPhoto | null> {
     if (!OBJECT_KEY_PATTERN.test(objectKey)) return null;
-    try {
-      const head = await this.client.send(
-        new HeadObjectCommand({ Bucket: this.settings.bucket, Key: objectKey }),
-      );
-      return { size: head.ContentLength ?? 0, contentType: head.ContentType ?? '' };
-    } catch (error) {
-      if (error instanceof S3ServiceException && error.$metadata.httpStatusCode === 404) return null;
-      throw error;
-    }
+    return this.reach(async () => {
+      try {
+        const head = await this.client.send(
+          new HeadObjectCommand({ Bucket: this.settings.bucket, Key: objectKey }),
+        );
+        return { size: head.ContentLength ?? 0, contentType: head.ContentType ?? '' };
+      } catch (error) {
+        if (error instanceof S3ServiceException && error.$metadata.httpStatusCode === 404) return null;
+        throw error;
+      }
+    });
   }
 
   async readStart(objectKey: string, bytes: number): Promise<Uint8Array> {
@@ -128,7 +170,9 @@ export class S3PhotoStore implements PhotoStore {
     if (!OBJECT_KEY_PATTERN.test(objectKey)) return;
     this.views.delete(objectKey);
     // Deleting a key that holds nothing succeeds on S3.
-    await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: objectKey }));
+    await this.reach(() =>
+      this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: objectKey })),
+    );
   }
 
   close(): void {

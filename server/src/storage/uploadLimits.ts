@@ -51,24 +51,39 @@ async function removeAll(store: PhotoStore, keys: string[]): Promise<string[]> {
   return failed;
 }
 
-/** How many bytes this upload may have: the photo limit, or less once the account's quota is nearly used. */
-export async function uploadAllowance(
-  slots: UploadSlotsRepository,
+/**
+ * Admits an upload: answers how many bytes it may have (the photo limit, or less once the
+ * account's quota is nearly used) and holds them against the quota until the upload is stored
+ * or ends (its declared length, when it gave one). Counted and held under the account's lock, so
+ * parallel PUTs cannot all fit in the same room.
+ */
+export async function reserveUpload(
+  repos: Repositories,
   objectKey: string,
   maxPhotoBytes: number,
   quotaBytes: number,
+  declaredBytes: number,
 ): Promise<{ allowance: number; overQuota: HttpError }> {
-  const slot = await slots.find(objectKey);
-  if (!slot) throw new HttpError(403, SLOT_WITHDRAWN);
-  if (slot.confirmed) throw new HttpError(409, ALREADY_CONFIRMED);
-  const used = await slots.unconfirmedBytes(slot.issuedTo, objectKey);
-  const left = Math.max(0, quotaBytes - used);
-  const overQuota = new HttpError(
-    413,
-    `Your photos waiting to be saved take ${megabytes(used)} of ${megabytes(quotaBytes)}. Save them with their request or wait until their upload addresses expire.`,
-  );
-  if (left === 0) throw overQuota;
-  return { allowance: Math.min(maxPhotoBytes, left), overQuota };
+  return repos.db.transaction().execute(async (trx) => {
+    const slot = await repos.uploadSlots.find(objectKey, trx);
+    if (!slot) throw new HttpError(403, SLOT_WITHDRAWN);
+    if (slot.confirmed) throw new HttpError(409, ALREADY_CONFIRMED);
+    await repos.quotas.lockAccount(slot.issuedTo, trx);
+    const used = await repos.uploadSlots.unconfirmedBytes(slot.issuedTo, objectKey, trx);
+    const left = Math.max(0, quotaBytes - used);
+    const overQuota = new HttpError(
+      413,
+      `Your photos waiting to be saved take ${megabytes(used)} of ${megabytes(quotaBytes)}. Save them with their request or wait until their upload addresses expire.`,
+    );
+    const allowance = Math.min(maxPhotoBytes, left);
+    if (left === 0 || declaredBytes > allowance) throw overQuota;
+    await repos.uploadSlots.reserve(
+      objectKey,
+      Number.isFinite(declaredBytes) ? declaredBytes : allowance,
+      trx,
+    );
+    return { allowance, overQuota };
+  });
 }
 
 /** A full disk, from the file system or from PostgreSQL. */

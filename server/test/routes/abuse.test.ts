@@ -1,18 +1,27 @@
 // The limits that stand between an attacker and the accounts: one-time codes, password guesses,
 // the hashing queue, the quotas per account and the session and password rules.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
+import { demoAccounts, seedDemoAccounts } from '../../src/auth/accounts';
+import { hashPassword } from '../../src/auth/passwords';
 import { runCli } from '../../src/cli';
 import { ConfigError, DEMO_PASSWORD, loadConfig, refuseDemoPassword } from '../../src/config';
-import { failureDelayMs } from '../../src/limits/loginLimits';
+import { refuseDemoAccounts } from '../../src/firstStart';
+import { accountWaitMs, failureDelayMs } from '../../src/limits/loginLimits';
 import { failure } from '../helpers/apiErrors';
 import { answerOf } from '../helpers/capture';
 import { sampleRequest, setStatus } from '../helpers/fixtures';
 import { databaseKinds, startTestServer, TEST_PASSWORD, type TestServer } from '../helpers/testServer';
 import { freshPhone, signIn } from '../marketplace/fixtures';
 
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const INVALID = 'Invalid phone number or password.';
 const TOO_MANY_LOGINS = 'Too many sign-in attempts. Try again in a few minutes.';
 
@@ -29,6 +38,7 @@ function postFrom(
   path: string,
   body: unknown,
   token?: string,
+  extraHeaders: Record<string, string> = {},
 ): Promise<RawAnswer> {
   const url = new URL(path, server.url);
   const payload = JSON.stringify(body);
@@ -45,6 +55,7 @@ function postFrom(
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(payload),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...extraHeaders,
         },
       },
       (response) => {
@@ -175,6 +186,37 @@ for (const kind of databaseKinds) {
           message: 'Too many code requests from this network. Try again in an hour.',
         });
       });
+
+      test("a stranger's tries and sends spend their own allowance, never the owner's", async () => {
+        await server.db.deleteFrom('otp_events').execute();
+        const phone = freshPhone();
+        const from = (address: string, path: string, body: object) => postFrom(server, address, path, body);
+        const verify = (address: string, otp: string) =>
+          from(address, '/api/auth/verify-otp', { phone, role: 'customer', otp });
+        const send = (address: string) => from(address, '/api/auth/request-otp', { phone, role: 'customer' });
+        // With no code outstanding there is nothing to guess: none of these counts for the phone.
+        const blind = [];
+        for (let attempt = 0; attempt < 12; attempt++)
+          blind.push((await verify('127.0.0.2', '123456')).status);
+        assert.deepEqual(new Set(blind), new Set([400]));
+        // The stranger spends the day's sends for this phone from their address ...
+        const sends = [];
+        for (let attempt = 0; attempt < 4; attempt++) {
+          sends.push((await send('127.0.0.2')).status);
+          await age(server, 2);
+        }
+        assert.deepEqual(sends, [200, 200, 200, 429]);
+        // ... and burns the code they asked for with wrong guesses.
+        const wrong = codeIn(server, phone) === '000000' ? '111111' : '000000';
+        const guesses = [];
+        for (let attempt = 0; attempt < 6; attempt++) guesses.push((await verify('127.0.0.2', wrong)).status);
+        assert.deepEqual(guesses, [400, 400, 400, 400, 400, 429]);
+        // The owner, elsewhere, still gets a code and signs in with it.
+        assert.equal((await send('127.0.0.1')).status, 200);
+        const opened = await verify('127.0.0.1', codeIn(server, phone));
+        assert.equal(opened.status, 200);
+        assert.ok(opened.body.token);
+      });
     });
 
     describe('accounts opened with a code, and the default password', () => {
@@ -242,6 +284,72 @@ for (const kind of databaseKinds) {
           }
         }
       });
+
+      test('on a shared database the server does not start while seeded accounts keep the demo password', async () => {
+        await seedDemoAccounts(server.repos, DEMO_PASSWORD);
+        const shared = { ...server.config, databaseUrl: 'postgres://db/app' };
+        const embedded = { ...server.config, databaseUrl: null };
+        const refusal = async (config: typeof server.config) =>
+          refuseDemoAccounts(server.repos, config).then(
+            () => null,
+            (error: unknown) => {
+              assert.ok(error instanceof ConfigError);
+              return error.message;
+            },
+          );
+        assert.equal(await refusal(embedded), null);
+        const message = await refusal(shared);
+        assert.match(message ?? '', /9000000001, 9000000002, 9000000003, 9000000004 still sign in/);
+        assert.match(message ?? '', /users set-password --role customer --phone 9000000001/);
+        // Once each has a password of its own, the start goes on.
+        for (const { role, phone } of demoAccounts.slice(0, 3)) {
+          await runCli(
+            ['users', 'set-password', '--role', role, '--phone', phone],
+            server.config,
+            server.app.database,
+            () => {},
+          );
+        }
+        assert.match((await refusal(shared)) ?? '', /account 9000000004 still signs in/);
+        await runCli(
+          ['users', 'set-password', '--role', 'special_team', '--phone', '9000000004'],
+          server.config,
+          server.app.database,
+          () => {},
+        );
+        assert.equal(await refusal(shared), null);
+      });
+
+      if (kind === 'postgresql') {
+        test('the server process refuses to start on such a database, naming the accounts', async () => {
+          await server.repos.users.updatePasswordHash(
+            String((await server.repos.users.findByPhoneAndRole('9000000002', 'shop_owner'))?.id),
+            await hashPassword(DEMO_PASSWORD),
+          );
+          const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-demo-refusal-'));
+          try {
+            const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+              cwd: serverDir,
+              env: {
+                ...process.env,
+                DATA_DIR: dataDir,
+                PORT: '0',
+                DATABASE_URL: String(server.config.databaseUrl),
+                DEFAULT_PASSWORD: 'a-real-secret',
+              },
+              encoding: 'utf8',
+              timeout: 60_000,
+            });
+            assert.equal(run.status, 1);
+            assert.match(
+              run.stderr,
+              /Cannot start: The demo account 9000000002 still signs in with the documented demo password/,
+            );
+          } finally {
+            rmSync(dataDir, { recursive: true, force: true });
+          }
+        });
+      }
     });
 
     describe('password guesses', () => {
@@ -300,6 +408,93 @@ for (const kind of databaseKinds) {
       });
     });
 
+    describe('guesses on one account from many clients', () => {
+      let server: TestServer;
+      before(async () => {
+        server = await startTestServer(kind, { LOGIN_ACCOUNT_FAILURES: '3' });
+      });
+      after(() => server.close());
+
+      test('past the threshold a failing client waits longer each time; the owner is let in', async () => {
+        const phone = freshPhone();
+        await server.createUser('customer', phone);
+        const login = (from: string, password: string) =>
+          postFrom(server, from, '/api/auth/login', { phone, role: 'customer', password });
+        // Six addresses, one guess each: a client that has not failed on the account is checked.
+        const first = [];
+        for (let client = 11; client <= 16; client++)
+          first.push((await login(`127.0.0.${client}`, 'guess-guess')).status);
+        assert.deepEqual(first, [401, 401, 401, 401, 401, 401]);
+        // A second guess from one of them waits: 6 tries against a threshold of 3 is 8 seconds.
+        const again = await login('127.0.0.11', 'guess-guess');
+        assert.equal(again.status, 429);
+        assert.match(
+          again.body.message ?? '',
+          /^Too many sign-in attempts on this account\. Try again in [78] seconds\.$/,
+        );
+        assert.match(String(again.headers['retry-after']), /^[78]$/);
+        // The owner, from a client that has not been failing, signs in at once.
+        assert.equal((await login('127.0.0.20', TEST_PASSWORD)).status, 200);
+        // Once the wait has passed the failing client is checked again: slowed, not locked out.
+        await server.db
+          .updateTable('login_failures')
+          .set({ attempted_at: sql<Date>`attempted_at - interval '9 seconds'` })
+          .execute();
+        assert.equal((await login('127.0.0.11', 'guess-guess')).status, 401);
+        assert.equal((await login('127.0.0.12', 'guess-guess')).status, 429);
+        assert.deepEqual(
+          [0, 2, 3, 4, 5, 9, 30].map((tries) => accountWaitMs(tries, 3)),
+          [0, 0, 1000, 2000, 4000, 60_000, 60_000],
+        );
+      });
+    });
+
+    describe('client addresses behind a proxy', () => {
+      let server: TestServer;
+      before(async () => {
+        server = await startTestServer(kind, { TRUST_PROXY: '1', LOGIN_CLIENT_FAILURES: '4' });
+      });
+      after(() => server.close());
+
+      test('the address is read from the right, and an IPv6 client counts by its /64', async () => {
+        const cases = [
+          {
+            name: 'a client rotating the leftmost X-Forwarded-For entry',
+            forwarded: (attempt: number) => `198.51.100.${attempt}, 203.0.113.7`,
+          },
+          {
+            name: 'an IPv6 client rotating its address within a /64',
+            forwarded: (attempt: number) => `2001:db8:1:2::${attempt.toString(16)}`,
+          },
+        ];
+        for (const { name, forwarded } of cases) {
+          const statuses = [];
+          for (let attempt = 1; attempt <= 5; attempt++) {
+            const answer = await postFrom(
+              server,
+              '127.0.0.1',
+              '/api/auth/login',
+              { phone: freshPhone(), role: 'customer', password: 'guess-guess' },
+              undefined,
+              { 'x-forwarded-for': forwarded(attempt) },
+            );
+            statuses.push(answer.status);
+          }
+          assert.deepEqual(statuses, [401, 401, 401, 401, 429], name);
+        }
+        // Another /64 is another client.
+        const other = await postFrom(
+          server,
+          '127.0.0.1',
+          '/api/auth/login',
+          { phone: freshPhone(), role: 'customer', password: 'guess-guess' },
+          undefined,
+          { 'x-forwarded-for': '2001:db8:1:3::1' },
+        );
+        assert.equal(other.status, 401);
+      });
+    });
+
     describe('the hashing queue', () => {
       let server: TestServer;
       before(async () => {
@@ -328,6 +523,45 @@ for (const kind of databaseKinds) {
         assert.match(busy[0].body.message, /busy/);
         const health = await fetch(`${server.url}/api/health`);
         assert.equal(health.status, 200);
+      });
+
+      test("a flood of wrong passwords from many addresses does not keep other people's sign-ins out", async () => {
+        const phone = freshPhone();
+        await server.createUser('customer', phone);
+        const flooders = Array.from({ length: 6 }, (_, index) => `127.0.1.${index + 1}`);
+        const guess = (from: string) =>
+          postFrom(server, from, '/api/auth/login', {
+            phone: freshPhone(),
+            role: 'customer',
+            password: 'guess-guess',
+          });
+        // Each flooding address has failed before.
+        for (const from of flooders) assert.equal((await guess(from)).status, 401);
+        let flooding = true;
+        const floodStatuses: number[] = [];
+        const flood = flooders.map(async (from) => {
+          while (flooding) {
+            const burst = await Promise.all(Array.from({ length: 8 }, () => guess(from)));
+            floodStatuses.push(...burst.map((answer) => answer.status));
+          }
+        });
+        const owner: number[] = [];
+        try {
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          for (let attempt = 0; attempt < 5; attempt++) {
+            const answer = await postFrom(server, '127.0.2.1', '/api/auth/login', {
+              phone,
+              role: 'customer',
+              password: TEST_PASSWORD,
+            });
+            owner.push(answer.status);
+          }
+        } finally {
+          flooding = false;
+          await Promise.all(flood);
+        }
+        assert.deepEqual(owner, [200, 200, 200, 200, 200]);
+        assert.ok(floodStatuses.includes(503), 'the flood was turned away in part');
       });
     });
 
@@ -389,6 +623,57 @@ for (const kind of databaseKinds) {
           kept.map((row) => row.token),
           ['device-token-2', 'device-token-3', 'device-token-4'],
         );
+      });
+
+      test('quotas hold exactly under parallel calls', async () => {
+        const customer = await signIn(server, 'customer');
+        const stored = async (table: 'service_requests' | 'request_disputes') =>
+          Number(
+            (
+              await server.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll<string>().as('n'))
+                .where('customer_id', '=', String(customer.user.id))
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
+        const statuses = (answers: Array<{ status: number }>) => answers.map((answer) => answer.status);
+        const first = String((await server.api.createServiceRequest(customer.token, sampleRequest)).id);
+
+        // Requests: 3 a day, one made already.
+        const creates = await Promise.all(
+          Array.from({ length: 100 }, () =>
+            answerOf(() => server.api.createServiceRequest(customer.token, sampleRequest)),
+          ),
+        );
+        assert.equal(statuses(creates).filter((status) => status === 201).length, 2);
+        assert.equal(statuses(creates).filter((status) => status === 429).length, 98);
+        assert.equal(await stored('service_requests'), 3);
+
+        // Disputes: 2 a day, spread over the three requests (each takes one open dispute at most).
+        const completed = [
+          first,
+          ...creates
+            .filter((answer) => answer.status === 201)
+            .map((answer) => String((answer.body as { id: string }).id)),
+        ];
+        for (const id of completed) await setStatus(server, id, 'completed');
+        const disputes = await Promise.all(
+          Array.from({ length: 100 }, (_, index) =>
+            answerOf(() =>
+              server.api.submitCustomerDispute(customer.token, completed[index % completed.length], {
+                category: 'quality',
+                description: 'The paint is peeling off already.',
+              }),
+            ),
+          ),
+        );
+        assert.equal(statuses(disputes).filter((status) => status === 201).length, 2);
+        assert.deepEqual(
+          new Set(statuses(disputes).filter((status) => status !== 201 && status !== 409)),
+          new Set([429]),
+        );
+        assert.equal(await stored('request_disputes'), 2);
       });
 
       test('the request quota counts the last 24 hours only, and a refused request leaves nothing', async () => {

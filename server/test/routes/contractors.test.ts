@@ -109,13 +109,14 @@ for (const kind of databaseKinds) {
           visible: false,
         },
         {
-          name: 'assigned to me, far away, not verified, work started',
+          name: 'assigned to me, far away, no longer verified, work started',
           contractorKm: 80,
-          verified: false,
+          verified: true,
           arrange: async (me) => {
             const id = await quoted();
             await server.api.assignContractorToRequest(id, me.contractorId, team.token);
             await server.api.updateRequestProgress(id, 'work_started', team.token);
+            await server.api.setContractorVerification(team.token, me.contractorId, false);
             return id;
           },
           visible: true,
@@ -359,6 +360,22 @@ for (const kind of databaseKinds) {
         );
       });
 
+      test('a contractor whose verification was withdrawn after the assignment cannot accept', async () => {
+        const me = await contractorAt(server, team, CITY);
+        const id = await quotedRequest(server, customer, team);
+        await server.api.assignContractorToRequest(id, me.contractorId, team.token);
+        await server.api.setContractorVerification(team.token, me.contractorId, false);
+        const answer = await answerOf(() =>
+          server.api.respondToRequest(id, me.contractorId, 'accepted', me.session.token),
+        );
+        assert.deepEqual(
+          [answer.status, answer.body],
+          [403, { message: 'Your contractor profile is waiting for approval by the operations team.' }],
+        );
+        const { request } = await server.api.getSpecialTeamRequestDetail(team.token, id);
+        assert.equal(request.current_status, 'contractor_found');
+      });
+
       test('a visible contractor who is not the assigned one is refused', async () => {
         const me = await contractorAt(server, team, CITY);
         const id = await quotedRequest(server, customer, team);
@@ -497,6 +514,39 @@ for (const kind of databaseKinds) {
           ['Meena'],
         );
         assert.equal((await server.api.getContractorTeam(other.session.token)).members.length, 1);
+      });
+
+      test('a crew has at most TEAM_MEMBERS_MAX members, however many are added at once', async () => {
+        const me = await contractorAt(server, team, CITY);
+        const max = server.config.limits.teamMembersMax;
+        const adds = await Promise.all(
+          Array.from({ length: max + 10 }, (_, index) =>
+            answerOf(() =>
+              server.api.addContractorTeamMember(me.session.token, {
+                name: `Member ${index}`,
+                phone: String(9_845_000_000 + index),
+                workType: 'Painter',
+              }),
+            ),
+          ),
+        );
+        const statuses = adds.map((answer) => answer.status);
+        assert.equal(statuses.filter((status) => status === 201).length, max);
+        const refused = adds.filter((answer) => answer.status === 409);
+        assert.equal(refused.length, 10);
+        assert.deepEqual(refused[0].body, {
+          message: `A crew can have at most ${max} members. Remove one before adding another.`,
+        });
+        const { members } = await server.api.getContractorTeam(me.session.token);
+        assert.equal(members.length, max);
+        // A phone on the team already replaces its member, so a full crew can still be corrected.
+        const { member } = await server.api.addContractorTeamMember(me.session.token, {
+          name: 'Renamed',
+          phone: members[0].phone,
+          workType: 'Tiler',
+        });
+        assert.equal(member.name, 'Renamed');
+        assert.equal((await server.api.getContractorTeam(me.session.token)).members.length, max);
       });
     });
 

@@ -337,6 +337,8 @@ for (const kind of databaseKinds) {
         ...CITY,
         workTypes: ['Painter'],
       });
+      // Renamed, the contractor is verified again before the next job the later tests give it.
+      await server.api.setContractorVerification(team.token, contractor.contractorId, true);
       await server.api.updateRequestProgress(requestId, 'completed', team.token);
       await server.api.submitCustomerRating(customer.token, requestId, { stars: 5 });
 

@@ -206,7 +206,20 @@ for (const kind of databaseKinds) {
         let rows = await outboxRows();
         assert.ok(rows.every((row) => row.status === 'pending' && row.attempts === 1));
         assert.ok(rows.every((row) => row.last_error === 'push service unavailable'));
+        const waits = await server.db.selectFrom('notification_outbox').select('next_attempt_at').execute();
+        assert.ok(
+          waits.every((row) => row.next_attempt_at && row.next_attempt_at.getTime() > Date.now()),
+          'each waits before its next attempt',
+        );
+        dispatcher.kick();
+        await dispatcher.idle();
+        assert.ok(
+          (await outboxRows()).every((row) => row.attempts === 1),
+          'not tried again before then',
+        );
         for (let attempt = 2; attempt <= MAX_ATTEMPTS; attempt++) {
+          // The wait is over.
+          await server.db.updateTable('notification_outbox').set({ next_attempt_at: null }).execute();
           dispatcher.kick();
           await dispatcher.idle();
         }

@@ -2,7 +2,7 @@
 // app's operation table calls exactly the paths and methods it describes.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createApiClient } from '@fenharrow/contract';
+import { createApiClient, openLiveEvents } from '@fenharrow/contract';
 import { type RecordingServer, startRecordingServer } from '../../../contract/src/testing/recordingServer';
 import { startTestServer, type TestServer } from '../helpers/testServer';
 
@@ -54,7 +54,11 @@ describe('the OpenAPI document', () => {
       const operation = document.paths[openApiPath(url)]?.[method.toLowerCase()];
       assert.ok(operation, `${method} ${url} is described`);
       const success = Object.entries(operation.responses ?? {}).find(([status]) => /^2\d\d$/.test(status));
-      assert.ok(success?.[1].content?.['application/json']?.schema, `${method} ${url} describes its answer`);
+      const content = success?.[1].content;
+      assert.ok(
+        content?.['application/json']?.schema ?? content?.['text/event-stream']?.schema,
+        `${method} ${url} describes its answer`,
+      );
       assert.ok(operation.responses?.['4XX'], `${method} ${url} describes its refusals`);
     }
     const described = Object.values(document.paths).reduce((sum, item) => sum + Object.keys(item).length, 0);
@@ -89,6 +93,23 @@ describe('the OpenAPI document', () => {
       assert.ok(found, `${name} sends ${sent.method} ${sent.path}, which the document describes`);
       called.add(found.key);
     }
+    // The live event stream has its reader beside the operation table.
+    recorder.reset();
+    const reader = openLiveEvents({ baseUrl: recorder.baseUrl, authToken: 'arg-1', onEvent: () => {} });
+    const deadline = Date.now() + 5000;
+    while (recorder.requests.length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    reader.close();
+    const streamed = recorder.lastRequest();
+    const stream = templates.find(
+      (template) => template.method === streamed.method && template.pattern.test(streamed.path),
+    );
+    assert.ok(
+      stream,
+      `the live event reader asks for ${streamed.method} ${streamed.path}, which the document describes`,
+    );
+    called.add(stream.key);
     const uncalled = templates
       .map((template) => template.key)
       .filter((key) => !called.has(key) && !serverOnly.has(key));

@@ -32,11 +32,11 @@ async function put(url: string, body: Uint8Array, headers: Record<string, string
   };
 }
 
-/** Opens a raw connection and answers it once connected. */
-function openSocket(url: string): Promise<Socket> {
+/** Opens a raw connection (from a chosen loopback address) and answers it once connected. */
+function openSocket(url: string, localAddress?: string): Promise<Socket> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => resolve(socket));
+    const socket = connect({ port: Number(port), host: hostname, localAddress }, () => resolve(socket));
     socket.once('error', reject);
   });
 }
@@ -170,6 +170,35 @@ for (const kind of databaseKinds) {
         assert.equal((await store.stat(a.objectKey))?.size, 4000);
       });
 
+      test('parallel uploads cannot all take the room the quota has left', async () => {
+        const owner = await server.signUp('customer', '9800000011');
+        const requestId = String((await server.api.createServiceRequest(owner.token, sampleRequest)).id);
+        const { uploads } = await server.api.getPhotoUploadUrls(
+          owner.token,
+          requestId,
+          Array(5).fill({ contentType: 'image/jpeg' }),
+        );
+        // 2,500 bytes each against 6,000: two fit, whichever two come first.
+        const answers = await Promise.all(
+          uploads.map((slot) => put(slot.uploadUrl, photoBytes(2500), slot.headers)),
+        );
+        assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 200, 413, 413, 413]);
+        const held = await server.db
+          .selectFrom('upload_slots')
+          .select(['uploaded_bytes', 'reserved_bytes'])
+          .where('request_id', '=', requestId)
+          .execute();
+        assert.equal(
+          held.reduce((sum, row) => sum + Number(row.uploaded_bytes ?? 0), 0),
+          5000,
+        );
+        assert.deepEqual(
+          held.filter((row) => row.reserved_bytes !== null),
+          [],
+          'nothing stays held once the uploads ended',
+        );
+      });
+
       test('an upload whose slot expired unconfirmed is removed', async () => {
         const [slot] = await slots(await newRequest(), 1);
         await server.db.updateTable('upload_slots').set({ uploaded_bytes: null }).execute();
@@ -220,27 +249,39 @@ for (const kind of databaseKinds) {
 
       test('a verified contractor who renames or moves is verified again', async () => {
         const cases = [
-          { name: 'saved again unchanged', change: {}, verified: true },
-          { name: 'moved 0.3 km', change: kmEastOf(CITY, 0.3), verified: true },
-          { name: 'moved to another city', change: kmEastOf(CITY, 40), verified: false },
-          { name: 'renamed', change: { name: 'Someone Else' }, verified: false },
+          { name: 'saved again unchanged', steps: [{}], verified: true },
+          { name: 'moved 0.3 km', steps: [kmEastOf(CITY, 0.3)], verified: true },
+          { name: 'moved to another city', steps: [kmEastOf(CITY, 40)], verified: false },
+          { name: 'renamed', steps: [{ name: 'Someone Else' }], verified: false },
+          {
+            name: 'moved 0.3 km twice, each step short but 0.6 km from where it was verified',
+            steps: [kmEastOf(CITY, 0.3), kmEastOf(CITY, 0.6)],
+            verified: false,
+          },
+          {
+            name: 'moved 0.3 km and back',
+            steps: [kmEastOf(CITY, 0.3), kmEastOf(CITY, 0)],
+            verified: true,
+          },
         ];
-        for (const { name, change, verified } of cases) {
+        for (const { name, steps, verified } of cases) {
           const { session, contractorId } = await contractorAt(server, team, CITY);
           const alertsBefore = await server.db
             .selectFrom('notification_outbox')
             .select('id')
             .where('title', '=', 'Contractor to verify again')
             .execute();
-          await server.api.saveContractorProfile(session.token, {
-            userId: session.user.id,
-            name: 'Ravi Painters',
-            address: 'Indiranagar, Bengaluru',
-            phone: session.user.phone,
-            ...CITY,
-            workTypes: ['Painter'],
-            ...change,
-          });
+          for (const change of steps) {
+            await server.api.saveContractorProfile(session.token, {
+              userId: session.user.id,
+              name: 'Ravi Painters',
+              address: 'Indiranagar, Bengaluru',
+              phone: session.user.phone,
+              ...CITY,
+              workTypes: ['Painter'],
+              ...change,
+            });
+          }
           const { profile } = await server.api.getContractorProfile(session.token);
           assert.equal(profile?.verified, verified, name);
           const alerts = await server.db
@@ -348,26 +389,69 @@ for (const kind of databaseKinds) {
     describe('slow and greedy clients', () => {
       let server: TestServer;
       before(async () => {
-        server = await startTestServer(kind, { BODY_TIMEOUT_SECONDS: '1', CONNECTIONS_PER_CLIENT: '4' });
+        server = await startTestServer(kind, {
+          BODY_TIMEOUT_SECONDS: '1',
+          CONNECTIONS_PER_CLIENT: '4',
+          TRUST_PROXY: '127.0.0.2',
+        });
       });
       after(() => server.close());
 
-      test('a trickled JSON body is cut off; connections beyond the cap are closed', async () => {
+      test('a trickled JSON body is cut off with a 408', async () => {
         const slow = await openSocket(server.url);
         slow.write(
           'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 60\r\n\r\n{"pho',
         );
         const answer = await untilClosed(slow, 5000);
         assert.match(answer ?? 'still open', /^HTTP\/1\.1 408 /);
+      });
 
+      test('connections beyond the cap are answered 503 with Retry-After, then closed', async () => {
         const held = await Promise.all(Array.from({ length: 4 }, () => openSocket(server.url)));
-        const extra = await openSocket(server.url);
-        assert.equal(await untilClosed(extra, 3000), '', 'the fifth connection is closed at once');
+        const cases = [
+          { name: 'a call', request: 'GET /api/health/live HTTP/1.1\r\nHost: x\r\n\r\n' },
+          {
+            name: 'a write, whose handler never runs',
+            request:
+              'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+          },
+        ];
+        for (const { name, request } of cases) {
+          const extra = await openSocket(server.url);
+          extra.write(request);
+          const answer = (await untilClosed(extra, 3000)) ?? 'still open';
+          assert.match(answer, /^HTTP\/1\.1 503 /, name);
+          assert.match(answer, /\r\nretry-after: 2\r\n/i, name);
+          assert.match(
+            answer,
+            /"message":"Too many connections from your network\. Please try again in a moment\."/,
+            name,
+          );
+        }
         assert.equal(await untilClosed(held[0], 300), null, 'the first four stay open');
-        for (const socket of held) socket.destroy();
+        // Another address has connections of its own; the trusted proxy's are not counted.
+        for (const from of ['127.0.0.3', '127.0.0.2']) {
+          const socket = await openSocket(server.url, from);
+          socket.write('GET /api/health/live HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+          assert.match((await untilClosed(socket, 3000)) ?? 'still open', /^HTTP\/1\.1 200 /, from);
+        }
+        const proxied = await Promise.all(
+          Array.from({ length: 6 }, () => openSocket(server.url, '127.0.0.2')),
+        );
+        const last = proxied[5];
+        last.write('GET /api/health/live HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+        assert.match((await untilClosed(last, 3000)) ?? 'still open', /^HTTP\/1\.1 200 /, 'behind the proxy');
+        for (const socket of [...held, ...proxied]) socket.destroy();
         await new Promise((resolve) => setTimeout(resolve, 100));
         const health = await rawCall(`${server.url}/api/health/live`, 'GET');
         assert.equal(health.status, 200);
+      });
+
+      test('a connection beyond the cap that sends nothing is closed after a moment', async () => {
+        const held = await Promise.all(Array.from({ length: 4 }, () => openSocket(server.url)));
+        const idle = await openSocket(server.url);
+        assert.equal(await untilClosed(idle, 8000), '');
+        for (const socket of held) socket.destroy();
       });
     });
 
@@ -376,7 +460,7 @@ for (const kind of databaseKinds) {
         const server = await startTestServer(kind);
         try {
           const cases = [
-            { path: '/api/health', status: 200, body: { ok: true, database: 'ok' } },
+            { path: '/api/health', status: 200, body: { ok: true, database: 'ok', photoStore: 'ok' } },
             { path: '/api/health/live', status: 200, body: { ok: true } },
           ];
           for (const { path: address, status, body } of cases) {
@@ -417,7 +501,7 @@ for (const kind of databaseKinds) {
                 const health = await rawCall(`${running.url}/api/health`, 'GET');
                 assert.deepEqual(
                   [health.status, health.json],
-                  [503, { ok: false, database: 'unreachable' }],
+                  [503, { ok: false, database: 'unreachable', photoStore: 'ok' }],
                   name,
                 );
                 assert.equal((await rawCall(`${running.url}/api/health/live`, 'GET')).status, 200, name);

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession, QuoteInput, RoleId } from '@fenharrow/contract';
+import { failure } from '../helpers/apiErrors';
 import { answerOf } from '../helpers/capture';
 import { databaseKinds, rawCall, startTestServer, type TestServer } from '../helpers/testServer';
 import { assertRefusals, assertRoleOnly, type Endpoint } from '../marketplace/access';
@@ -559,9 +560,15 @@ for (const kind of databaseKinds) {
         await server.api.updateRequestProgress(started, 'work_started', team.token);
         const cancelled = await createRequest(server, customer);
         await server.api.updateRequestProgress(cancelled, 'cancelled', team.token);
+        const unverified = await contractorAt(server, team, CITY, { verified: false });
         const assign = (requestId: string | number, contractor: string | number) => () =>
           server.api.assignContractorToRequest(requestId, contractor, team.token);
+        assert.equal(
+          await failure(assign(id, unverified.contractorId)()),
+          'This contractor is not verified yet. Verify their profile before assigning them a job.',
+        );
         await assertRefusals([
+          { name: 'unverified contractor', status: 409, call: assign(id, unverified.contractorId) },
           { name: 'unknown contractor', status: 404, call: assign(id, UNKNOWN_ID) },
           { name: 'contractor id that is no id', status: 404, call: assign(id, 42) },
           { name: 'unknown request', status: 404, call: assign(UNKNOWN_ID, contractorId) },

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession, UploadSlot } from '@fenharrow/contract';
 import { runHousekeeping } from '../../src/housekeeping';
+import { photoOrigins } from '../../src/plugins/securityHeaders';
 import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
 import type { PhotoStore } from '../../src/storage/photoStore';
 import { S3PhotoStore } from '../../src/storage/s3PhotoStore';
@@ -422,4 +423,48 @@ for (const store of stores) {
       });
     });
   }
+}
+
+for (const kind of databaseKinds) {
+  describe(`an S3-compatible store out of reach, on ${kind}`, () => {
+    let store: TestS3Store;
+    let server: TestServer;
+    before(async () => {
+      store = await startS3Store();
+      server = await startTestServer(kind, { MAX_PHOTO_BYTES: String(LIMIT), ...store.env });
+    });
+    after(async () => {
+      await server.close();
+    });
+
+    test('is said to be the photo store, and health reports it beside the database', async () => {
+      const customer = await server.signUp('customer', '9300000002');
+      const requestId = String((await server.api.createServiceRequest(customer.token, sampleRequest)).id);
+      const [target] = (
+        await server.api.getPhotoUploadUrls(customer.token, requestId, [{ contentType: 'image/jpeg' }])
+      ).uploads;
+      assert.equal((await put(target.uploadUrl, photoBytes(100), target.headers)).status, 200);
+      // The page may load photos and send uploads to the store's address.
+      assert.ok(
+        (await photoOrigins(server.config.publicUrl, server.app.photoStore)).includes(store.endpoint),
+      );
+      const health = async () => {
+        const answer = await fetch(`${server.url}/api/health`);
+        return [answer.status, await answer.json()];
+      };
+      assert.deepEqual(await health(), [200, { ok: true, database: 'ok', photoStore: 'ok' }]);
+
+      await store.close();
+      const confirmed = await answerOf(() =>
+        server.api.confirmRequestPhotos(customer.token, requestId, [target.objectKey]),
+      );
+      assert.deepEqual(
+        [confirmed.status, confirmed.body],
+        [503, { message: 'The photo store cannot be reached right now. Please try again in a moment.' }],
+      );
+      // The database serves on: a store that is down fails every server alike.
+      assert.deepEqual(await health(), [200, { ok: false, database: 'ok', photoStore: 'unreachable' }]);
+      assert.equal((await server.api.getMyRequests(customer.token)).requests.length, 1);
+    });
+  });
 }

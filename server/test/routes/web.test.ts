@@ -6,8 +6,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { finishWebBuild } from '../../../scripts/lib/webExtras.mjs';
+import { NOTHING_POLICY } from '../../src/plugins/securityHeaders';
 import { IMMUTABLE, REVALIDATE } from '../../src/plugins/web';
-import { startTestServer, type TestServer } from '../helpers/testServer';
+import { photoBytes, sampleRequest } from '../helpers/fixtures';
+import { databaseKinds, startTestServer, type TestServer } from '../helpers/testServer';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -146,3 +148,99 @@ describe('the web build as served', () => {
     }
   });
 });
+
+for (const kind of databaseKinds) {
+  describe(`the headers every answer carries, on ${kind}`, () => {
+    let server: TestServer;
+    let webDir: string;
+    before(async () => {
+      webDir = makeBuild();
+      server = await startTestServer(kind, { WEB_DIR: webDir });
+    });
+    after(async () => {
+      await server.close();
+      rmSync(webDir, { recursive: true, force: true });
+    });
+
+    test('the page runs under a strict policy; nothing else may run or be framed', async () => {
+      const cases = [
+        { address: '/', policy: 'page' },
+        { address: '/my-requests/42', policy: 'page' },
+        { address: BUNDLE, policy: NOTHING_POLICY },
+        { address: '/api/health', policy: NOTHING_POLICY },
+        { address: '/api/nothing-here', policy: NOTHING_POLICY },
+      ];
+      for (const { address, policy } of cases) {
+        const { headers } = await get(server.url, address, 'br');
+        assert.equal(headers['x-content-type-options'], 'nosniff', address);
+        assert.equal(headers['x-frame-options'], 'DENY', address);
+        assert.equal(headers['referrer-policy'], 'no-referrer', address);
+        const csp = String(headers['content-security-policy']);
+        if (policy !== 'page') {
+          assert.equal(csp, policy, address);
+          continue;
+        }
+        const directives = new Map(
+          csp.split('; ').map((directive) => {
+            const [name, ...values] = directive.split(' ');
+            return [name, values] as const;
+          }),
+        );
+        assert.deepEqual(directives.get('default-src'), ["'none'"], address);
+        assert.deepEqual(directives.get('script-src'), ["'self'"], address);
+        assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], address);
+        assert.deepEqual(directives.get('base-uri'), ["'none'"], address);
+        assert.ok(directives.get('connect-src')?.includes(new URL(server.url).origin), address);
+      }
+    });
+
+    test('every answer of the API is kept by no cache; a photo keeps its own rule', async () => {
+      const customer = await server.signUp('customer', '9400000001');
+      const requestId = String((await server.api.createServiceRequest(customer.token, sampleRequest)).id);
+      const [slot] = (
+        await server.api.getPhotoUploadUrls(customer.token, requestId, [{ contentType: 'image/jpeg' }])
+      ).uploads;
+      await fetch(slot.uploadUrl, {
+        method: 'PUT',
+        body: photoBytes(100) as BodyInit,
+        headers: slot.headers,
+      });
+      await server.api.confirmRequestPhotos(customer.token, requestId, [slot.objectKey]);
+      const { photos } = await server.api.getMyRequestDetail(customer.token, requestId);
+      const bearer = { authorization: `Bearer ${customer.token}` };
+      const cases: Array<{ name: string; address: string; headers?: Record<string, string>; cache: string }> =
+        [
+          { name: 'the signed-in account', address: '/api/auth/me', headers: bearer, cache: 'no-store' },
+          {
+            name: 'a list the database writes',
+            address: '/api/requests/mine',
+            headers: bearer,
+            cache: 'no-store',
+          },
+          {
+            name: 'one request',
+            address: `/api/requests/mine/${requestId}`,
+            headers: bearer,
+            cache: 'no-store',
+          },
+          { name: 'another role', address: '/api/contractors/team', headers: bearer, cache: 'no-store' },
+          {
+            name: 'an ended session',
+            address: '/api/auth/me',
+            headers: { authorization: `Bearer ${'x'.repeat(40)}` },
+            cache: 'no-store',
+          },
+          {
+            name: 'a photo',
+            address:
+              new URL(String(photos[0].view_url)).pathname + new URL(String(photos[0].view_url)).search,
+            cache: 'private, max-age=3600',
+          },
+        ];
+      for (const { name, address, headers, cache } of cases) {
+        const answer = await fetch(`${server.url}${address}`, { headers });
+        assert.equal(answer.headers.get('cache-control'), cache, name);
+      }
+    });
+  });
+}

@@ -18,6 +18,8 @@ export type ProfileScreenProps = {
 export const MIN_PASSWORD_LENGTH = 8;
 
 const stayOnProfile = () => {};
+/** Left out when the build names no default password. */
+const passwordLine = passwordHelpLine(DEFAULT_ACCOUNT_PASSWORD);
 
 export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: ProfileScreenProps) {
   const displayName = session.user.displayName ?? '';
@@ -98,7 +100,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
 
       <Card>
         <Text style={styles.heading}>Change password</Text>
-        <Text style={styles.line}>{passwordHelpLine(DEFAULT_ACCOUNT_PASSWORD)}</Text>
+        {passwordLine ? <Text style={styles.line}>{passwordLine}</Text> : null}
         <AppInput
           label="Current password"
           secureTextEntry

@@ -2,8 +2,9 @@
 // EXPO_PUBLIC_ settings at build time, so the variable is spelled out in full.
 export const DEFAULT_ACCOUNT_PASSWORD = (process.env.EXPO_PUBLIC_DEFAULT_PASSWORD ?? '').trim();
 
-export function passwordHelpLine(defaultPassword: string): string {
+/** The profile screen's line about the default password; none when the build names no password. */
+export function passwordHelpLine(defaultPassword: string): string | null {
   return defaultPassword
     ? `Default MVP password is ${defaultPassword} until you set a custom password here.`
-    : 'Until you set a custom password here, use the password your account was given.';
+    : null;
 }

@@ -10,8 +10,9 @@ import {
 import { hashOtpCode, newOtpCode, sameHex } from '../../auth/tokens';
 import { MIN_PASSWORD_LENGTH } from '../../config';
 import { badRequest, conflict, forbidden, tooMany, unauthorized } from '../../errors';
+import { clientOf } from '../../limits/clientKey';
 import { admitLogin, slowDownFailure, TOO_MANY_LOGINS } from '../../limits/loginLimits';
-import { admitOtpGuess, admitOtpSend } from '../../limits/otpLimits';
+import { admitOtpGuess, admitOtpProbe, admitOtpSend } from '../../limits/otpLimits';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { authUser } from '../../records/users';
 import {
@@ -25,27 +26,25 @@ import {
 } from '../../schemas/auth';
 
 export const INVALID_LOGIN = 'Invalid phone number or password.';
+const CODE_EXPIRED = 'This code has expired. Ask for a new one.';
+
 export { TOO_MANY_LOGINS };
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, config } = app;
   const { limits } = config;
 
-  // Sign-in answers carry session tokens and account details: no cache on the way keeps them.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
-  });
-
   app.post('/api/auth/login', { schema: { body: LoginBody } }, async (request) => {
     const { phone, role, password, latitude, longitude } = request.body;
-    const key = { phone, role, client: request.ip };
+    const key = { phone, role, client: clientOf(request) };
     // The attempt counts before the password is checked, so parallel guesses cannot slip past the limit.
     const attempt = await admitLogin(repos.loginAttempts, limits, key);
     const found = await repos.users.findByPhoneAndRole(phone, role);
+    const ticket = { client: key.client, failures: attempt.clientFailures };
     const check =
       found && hasPassword(found.password_hash)
-        ? verifyPassword(password, found.password_hash)
-        : verifyAgainstDecoy(password);
+        ? verifyPassword(password, found.password_hash, ticket)
+        : verifyAgainstDecoy(password, ticket);
     // A check the busy server never ran is no guess.
     const valid = await check.catch(async (error: unknown) => {
       await repos.loginAttempts.discard(attempt.attemptId);
@@ -99,9 +98,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // An account opened with a one-time code has no password to give yet.
       if (hasPassword(user.password_hash)) {
         // Guesses of the current password count like sign-in failures of the account.
-        const key = { phone: user.phone, role: user.role, client: request.ip };
+        const key = { phone: user.phone, role: user.role, client: clientOf(request) };
         const attempt = await admitLogin(repos.loginAttempts, limits, key);
-        if (!(await verifyPassword(currentPassword ?? '', user.password_hash))) {
+        const ticket = { client: key.client, failures: attempt.clientFailures };
+        if (!(await verifyPassword(currentPassword ?? '', user.password_hash, ticket))) {
           await slowDownFailure(attempt);
           throw badRequest('Current password is incorrect.');
         }
@@ -129,7 +129,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/auth/request-otp', { schema: { body: RequestOtpBody } }, async (request) => {
     const { phone, role } = request.body;
     if (role === 'special_team') throw forbidden('Special team accounts are set up by an administrator.');
-    await admitOtpSend(repos.otpEvents, limits, phone, request.ip);
+    await admitOtpSend(repos.otpEvents, limits, phone, clientOf(request));
     const code = newOtpCode();
     const expiresAt = new Date(Date.now() + OTP_TTL_MS);
     await repos.otpCodes.replace(
@@ -145,11 +145,17 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/auth/verify-otp', { schema: { body: VerifyOtpBody } }, async (request) => {
     const { phone, role, otp } = request.body;
     if (role === 'special_team') throw forbidden('Special team accounts are set up by an administrator.');
-    await admitOtpGuess(repos.otpEvents, limits, phone, request.ip);
-    const code = await repos.otpCodes.countTry(phone, role);
-    if (!code || code.expires_at.getTime() <= Date.now()) {
-      throw badRequest('This code has expired. Ask for a new one.');
+    const client = clientOf(request);
+    // A guess counts against the phone only while a code is outstanding: without one there is
+    // nothing to guess, and a stranger's tries would only spend the owner's allowance.
+    const outstanding = await repos.otpCodes.find(phone, role);
+    if (!outstanding || outstanding.expires_at.getTime() <= Date.now()) {
+      await admitOtpProbe(repos.otpEvents, limits, client);
+      throw badRequest(CODE_EXPIRED);
     }
+    await admitOtpGuess(repos.otpEvents, limits, phone, client);
+    const code = await repos.otpCodes.countTry(phone, role);
+    if (!code || code.expires_at.getTime() <= Date.now()) throw badRequest(CODE_EXPIRED);
     if (code.attempts > OTP_MAX_TRIES) {
       await repos.otpCodes.remove(phone, role);
       throw tooMany('Too many wrong codes. Ask for a new one.');

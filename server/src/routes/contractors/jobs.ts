@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { badRequest, forbidden, notFound } from '../../errors';
 import { acceptQuote } from '../../marketplace/assignment';
 import { submitBid } from '../../marketplace/bids';
-import { REQUEST_NOT_FOUND, viewerOf } from '../../marketplace/context';
+import { AWAITING_APPROVAL, REQUEST_NOT_FOUND, viewerOf } from '../../marketplace/context';
 import { optionalText, recordId } from '../../marketplace/input';
 import { bySequence, pageAsk } from '../../marketplace/pages';
 import { currentUser } from '../../plugins/auth';
@@ -92,8 +92,7 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const profile = await ownProfile(repos, request);
       if (!profile) throw badRequest(SAVE_PROFILE_FIRST);
-      if (!profile.verified)
-        throw forbidden('Your contractor profile is waiting for approval by the operations team.');
+      if (!profile.verified) throw forbidden(AWAITING_APPROVAL);
       const requestId = request.params.requestId;
       if (!isId(requestId)) throw notFound(REQUEST_NOT_FOUND);
       const input = {

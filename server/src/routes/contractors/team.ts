@@ -1,7 +1,8 @@
 // The contractor's crew: list, add and remove members.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { badRequest, notFound } from '../../errors';
+import { badRequest, conflict, notFound } from '../../errors';
 import { requiredText } from '../../marketplace/input';
+import { currentUser } from '../../plugins/auth';
 import { teamMember } from '../../records/marketplace';
 import { isId } from '../../schemas/common';
 import { limits, MemberParams, TeamMemberBody } from '../../schemas/marketplace';
@@ -20,8 +21,13 @@ function memberPhone(value: string): string {
   return phone;
 }
 
+export function teamFullMessage(max: number): string {
+  return `A crew can have at most ${max} members. Remove one before adding another.`;
+}
+
 export const contractorTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
+  const max = app.config.limits.teamMembersMax;
 
   app.get('/api/contractors/team', contractorsOnly, async (request) => {
     const profile = await ownProfile(repos, request);
@@ -35,10 +41,18 @@ export const contractorTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const profile = await ownProfile(repos, request);
       if (!profile) throw badRequest(SAVE_PROFILE_FIRST);
-      const member = await repos.teamMembers.save(profile.id, {
+      const input = {
         name: requiredText(request.body.name, 'Name', limits.memberName),
         phone: memberPhone(request.body.phone),
         workType: requiredText(request.body.workType, 'Work type', limits.workType),
+      };
+      // Counted and written under the account's lock, so parallel adds keep to the cap; a phone
+      // already on the team replaces that member and adds none.
+      const member = await repos.db.transaction().execute(async (trx) => {
+        await repos.quotas.lockAccount(currentUser(request).id, trx);
+        const team = await repos.teamMembers.size(profile.id, input.phone, trx);
+        if (!team.hasPhone && team.members >= max) throw conflict(teamFullMessage(max));
+        return repos.teamMembers.save(profile.id, input, trx);
       });
       reply.code(201);
       return { member: teamMember(member) };

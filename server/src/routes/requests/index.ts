@@ -214,10 +214,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
       const description = disputeText(request.body.description, DESCRIPTION_TOO_SHORT);
       const customerId = currentUser(request).id;
-      await checkDisputeQuota(repos.quotas, config.limits, customerId);
-      const disputeId = await changeDispute(request, (trx) =>
-        raiseDispute(trx, market, customerId, found.id, { category: request.body.category, description }),
-      );
+      const disputeId = await changeDispute(request, async (trx) => {
+        // Counted and written under the account's lock, so parallel disputes keep to the quota.
+        await checkDisputeQuota(repos.quotas, config.limits, customerId, trx);
+        return raiseDispute(trx, market, customerId, found.id, {
+          category: request.body.category,
+          description,
+        });
+      });
       const dispute = await repos.disputes.findForCustomer(disputeId);
       if (!dispute) throw notFound(REQUEST_NOT_FOUND);
       reply.code(201);

@@ -4,6 +4,7 @@ import { ratePriceProblem, repeatedMaterialMessage, repeatedMaterialName } from 
 import { badRequest, notFound } from '../../errors';
 import { queryCoordinate, requiredText } from '../../marketplace/input';
 import { byDistance, pageAsk, pageOf } from '../../marketplace/pages';
+import { saveMaterialRates, saveShopProfile } from '../../marketplace/shops';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { listedShop, materialRate, ownShop } from '../../records/marketplace';
 import type { MaterialRateInput } from '../../repositories/materialRates';
@@ -40,7 +41,8 @@ function ratesOf(rows: RateBody[]): MaterialRateInput[] {
 }
 
 export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos } = app;
+  const { repos, config } = app;
+  const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
   const ownersOnly = { onRequest: requireRole('shop_owner') };
 
   app.get('/api/shops/my', ownersOnly, async (request) => {
@@ -53,14 +55,15 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = currentUser(request);
     const body = request.body;
     // The shop's phone is the owner's account phone, whatever the form carried.
-    const shop = await repos.shops.save(user.id, {
+    const input = {
       shopName: requiredText(body.shopName, 'Shop name', limits.shopName),
       ownerName: requiredText(body.ownerName, 'Owner name', limits.ownerName),
       address: requiredText(body.address, 'Address', limits.address),
       phone: user.phone,
       latitude: body.latitude,
       longitude: body.longitude,
-    });
+    };
+    const shop = await repos.db.transaction().execute((trx) => saveShopProfile(trx, market, user.id, input));
     return { shop: ownShop(shop, await repos.materialRates.listForShop(shop.id)) };
   });
 
@@ -73,7 +76,10 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!shop || !isId(request.params.shopId) || shop.id !== request.params.shopId) {
         throw notFound('This shop was not found.');
       }
-      const stored = await repos.materialRates.replaceForShop(shop.id, ratesOf(request.body.materials));
+      const rates = ratesOf(request.body.materials);
+      const stored = await repos.db
+        .transaction()
+        .execute((trx) => saveMaterialRates(trx, market, shop.id, rates));
       return { materials: stored.map(materialRate) };
     },
   );

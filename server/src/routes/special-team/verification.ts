@@ -2,12 +2,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors';
 import { CONTRACTOR_NOT_FOUND } from '../../marketplace/context';
+import { setShopVerified } from '../../marketplace/shops';
 import { isId } from '../../schemas/common';
 import { ContractorParams, ShopParams, VerificationBody } from '../../schemas/marketplace';
 import { teamOnly } from './shared';
 
 export const teamVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos } = app;
+  const { repos, config } = app;
+  const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
 
   app.post(
     '/api/special-team/contractors/:contractorId/verification',
@@ -26,7 +28,10 @@ export const teamVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => 
     { ...teamOnly, schema: { params: ShopParams, body: VerificationBody } },
     async (request) => {
       const shopId = request.params.shopId;
-      const updated = isId(shopId) && (await repos.shops.setVerified(shopId, request.body.verified));
+      const { verified } = request.body;
+      const updated =
+        isId(shopId) &&
+        (await repos.db.transaction().execute((trx) => setShopVerified(trx, market, shopId, verified)));
       if (!updated) throw notFound('This shop was not found.');
       return { ok: true, verified: request.body.verified };
     },

@@ -11,7 +11,7 @@ import {
   TooLargeError,
 } from '../../storage/localPhotoStore';
 import { contentTypeOfKey } from '../../storage/photoStore';
-import { isStorageFull, SLOT_WITHDRAWN, storageFullError, uploadAllowance } from '../../storage/uploadLimits';
+import { isStorageFull, reserveUpload, SLOT_WITHDRAWN, storageFullError } from '../../storage/uploadLimits';
 
 function isAborted(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -61,15 +61,9 @@ export const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const declared = Number(headers['content-length'] ?? Number.NaN);
     if (declared > maxBytes) throw tooLarge;
-    // One address, one photo: once confirmed its content stays; the account's unconfirmed bytes are capped.
-    const limit = await uploadAllowance(
-      app.repos.uploadSlots,
-      objectKey,
-      maxBytes,
-      app.config.limits.uploadQuotaBytes,
-    );
-    if (declared > limit.allowance) throw limit.overQuota;
-    return limit;
+    // One address, one photo: once confirmed its content stays; the account's unconfirmed
+    // bytes are capped, and this upload's are held from now on.
+    return reserveUpload(app.repos, objectKey, maxBytes, app.config.limits.uploadQuotaBytes, declared);
   }
 
   /** Stores the body; a slot withdrawn while it arrived keeps nothing. */
@@ -95,6 +89,13 @@ export const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { objectKey, size: await receive(objectKey, request.raw, allowance) };
     } catch (error) {
       reply.header('connection', 'close');
+      // Nothing was stored: the bytes held for it are free again.
+      await app.repos.uploadSlots.release(objectKey).catch((released: unknown) => {
+        request.log.warn(
+          { err: released, objectKey },
+          'the bytes held for an upload stay held until it expires',
+        );
+      });
       if (error instanceof TooLargeError) throw allowance < maxBytes ? overQuota : tooLarge;
       if (isStorageFull(error)) throw storageFullError();
       if (request.raw.destroyed || isAborted(error)) {

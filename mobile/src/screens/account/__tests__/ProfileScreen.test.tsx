@@ -196,7 +196,7 @@ describe('password change', () => {
 
   test.each([
     ['fenharrow-demo', 'Default MVP password is fenharrow-demo until you set a custom password here.'],
-    ['', 'Until you set a custom password here, use the password your account was given.'],
+    ['', null],
   ])('the help line for the default password %p', (password, line) => {
     expect(passwordHelpLine(password)).toBe(line);
   });

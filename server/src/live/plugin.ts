@@ -1,0 +1,41 @@
+// The live streams of this process: the hub, fed by what the database announces, and the SSE
+// support of the events route. Streams end before the server closes, so closing never waits on them.
+import fastifySse from '@fastify/sse';
+import type { FastifyPluginAsync } from 'fastify';
+import { shared } from '../plugin';
+import { ENDED_SESSIONS_CHANNEL, LIVE_EVENTS_CHANNEL, LiveEventHub } from './hub';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    liveEvents: LiveEventHub;
+  }
+}
+
+export const liveEventsPlugin: FastifyPluginAsync = shared(async (app) => {
+  await app.register(fastifySse, { heartbeatInterval: 0 });
+  const { repos, sessionUse } = app;
+  const hub = new LiveEventHub({
+    events: repos.liveEvents,
+    openSessions: (hashes) => repos.sessions.stillOpen(hashes, sessionUse.idleCutoff()),
+    inUse: (tokenHash) => {
+      if (sessionUse.due(tokenHash)) {
+        repos.sessions.touch(tokenHash).catch((error: unknown) => {
+          app.log.warn({ err: error }, 'a live stream could not mark its session as used');
+        });
+      }
+    },
+    log: app.log,
+  });
+  app.decorate('liveEvents', hub);
+  const unlisten = await app.database.listen([LIVE_EVENTS_CHANNEL, ENDED_SESSIONS_CHANNEL], {
+    onNotice: (channel, payload) => hub.onNotice(channel, payload),
+    onReconnect: () => void hub.onReconnect(),
+  });
+  await hub.init();
+  hub.start();
+  app.addHook('preClose', async () => hub.stop());
+  app.addHook('onClose', async () => {
+    hub.stop();
+    await unlisten();
+  });
+});
