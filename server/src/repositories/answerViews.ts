@@ -88,11 +88,12 @@ const NEWEST_CHANGE_FIRST = '@.updated_at desc, @.seq desc';
 /** The cursor of a list newest first (bySequence). */
 const seqCursor = (alias: string) => sql<string>`${ref(`${alias}.seq`)}::text`;
 
-/** The first photo of the request in `requestId`, as a lateral join. */
-function coverPhoto(requestId: string) {
-  return sql`left join lateral (
-    select p.object_key from request_photos p where p.request_id = ${ref(requestId)} order by p.seq limit 1
-  ) cover on true`;
+/**
+ * The first photo of request `alias`, as the table `cover`: the key its row keeps (migration
+ * 0007_contractor_list_columns, kept by the photo writer), so that a page looks up no photo.
+ */
+function coverPhoto(alias: string) {
+  return sql`cross join lateral (select ${ref(`${alias}.cover_photo_key`)} as object_key) cover`;
 }
 
 /**
@@ -112,7 +113,7 @@ const customerRequests = fixedStatement(
     from ${pageOfRequests(sql`r0.customer_id = me.id and r0.seq < ${after}::bigint`, NEWEST_FIRST, limit)}
     join service_requests r on r.seq = page.seq
     left join contractor_profiles c on c.id = r.assigned_contractor_id
-    ${coverPhoto('r.id')}
+    ${coverPhoto('r')}
   ) end as answer_body from me`,
 );
 
@@ -144,7 +145,7 @@ function teamRequests(shape: TeamShape) {
       )}
       join service_requests r on r.seq = page.seq
       join users u on u.id = r.customer_id
-      ${coverPhoto('r.id')}
+      ${coverPhoto('r')}
     ) end as answer_body from me`,
   );
 }
@@ -162,7 +163,7 @@ const teamQueue = fixedStatement(
     )}
     join service_requests r on r.seq = page.seq
     join users u on u.id = r.customer_id
-    ${coverPhoto('r.id')}
+    ${coverPhoto('r')}
   ) end as answer_body from me`,
 );
 
