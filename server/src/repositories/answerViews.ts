@@ -8,7 +8,7 @@ import { isoText } from '../db/isoText';
 import { jsonNumber, jsonText, markedKey, openRecord, restOfRecord } from '../db/jsonText';
 import { PLANNED_PER_CALL } from '../db/plannedPerCall';
 import { boxAroundSql, distanceBetweenKm, inBox } from '../marketplace/geo';
-import type { ChangeKey, PageAsk } from '../marketplace/pages';
+import { type ChangeKey, MAX_PAGE_SIZE, type PageAsk } from '../marketplace/pages';
 import type { TeamFilter } from '../marketplace/search';
 import { biddingStatuses, quotationQueueStatuses } from '../marketplace/statusRules';
 import type { JobKind } from './contractorViews';
@@ -17,6 +17,7 @@ import {
   changedBefore,
   FIRST_CHANGE,
   LAST_SEQ,
+  madeBefore,
   searchPattern,
   type TeamShape,
   teamConditions,
@@ -71,14 +72,21 @@ function pageList(
 /**
  * The sequence numbers of a page of `service_requests r0` rows, numbered `n` in `order` (one of
  * the orders below, `@` standing for the table): those `where` keeps, at most one more than
- * `limit`, as the table `page`. Only the page's rows are read whole afterwards.
+ * `limit`, as the table `page`. Only the page's rows are read whole afterwards. The index is read
+ * for the longest page there is and cut to this one after, and the keys are read in subqueries
+ * (listPages.ts): the statements are prepared once, and a plan made for a call that knew the
+ * limit or the key looked cheaper than the plan kept for all, so the database planned every call
+ * afresh, which cost as much as running it.
  */
 function pageOfRequests(where: RawBuilder<boolean>, order: string, limit: unknown) {
   const ordered = sql.raw(order.replaceAll('@', 'r0'));
   const numbered = sql.raw(order.replaceAll('@', 'k'));
-  return sql`(select k.seq, row_number() over (order by ${numbered}) as n from (
-      select r0.seq, r0.updated_at from service_requests r0 where ${where} order by ${ordered} limit ${limit}::int + 1
-    ) k) page`;
+  return sql`(select numbered.seq, numbered.n from (
+      select k.seq, row_number() over (order by ${numbered}) as n from (
+        select r0.seq, r0.updated_at from service_requests r0 where ${where} order by ${ordered}
+        limit ${sql.lit(MAX_PAGE_SIZE + 1)}
+      ) k
+    ) numbered where numbered.n <= ${limit}::int + 1) page`;
 }
 
 /** The lists' orders, each an index's (see migration 0016_paged_lists). */
@@ -97,6 +105,17 @@ function coverPhoto(alias: string) {
 }
 
 /**
+ * The customer of request `alias`, as the table `u`, looked up for each row of a page: a plan
+ * kept for every call cannot tell how short a page is, and for pages it guessed long it read
+ * every account instead.
+ */
+function customerOf(alias: string) {
+  return sql`cross join lateral (
+    select u.display_name, u.phone from users u where u.id = ${ref(`${alias}.customer_id`)} limit 1
+  ) u`;
+}
+
+/**
  * customerRequest() of src/records/requests.ts: the stored card (migration 0005_written_cards),
  * the cover photo and the contractor.
  */
@@ -110,7 +129,7 @@ const customerRequests = fixedStatement(
     sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}
   select me.id, me.role, case when me.role = 'customer' then (
     select ${pageList('requests', customerRecord, seqCursor('r'), limit)}
-    from ${pageOfRequests(sql`r0.customer_id = me.id and r0.seq < ${after}::bigint`, NEWEST_FIRST, limit)}
+    from ${pageOfRequests(sql`r0.customer_id = me.id and ${madeBefore('r0', after)}`, NEWEST_FIRST, limit)}
     join service_requests r on r.seq = page.seq
     left join contractor_profiles c on c.id = r.assigned_contractor_id
     ${coverPhoto('r')}
@@ -144,7 +163,7 @@ function teamRequests(shape: TeamShape) {
         limit,
       )}
       join service_requests r on r.seq = page.seq
-      join users u on u.id = r.customer_id
+      ${customerOf('r')}
       ${coverPhoto('r')}
     ) end as answer_body from me`,
   );
@@ -157,12 +176,12 @@ const teamQueue = fixedStatement(
     select ${pageList('requests', teamRecord, seqCursor('r'), limit)}
     from ${pageOfRequests(
       sql`r0.current_status in (${sql.join(quotationQueueStatuses.map((status) => sql.lit(status)))})
-        and r0.assigned_contractor_id is null and r0.seq < ${after}::bigint`,
+        and r0.assigned_contractor_id is null and ${madeBefore('r0', after)}`,
       NEWEST_FIRST,
       limit,
     )}
     join service_requests r on r.seq = page.seq
-    join users u on u.id = r.customer_id
+    ${customerOf('r')}
     ${coverPhoto('r')}
   ) end as answer_body from me`,
 );
@@ -188,27 +207,31 @@ function visibleRequests(
     r.contractor_card_start, r.contractor_card_rest, r.cover_photo_key,
     q.id as quote_id, q.contractor_scope, q.contractor_terms`;
   const one = requestId === undefined ? sql`true` : sql`r.id = ${requestId}::uuid`;
-  const paged = page
-    ? sql`and r.seq < ${page.after}::bigint order by r.seq desc limit ${page.limit}::int + 1`
-    : sql``;
+  const newest = page ? sql`order by seq desc limit ${page.limit}::int + 1` : sql``;
+  const paged = page ? sql`and ${madeBefore('r', page.after)} ${newest}` : sql``;
   const box = boxAroundSql(ref('profile.latitude'), ref('profile.longitude'), sql`${radiusKm}::float8`);
-  const assigned = sql`(select ${columns}, true as assigned_to_me
+  // Each branch chooses by what its index holds (no row is read but the page's), the page's rows after.
+  const assigned = sql`(select r.seq, true as assigned_to_me
     from profile join service_requests r on r.assigned_contractor_id = profile.id
-    left join quotes q on q.request_id = r.id and q.superseded_at is null
     where ${one} ${paged})`;
-  const open = sql`(select ${columns}, false as assigned_to_me
+  const open = sql`(select r.seq, false as assigned_to_me
     from profile join service_requests r on r.current_status in (${bidding})
       and r.assigned_contractor_id is null
       and ${inBox(ref('r.latitude'), ref('r.longitude'), box)}
-    join quotes q on q.request_id = r.id and q.superseded_at is null
     where profile.verified and ${one}
       and ${distanceBetweenKm(ref('r.latitude'), ref('r.longitude'), ref('profile.latitude'), ref('profile.longitude'))}
-        <= ${radiusKm}::float8 ${paged})`;
+        <= ${radiusKm}::float8
+      and exists (select 1 from quotes q where q.request_id = r.id and q.superseded_at is null) ${paged})`;
   const branches =
     kind === 'open' ? open : kind === 'assigned' ? assigned : sql`${assigned} union all ${open}`;
   return sql`profile as (
     select c.id, c.verified, c.latitude, c.longitude from contractor_profiles c join me on c.user_id = me.id
-  ), visible as (${branches})`;
+  ), chosen as (select * from (${branches}) branches ${newest}
+  ), visible as (
+    select ${columns}, chosen.assigned_to_me from chosen
+    join service_requests r on r.seq = chosen.seq
+    left join quotes q on q.request_id = r.id and q.superseded_at is null
+  )`;
 }
 
 /**

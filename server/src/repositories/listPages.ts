@@ -15,9 +15,19 @@ export function changeCursor(alias: string): RawBuilder<string> {
     || '_' || ${sql.ref(`${alias}.seq`)})`;
 }
 
-/** Rows changed before the key's row (newest change first, ties newest first). */
+/**
+ * Rows changed before the key's row (newest change first, ties newest first). The key is read in
+ * subqueries, so that a plan made for one call is no cheaper than the plan kept for all (see
+ * pageOfRequests in answerViews.ts).
+ */
 export function changedBefore(alias: string, changedAt: unknown, seq: unknown): RawBuilder<boolean> {
-  return sql<boolean>`(${sql.ref(`${alias}.updated_at`)}, ${sql.ref(`${alias}.seq`)}) < (${changedAt}::timestamptz, ${seq}::bigint)`;
+  return sql<boolean>`(${sql.ref(`${alias}.updated_at`)}, ${sql.ref(`${alias}.seq`)})
+    < ((select ${changedAt}::timestamptz), (select ${seq}::bigint))`;
+}
+
+/** Rows made before the key's (newest first), the key read as in changedBefore. */
+export function madeBefore(alias: string, seq: unknown): RawBuilder<boolean> {
+  return sql<boolean>`${sql.ref(`${alias}.seq`)} < (select ${seq}::bigint)`;
 }
 
 /** The statuses of a group, written out: each group's own index serves only that very list. */

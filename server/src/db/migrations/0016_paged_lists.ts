@@ -67,7 +67,8 @@ const statements = [
   `CREATE INDEX users_customers_newest ON users (created_at, id) WHERE role = 'customer'`,
   // Nearby lookups cut a box of latitude and longitude before the exact distance.
   `DROP INDEX service_requests_open_for_bids`,
-  `CREATE INDEX service_requests_open_for_bids ON service_requests (latitude, longitude)
+  // With what a contractor's list chooses them by, so that it reads no request it does not show.
+  `CREATE INDEX service_requests_open_for_bids ON service_requests (latitude, longitude) INCLUDE (id, seq)
     WHERE current_status IN ('quote_shared', 'contractor_found') AND assigned_contractor_id IS NULL`,
   // With the id, so that the nearest are found reading the index alone; their profiles come after.
   `CREATE INDEX contractor_profiles_position ON contractor_profiles (latitude, longitude) INCLUDE (id)`,
