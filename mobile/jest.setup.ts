@@ -11,6 +11,10 @@ jest.mock('#/device/backHandler', () => ({
   backHandler: jest.requireActual('#/device/fakes/backHandler').fakeBackHandler,
 }));
 jest.mock('#/device/devLog', () => ({ devLog: jest.requireActual('#/device/fakes/devLog').fakeDevLog }));
+jest.mock('#/device/documentTitle', () => ({
+  documentTitle: jest.requireActual('#/device/fakes/documentTitle').fakeDocumentTitle,
+}));
+jest.mock('#/device/drafts', () => ({ drafts: jest.requireActual('#/device/fakes/drafts').fakeDrafts }));
 jest.mock('#/device/fileReader', () => ({
   fileReader: jest.requireActual('#/device/fakes/fileReader').fakeFileReader,
 }));
@@ -29,12 +33,20 @@ jest.mock('#/device/notifications', () => ({
 jest.mock('#/device/secureStore', () => ({
   secureStore: jest.requireActual('#/device/fakes/secureStore').fakeSecureStore,
 }));
-jest.mock('#/device/webHistory', () => ({
-  webHistory: jest.requireActual('#/device/fakes/webHistory').fakeWebHistory,
-}));
 jest.mock('#/device/urlOpener', () => ({
   urlOpener: jest.requireActual('#/device/fakes/urlOpener').fakeUrlOpener,
 }));
+
+// Every query client of a test (one per rendered app or screen) retries at once and keeps its
+// records without timers, so a failure shows without waiting and nothing outlives the test.
+jest.mock('#/query/queryClient', () => {
+  const actual = jest.requireActual('#/query/queryClient');
+  return {
+    ...actual,
+    createQueryClient: () =>
+      actual.createQueryClient({ retryDelay: () => 0, gcTime: Number.POSITIVE_INFINITY }),
+  };
+});
 
 // On a loaded machine a screen's first answer can take longer than the library's one second.
 configure({ asyncUtilTimeout: 5000 });

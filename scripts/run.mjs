@@ -105,6 +105,18 @@ async function test() {
     });
   };
 
+  // The router's typed routes are written by Expo's CLI (into mobile/.expo/types, not committed);
+  // the type check of the app reads them.
+  await step(
+    'Typed routes (expo customize tsconfig.json)',
+    null,
+    'npx',
+    ['expo', 'customize', 'tsconfig.json'],
+    {
+      cwd: path.join(root, 'mobile'),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   const workspaces = ['contract', 'mobile', 'server', 'e2e', 'bench'];
   for (const workspace of workspaces) {
     await step(`Type check: ${workspace}`, null, 'npx', [
@@ -117,8 +129,8 @@ async function test() {
   await step('Lint and format', null, 'npx', ['biome', 'ci', '.']);
   await step('Unit tests (jest)', 'jest', 'npx', ['jest', '--ci'], { cwd: path.join(root, 'mobile') });
 
-  // The phone bundles are built too, so an import that only the browser has fails here. They get
-  // the browser tests' settings: Metro's cache does not tell builds apart by their EXPO_PUBLIC_ values.
+  // The phone bundles are built too, so an import that only the browser has fails here (each set
+  // of EXPO_PUBLIC_ values has a Metro cache of its own, see mobile/metro.config.js).
   for (const platform of ['android', 'ios']) {
     const outputDir = mkdtempSync(path.join(tmpdir(), `fenharrow-${platform}-`));
     await step(

@@ -4,6 +4,7 @@
 // Values are listed one by one, so loaders that compile files one at a time (Metro, jest, tsx,
 // Playwright) all see the same names without following `export *` across files.
 export { withoutTrailingSlash } from './baseAddress';
+export { disputeStatuses } from './catalog/disputeStatuses';
 export { fixedMaterials, isFixedMaterial, materials, materialUnits } from './catalog/materials';
 export type { RoleId, RoleRow } from './catalog/roles';
 export {
@@ -61,9 +62,10 @@ export type * from './records/auth';
 export type * from './records/common';
 export type * from './records/contractors';
 export type * from './records/disputes';
-export { disputeStatuses } from './records/disputes';
 export type * from './records/liveEvents';
 export type * from './records/notifications';
+export type * from './records/pages';
+export type * from './records/quotes';
 export type * from './records/requests';
 export type * from './records/shops';
 export type * from './records/specialTeam';

@@ -1,6 +1,7 @@
 // How the reader of the live event stream reads one message, and how long it waits between tries.
 import { describe, expect, test } from '@jest/globals';
-import { backoffDelay, liveEventOf } from './liveEvents';
+import { backoffDelay, eventMembers, liveEventOf } from './liveEvents';
+import { liveEventRecords } from './records/liveEvents';
 
 describe('liveEventOf', () => {
   const cases: Array<{ name: string; event?: string; data: string; id?: string; read: unknown }> = [
@@ -57,4 +58,14 @@ describe('backoffDelay', () => {
     ]);
     expect(backoffDelay(3, 1000, 30_000, () => 1)).toBe(2000);
   });
+});
+
+test("the reader's members of each event are its record's, in the record's order", () => {
+  const records = Object.fromEntries(
+    liveEventRecords.map((record) => {
+      const [type, ...members] = Object.keys(record.properties);
+      return [record.properties[type as 'type'].const, members];
+    }),
+  );
+  expect(eventMembers).toEqual(records);
 });

@@ -3,14 +3,18 @@
 // SSE text parsed as it arrives, each event handed on once, and a lost connection opened again
 // with backoff, resuming after the last event seen (Last-Event-ID).
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
+import { disputeStatuses } from './catalog/disputeStatuses';
 import { isRequestStatusCode } from './catalog/statuses';
-import { disputeStatuses } from './records/disputes';
 import type { LiveEvent, LiveEventType, ReceivedLiveEvent } from './records/liveEvents';
 
 export const LIVE_EVENTS_PATH = '/api/events';
 
-/** The members each event carries after its type; `status` is a request's status code, or a dispute's on disputes. */
-const eventMembers: Record<LiveEventType, readonly string[]> = {
+/**
+ * The members each event carries after its type; `status` is a request's status code, or a dispute's
+ * on disputes. (The records' schemas say the same; the reader keeps its own list so that the app's
+ * bundles need no schemas, and a test holds the two together.)
+ */
+export const eventMembers: Record<LiveEventType, readonly string[]> = {
   'request.changed': ['requestId', 'status'],
   'quote.shared': ['requestId', 'quoteId', 'status'],
   'bid.placed': ['requestId', 'bidId'],

@@ -181,14 +181,18 @@ test('a home owner follows one request from submission to a rating and a dispute
   await expect(page.getByText('After the job')).toBeVisible();
   await page.getByLabel('Stars (1–5)').fill('5');
   await page.getByRole('button', { name: 'Submit rating' }).click();
-  await expect(page.getByText('Thanks — your rating was saved.')).toBeVisible();
+  await expect(page.getByText('Thanks — your rating was saved.').filter({ visible: true })).toBeVisible();
   const dispute = page.getByLabel('Dispute details (min 10 characters)');
   await dispute.fill('  Too bad  ');
   await page.getByRole('button', { name: 'Open dispute (quality)' }).click();
-  await expect(page.getByText('Please enter at least 10 characters.')).toBeVisible();
+  await expect(
+    page.getByText('Please enter at least 10 characters.').filter({ visible: true }),
+  ).toBeVisible();
   await dispute.fill('The ceiling still drips after the first rain.');
   await page.getByRole('button', { name: 'Open dispute (quality)' }).click();
-  await expect(page.getByText('Dispute recorded. The special team will follow up.')).toBeVisible();
+  await expect(
+    page.getByText('Dispute recorded. The special team will follow up.').filter({ visible: true }),
+  ).toBeVisible();
   await expect(dispute).toHaveValue('');
   await saveAtBothWidths(page, 'customer-detail-after-job', 'After the job');
   await expectAccessible(page, 'customer-detail-after-job');
@@ -239,7 +243,7 @@ test('two photos added from the detail appear among the photos on file', async (
   await saveAtBothWidths(page, 'customer-detail-photos-picked', 'Add more photos');
   await expectAccessible(page, 'customer-detail-photos-picked');
   await page.getByRole('button', { name: 'Upload 2 photos' }).click();
-  await expect(page.getByText('Photos added to this request.')).toBeVisible();
+  await expect(page.getByText('Photos added to this request.').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('2 photos on file. You can add up to 5 total.')).toBeVisible();
   await expect(page.getByText('3 slots remaining')).toBeVisible();
   const onFile = page.getByRole('img', { name: /^Photo on file / });

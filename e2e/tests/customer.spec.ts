@@ -110,7 +110,7 @@ test('a home owner creates a work request with two photos and sees it first, wit
 
   await firstCard.click();
   await expect(page.getByRole('button', { name: '← All requests' })).toBeVisible();
-  await expect(page.getByText(title)).toBeVisible();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await saveScreen(page, 'customer-request-view');
   await expectAccessible(page, 'customer-request-view');
   await page.getByRole('button', { name: '← All requests' }).click();
@@ -145,7 +145,9 @@ test('a photo over the size limit fails the upload; without it the retry attache
     await submitButton(page, 'Submit request + upload 2 photos').click();
 
     await expect(page.getByText('Finish uploading photos')).toBeVisible();
-    await expect(page.getByText(/^Your request was saved, but photo upload failed\./)).toBeVisible();
+    await expect(
+      page.getByText(/^Your request was saved, but photo upload failed\./).filter({ visible: true }),
+    ).toBeVisible();
     await expect(submitButton(page, 'Retry photo upload (2)')).toBeEnabled();
     await expect(page.getByRole('button', { name: `Open request ${title}` })).toBeVisible();
     await page.getByText('Finish uploading photos').scrollIntoViewIfNeeded();
@@ -228,7 +230,9 @@ test('the create form: urgency chips, Enter submits, and its messages sit by the
   // Enter with a required text blank: the check's message shows beside the button, in view.
   await page.getByLabel('Address').fill(' ');
   await page.getByLabel('Address').press('Enter');
-  const message = page.getByText('Fill in work title, description, and address before submitting.');
+  const message = page
+    .getByText('Fill in work title, description, and address before submitting.')
+    .filter({ visible: true });
   await expect(message).toBeInViewport();
   const submit = page.getByRole('button', { name: 'Submit request', exact: true });
   const [messageBox, submitBox] = [await message.boundingBox(), await submit.boundingBox()];

@@ -212,7 +212,9 @@ test.describe('one request through four browsers', () => {
     await expect(contractor.page.getByText(STREET)).toHaveCount(0);
     await job.click();
     await expect(contractor.page.getByText('Approximate area')).toBeVisible();
-    await expect(contractor.page.getByText('Shanthala Nagar, Bengaluru').first()).toBeVisible();
+    await expect(
+      contractor.page.getByText('Shanthala Nagar, Bengaluru').filter({ visible: true }).first(),
+    ).toBeVisible();
     await expect(contractor.page.getByText('Painting labour: INR 9000')).toBeVisible();
     await expect(contractor.page.getByText(/Cement/)).toHaveCount(0);
     await expect(contractor.page.getByText(STREET)).toHaveCount(0);
@@ -271,16 +273,20 @@ test.describe('one request through four browsers', () => {
     await expect(customer.page.getByText('After the job')).toBeVisible();
     await customer.page.getByLabel('Stars (1–5)').fill('4');
     await button(customer.page, 'Submit rating').click();
-    await expect(customer.page.getByText('Thanks — your rating was saved.')).toBeVisible();
+    await expect(
+      customer.page.getByText('Thanks — your rating was saved.').filter({ visible: true }),
+    ).toBeVisible();
     await customer.page
       .getByLabel('Dispute details (min 10 characters)')
       .fill('One wall shows damp again after the first rain.');
     await button(customer.page, 'Open dispute (quality)').click();
-    await expect(customer.page.getByText('Dispute recorded. The special team will follow up.')).toBeVisible();
+    await expect(
+      customer.page.getByText('Dispute recorded. The special team will follow up.').filter({ visible: true }),
+    ).toBeVisible();
     await shot(
       customer,
       '10-rated-and-disputed',
-      customer.page.getByText('Dispute recorded. The special team will follow up.'),
+      customer.page.getByText('Dispute recorded. The special team will follow up.').filter({ visible: true }),
     );
 
     // The whole road, read back through the API client.

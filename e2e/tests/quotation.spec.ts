@@ -134,9 +134,11 @@ test('a published rate picked in the builder is saved in a quote a nearby contra
   await page.getByLabel('Scope summary (customer-facing)').fill('Plaster and repaint the hall walls');
   await page.getByRole('button', { name: 'Save and share quote' }).click();
   await expect(
-    page.getByText(
-      'Add at least one contractor-facing cost line — that is what nearby contractors see and bid on.',
-    ),
+    page
+      .getByText(
+        'Add at least one contractor-facing cost line — that is what nearby contractors see and bid on.',
+      )
+      .filter({ visible: true }),
   ).toBeVisible();
   expect((await client.listRequestQuotes(await teamToken(client), requestId)).quotes).toEqual([]);
 

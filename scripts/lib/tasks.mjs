@@ -124,8 +124,9 @@ export function testBuildEnv(env = process.env) {
 export async function buildWeb(env = process.env) {
   const settings = webBuildEnv(env);
   const sources = [
-    'mobile/index.ts',
     'mobile/app.json',
+    'mobile/babel.config.js',
+    'mobile/metro.config.js',
     'mobile/package.json',
     'mobile/tsconfig.json',
     'mobile/public',
@@ -133,7 +134,6 @@ export async function buildWeb(env = process.env) {
     'contract/package.json',
     'contract/src',
     'scripts/lib/webExtras.mjs',
-    'scripts/lib/webChunks.mjs',
   ];
   const wanted = digest(
     sources,

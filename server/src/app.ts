@@ -10,8 +10,7 @@ import { configureHashPool } from './auth/hashPool';
 import { limitBodyTime, limitConnectionsPerClient, trustedProxyCheck } from './limits/slowClients';
 import { refuseUnstorableParameters, unstorableText } from './limits/textInput';
 import { liveEventsPlugin } from './live/plugin';
-import { prettyLogStream } from './logFormat';
-import { loggerOptions, logRequest } from './logger';
+import { loggerOptions, logRequest, prettyLogStream } from './logger';
 import { DisputeEvents } from './marketplace/disputeEvents';
 import { notificationsPlugin } from './notifications/plugin';
 import type { PushSender } from './notifications/sender';
@@ -61,6 +60,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
     return503OnClosing: true,
+    // The database plugin migrates the schema and may remake the lists' cards: on a large database
+    // or a busy machine that takes longer than the default 10 s (its connections time out on their own).
+    pluginTimeout: 120_000,
     // A hop count as Fastify's trust function: the socket's peer is hop 0, then X-Forwarded-For from the right.
     trustProxy:
       typeof config.trustProxy === 'number'

@@ -2,6 +2,7 @@
 // header, signed address or one-time code.
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import type { LoggerOptions } from 'pino';
+import pretty from 'pino-pretty';
 
 const secretQueryMembers = /([?&](?:signature|token|code|otp)=)[^&]*/gi;
 
@@ -76,4 +77,40 @@ export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
     },
     'request',
   );
+}
+
+type LogLine = {
+  msg?: string;
+  method?: string;
+  url?: string;
+  status?: number;
+  ms?: number;
+  err?: { type?: string; message?: string; stack?: string };
+};
+
+/**
+ * Readable lines for a terminal (LOG_FORMAT=pretty, as `npm start` runs): the time, the level, and
+ * the message; a request's line its method, address, status and time, an error's its stack. It
+ * reads pino's lines as written, so what it prints is redacted as they are.
+ */
+export function prettyLogStream(out: NodeJS.WritableStream & { isTTY?: boolean } = process.stdout) {
+  return pretty({
+    destination: out,
+    colorize: Boolean(out.isTTY) && !process.env.NO_COLOR,
+    translateTime: 'SYS:HH:MM:ss',
+    hideObject: true,
+    ignore: 'pid,hostname',
+    customPrettifiers: { time: (time) => String(time) },
+    messageFormat: (log: LogLine, messageKey, _label, { colors }) => {
+      if (log.msg === 'request' && log.method && log.url !== undefined) {
+        const status = log.status ?? 0;
+        const painted =
+          status >= 500 ? colors.red(String(status)) : status >= 400 ? colors.yellow(String(status)) : status;
+        return `${log.method} ${log.url} ${painted} ${colors.gray(`${log.ms ?? 0} ms`)}`;
+      }
+      const message = String((log as Record<string, unknown>)[messageKey] ?? '');
+      const error = log.err && (log.err.stack ?? `${log.err.type ?? 'Error'}: ${log.err.message ?? ''}`);
+      return error ? `${message}\n${error}` : message;
+    },
+  });
 }

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
-import type { Db } from '../src/db/database';
+import { type Db, namedStatements } from '../src/db/database';
 import { pipelinedDatabase } from '../src/db/pipelined';
 import { createScratchDatabase } from './helpers/testServer';
 
@@ -24,7 +24,12 @@ describe('shared connections overflowing into the pool', { skip: !process.env.DA
   before(async () => {
     scratch = await createScratchDatabase();
     pool = new pg.Pool({ connectionString: scratch.url, max: 2 });
-    shared = pipelinedDatabase(scratch.url, 1, timeouts, { pool, atMost: 1 });
+    shared = pipelinedDatabase(scratch.url, 1, timeouts, {
+      pool,
+      named: namedStatements(pool),
+      max: 2,
+      atMost: 1,
+    });
   });
 
   after(async () => {

@@ -1,7 +1,8 @@
 // The web start: JavaScript transferred (gzipped) and the time until "Get Started" shows, for the
-// app and for a minimal Expo web app built from the same dependencies in this run; then both
-// served as the app's server serves them (precompressed): the bytes on the wire of a first visit,
-// and first and largest contentful paint with the CPU slowed 4× as Lighthouse's mobile run does.
+// app and for a minimal Expo Router web app (one route, bench/minimal-app) built from the same
+// dependencies in this run; then both served as the app's server serves them (precompressed): the
+// bytes on the wire of a first visit, and first and largest contentful paint with the CPU slowed
+// 4× as Lighthouse's mobile run does.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -104,7 +105,7 @@ async function reportDelivery(browser: Browser, appDir: string, minimalDir: stri
     }
     reportRatio({
       figure: 'web start',
-      measure: 'bytes transferred on a first visit as served, compressed (app ÷ minimal Expo app)',
+      measure: 'bytes transferred on a first visit as served, compressed (app ÷ minimal Expo Router app)',
       subject: median(appSamples.map((sample) => sample.transferred)),
       baseline: median(minimalSamples.map((sample) => sample.transferred)),
       unit: 'bytes',
@@ -116,7 +117,7 @@ async function reportDelivery(browser: Browser, appDir: string, minimalDir: stri
     ] as const) {
       reportRatio({
         figure: 'web start',
-        measure: `${name} with 4× CPU throttling, median of ${ROUNDS} (app ÷ minimal Expo app)`,
+        measure: `${name} with 4× CPU throttling, median of ${ROUNDS} (app ÷ minimal Expo Router app)`,
         subject: Math.round(median(appSamples.map((sample) => sample[key]))),
         baseline: Math.round(median(minimalSamples.map((sample) => sample[key]))),
         unit: 'ms',
@@ -147,7 +148,7 @@ export async function webStart(): Promise<void> {
     }
     reportRatio({
       figure: 'web start',
-      measure: 'JavaScript transferred before "Get Started" shows, gzipped (app ÷ minimal Expo app)',
+      measure: 'JavaScript transferred before "Get Started" shows, gzipped (app ÷ minimal Expo Router app)',
       subject: appSamples[0].gzippedJs,
       baseline: minimalSamples[0].gzippedJs,
       unit: 'bytes',
@@ -155,14 +156,15 @@ export async function webStart(): Promise<void> {
     });
     reportRatio({
       figure: 'web start',
-      measure: 'all JavaScript of the first visit, later bundles included, gzipped (app ÷ minimal Expo app)',
+      measure:
+        'all JavaScript of the first visit, later bundles included, gzipped (app ÷ minimal Expo Router app)',
       subject: appSamples[0].gzippedJsInAll,
       baseline: minimalSamples[0].gzippedJsInAll,
       unit: 'bytes',
     });
     reportRatio({
       figure: 'web start',
-      measure: `time to "Get Started" visible, median of ${ROUNDS} (app ÷ minimal Expo app)`,
+      measure: `time to "Get Started" visible, median of ${ROUNDS} (app ÷ minimal Expo Router app)`,
       subject: median(appSamples.map((sample) => sample.millis)),
       baseline: median(minimalSamples.map((sample) => sample.millis)),
       unit: 'ms',

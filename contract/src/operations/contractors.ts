@@ -2,6 +2,7 @@ import { percentEncode as enc } from '../encoding';
 import type { Coordinates, Identifier } from '../records/common';
 import type { ListedContractorProfile, OwnContractorProfile, TeamMember } from '../records/contractors';
 import type { ContractorRatings } from '../records/disputes';
+import type { ContractorRequestCounts } from '../records/pages';
 import type { ServiceRequest, TimelineFeedEntry } from '../records/requests';
 import { coordinateParams } from '../transport';
 import type { Calls } from './calls';
@@ -28,12 +29,6 @@ export interface ContractorProfileInput {
   latitude: number;
   longitude: number;
   workTypes: string[];
-}
-
-/** What a contractor's list holds: the jobs open for bids near them, and those assigned to them. */
-export interface ContractorRequestCounts {
-  open: number;
-  assigned: number;
 }
 
 export interface TeamMemberInput {

@@ -1,6 +1,7 @@
 import { percentEncode as enc } from '../encoding';
 import type { Identifier } from '../records/common';
-import type { Dispute, DisputeStatus, DisputesPage, SpecialTeamDisputeDetail } from '../records/disputes';
+import type { Dispute, DisputeStatus, DisputesPage } from '../records/disputes';
+import type { SpecialTeamDisputeDetail } from '../records/specialTeam';
 import type { Calls } from './calls';
 
 /** Which page of the team's disputes to read; every member may be left out. */

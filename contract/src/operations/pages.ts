@@ -3,6 +3,7 @@
 // the next page, null on the last one.
 import type { RequestStatusGroupId } from '../catalog/statusGroups';
 import { percentEncode } from '../encoding';
+import type { NextCursor } from '../records/pages';
 
 /** The page to read: `cursor` as the page before answered it (absent or null: the first page). */
 export interface PageOptions {
@@ -26,7 +27,7 @@ export interface ContractorRequestsOptions extends PageOptions {
 /** The answer's cursor of the next page. */
 export interface NextPage {
   /** Always sent by the backend: null when no more pages follow. */
-  nextCursor?: string | null;
+  nextCursor?: NextCursor;
 }
 
 /**

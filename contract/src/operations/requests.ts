@@ -1,6 +1,7 @@
 import type { Urgency } from '../catalog/urgencies';
 import { percentEncode as enc } from '../encoding';
 import type { Coordinates, Identifier } from '../records/common';
+import type { CustomerRequestCounts } from '../records/pages';
 import type { CustomerRequestDetail, ServiceRequest, UploadSlot } from '../records/requests';
 import { coordinateParams, putToPresignedUrl } from '../transport';
 import type { Calls } from './calls';
@@ -35,13 +36,6 @@ export interface PhotoFileSpec {
 
 export interface RequestsResult extends NextPage {
   requests: ServiceRequest[];
-}
-
-/** The customer's dashboard tiles: every request, those not completed, those completed. */
-export interface CustomerRequestCounts {
-  total: number;
-  inProgress: number;
-  done: number;
 }
 
 export function customerRequestOperations({ get, send }: Calls) {

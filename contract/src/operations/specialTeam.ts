@@ -1,23 +1,11 @@
-import type { RequestStatusGroupId } from '../catalog/statusGroups';
 import { percentEncode as enc } from '../encoding';
 import type { Identifier } from '../records/common';
-import type {
-  QuotationMaterial,
-  QuoteLineInput,
-  RequestQuote,
-  SpecialTeamRequestDetail,
-} from '../records/specialTeam';
+import type { SpecialTeamCounts } from '../records/pages';
+import type { QuoteLineInput, RequestQuote } from '../records/quotes';
+import type { QuotationMaterial, SpecialTeamRequestDetail } from '../records/specialTeam';
 import type { Calls, JsonObject } from './calls';
 import { type NextPage, type PageOptions, pageMembers, queryOf, type TeamRequestsOptions } from './pages';
 import type { RequestsResult } from './requests';
-
-/** The operations team's dashboard tiles and the size of each status group. */
-export interface SpecialTeamCounts {
-  requests: number;
-  contractors: number;
-  homeowners: number;
-  groups: Record<RequestStatusGroupId, number>;
-}
 
 export interface QuoteInput {
   amount: number;

@@ -1,16 +1,19 @@
-import type { RoleId } from '../catalog/roles';
-import type { Identifier } from './common';
+import { type Static, Type } from '@sinclair/typebox';
+import { roleIds } from '../catalog/roles';
+import { Identifier, Maybe, OneOfTexts, WireRecord } from './common';
 
-export interface AuthUser {
-  id: Identifier;
-  role: RoleId;
-  phone: string;
-  displayName?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-}
+export const AuthUser = WireRecord(
+  {
+    id: Identifier,
+    role: OneOfTexts(roleIds),
+    phone: Type.String(),
+    displayName: Maybe(Type.String()),
+    latitude: Maybe(Type.Number()),
+    longitude: Maybe(Type.Number()),
+  },
+  'AuthUser: the signed-in account',
+);
+export type AuthUser = Static<typeof AuthUser>;
 
-export interface AuthSession {
-  token: string;
-  user: AuthUser;
-}
+export const AuthSession = WireRecord({ token: Type.String(), user: AuthUser }, 'AuthSession');
+export type AuthSession = Static<typeof AuthSession>;

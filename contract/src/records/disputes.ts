@@ -1,122 +1,122 @@
 // Disputes, as the operations team follows them up and as their customer sees the outcome, and
-// ratings, as the contractor earns them.
-import type { Identifier, Timestamp } from './common';
-import type { RequestPhoto, StatusHistoryEntry } from './requests';
-import type { RequestQuote } from './specialTeam';
+// ratings, as the contractor earns them. (What was on file when a dispute was raised, with the
+// request's photos and history, is in specialTeam.ts.)
+import { type Static, Type } from '@sinclair/typebox';
+import { disputeStatuses } from '../catalog/disputeStatuses';
+import { Identifier, Maybe, Nullable, OneOfTexts, Timestamp, WireRecord } from './common';
 
-/** Open until a team member takes it into review; resolved with a note; reopened back to open. */
-export type DisputeStatus = 'open' | 'in_review' | 'resolved';
+export type { DisputeStatus } from '../catalog/disputeStatuses';
 
-export const disputeStatuses: readonly DisputeStatus[] = ['open', 'in_review', 'resolved'];
+const Status = OneOfTexts(disputeStatuses, 'open, in_review or resolved');
 
 /** A dispute as its customer sees it, in `dispute` of their request's detail. */
-export interface CustomerDisputeRecord {
-  id: Identifier;
-  category: string;
-  description: string;
-  status: DisputeStatus;
-  /** The team's note, once resolved. */
-  resolution_note?: string | null;
-  created_at: Timestamp;
-  updated_at: Timestamp;
-  resolved_at?: Timestamp | null;
-}
+export const CustomerDisputeRecord = WireRecord(
+  {
+    id: Identifier,
+    category: Type.String(),
+    description: Type.String(),
+    status: Status,
+    /** The team's note, once resolved. */
+    resolution_note: Maybe(Type.String()),
+    created_at: Timestamp,
+    updated_at: Timestamp,
+    resolved_at: Maybe(Timestamp),
+  },
+  'CustomerDisputeRecord',
+);
+export type CustomerDisputeRecord = Static<typeof CustomerDisputeRecord>;
 
 /** A dispute as the operations team lists and opens it. */
-export interface Dispute {
-  id: Identifier;
-  request_id: Identifier;
-  /** The request's title now. */
-  work_title: string;
-  customer_name?: string | null;
-  customer_phone: string;
-  category: string;
-  /** The customer's text. */
-  description: string;
-  status: DisputeStatus;
-  /** The customer's rating of the job now (1 to 5), if any. */
-  rating?: number | null;
-  /** The team member who took it into review; cleared when it is reopened. */
-  reviewer_id?: Identifier | null;
-  /** Their display name, or their phone when they have none. */
-  reviewer_name?: string | null;
-  taken_at?: Timestamp | null;
-  resolution_note?: string | null;
-  /** The team member who resolved it (display name, or phone). */
-  resolved_by_name?: string | null;
-  resolved_at?: Timestamp | null;
-  created_at: Timestamp;
-  updated_at: Timestamp;
-}
+export const Dispute = WireRecord(
+  {
+    id: Identifier,
+    request_id: Identifier,
+    /** The request's title now. */
+    work_title: Type.String(),
+    customer_name: Maybe(Type.String()),
+    customer_phone: Type.String(),
+    category: Type.String(),
+    /** The customer's text. */
+    description: Type.String(),
+    status: Status,
+    /** The customer's rating of the job now (1 to 5), if any. */
+    rating: Maybe(Type.Number()),
+    /** The team member who took it into review; cleared when it is reopened. */
+    reviewer_id: Maybe(Identifier),
+    /** Their display name, or their phone when they have none. */
+    reviewer_name: Maybe(Type.String()),
+    taken_at: Maybe(Timestamp),
+    resolution_note: Maybe(Type.String()),
+    /** The team member who resolved it (display name, or phone). */
+    resolved_by_name: Maybe(Type.String()),
+    resolved_at: Maybe(Timestamp),
+    created_at: Timestamp,
+    updated_at: Timestamp,
+  },
+  'Dispute',
+);
+export type Dispute = Static<typeof Dispute>;
 
 /** The contractor assigned when the dispute was raised. */
-export interface DisputeContractor {
-  id: Identifier;
-  name: string;
-  phone: string;
-}
-
-/**
- * What was on file when the dispute was raised, kept with it: later changes to the request do not
- * alter it. The photos' `view_url`s are signed when it is read.
- */
-export interface DisputeEvidence {
-  /** When it was taken: the moment the dispute was raised. */
-  captured_at: Timestamp;
-  request: { work_title: string; description: string; address: string; current_status: string };
-  photos: RequestPhoto[];
-  /** The quote revision in force, with its lines and total. */
-  quote: RequestQuote | null;
-  contractor: DisputeContractor | null;
-  statusHistory: StatusHistoryEntry[];
-}
+export const DisputeContractor = WireRecord(
+  { id: Identifier, name: Type.String(), phone: Type.String() },
+  'DisputeContractor',
+);
+export type DisputeContractor = Static<typeof DisputeContractor>;
 
 export type DisputeAction = 'raised' | 'taken' | 'resolved' | 'reopened';
 
 /** One step of what was done with a dispute, oldest first. */
-export interface DisputeHistoryEntry {
-  id: Identifier;
-  action: DisputeAction;
-  /** Who did it (display name, or phone); null once the account is gone. */
-  actor_name?: string | null;
-  /** The resolution note of a "resolved" step. */
-  note?: string | null;
-  created_at: Timestamp;
-}
-
-/** The result of `getSpecialTeamDispute`. */
-export interface SpecialTeamDisputeDetail {
-  dispute: Dispute;
-  evidence: DisputeEvidence;
-  history: DisputeHistoryEntry[];
-}
+export const DisputeHistoryEntry = WireRecord(
+  {
+    id: Identifier,
+    action: OneOfTexts([
+      'raised',
+      'taken',
+      'resolved',
+      'reopened',
+    ] as const satisfies readonly DisputeAction[]),
+    /** Who did it (display name, or phone); null once the account is gone. */
+    actor_name: Maybe(Type.String()),
+    /** The resolution note of a "resolved" step. */
+    note: Maybe(Type.String()),
+    created_at: Timestamp,
+  },
+  'DisputeHistoryEntry',
+);
+export type DisputeHistoryEntry = Static<typeof DisputeHistoryEntry>;
 
 /** How many disputes wait in each unresolved state. */
-export interface DisputeCounts {
-  open: number;
-  in_review: number;
-}
+export const DisputeCounts = WireRecord({ open: Type.Number(), in_review: Type.Number() }, 'DisputeCounts');
+export type DisputeCounts = Static<typeof DisputeCounts>;
 
 /** One page of `getSpecialTeamDisputes`: open first, then in review, then resolved, newest first. */
-export interface DisputesPage {
-  disputes: Dispute[];
-  /** Pass back as `cursor` for the next page; null on the last. */
-  nextCursor: string | null;
-  counts: DisputeCounts;
-}
+export const DisputesPage = WireRecord(
+  {
+    disputes: Type.Array(Dispute),
+    /** Pass back as `cursor` for the next page; null on the last. */
+    nextCursor: Nullable(Type.String()),
+    counts: DisputeCounts,
+  },
+  'DisputesPage',
+);
+export type DisputesPage = Static<typeof DisputesPage>;
 
 /** A customer's rating of one of the calling contractor's jobs. */
-export interface ContractorJobRating {
-  request_id: Identifier;
-  work_title: string;
-  stars: number;
-  rated_at: Timestamp;
-}
+export const ContractorJobRating = WireRecord(
+  { request_id: Identifier, work_title: Type.String(), stars: Type.Number(), rated_at: Timestamp },
+  'ContractorJobRating',
+);
+export type ContractorJobRating = Static<typeof ContractorJobRating>;
 
 /** The result of `getContractorRatings`: the newest first, with their average. */
-export interface ContractorRatings {
-  ratings: ContractorJobRating[];
-  /** Rounded to one decimal; null without ratings. */
-  average: number | null;
-  count: number;
-}
+export const ContractorRatings = WireRecord(
+  {
+    ratings: Type.Array(ContractorJobRating),
+    /** Rounded to one decimal; null without ratings. */
+    average: Nullable(Type.Number()),
+    count: Type.Number(),
+  },
+  'ContractorRatings',
+);
+export type ContractorRatings = Static<typeof ContractorRatings>;

@@ -414,9 +414,11 @@ function installFakeQuotations() {
     quotesFailure: null as Error | null,
     saveFailure: null as Error | null,
     materialsHeld: holdable(),
+    queueHeld: holdable(),
     saves: holdable(),
   };
   jest.spyOn(api, 'getSpecialTeamQuotationQueue').mockImplementation(async () => {
+    await quotations.queueHeld.wait();
     if (quotations.queueFailure) throw quotations.queueFailure;
     return { requests: quotations.queue.map((row) => ({ ...row })) };
   });

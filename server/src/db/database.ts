@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { lockDataDir } from './dataDirLock';
@@ -69,29 +69,46 @@ function quickReadConnections(workers: number): number {
 const WRITING_CONNECTIONS = 4;
 const WRITES_IN_FLIGHT = 16;
 
+/** Connections of the pool, for the transactions (and the writes that overflow). */
+const POOL_SIZE = 20;
+
 /** Beyond this many distinct statements (lists of varying length) the rest run unnamed. */
 const MAX_PREPARED_STATEMENTS = 500;
 
 /**
- * Runs each statement as a named prepared statement of its connection: PostgreSQL parses and
- * plans an unnamed statement again on every call, which on the list queries took longer than
- * running them. Those marked to be planned per call stay unnamed.
+ * The pool as Kysely takes it, each statement run as a named prepared statement of its
+ * connection: PostgreSQL parses and plans an unnamed statement again on every call, which on the
+ * list queries took longer than running them. Those marked to be planned per call stay unnamed.
  */
-function prepareStatements(pool: pg.Pool): void {
+export function namedStatements(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
-  pool.on('connect', (client) => {
-    const query = client.query.bind(client) as (config: unknown, values?: unknown) => unknown;
-    client.query = ((text: unknown, values?: unknown) => {
-      if (typeof text !== 'string' || !Array.isArray(values) || plannedPerCall(text))
-        return query(text, values);
-      let name = names.get(text);
-      if (name === undefined && names.size < MAX_PREPARED_STATEMENTS) {
-        name = `fh${names.size}`;
-        names.set(text, name);
-      }
-      return name === undefined ? query(text, values) : query({ name, text, values });
-    }) as typeof client.query;
-  });
+  const nameOf = (text: string) => {
+    if (plannedPerCall(text)) return undefined;
+    let name = names.get(text);
+    if (name === undefined && names.size < MAX_PREPARED_STATEMENTS) {
+      name = `fh${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      return {
+        query: ((text: unknown, values?: readonly unknown[]) => {
+          if (typeof text !== 'string') return client.query(text as pg.Submittable);
+          const name = nameOf(text);
+          return client.query(
+            name === undefined
+              ? { text, values: [...(values ?? [])] }
+              : { name, text, values: [...(values ?? [])] },
+          );
+        }) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase> {
@@ -101,7 +118,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     // it cannot enforce its own statement_timeout.
     const pool = new pg.Pool({
       connectionString: target.databaseUrl,
-      max: 20,
+      max: POOL_SIZE,
       connectionTimeoutMillis: timeouts.connectTimeoutMs,
       statement_timeout: timeouts.statementTimeoutMs,
       query_timeout: timeouts.statementTimeoutMs + 1000,
@@ -110,8 +127,8 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
     // queries fail on their own and are answered as an outage).
     pool.on('error', () => {});
     pool.on('connect', (client) => client.on('error', () => {}));
-    prepareStatements(pool);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const named = namedStatements(pool);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: named }) });
     const standalone = pipelinedDatabase(target.databaseUrl, PIPELINED_CONNECTIONS, timeouts);
     const workers = target.workers ?? 1;
     const quickReads =
@@ -120,6 +137,8 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
         : standalone;
     const standaloneWrites = pipelinedDatabase(target.databaseUrl, WRITING_CONNECTIONS, timeouts, {
       pool,
+      named,
+      max: POOL_SIZE,
       atMost: WRITES_IN_FLIGHT,
     });
     return {
@@ -140,7 +159,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
   }
   const release = await lockDataDir(path.join(target.dataDir, 'pglite.lock'));
   try {
-    // pg_trgm serves the team's search (migration 0016_paged_lists).
+    // pg_trgm serves the team's search (migration 0017_paged_lists).
     const client = await PGlite.create({
       dataDir: path.join(target.dataDir, 'pglite'),
       extensions: { pg_trgm },

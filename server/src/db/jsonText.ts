@@ -15,6 +15,11 @@ export function jsonNumber(value: Expression<number | null>): RawBuilder<unknown
     else regexp_replace(${value}::text, 'e([+-])0', 'e\\1')::json end)`;
 }
 
+/** The same as JSON text, null as null. */
+export function jsonNumberText(value: Expression<number | null>): RawBuilder<string> {
+  return sql<string>`coalesce(${jsonNumber(value)}::text, 'null')`;
+}
+
 /**
  * Marks an object key in a written answer: a raw control character, which JSON text never holds
  * (escaped text writes it as \u0001), so no stored text can pass for a key.
@@ -24,16 +29,6 @@ export const KEY_MARK = '\u0001';
 /** The key as a mark the server replaces with its signed view address, or JSON null. */
 export function markedKey(objectKey: Expression<string | null>): RawBuilder<string> {
   return sql<string>`coalesce(chr(1) || ${objectKey} || chr(1), 'null')`;
-}
-
-/** The members of `record` (a row_to_json text) without its closing brace, to append more. */
-export function openRecord(record: RawBuilder<unknown>): RawBuilder<string> {
-  return sql<string>`left(${record}::text, -1)`;
-}
-
-/** The members of `record` without its opening brace, to follow members written before. */
-export function restOfRecord(record: RawBuilder<unknown>): RawBuilder<string> {
-  return sql<string>`substr(${record}::text, 2)`;
 }
 
 /** A text value as JSON (null as null), for the members a list adds to a stored card. */

@@ -1,6 +1,9 @@
 // A few connections shared by statements that stand alone (no transaction, one statement a
-// call): each statement is written to a connection while others are still answered, so the
-// database never waits for the server between two of them. The written lists go this way.
+// call), in pg's pipeline mode: each statement is written to a connection while others are still
+// answered, so the database never waits for the server between two of them. The written lists go
+// this way.
+
+import { Socket } from 'node:net';
 import {
   type CompiledQuery,
   type DatabaseConnection,
@@ -9,6 +12,7 @@ import {
   PostgresAdapter,
   PostgresDriver,
   PostgresIntrospector,
+  type PostgresPool,
   PostgresQueryCompiler,
   type QueryResult,
 } from 'kysely';
@@ -18,34 +22,7 @@ import type { Db } from './database';
 import { plannedPerCall } from './plannedPerCall';
 import type { Database } from './schema';
 
-/** The socket under a client, which pg does not type. */
-type Corkable = { cork(): void; uncork(): void };
-
-function socketOf(client: pg.Client): Corkable | undefined {
-  return (client as unknown as { connection?: { stream?: Corkable } }).connection?.stream;
-}
-
-/**
- * Holds back what is written to the socket until the loop has run the callbacks of this turn, so
- * that the statements of every request read in one turn go out in one write: pg writes each
- * statement on its own, and those writes cost the server more than reading the answers.
- */
-function batchWrites(client: pg.Client): () => void {
-  let corked: Corkable | null = null;
-  const uncork = () => {
-    corked?.uncork();
-    corked = null;
-  };
-  return () => {
-    if (corked) return;
-    corked = socketOf(client) ?? null;
-    if (!corked) return;
-    corked.cork();
-    setImmediate(uncork);
-  };
-}
-
-type Shared = { client: pg.Client; holdWrites: () => void; inFlight: number };
+type Shared = { client: pg.Client; inFlight: number; holdWrites: () => void };
 
 /**
  * Where a statement goes when the shared connection whose turn it is already has `atMost` in
@@ -55,19 +32,46 @@ type Shared = { client: pg.Client; holdWrites: () => void; inFlight: number };
  * writes. Only a connection the pool has to spare is taken, so that its own callers (the
  * transactions) never wait behind these.
  */
-export type Overflow = { pool: pg.Pool; atMost: number };
+export type Overflow = {
+  /** The pool, whose counts tell whether it has a connection to spare. */
+  pool: pg.Pool;
+  /** The same pool as its statements go over it. */
+  named: PostgresPool;
+  /** The pool's size. */
+  max: number;
+  atMost: number;
+};
 
 /** The pool has a connection (idle, or yet to open) that nobody is waiting for. */
-function hasRoom(pool: pg.Pool): boolean {
-  const unopened = (pool.options.max ?? 10) - pool.totalCount;
-  return pool.idleCount + unopened > pool.waitingCount;
+function hasRoom({ pool, max }: Overflow): boolean {
+  return pool.idleCount + (max - pool.totalCount) > pool.waitingCount;
+}
+
+/**
+ * Holds back what is written to the connection's socket (ours: pg takes it by its `stream`
+ * option) until the loop has run the callbacks of this turn, so that the statements of every
+ * request read in one turn go out in one write: pg writes each statement on its own, and those
+ * writes cost the server more than reading the answers.
+ */
+function holdWrites(socket: Socket): () => void {
+  let held = false;
+  const release = () => {
+    held = false;
+    socket.uncork();
+  };
+  return () => {
+    if (held) return;
+    held = true;
+    socket.cork();
+    setImmediate(release);
+  };
 }
 
 class PipelinedDriver implements Driver {
   private readonly clients: Array<Promise<Shared> | null>;
   private next = 0;
   private readonly names = new Map<string, string>();
-  private readonly overflow: { pool: pg.Pool; driver: PostgresDriver; atMost: number } | null;
+  private readonly overflow: (Overflow & { driver: PostgresDriver }) | null;
   private readonly taken = new WeakMap<DatabaseConnection, Shared>();
 
   constructor(
@@ -77,7 +81,7 @@ class PipelinedDriver implements Driver {
     overflow?: Overflow,
   ) {
     this.clients = Array.from({ length: connections }, () => null);
-    this.overflow = overflow ? { ...overflow, driver: new PostgresDriver({ pool: overflow.pool }) } : null;
+    this.overflow = overflow ? { ...overflow, driver: new PostgresDriver({ pool: overflow.named }) } : null;
   }
 
   async init(): Promise<void> {
@@ -90,9 +94,11 @@ class PipelinedDriver implements Driver {
     this.next = (this.next + 1) % this.clients.length;
     let client = this.clients[index];
     if (!client) {
+      const socket = new Socket();
       const opened = new pg.Client({
         connectionString: this.connectionString,
         pipeline: true,
+        stream: () => socket,
         // As the pool's: a stopped server fails the connect, a frozen one is given up on.
         connectionTimeoutMillis: this.timeouts.connectTimeoutMs,
         statement_timeout: this.timeouts.statementTimeoutMs,
@@ -103,9 +109,7 @@ class PipelinedDriver implements Driver {
       };
       opened.on('error', drop);
       opened.on('end', drop);
-      client = opened
-        .connect()
-        .then(() => ({ client: opened, holdWrites: batchWrites(opened), inFlight: 0 }));
+      client = opened.connect().then(() => ({ client: opened, inFlight: 0, holdWrites: holdWrites(socket) }));
       client.catch(drop);
       this.clients[index] = client;
     }
@@ -125,15 +129,15 @@ class PipelinedDriver implements Driver {
   /** A statement counts as in flight on its connection from its taking to its release. */
   async acquireConnection(): Promise<DatabaseConnection> {
     const shared = await this.client();
-    if (this.overflow && shared.inFlight >= this.overflow.atMost && hasRoom(this.overflow.pool)) {
+    if (this.overflow && shared.inFlight >= this.overflow.atMost && hasRoom(this.overflow)) {
       return this.overflow.driver.acquireConnection();
     }
     shared.inFlight += 1;
-    const { client, holdWrites } = shared;
+    const { client, holdWrites: hold } = shared;
     const connection: DatabaseConnection = {
       executeQuery: async <R>(compiled: CompiledQuery): Promise<QueryResult<R>> => {
         const name = this.nameOf(compiled.sql);
-        holdWrites();
+        hold();
         const result = await client.query({ name, text: compiled.sql, values: [...compiled.parameters] });
         return { rows: result.rows as R[] };
       },

@@ -1,10 +1,11 @@
 // The API's description, OpenAPI 3.1, generated from the route schemas and served at
-// /api/openapi.json. What each route answers comes from src/schemas/responses.ts and goes only
-// into the description: the answers themselves are written as before.
+// /api/openapi.json. What each route answers is its own `schema.response` (the contract's
+// records); the refusals and failures every route may answer are added here.
 import swagger from '@fastify/swagger';
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { shared } from '../plugin';
-import { failureAnswers, routeAnswers } from '../schemas/responses';
+import { Failure, ok } from '../schemas/answers';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 
@@ -53,9 +54,7 @@ export const openApiPlugin: FastifyPluginAsync = shared(async (app) => {
       },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
-    transform: ({ schema, url, route }) => {
-      const methods = typeof route.method === 'string' ? [route.method] : route.method;
-      const answers = routeAnswers[`${methods[0]} ${url}`];
+    transform: ({ schema, url }) => {
       return {
         url,
         schema: {
@@ -63,11 +62,17 @@ export const openApiPlugin: FastifyPluginAsync = shared(async (app) => {
           // The web build served beside the API is no part of it.
           ...(url.startsWith('/api/') ? {} : { hide: true }),
           ...(needsToken(url) ? { security: [{ bearer: [] }] } : {}),
-          response: answers ? { ...answers, ...failureAnswers } : undefined,
+          response: schema?.response ? { ...schema.response, '4xx': Failure, '5xx': Failure } : undefined,
         },
       };
     },
   });
 
-  app.get(OPENAPI_PATH, async () => app.swagger());
+  app.get(
+    OPENAPI_PATH,
+    {
+      schema: { response: ok(Type.Object({}, { additionalProperties: true, description: 'This document' })) },
+    },
+    async () => app.swagger(),
+  );
 });

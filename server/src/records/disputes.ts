@@ -4,24 +4,22 @@ import type {
   CustomerDisputeRecord,
   Dispute,
   DisputeContractor,
-  DisputeEvidence,
   DisputeHistoryEntry,
-  RequestPhoto,
-  RequestQuote,
-  StatusHistoryEntry,
-} from '@fenharrow/contract';
+} from '@fenharrow/contract/records/disputes';
+import type { RequestQuote } from '@fenharrow/contract/records/quotes';
+import type { RequestPhoto } from '@fenharrow/contract/records/requests';
+import type { DisputeEvidence } from '@fenharrow/contract/records/specialTeam';
 import type { CustomerDisputeRow, DisputeHistoryRow, TeamDisputeRow } from '../repositories/disputes';
 import type { PhotoRow } from '../repositories/photos';
 import type { QuoteWithLines } from '../repositories/quotes';
 import type { ContractorRatingRow } from '../repositories/ratings';
 import type { CustomerRequestRow, StatusHistoryRow } from '../repositories/requests';
 import type { ViewUrls } from '../storage/photoStore';
-import type { Answer } from './answer';
 import { quoteLine } from './quotes';
 import { statusEntry } from './requests';
 import { iso } from './time';
 
-export function customerDispute(row: CustomerDisputeRow) {
+export function customerDispute(row: CustomerDisputeRow): CustomerDisputeRecord {
   return {
     id: row.id,
     category: row.category,
@@ -31,10 +29,10 @@ export function customerDispute(row: CustomerDisputeRow) {
     created_at: iso(row.created_at),
     updated_at: iso(row.updated_at),
     resolved_at: iso(row.resolved_at),
-  } satisfies Answer<CustomerDisputeRecord>;
+  };
 }
 
-export function teamDispute(row: TeamDisputeRow) {
+export function teamDispute(row: TeamDisputeRow): Dispute {
   return {
     id: row.id,
     request_id: row.request_id,
@@ -53,17 +51,17 @@ export function teamDispute(row: TeamDisputeRow) {
     resolved_at: iso(row.resolved_at),
     created_at: iso(row.created_at),
     updated_at: iso(row.updated_at),
-  } satisfies Answer<Dispute>;
+  };
 }
 
-export function disputeHistoryEntry(row: DisputeHistoryRow) {
+export function disputeHistoryEntry(row: DisputeHistoryRow): DisputeHistoryEntry {
   return {
     id: row.id,
     action: row.action,
     actor_name: row.actor_name,
     note: row.note,
     created_at: iso(row.created_at),
-  } satisfies Answer<DisputeHistoryEntry>;
+  };
 }
 
 /** The evidence as it is kept: the photos without their signed addresses, which do not last. */
@@ -113,10 +111,10 @@ export function storedEvidence(
           internal_notes: quote.internal_notes,
           line_items: quote.lines.map(quoteLine),
           created_at: iso(quote.created_at),
-        } satisfies Answer<RequestQuote>)
+        } satisfies RequestQuote)
       : null,
     contractor,
-    statusHistory: history.map(statusEntry) satisfies Array<Answer<StatusHistoryEntry>>,
+    statusHistory: history.map(statusEntry),
   };
 }
 
@@ -126,18 +124,18 @@ export function evidencePhotoKeys(evidence: StoredEvidence): string[] {
 }
 
 /** Kept evidence as the team reads it, its photos with addresses signed now. */
-export function disputeEvidence(evidence: StoredEvidence, views: ViewUrls) {
+export function disputeEvidence(evidence: StoredEvidence, views: ViewUrls): DisputeEvidence {
   return {
     ...evidence,
     photos: evidence.photos.map((photo) => ({ ...photo, view_url: views.get(photo.photo_url) ?? null })),
-  } satisfies Answer<DisputeEvidence>;
+  };
 }
 
-export function contractorJobRating(row: ContractorRatingRow) {
+export function contractorJobRating(row: ContractorRatingRow): ContractorJobRating {
   return {
     request_id: row.request_id,
     work_title: row.work_title,
     stars: row.stars,
     rated_at: iso(row.updated_at),
-  } satisfies Answer<ContractorJobRating>;
+  };
 }

@@ -2,13 +2,12 @@
 import type {
   ListedContractorBid,
   ListedContractorProfile,
-  MaterialRate,
   OwnContractorProfile,
-  QuotationMaterial,
-  ShopProfile,
   TeamMember,
-  TimelineFeedEntry,
-} from '@fenharrow/contract';
+} from '@fenharrow/contract/records/contractors';
+import type { TimelineFeedEntry } from '@fenharrow/contract/records/requests';
+import type { ListedShop, MaterialRate, OwnShop } from '@fenharrow/contract/records/shops';
+import type { ActionLog, QuotationMaterial } from '@fenharrow/contract/records/specialTeam';
 import type { ActionLogRow } from '../repositories/actionLogs';
 import type { ListedBidRow } from '../repositories/bids';
 import type { ContractorProfileRow } from '../repositories/contractors';
@@ -17,11 +16,13 @@ import type { RatingSummary } from '../repositories/ratings';
 import type { TimelineRow } from '../repositories/requestTimeline';
 import type { ShopRow } from '../repositories/shops';
 import type { TeamMemberRow } from '../repositories/teamMembers';
-import type { Answer } from './answer';
 import { iso } from './time';
 
 /** The signed-in contractor's own profile, with what customers' ratings of their jobs come to. */
-export function ownContractorProfile(row: ContractorProfileRow, ratings: RatingSummary) {
+export function ownContractorProfile(
+  row: ContractorProfileRow,
+  ratings: RatingSummary,
+): OwnContractorProfile {
   return {
     contractorId: row.id,
     name: row.name,
@@ -33,11 +34,11 @@ export function ownContractorProfile(row: ContractorProfileRow, ratings: RatingS
     workTypes: row.work_types,
     ratingAverage: ratings.average,
     ratingCount: ratings.count,
-  } satisfies Answer<OwnContractorProfile>;
+  };
 }
 
 /** A contractor as the operations team lists them, with their ratings. */
-export function listedContractor(row: ContractorProfileRow, ratings: RatingSummary) {
+export function listedContractor(row: ContractorProfileRow, ratings: RatingSummary): ListedContractorProfile {
   return {
     id: row.id,
     name: row.name,
@@ -47,19 +48,19 @@ export function listedContractor(row: ContractorProfileRow, ratings: RatingSumma
     work_types: row.work_types,
     rating_average: ratings.average,
     rating_count: ratings.count,
-  } satisfies Answer<ListedContractorProfile>;
+  };
 }
 
-export function teamMember(row: TeamMemberRow) {
+export function teamMember(row: TeamMemberRow): TeamMember {
   return {
     id: row.id,
     name: row.name,
     phone: row.phone,
     workType: row.work_type,
-  } satisfies Answer<TeamMember>;
+  };
 }
 
-export function materialRate(row: MaterialRateRow) {
+export function materialRate(row: MaterialRateRow): MaterialRate {
   return {
     id: row.id,
     name: row.name,
@@ -67,11 +68,11 @@ export function materialRate(row: MaterialRateRow) {
     unit: row.unit,
     available: row.available,
     updated_at: iso(row.updated_at),
-  } satisfies Answer<MaterialRate>;
+  };
 }
 
 /** The owner's own shop, with its rates when they were loaded. */
-export function ownShop(row: ShopRow, rates: MaterialRateRow[] | null) {
+export function ownShop(row: ShopRow, rates: MaterialRateRow[] | null): OwnShop {
   return {
     id: row.id,
     shop_name: row.shop_name,
@@ -82,11 +83,11 @@ export function ownShop(row: ShopRow, rates: MaterialRateRow[] | null) {
     longitude: row.longitude,
     verified: row.verified,
     ...(rates ? { materials: rates.map(materialRate) } : {}),
-  } satisfies Answer<ShopProfile>;
+  };
 }
 
 /** A shop as the operations team lists it. */
-export function listedShop(row: ShopRow) {
+export function listedShop(row: ShopRow): ListedShop {
   return {
     id: row.id,
     shop_name: row.shop_name,
@@ -94,10 +95,10 @@ export function listedShop(row: ShopRow) {
     address: row.address,
     phone: row.phone,
     verified: row.verified,
-  } satisfies Answer<ShopProfile>;
+  };
 }
 
-export function quotationMaterial(row: QuotationMaterialRow) {
+export function quotationMaterial(row: QuotationMaterialRow): QuotationMaterial {
   return {
     id: row.id,
     shop_id: row.shop_id,
@@ -105,11 +106,11 @@ export function quotationMaterial(row: QuotationMaterialRow) {
     name: row.name,
     price: row.price,
     unit: row.unit,
-  } satisfies Answer<QuotationMaterial>;
+  };
 }
 
 /** A bid as the operations team sees it. */
-export function listedBid(row: ListedBidRow) {
+export function listedBid(row: ListedBidRow): ListedContractorBid {
   return {
     id: row.id,
     contractorId: row.contractor_id,
@@ -120,7 +121,7 @@ export function listedBid(row: ListedBidRow) {
     notes: row.notes,
     referenceQuoteAcceptedAt: iso(row.reference_quote_accepted_at),
     updatedAt: iso(row.updated_at),
-  } satisfies Answer<ListedContractorBid>;
+  };
 }
 
 const channelTitles: Record<string, string> = {
@@ -133,17 +134,17 @@ const channelTitles: Record<string, string> = {
 };
 
 /** One row of a request's timeline; a status change carries its new status code as title. */
-export function timelineEntry(row: TimelineRow) {
+export function timelineEntry(row: TimelineRow): TimelineFeedEntry {
   return {
     id: row.id,
     source: row.source,
     title: row.source === 'communication' ? (channelTitles[row.title] ?? row.title) : row.title,
     body: row.body,
     created_at: iso(row.created_at),
-  } satisfies Answer<TimelineFeedEntry>;
+  };
 }
 
-export function actionLog(row: ActionLogRow) {
+export function actionLog(row: ActionLogRow): ActionLog {
   return {
     id: row.id,
     action: row.action,

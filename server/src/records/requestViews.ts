@@ -1,15 +1,18 @@
 // Requests as contractors and the operations team read them.
-import type { OwnContractorBid, ServiceRequest } from '@fenharrow/contract';
+import type { ContractorRequest, TeamListedRequest, TeamRequest } from '@fenharrow/contract/records/requests';
 import { approximateArea } from '../marketplace/area';
 import type { VisibleRequestRow } from '../repositories/contractorViews';
 import type { TeamDetailRow, TeamListRow } from '../repositories/specialTeamViews';
 import type { ViewUrls } from '../storage/photoStore';
-import type { Answer } from './answer';
 
 const coverUrl = (key: string | null, views: ViewUrls) => (key ? (views.get(key) ?? null) : null);
 
 /** What a contractor sees of a request: the area, never the address or the customer. */
-export function contractorRequest(row: VisibleRequestRow, contractorId: string, views: ViewUrls) {
+export function contractorRequest(
+  row: VisibleRequestRow,
+  contractorId: string,
+  views: ViewUrls,
+): ContractorRequest {
   return {
     id: row.id,
     work_title: row.work_title,
@@ -29,17 +32,17 @@ export function contractorRequest(row: VisibleRequestRow, contractorId: string, 
     my_bid:
       row.bid_amount === null || row.bid_currency === null
         ? null
-        : ({
+        : {
             amount: row.bid_amount,
             currency: row.bid_currency,
             notes: row.bid_notes,
             reference_quote_accepted_at: row.bid_reference_quote_accepted_at,
-          } satisfies Answer<OwnContractorBid>),
-  } satisfies Answer<ServiceRequest>;
+          },
+  };
 }
 
 /** A request in the operations team's lists. */
-export function teamListedRequest(row: TeamListRow, views: ViewUrls) {
+export function teamListedRequest(row: TeamListRow, views: ViewUrls): TeamListedRequest {
   return {
     id: row.id,
     work_title: row.work_title,
@@ -49,10 +52,10 @@ export function teamListedRequest(row: TeamListRow, views: ViewUrls) {
     customer_name: row.customer_name,
     customer_phone: row.customer_phone,
     cover_photo_view_url: coverUrl(row.cover_object_key, views),
-  } satisfies Answer<ServiceRequest>;
+  };
 }
 
-export function teamRequest(row: TeamDetailRow, views: ViewUrls) {
+export function teamRequest(row: TeamDetailRow, views: ViewUrls): TeamRequest {
   return {
     ...teamListedRequest(row, views),
     description: row.description,
@@ -69,5 +72,5 @@ export function teamRequest(row: TeamDetailRow, views: ViewUrls) {
     assigned_contractor_id: row.assigned_contractor_id,
     contractor_name: row.contractor_name,
     contractor_phone: row.contractor_phone,
-  } satisfies Answer<ServiceRequest>;
+  };
 }

@@ -1,9 +1,8 @@
-import type { AuthUser } from '@fenharrow/contract';
+import type { AuthUser } from '@fenharrow/contract/records/auth';
 import type { UserRow } from '../repositories/users';
-import type { Answer } from './answer';
 
 /** The account as the app holds it in its session. */
-export function authUser(user: UserRow) {
+export function authUser(user: UserRow): AuthUser {
   return {
     id: user.id,
     role: user.role,
@@ -12,7 +11,5 @@ export function authUser(user: UserRow) {
     displayName: user.display_name,
     latitude: user.latitude,
     longitude: user.longitude,
-  } satisfies Answer<AuthUser>;
+  };
 }
-
-export type AuthUserRecord = ReturnType<typeof authUser>;

@@ -1,12 +1,16 @@
 // The busiest lists, written whole by the database as the JSON text the API answers, together
 // with the caller's account in the same statement: no rows are turned into objects and back.
 // Each answer is byte for byte what the record builders in src/records/ write for the same rows.
+import { ContractorLineItem, OwnContractorBid } from '@fenharrow/contract/records/contractors';
+import { ContractorRequestDetail, RequestPhoto } from '@fenharrow/contract/records/requests';
 import { type RawBuilder, sql } from 'kysely';
+import { contractorCard, customerCard, teamCard } from '../db/cards';
 import type { Db } from '../db/database';
 import { fixedStatement } from '../db/fixedQuery';
 import { isoText } from '../db/isoText';
-import { jsonNumber, jsonText, markedKey, openRecord, restOfRecord } from '../db/jsonText';
+import { jsonNumberText, jsonText, markedKey } from '../db/jsonText';
 import { PLANNED_PER_CALL } from '../db/plannedPerCall';
+import { cardColumns, cardRecord, jsonRecord } from '../db/storedCards';
 import { boxAroundSql, distanceBetweenKm, inBox } from '../marketplace/geo';
 import { type ChangeKey, MAX_PAGE_SIZE, type PageAsk } from '../marketplace/pages';
 import type { TeamFilter } from '../marketplace/search';
@@ -89,7 +93,7 @@ function pageOfRequests(where: RawBuilder<boolean>, order: string, limit: unknow
     ) numbered where numbered.n <= ${limit}::int + 1) page`;
 }
 
-/** The lists' orders, each an index's (see migration 0016_paged_lists). */
+/** The lists' orders, each an index's (see migration 0017_paged_lists). */
 const NEWEST_FIRST = '@.seq desc';
 const NEWEST_CHANGE_FIRST = '@.updated_at desc, @.seq desc';
 
@@ -115,14 +119,12 @@ function customerOf(alias: string) {
   ) u`;
 }
 
-/**
- * customerRequest() of src/records/requests.ts: the stored card (migration 0005_written_cards),
- * the cover photo and the contractor.
- */
-const customerRecord = sql<string>`r.customer_card
-  || ',"cover_photo_view_url":' || ${markedKey(ref('cover.object_key'))}
-  || ',"contractor_name":' || ${jsonText(ref('c.name'))}
-  || ',"contractor_phone":' || ${jsonText(ref('c.phone'))} || '}'`;
+/** customerRequest() of src/records/requests.ts: the stored card, the cover photo and the contractor. */
+const customerRecord = cardRecord(customerCard, 'r', {
+  cover_photo_view_url: markedKey(ref('cover.object_key')),
+  contractor_name: jsonText(ref('c.name')),
+  contractor_phone: jsonText(ref('c.phone')),
+});
 
 const customerRequests = fixedStatement(
   (tokenHash: string, now: Date, idleCutoff: Date, after: string, limit: number) =>
@@ -137,10 +139,11 @@ const customerRequests = fixedStatement(
 );
 
 /** teamListedRequest() of src/records/requestViews.ts: the stored card, the customer and the cover photo. */
-const teamRecord = sql<string>`r.team_card
-  || ',"customer_name":' || ${jsonText(ref('u.display_name'))}
-  || ',"customer_phone":' || ${jsonText(ref('u.phone'))}
-  || ',"cover_photo_view_url":' || ${markedKey(ref('cover.object_key'))} || '}'`;
+const teamRecord = cardRecord(teamCard, 'r', {
+  customer_name: jsonText(ref('u.display_name')),
+  customer_phone: jsonText(ref('u.phone')),
+  cover_photo_view_url: markedKey(ref('cover.object_key')),
+});
 
 /** The team's list narrowed to `shape`, newest change first; a search is planned per call. */
 function teamRequests(shape: TeamShape) {
@@ -204,8 +207,7 @@ function visibleRequests(
   const bidding = sql.join(biddingStatuses.map((status) => sql.lit(status)));
   const columns = sql`r.id, r.seq, r.work_title, r.address, r.current_status, r.urgency,
     r.service_category, r.preferred_start_date, r.budget_min, r.budget_max, r.created_at,
-    r.contractor_card_start, r.contractor_card_rest, r.cover_photo_key,
-    q.id as quote_id, q.contractor_scope, q.contractor_terms`;
+    ${cardColumns(contractorCard, { service_requests: 'r', quotes: 'q' })}, r.cover_photo_key, q.id as quote_id`;
   const one = requestId === undefined ? sql`true` : sql`r.id = ${requestId}::uuid`;
   const newest = page ? sql`order by seq desc limit ${page.limit}::int + 1` : sql``;
   const paged = page ? sql`and ${madeBefore('r', page.after)} ${newest}` : sql``;
@@ -234,19 +236,25 @@ function visibleRequests(
   )`;
 }
 
+/** The contractor's own bid `b`, as my_bid. */
+const ownBid = jsonRecord(OwnContractorBid, {
+  amount: jsonNumberText(ref('b.amount')),
+  currency: jsonText(ref('b.currency')),
+  notes: jsonText(ref('b.notes')),
+  reference_quote_accepted_at: jsonText(isoText<string | null>('b.reference_quote_accepted_at')),
+});
+
 /**
- * contractorRequest() of src/records/requestViews.ts, from `visible` v and its joins: the stored
- * card around the quote's stored members (migration 0007_contractor_list_columns), the cover
- * photo and what only the contractor's view has. An assigned request may have no quote yet.
+ * What contractorRequest() of src/records/requestViews.ts adds to the stored card, from `visible`
+ * v and its joins: the cover photo and what only the contractor's view has. (The quote's members
+ * of the card are kept on the quote; an assigned request may have no quote yet.)
  */
-const contractorRecord = sql<string>`v.contractor_card_start
-  || coalesce(v.contractor_scope, ',"scope_summary":null') || v.contractor_card_rest
-  || ',"cover_photo_view_url":' || ${markedKey(ref('v.cover_photo_key'))}
-  || coalesce(v.contractor_terms, ',"quote_amount":null,"quote_currency":null')
-  || case when v.assigned_to_me then ',"assigned_to_me":true' else ',"assigned_to_me":false' end
-  || ',"my_bid":' || case when b.id is null then 'null' else (select row_to_json(bid)::text from (
-      select ${jsonNumber(ref('b.amount'))} as amount, b.currency, b.notes,
-        ${isoText('b.reference_quote_accepted_at')} as reference_quote_accepted_at) bid) end || '}'`;
+const contractorMembers = {
+  cover_photo_view_url: markedKey(ref('v.cover_photo_key')),
+  assigned_to_me: sql<string>`case when v.assigned_to_me then 'true' else 'false' end`,
+  my_bid: sql<string>`case when b.id is null then 'null' else ${ownBid} end`,
+};
+const contractorRecord = cardRecord(contractorCard, 'v', contractorMembers);
 
 /** The contractor's own bid on each request of `visible` v. */
 const contractorJoins = sql`
@@ -266,27 +274,38 @@ function contractorRequests(kind: JobKind) {
   );
 }
 
-/** requestPhoto() of src/records/requests.ts. */
-const photoRecords = sql<string>`'[' || coalesce((select string_agg(${openRecord(sql`row_to_json(head)`)}
-    || ',"view_url":' || ${markedKey(ref('p.object_key'))} || ',' || ${restOfRecord(sql`row_to_json(tail)`)},
-    ',' order by p.seq)
-  from request_photos p
-  cross join lateral (select p.id, p.object_key as photo_url) head
-  cross join lateral (select p.content_type, ${isoText('p.created_at')} as created_at) tail
-  where p.request_id = v.id), '') || ']'`;
+/** requestPhoto() of src/records/requests.ts, each photo of the request. */
+const photo = jsonRecord(RequestPhoto, {
+  id: jsonText(sql<string>`p.id::text`),
+  photo_url: jsonText(ref('p.object_key')),
+  view_url: markedKey(ref('p.object_key')),
+  content_type: jsonText(ref('p.content_type')),
+  created_at: jsonText(isoText('p.created_at')),
+});
+const photoRecords = sql<string>`'[' || coalesce((select string_agg(${photo}, ',' order by p.seq)
+  from request_photos p where p.request_id = v.id), '') || ']'`;
 
-/** The contractor-facing lines of the current quote, as {label, amount}. */
-const contractorLines = sql<string>`'[' || coalesce((select string_agg(row_to_json(line)::text, ',' order by l.sort_order)
-  from quote_lines l cross join lateral (select l.label, ${jsonNumber(ref('l.amount'))} as amount) line
-  where l.quote_id = v.quote_id and l.line_kind = 'contractor_cost'), '') || ']'`;
+/** The contractor-facing lines of the current quote. */
+const line = jsonRecord(ContractorLineItem, {
+  label: jsonText(ref('l.label')),
+  amount: jsonNumberText(ref('l.amount')),
+});
+const contractorLines = sql<string>`'[' || coalesce((select string_agg(${line}, ',' order by l.sort_order)
+  from quote_lines l where l.quote_id = v.quote_id and l.line_kind = 'contractor_cost'), '') || ']'`;
+
+/** The request whole, as the contractor's detail answers it. */
+const contractorDetail = cardRecord(
+  contractorCard,
+  'v',
+  { ...contractorMembers, quote_contractor_line_items: contractorLines, photos: photoRecords },
+  ContractorRequestDetail,
+);
 
 const contractorRequest = fixedStatement(
   (tokenHash: string, now: Date, idleCutoff: Date, radiusKm: number, requestId: string | null) =>
     sql<AnswerRow>`${withAccount(tokenHash, now, idleCutoff)}, ${visibleRequests(radiusKm, { requestId })}
     select me.id, me.role, case when me.role = 'contractor' then (
-      select '{"request":' || left(${contractorRecord}, -1)
-        || ',"quote_contractor_line_items":' || ${contractorLines}
-        || ',"photos":' || ${photoRecords} || '}}'
+      select '{"request":' || ${contractorDetail} || '}'
       from visible v ${contractorJoins}
     ) end as answer_body from me`,
 );

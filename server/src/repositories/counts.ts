@@ -1,7 +1,13 @@
 // The counts the dashboards show beside their paged lists: the team's from running totals the
-// database keeps (migration 0016_paged_lists), so they cost the same however much is stored; a
+// database keeps (migration 0017_paged_lists), so they cost the same however much is stored; a
 // customer's and a contractor's from their own rows, which are only theirs.
-import { type RequestStatusGroupId, requestStatusGroups } from '@fenharrow/contract';
+import {
+  type ContractorRequestCounts,
+  type CustomerRequestCounts,
+  type RequestStatusGroupId,
+  requestStatusGroups,
+  type SpecialTeamCounts,
+} from '@fenharrow/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { biddingStatuses } from '../marketplace/statusRules';
@@ -9,17 +15,10 @@ import type { Viewer } from './contractorViews';
 import type { Executor } from './executor';
 import { withinKm } from './nearest';
 
-export interface TeamCounts {
-  requests: number;
-  contractors: number;
-  homeowners: number;
-  groups: Record<RequestStatusGroupId, number>;
-}
-
 export class CountsRepository {
   constructor(private readonly db: Db) {}
 
-  async team(tx: Executor = this.db): Promise<TeamCounts> {
+  async team(tx: Executor = this.db): Promise<SpecialTeamCounts> {
     const rows = await tx
       .selectFrom('marketplace_counts')
       .select(['kind', sql<string>`sum(n)`.as('n')])
@@ -43,7 +42,7 @@ export class CountsRepository {
   }
 
   /** A customer's requests: all, those not completed, those completed. */
-  async customer(customerId: string, tx: Executor = this.db) {
+  async customer(customerId: string, tx: Executor = this.db): Promise<CustomerRequestCounts> {
     const row = await tx
       .selectFrom('service_requests')
       .select([
@@ -61,7 +60,11 @@ export class CountsRepository {
    * What a contractor sees: the requests assigned to them, and (once verified) those open for
    * bids within the radius, as their list chooses them.
    */
-  async contractor(viewer: Viewer, radiusKm: number, tx: Executor = this.db) {
+  async contractor(
+    viewer: Viewer,
+    radiusKm: number,
+    tx: Executor = this.db,
+  ): Promise<ContractorRequestCounts> {
     const assigned = tx
       .selectFrom('service_requests as r')
       .select(sql<string>`count(*)`.as('n'))

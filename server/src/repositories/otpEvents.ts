@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { Executor } from './executor';
 
@@ -9,6 +10,17 @@ export type OtpEventKind = 'send' | 'guess';
  */
 export class OtpEventsRepository {
   constructor(private readonly db: Db) {}
+
+  /**
+   * Runs `work` in a transaction that holds the phone's lock (an advisory lock on its number), so
+   * that the events of one phone are recorded and counted one request at a time.
+   */
+  async forPhone<T>(phone: string, work: (tx: Executor) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(async (tx) => {
+      await sql`select pg_advisory_xact_lock(hashtextextended(${`otp phone ${phone}`}, 0))`.execute(tx);
+      return work(tx);
+    });
+  }
 
   async record(phone: string, client: string, kind: OtpEventKind, tx: Executor = this.db): Promise<string> {
     const row = await tx

@@ -1,4 +1,5 @@
 import { type Selectable, type SqlBool, sql } from 'kysely';
+import { type CardRow, cardSelection, customerCard } from '../db/cards';
 import type { Db } from '../db/database';
 import { epochHour } from '../db/epochHour';
 import { fixedQuery } from '../db/fixedQuery';
@@ -18,16 +19,13 @@ export type StatusHistoryRow = Pick<
   'id' | 'status' | 'notes' | 'created_at'
 >;
 
-/** A request with what its owner sees of the assigned contractor and the cover photo. */
-export interface CustomerRequestRow
-  extends Omit<RequestRow, 'created_at' | 'updated_at' | 'latest_site_visit_at' | 'cover_photo_key'> {
-  created_at: string;
-  updated_at: string;
-  latest_site_visit_at: string | null;
+/** A request's own members of the customer's card, with the assigned contractor and the cover photo. */
+export type CustomerRequestRow = CardRow<typeof customerCard> & {
+  assigned_contractor_id: string | null;
   contractor_name: string | null;
   contractor_phone: string | null;
   cover_object_key: string | null;
-}
+};
 
 export interface NewRequest {
   workTitle: string;
@@ -138,25 +136,6 @@ function creationValues(
     ...(audience.userIds ?? []),
   ];
 }
-
-/** The columns of a request but its timestamps. */
-const plainColumns = [
-  'service_requests.id',
-  'service_requests.customer_id',
-  'service_requests.work_title',
-  'service_requests.description',
-  'service_requests.address',
-  'service_requests.latitude',
-  'service_requests.longitude',
-  'service_requests.service_category',
-  'service_requests.budget_min',
-  'service_requests.budget_max',
-  'service_requests.preferred_start_date',
-  'service_requests.urgency',
-  'service_requests.callback_window',
-  'service_requests.current_status',
-  'service_requests.assigned_contractor_id',
-] as const;
 
 export class RequestsRepository {
   /** The compiled create statements, by whether a quota applies and the notice's audience shape. */
@@ -367,11 +346,9 @@ export class RequestsRepository {
     return tx
       .selectFrom('service_requests')
       .leftJoin('contractor_profiles', 'contractor_profiles.id', 'service_requests.assigned_contractor_id')
-      .select(plainColumns)
+      .select(cardSelection(customerCard))
       .select([
-        isoText('service_requests.created_at').as('created_at'),
-        isoText('service_requests.updated_at').as('updated_at'),
-        isoText<string | null>('service_requests.latest_site_visit_at').as('latest_site_visit_at'),
+        'service_requests.assigned_contractor_id',
         'contractor_profiles.name as contractor_name',
         'contractor_profiles.phone as contractor_phone',
         (eb) =>
@@ -382,7 +359,8 @@ export class RequestsRepository {
             .orderBy('request_photos.seq')
             .limit(1)
             .as('cover_object_key'),
-      ]);
+      ])
+      .$castTo<CustomerRequestRow>();
   }
 
   /** The customer's requests, newest first: a page of them, or all without one. */

@@ -1,5 +1,7 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
+import { Answer, Done, ok } from '../schemas/answers';
 
 const CHECK_MS = 2000;
 
@@ -16,13 +18,21 @@ async function within(check: Promise<boolean>): Promise<boolean> {
   return answered;
 }
 
+const Reach = Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]);
+
+/**
+ * Readiness: the process, its database and the photo store; 503 while the database is down (a
+ * photo store out of reach shows as "unreachable" with a 200).
+ */
+const Health = Answer({ ok: Type.Boolean(), database: Reach, photoStore: Reach }, 'Readiness');
+
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   // Liveness: the process answers; restarting it would not help a database outage.
-  app.get('/api/health/live', async () => ({ ok: true }));
+  app.get('/api/health/live', { schema: { response: ok(Done()) } }, async () => ({ ok: true }));
 
   // Readiness: the process and its database, and what the photo store says. Only the database
   // makes it a 503: a store that is down fails every server alike, and the rest of the app works.
-  app.get('/api/health', async (_request, reply) => {
+  app.get('/api/health', { schema: { response: { 200: Health, 503: Health } } }, async (_request, reply) => {
     const [database, photoStore] = await Promise.all([
       within(sql`select 1`.execute(app.database.db).then(() => true)),
       within(app.photoStore.reachable?.() ?? Promise.resolve(true)),

@@ -16,6 +16,7 @@ import type { Db } from '../../src/db/database';
 import type { Repositories } from '../../src/repositories';
 import type { UserRow } from '../../src/repositories/users';
 import { startServer } from '../../src/server';
+import { checkAnswers } from './answerCheck';
 
 export type DatabaseKind = 'pglite' | 'postgresql';
 
@@ -102,7 +103,11 @@ export async function startTestServer(
       done();
     },
   });
-  const server = await startServer(config, { ...options, logStream });
+  const server = await startServer(config, {
+    ...options,
+    logStream,
+    prepare: async (app) => checkAnswers(app),
+  });
   const { app } = server;
 
   const createUser = async (role: RoleId, phone: string, password = TEST_PASSWORD) => {

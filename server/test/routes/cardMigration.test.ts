@@ -52,7 +52,8 @@ for (const kind of databaseKinds) {
         const before = await cards();
         assert.match(before[0].customer_card, /"latitude":1e-7,"longitude":-0.00005/);
 
-        await migrate();
+        // Only this migration: later ones make the cards from the records' schemas.
+        await migrate('0010_whole_card_functions');
 
         assert.deepEqual(await cards(), before);
       });

@@ -240,7 +240,8 @@ for (const kind of databaseKinds) {
           ('00000000-0000-4000-8000-000000000201', 1, 'material', 'Putty', 33.333),
           ('00000000-0000-4000-8000-000000000201', 2, 'contractor_cost', 'Putty', 500.2)`.execute(db);
 
-        await migrate();
+        // Only this migration: a later one keeps the quote's members of the card elsewhere.
+        await migrate('0013_quote_amounts_in_cents');
 
         const lines = await db.selectFrom('quote_lines').select('amount').orderBy('sort_order').execute();
         assert.deepEqual(

@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,8 +24,9 @@ const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = '/assets/fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
 const bundleText = 'console.log("the app");\n'.repeat(400);
 
-/** A web build as the build step leaves it: Expo's page from the app's template, a hashed bundle
- * and font, then the icons, manifest and compressed copies added by the finishing step. */
+/** A web build as the build step leaves it: Expo's page from the app's template, the files of
+ * the app's public folder, a hashed bundle and font, then the manifest and compressed copies added
+ * by the finishing step. */
 function makeBuild(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'fenharrow-web-'));
   const template = readFileSync(path.join(repoRoot, 'mobile', 'public', 'index.html'), 'utf8');
@@ -25,6 +34,11 @@ function makeBuild(): string {
     path.join(dir, 'index.html'),
     template.replace('%LANG_ISO_CODE%', 'en').replace('%WEB_TITLE%', 'FenHarrow'),
   );
+  // The export copies the icons and the favicon from the app's public folder.
+  for (const file of readdirSync(path.join(repoRoot, 'mobile', 'public'))) {
+    if (file !== 'index.html')
+      copyFileSync(path.join(repoRoot, 'mobile', 'public', file), path.join(dir, file));
+  }
   for (const [file, content] of [
     [BUNDLE, bundleText],
     [FONT, 'glyph'.repeat(300)],

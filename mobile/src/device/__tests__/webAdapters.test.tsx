@@ -18,6 +18,8 @@ jest.mock('#/device/pushRegistration', () => jest.requireActual('#/device/pushRe
 import { alertQueue } from '#/device/alertQueue';
 import { alerts } from '#/device/alerts.web';
 import { DeviceHost } from '#/device/DeviceHost.web';
+import { documentTitle } from '#/device/documentTitle.web';
+import { drafts } from '#/device/drafts.web';
 import { fakeDevLog } from '#/device/fakes/devLog';
 import { keyboard } from '#/device/keyboard.web';
 import { location } from '#/device/location.web';
@@ -25,7 +27,6 @@ import { getNativePushRegistration } from '#/device/push';
 import { BROWSER_NO_PUSH_MESSAGE } from '#/device/pushRegistration.web';
 import { secureStore } from '#/device/secureStore.web';
 import { urlOpener } from '#/device/urlOpener.web';
-import { createWebHistory } from '#/device/webHistory.web';
 
 // The dialog's code, which the browser fetches with the first alert, is at hand here.
 jest.mock('#/device/importAlertDialogHost', () => ({
@@ -166,23 +167,27 @@ describe('alert dialog focus', () => {
   });
 });
 
-describe('browser history', () => {
-  const history = createWebHistory(window);
+describe('drafts and the title in the browser', () => {
+  test("a draft is kept in the tab's session storage, so a reload finds it, until it is removed", () => {
+    drafts.write('quote:7', '{"lines":1}');
+    expect(window.sessionStorage.getItem('fenharrow-draft:quote:7')).toBe('{"lines":1}');
+    expect(drafts.read('quote:7')).toBe('{"lines":1}');
+    drafts.remove('quote:7');
+    expect(drafts.read('quote:7')).toBeNull();
+  });
 
-  test('writes addresses and titles, and reports the entry Back reaches', async () => {
-    history.replace('/role', { at: 0 });
-    history.push('/login', { at: 1 });
-    history.setTitle('Sign in · FenHarrow');
-    expect(history.current()).toEqual({ path: '/login', state: { at: 1 } });
-    expect(document.title).toBe('Sign in · FenHarrow');
-    const reached = new Promise((resolve) => {
-      const off = history.onPop((entry) => {
-        off();
-        resolve(entry);
-      });
+  test('storage that refuses keeps nothing and fails nothing', () => {
+    const setItem = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
     });
-    history.go(-1);
-    expect(await reached).toEqual({ path: '/role', state: { at: 0 } });
+    expect(() => drafts.write('bid:7', '9000')).not.toThrow();
+    expect(drafts.read('bid:7')).toBeNull();
+    setItem.mockRestore();
+  });
+
+  test('the tab is named by the screen shown', () => {
+    documentTitle.set('Sign in · FenHarrow');
+    expect(document.title).toBe('Sign in · FenHarrow');
   });
 });
 

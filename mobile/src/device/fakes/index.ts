@@ -3,6 +3,8 @@ import { fakeAlerts } from '#/device/fakes/alerts';
 import { fakeAppState } from '#/device/fakes/appState';
 import { fakeBackHandler } from '#/device/fakes/backHandler';
 import { fakeDevLog } from '#/device/fakes/devLog';
+import { fakeDocumentTitle } from '#/device/fakes/documentTitle';
+import { fakeDrafts } from '#/device/fakes/drafts';
 import { fakeFileReader } from '#/device/fakes/fileReader';
 import { fakeImagePicker } from '#/device/fakes/imagePicker';
 import { fakeKeyboard } from '#/device/fakes/keyboard';
@@ -10,13 +12,14 @@ import { fakeLocation } from '#/device/fakes/location';
 import { fakeNotifications } from '#/device/fakes/notifications';
 import { fakeSecureStore } from '#/device/fakes/secureStore';
 import { fakeUrlOpener } from '#/device/fakes/urlOpener';
-import { fakeWebHistory } from '#/device/fakes/webHistory';
 
 export {
   fakeAlerts,
   fakeAppState,
   fakeBackHandler,
   fakeDevLog,
+  fakeDocumentTitle,
+  fakeDrafts,
   fakeFileReader,
   fakeImagePicker,
   fakeKeyboard,
@@ -24,7 +27,6 @@ export {
   fakeNotifications,
   fakeSecureStore,
   fakeUrlOpener,
-  fakeWebHistory,
 };
 
 const allFakes = [
@@ -32,6 +34,8 @@ const allFakes = [
   fakeAppState,
   fakeBackHandler,
   fakeDevLog,
+  fakeDocumentTitle,
+  fakeDrafts,
   fakeFileReader,
   fakeImagePicker,
   fakeKeyboard,
@@ -39,7 +43,6 @@ const allFakes = [
   fakeNotifications,
   fakeSecureStore,
   fakeUrlOpener,
-  fakeWebHistory,
 ];
 
 export function resetDeviceFakes(): void {

@@ -1,15 +1,16 @@
 // Step 2 of getting in: phone and password for the chosen role, with the device position captured
 // first and sent along with the sign-in.
-import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { type AuthSession, api, type Coordinates, type RoleId, roleGlyph, roleLabel } from '#/api';
+import { type AuthSession, type Coordinates, type RoleId, roleGlyph, roleLabel } from '#/api';
+import { useSignIn } from '#/api/accountQueries';
 import { getCurrentCoordinates } from '#/device/coordinates';
 import { PHONE_DIGITS, phoneDigits } from '#/screens/account/phoneNumber';
+import { showFailure } from '#/screens/kit/failures';
 // The kit and the UI kit by module: this screen comes in the small bundle a first visit fetches.
 import { NoticeLine } from '#/screens/kit/NoticeLine';
 import { useNotice } from '#/screens/kit/notice';
-import { useActions } from '#/screens/kit/useActions';
-import { useLoad } from '#/screens/kit/useLoad';
 import { AppButton } from '#/ui/AppButton';
 import { AppInput } from '#/ui/AppInput';
 import { Card } from '#/ui/Card';
@@ -19,8 +20,6 @@ import { colors, radius, spacing, typography } from '#/ui/theme';
 
 export type LoginScreenProps = {
   role: RoleId;
-  /** Told when a sign-in is sent, before its answer, so the role's workspace can be fetched meanwhile. */
-  onSignInStarted?: (role: RoleId) => void;
   onLoggedIn: (session: AuthSession) => void;
   onBack: () => void;
 };
@@ -44,58 +43,63 @@ function locationButtonTitle(locating: boolean, coordinates: Coordinates | null)
   return coordinates ? 'Refresh' : 'Allow';
 }
 
-export function LoginScreen({ role, onSignInStarted, onLoggedIn, onBack }: LoginScreenProps) {
+export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [notice, noticeOperations] = useNotice();
   const [coordinates, setCoordinates] = useState<Coordinates | null>(null);
 
-  // The first-show lookup starts at once, so "Allow" is never drawn before it.
-  const position = useLoad({
-    load: getCurrentCoordinates,
-    onLoaded: (captured) => {
+  // The device position is an action of this screen, not a record of the backend.
+  const position = useMutation({
+    mutationFn: getCurrentCoordinates,
+    onSuccess: (captured) => {
       setCoordinates(captured);
       noticeOperations.showInfo(LOCATION_CAPTURED_MESSAGE);
     },
-    onFailed: () => setCoordinates(null),
-    notice: noticeOperations,
-    fallback: 'Unable to capture location',
+    onError: (error) => {
+      setCoordinates(null);
+      showFailure(noticeOperations, 'Unable to capture location')(error);
+    },
   });
-  const locating = position.busy;
+  // The first-show lookup starts at once, so "Allow" is never drawn before it.
+  const [firstLookupStarted, setFirstLookupStarted] = useState(false);
+  const { mutate: lookUpPosition } = position;
+  useEffect(() => {
+    setFirstLookupStarted(true);
+    lookUpPosition();
+  }, [lookUpPosition]);
+  const locating = position.isPending || !firstLookupStarted;
   const capturePosition = () => {
+    if (position.isPending) return;
     noticeOperations.clear();
-    void position.reload();
+    position.mutate();
   };
 
-  const actions = useActions<'signIn'>({ notice: noticeOperations });
-  const signingIn = actions.isBusy('signIn');
+  // The session is issued by the time the answer comes: the shell takes it (or ends it) even when
+  // this screen was left during the wait, so no live token is thrown away.
+  const signInCall = useSignIn(onLoggedIn);
+  const signingIn = signInCall.isPending;
 
   const label = roleLabel(role);
   const canSubmit =
     phone.length === PHONE_DIGITS && coordinates !== null && password !== '' && !signingIn && !locating;
 
-  const signIn = async () => {
+  const signIn = () => {
     if (!canSubmit || coordinates === null) {
       noticeOperations.showError('Enter a valid 10 digit mobile number.');
       return;
     }
     noticeOperations.clear();
-    onSignInStarted?.(role);
-    const { latitude, longitude } = coordinates;
-    await actions.run('signIn', {
-      task: () => api.loginWithPassword(phone, role, password, { latitude, longitude }),
-      onDone: onLoggedIn,
-      fallback: 'Unable to sign in',
-      // The session is issued by now: the app completes the sign-in (or ends the session) even
-      // when this screen was left during the wait, so no live token is thrown away.
-      keepAfterLeaving: true,
-    });
+    signInCall.mutate(
+      { phone, role, password, position: coordinates },
+      { onError: showFailure(noticeOperations, 'Unable to sign in') },
+    );
   };
 
   // Enter in the password field presses "Sign in" once it can be pressed; a number that is too
   // short is said so, as the button's own check does.
   const signInOnEnter = () => {
-    if (canSubmit || phone.length !== PHONE_DIGITS) void signIn();
+    if (canSubmit || phone.length !== PHONE_DIGITS) signIn();
   };
 
   return (

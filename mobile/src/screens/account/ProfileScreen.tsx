@@ -2,10 +2,11 @@
 // with the app shell; this screen hands it an updated user record after a name change.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { type AuthSession, api, roleLabel } from '#/api';
+import { type AuthSession, roleLabel } from '#/api';
+import { useChangePassword, useSaveDisplayName } from '#/api/accountQueries';
 import { DEFAULT_ACCOUNT_PASSWORD, passwordHelpLine } from '#/screens/account/defaultPassword';
 import { ContractorProfileSection } from '#/screens/contractor/ContractorProfileSection';
-import { NoticeLine, useActions, useNotice } from '#/screens/kit';
+import { NoticeLine, showFailure, useNotice } from '#/screens/kit';
 import { AppButton, AppInput, Card, colors, DashboardFooter, Screen, typography } from '#/ui';
 
 export type ProfileScreenProps = {
@@ -28,7 +29,8 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [notice, noticeOperations] = useNotice();
-  const actions = useActions<'saveName' | 'changePassword'>({ notice: noticeOperations });
+  const nameSave = useSaveDisplayName(session.token);
+  const passwordChange = useChangePassword(session.token);
   // The notice is drawn in the card of the button last pressed, where the user is looking.
   const [answering, setAnswering] = useState<'saveName' | 'changePassword'>('saveName');
 
@@ -37,13 +39,13 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
     setName(displayName);
   }, [displayName]);
 
-  const saveName = async () => {
+  const saveName = () => {
+    if (nameSave.isPending) return;
     setAnswering('saveName');
     noticeOperations.clear();
     const trimmed = name.trim();
-    await actions.run('saveName', {
-      task: () => api.updateAuthProfile(session.token, trimmed === '' ? null : trimmed),
-      onDone: (result) => {
+    nameSave.mutate(trimmed === '' ? null : trimmed, {
+      onSuccess: (result) => {
         // Members the answer leaves out keep their values.
         const user = { ...session.user, ...result?.user };
         onSessionUpdated({ token: session.token, user });
@@ -51,11 +53,12 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
         setName(user.displayName ?? '');
         noticeOperations.showSuccess('Name saved.');
       },
-      fallback: 'Unable to save name',
+      onError: showFailure(noticeOperations, 'Unable to save name'),
     });
   };
 
-  const changePassword = async () => {
+  const changePassword = () => {
+    if (passwordChange.isPending) return;
     setAnswering('changePassword');
     if (Array.from(newPassword).length < MIN_PASSWORD_LENGTH) {
       noticeOperations.showError(`New password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
@@ -66,16 +69,18 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
       return;
     }
     noticeOperations.clear();
-    await actions.run('changePassword', {
-      task: () => api.changeAuthPassword(session.token, currentPassword, newPassword),
-      onDone: () => {
-        setCurrentPassword('');
-        setNewPassword('');
-        setConfirmation('');
-        noticeOperations.showSuccess('Password updated. Use your new password next time you sign in.');
+    passwordChange.mutate(
+      { current: currentPassword, next: newPassword },
+      {
+        onSuccess: () => {
+          setCurrentPassword('');
+          setNewPassword('');
+          setConfirmation('');
+          noticeOperations.showSuccess('Password updated. Use your new password next time you sign in.');
+        },
+        onError: showFailure(noticeOperations, 'Unable to change password'),
       },
-      fallback: 'Unable to change password',
-    });
+    );
   };
 
   const passwordFieldsFilled = currentPassword !== '' && newPassword !== '' && confirmation !== '';
@@ -92,7 +97,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
         <Text style={styles.heading}>Display name</Text>
         <Text style={styles.line}>Shown where your account is referenced in the app.</Text>
         <AppInput label="Name" placeholder="Your name" value={name} onChangeText={setName} />
-        <AppButton title="Save name" onPress={saveName} loading={actions.isBusy('saveName')} />
+        <AppButton title="Save name" onPress={saveName} loading={nameSave.isPending} />
         {answering === 'saveName' ? <NoticeLine notice={notice} /> : null}
       </Card>
 
@@ -117,7 +122,7 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
         <AppButton
           title="Update password"
           onPress={changePassword}
-          loading={actions.isBusy('changePassword')}
+          loading={passwordChange.isPending}
           disabled={!passwordFieldsFilled}
         />
         {answering === 'changePassword' ? <NoticeLine notice={notice} /> : null}

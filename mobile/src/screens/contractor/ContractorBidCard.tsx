@@ -1,10 +1,9 @@
 // The bid form: a price that also accepts the operations team's reference quote shown above it.
-// Its state lives with the detail screen (`useContractorBid`), so the result of a bid survives the
-// reload that follows it.
-import { useState } from 'react';
-import { type AuthSession, api } from '#/api';
+// What is typed is kept per request until it is sent (`useDraft`), so it survives a visit to the
+// alerts or the crew and a reload.
+import { useBidPending, useSubmitBid } from '#/api/contractorQueries';
 import { readBidAmount } from '#/screens/contractor/contractorDetailText';
-import { type Notice, NoticeLine, useActions, useNotice } from '#/screens/kit';
+import { type Notice, NoticeLine, showFailure, useDraft, useNotice } from '#/screens/kit';
 import { AppButton, AppInput, Card, SectionTitle } from '#/ui';
 
 export type ContractorBid = {
@@ -17,47 +16,42 @@ export type ContractorBid = {
   submitBid: () => void;
 };
 
-export function useContractorBid(
-  session: AuthSession,
-  requestId: string,
-  reloadDetail: () => Promise<void>,
-): ContractorBid {
-  const [amountText, setAmountText] = useState('');
-  const [notesText, setNotesText] = useState('');
+const emptyBid = { amountText: '', notesText: '' };
+
+export function useContractorBid(token: string, requestId: string): ContractorBid {
+  const [draft, updateDraft, discardDraft] = useDraft(`bid:${requestId}`, emptyBid);
   const [message, messageOperations] = useNotice();
-  const actions = useActions<'bid'>({ notice: messageOperations, key: requestId });
+  const submit = useSubmitBid(token, requestId);
+  const sending = useBidPending(requestId);
 
   const submitBid = () => {
+    if (sending) return;
     messageOperations.clear();
-    const amount = readBidAmount(amountText);
+    const amount = readBidAmount(draft.amountText);
     if (amount === null) {
       messageOperations.showError('Enter a positive bid amount.');
       return;
     }
-    const notes = notesText.trim();
-    void actions.run('bid', {
-      task: async () => {
-        await api.submitContractorBid(session.token, requestId, {
-          amount,
-          ...(notes === '' ? {} : { notes }),
-          acceptReferenceQuote: true,
-        });
-        messageOperations.showSuccess('Your bid was sent to the operations team.');
-        setAmountText('');
-        setNotesText('');
-        await reloadDetail();
+    const notes = draft.notesText.trim();
+    submit.mutate(
+      { amount, ...(notes === '' ? {} : { notes }), acceptReferenceQuote: true },
+      {
+        onSuccess: () => {
+          discardDraft();
+          messageOperations.showSuccess('Your bid was sent to the operations team.');
+        },
+        onError: showFailure(messageOperations, 'Unable to submit bid.'),
       },
-      fallback: 'Unable to submit bid.',
-    });
+    );
   };
 
   return {
-    amountText,
-    setAmountText,
-    notesText,
-    setNotesText,
+    amountText: draft.amountText,
+    setAmountText: (amountText) => updateDraft({ amountText }),
+    notesText: draft.notesText,
+    setNotesText: (notesText) => updateDraft({ notesText }),
     message,
-    sending: actions.isBusy('bid'),
+    sending,
     submitBid,
   };
 }

@@ -1,19 +1,17 @@
-// The contractor's workspace: nearby jobs, or the notice that they are held back until approval,
-// and the host of the request detail, the notifications and the crew views. A detail that was open
-// stays open underneath the other two views.
-import { useCallback, useState } from 'react';
+// The contractor's workspace home: nearby jobs, or the notice that they are held back until
+// approval. The job detail, the alerts and the crew open over it as routes; it stays mounted
+// underneath, so its place in the list survives them.
+import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import type { Identifier, ServiceRequest } from '#/api';
-import type { DashboardProps } from '#/app/workspaceScreens';
-import { ContractorNotificationsScreen } from '#/screens/contractor/ContractorNotificationsScreen';
+import { defaultWorkTypes, type ServiceRequest } from '#/api';
+import {
+  useContractorProfile,
+  useContractorTeam,
+  useContractorVisibleRequests,
+} from '#/api/contractorQueries';
 import { ContractorRequestCard } from '#/screens/contractor/ContractorRequestCard';
-import { ContractorRequestDetailScreen } from '#/screens/contractor/ContractorRequestDetailScreen';
-import { ContractorTeamScreen } from '#/screens/contractor/ContractorTeamScreen';
-import { contractorPaths } from '#/screens/contractor/contractorPlaces';
-import { contractorTapRouteFromPushData } from '#/screens/contractor/contractorTapRoute';
-import { useContractorWorkspace } from '#/screens/contractor/useContractorWorkspace';
-import { NoticeLine, useNotice, usePlace } from '#/screens/kit';
-import { useNotificationRouting, usePushRegistrationSchedule } from '#/screens/push';
+import { LoadFailed, NoticeLine, useFailureNotice, useNotice } from '#/screens/kit';
+import { useSignedInSession } from '#/session/SessionProvider';
 import {
   Card,
   colors,
@@ -26,153 +24,101 @@ import {
   typography,
 } from '#/ui';
 
-export type WorkspaceView = 'main' | 'notifications' | 'team';
+export type ContractorDashboardProps = {
+  onOpenJob: (request: ServiceRequest) => void;
+  onOpenNotifications: () => void;
+  onOpenTeam: () => void;
+  onOpenProfile: () => void;
+};
 
 export const PENDING_APPROVAL_NOTICE = 'Your contractor account is pending approval.';
-
-const pushTexts = {
-  workspaceName: 'contractor workspace',
-  permissionDeniedMessage:
-    'Push notifications are off for this app. You can enable them in system settings if you want alerts for nearby jobs.',
-};
+export const WORKSPACE_FAILED_TITLE = 'Your contractor profile did not load.';
+export const REQUESTS_FAILED_TITLE = 'Nearby requests did not load.';
 
 const doNothing = () => {};
 const keyOfRequest = (request: ServiceRequest) => String(request.id);
 
-export function ContractorDashboard({ session, onOpenProfile }: DashboardProps) {
+export function ContractorDashboard(props: ContractorDashboardProps) {
+  const { token, user } = useSignedInSession();
   const [notice, noticeOperations] = useNotice();
-  const workspace = useContractorWorkspace(session, noticeOperations);
-  const [workspaceView, setWorkspaceView] = useState<WorkspaceView>('main');
-  const [highlightRequestId, setHighlightRequestId] = useState<string | null>(null);
-  const [openRequestId, setOpenRequestId] = useState<string | null>(null);
+  const profile = useContractorProfile(token);
+  const team = useContractorTeam(token);
+  useFailureNotice(profile, noticeOperations, 'Unable to load contractor workspace');
+  useFailureNotice(team, noticeOperations, 'Unable to load contractor workspace');
+  const workspaceLoaded = profile.isSuccess && team.isSuccess;
+  const workspaceFailed = (profile.isError || team.isError) && !profile.isFetching && !team.isFetching;
+  // A profile that waits for approval sees no jobs, so the backend is not asked for any.
+  const pending = profile.data != null && !profile.data.verified;
+  const requests = useContractorVisibleRequests(token, workspaceLoaded && !pending);
+  useFailureNotice(requests, noticeOperations, 'Unable to load nearby requests');
 
-  const openNotifications = useCallback((requestId?: Identifier) => {
-    setHighlightRequestId(requestId === undefined ? null : String(requestId));
-    setWorkspaceView('notifications');
-  }, []);
-  const closeNotifications = useCallback(() => {
-    setWorkspaceView('main');
-    setHighlightRequestId(null);
-  }, []);
-  const openTeam = useCallback(() => setWorkspaceView('team'), []);
-  const showMain = useCallback(() => setWorkspaceView('main'), []);
-  const openAlerts = useCallback(() => openNotifications(), [openNotifications]);
+  const visibleRequests = requests.data ?? [];
+  const workTypes = profile.data?.workTypes ?? [];
+  const workTypesCount = workTypes.length > 0 ? workTypes.length : defaultWorkTypes.length;
+  const loading = profile.isPending || team.isPending || requests.isFetching;
+  const requestsFailed = requests.isError && !requests.isFetching;
 
-  usePushRegistrationSchedule(session.token, pushTexts);
-  useNotificationRouting(session.token, (data) => {
-    const route = contractorTapRouteFromPushData(data);
-    if (route.screen === 'notifications') openNotifications(route.requestId);
-  });
-  // The main view's place; a reload or Forward at a view's address opens that view again.
-  usePlace({
-    path: contractorPaths.main,
-    title: 'Contractor workspace',
-    routes: {
-      [contractorPaths.notifications]: () => openNotifications(),
-      [contractorPaths.team]: () => setWorkspaceView('team'),
-      [contractorPaths.jobPattern]: ({ id }) => setOpenRequestId(id),
-    },
-  });
-
-  const { reloadRequestsSilently } = workspace;
-  const closeDetail = useCallback(() => {
-    setOpenRequestId(null);
-    reloadRequestsSilently();
-  }, [reloadRequestsSilently]);
-  const openJobDetail = useCallback(
-    (id: Identifier) => {
-      closeNotifications();
-      setOpenRequestId(String(id));
-    },
-    [closeNotifications],
-  );
-  const openListedRequest = useCallback(
-    (request: ServiceRequest) => setOpenRequestId(String(request.id)),
-    [],
-  );
+  const { onOpenJob } = props;
   const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
     ({ item }) => (
       <View style={styles.row}>
-        <ContractorRequestCard request={item} onOpen={openListedRequest} />
+        <ContractorRequestCard request={item} onOpen={onOpenJob} />
       </View>
     ),
-    [openListedRequest],
+    [onOpenJob],
   );
+  const retryWorkspace = () => {
+    if (profile.isError) void profile.refetch();
+    if (team.isError) void team.refetch();
+  };
 
-  if (workspaceView === 'team') {
-    return (
-      <ContractorTeamScreen
-        session={session}
-        contractorId={workspace.contractorId}
-        teamMembers={workspace.teamMembers}
-        onMembersUpdated={workspace.setTeamMembers}
-        onOpenProfile={onOpenProfile}
-        onClose={showMain}
-        onOpenNotifications={openAlerts}
-      />
-    );
-  }
-  if (workspaceView === 'notifications') {
-    return (
-      <ContractorNotificationsScreen
-        session={session}
-        contractorId={workspace.contractorId}
-        verifiedProfile={workspace.verifiedProfile}
-        highlightRequestId={highlightRequestId}
-        onClose={closeNotifications}
-        onOpenProfile={onOpenProfile}
-        onOpenTeam={openTeam}
-        onOpenJobDetail={openJobDetail}
-        onRequestsChanged={reloadRequestsSilently}
-      />
-    );
-  }
-  if (openRequestId !== null) {
-    return (
-      <ContractorRequestDetailScreen
-        session={session}
-        requestId={openRequestId}
-        onClose={closeDetail}
-        onOpenProfile={onOpenProfile}
-        onOpenNotifications={openAlerts}
-        onOpenTeam={openTeam}
-      />
-    );
-  }
-
-  const pending = workspace.contractorId !== '' && !workspace.verifiedProfile;
-  const { visibleRequests, loadingRequests } = workspace;
   return (
     <ListScreen<ServiceRequest>
       eyebrow="Step 3 of 3"
       title="Contractor workspace"
-      subtitle={`Logged in with ${session.user.phone}`}
+      subtitle={`Logged in with ${user.phone}`}
       footerFlush
       footer={
         <DashboardFooter
           activeKey="home"
           onHome={doNothing}
-          onNotifications={openAlerts}
-          onTeam={openTeam}
-          onProfile={onOpenProfile}
+          onNotifications={props.onOpenNotifications}
+          onTeam={props.onOpenTeam}
+          onProfile={props.onOpenProfile}
         />
       }
       list={{
-        data: visibleRequests,
+        data: pending ? [] : visibleRequests,
         keyExtractor: keyOfRequest,
         renderItem: renderRequest,
         ...requestListWindow,
       }}
     >
       <View style={styles.stats}>
-        <StatCard value={workspace.workTypesCount} label="Work types" />
-        <StatCard value={visibleRequests.length} label="Open nearby jobs" />
+        <StatCard value={workTypesCount} label="Work types" />
+        <StatCard value={requests.isSuccess ? visibleRequests.length : 0} label="Open nearby jobs" />
       </View>
       <SectionTitle title="Nearby work requests" />
-      {loadingRequests ? <Text style={styles.muted}>Loading nearby requests...</Text> : null}
+      {loading ? <Text style={styles.muted}>Loading nearby requests...</Text> : null}
       {pending ? <NoticeLine notice={{ text: PENDING_APPROVAL_NOTICE, variant: 'info' }} /> : null}
       <NoticeLine notice={notice} />
-      {!loadingRequests && visibleRequests.length === 0 ? <NoRequests pending={pending} /> : null}
+      {workspaceFailed ? (
+        <LoadFailed
+          title={WORKSPACE_FAILED_TITLE}
+          onRetry={retryWorkspace}
+          busy={profile.isFetching || team.isFetching}
+        />
+      ) : null}
+      {requestsFailed ? (
+        <LoadFailed
+          title={REQUESTS_FAILED_TITLE}
+          onRetry={() => void requests.refetch()}
+          busy={requests.isFetching}
+        />
+      ) : null}
+      {!loading && !workspaceFailed && !requestsFailed && (pending || visibleRequests.length === 0) ? (
+        <NoRequests pending={pending} />
+      ) : null}
     </ListScreen>
   );
 }

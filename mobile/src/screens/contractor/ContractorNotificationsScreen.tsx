@@ -2,28 +2,32 @@
 // accept, and accepted jobs ready to start. A routed notification highlights its job.
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { type AuthSession, api, type Identifier, type ServiceRequest } from '#/api';
-import { contractorPaths } from '#/screens/contractor/contractorPlaces';
+import type { Identifier, ServiceRequest } from '#/api';
+import {
+  useAcceptAssignedQuote,
+  useContractorProfile,
+  useContractorVisibleRequests,
+} from '#/api/contractorQueries';
 import {
   isNearbyQuoteToConfirm,
   isReadyToStart,
   needsAssignedQuoteConfirmation,
 } from '#/screens/contractor/contractorRequests';
 import { AssignedQuoteCard, NearbyQuoteCard, ReadyToStartCard } from '#/screens/contractor/NotificationCards';
-import { NoticeLine, useActions, useLoad, useNotice, usePlace } from '#/screens/kit';
+import { LoadFailed, NoticeLine, showFailure, useFailureNotice, useNotice } from '#/screens/kit';
+import { useSignedInSession } from '#/session/SessionProvider';
 import { colors, DashboardFooter, EmptyState, pressedStyle, Screen, SectionTitle, typography } from '#/ui';
 
 export type ContractorNotificationsScreenProps = {
-  session: AuthSession;
-  contractorId: string;
-  verifiedProfile: boolean;
+  /** The job a routed notification named, or null when opened from the footer. */
   highlightRequestId: string | null;
   onClose: () => void;
   onOpenProfile: () => void;
   onOpenTeam: () => void;
   onOpenJobDetail: (id: Identifier) => void;
-  onRequestsChanged: () => void;
 };
+
+export const ALERTS_FAILED_TITLE = 'Your alerts did not load.';
 
 export const APPROVAL_NEEDED_MESSAGE =
   'Save your profile and wait for team approval before accepting a quote.';
@@ -32,26 +36,24 @@ const doNothing = () => {};
 const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export function ContractorNotificationsScreen(props: ContractorNotificationsScreenProps) {
-  const { session, contractorId, verifiedProfile, highlightRequestId, onClose } = props;
-  const [requests, setRequests] = useState<ServiceRequest[]>([]);
+  const { highlightRequestId, onClose } = props;
+  const { token } = useSignedInSession();
   const [acceptingRequestId, setAcceptingRequestId] = useState<string | null>(null);
   const [notice, noticeOperations] = useNotice();
 
-  const alerts = useLoad({
-    key: session.token,
-    load: () => api.getContractorVisibleRequests(session.token),
-    onLoaded: (result) => setRequests(Array.isArray(result.requests) ? result.requests : []),
-    notice: noticeOperations,
-    fallback: 'Unable to load your alerts',
-  });
-  const actions = useActions<'accept'>({ notice: noticeOperations, key: session.token });
-  usePlace({ path: contractorPaths.notifications, title: 'Notifications', onLeave: onClose });
+  const profile = useContractorProfile(token);
+  const contractorId = profile.data ? String(profile.data.contractorId) : '';
+  const verifiedProfile = Boolean(profile.data?.verified);
+  const alerts = useContractorVisibleRequests(token);
+  useFailureNotice(alerts, noticeOperations, 'Unable to load your alerts');
+  const accept = useAcceptAssignedQuote(token);
+  const requests = alerts.data;
 
   const lists = useMemo(
     () => ({
-      nearby: requests.filter(isNearbyQuoteToConfirm),
-      assigned: requests.filter(needsAssignedQuoteConfirmation),
-      ready: requests.filter(isReadyToStart),
+      nearby: (requests ?? []).filter(isNearbyQuoteToConfirm),
+      assigned: (requests ?? []).filter(needsAssignedQuoteConfirmation),
+      ready: (requests ?? []).filter(isReadyToStart),
     }),
     [requests],
   );
@@ -62,25 +64,26 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
       noticeOperations.showError(APPROVAL_NEEDED_MESSAGE);
       return;
     }
+    if (accept.isPending) return;
     setAcceptingRequestId(String(request.id));
     noticeOperations.clear();
-    void actions
-      .run('accept', {
-        task: async () => {
-          await api.respondToRequest(request.id, contractorId, 'accepted', session.token);
-          await alerts.reload();
-          props.onRequestsChanged();
-        },
-        onDone: () => noticeOperations.showSuccess('Quote accepted. This job is ready to start.'),
-        fallback: 'Unable to accept this quote',
-      })
-      .finally(() => setAcceptingRequestId(null));
+    accept.mutate(
+      { requestId: request.id, contractorId },
+      {
+        onSuccess: () => noticeOperations.showSuccess('Quote accepted. This job is ready to start.'),
+        onError: showFailure(noticeOperations, 'Unable to accept this quote'),
+        onSettled: () => setAcceptingRequestId(null),
+      },
+    );
   };
 
   const highlighted = (request: ServiceRequest) =>
     highlightRequestId !== null && String(request.id) === highlightRequestId;
-  const loading = alerts.busy;
-  const acceptDisabled = !canAccept || actions.isBusy('accept');
+  const loading = alerts.isFetching;
+  // A list that did not load is not drawn as three empty ones.
+  const failed = alerts.isError && !loading;
+  const shown = !loading && !failed;
+  const acceptDisabled = !canAccept || accept.isPending;
   return (
     <Screen
       title="Notifications"
@@ -106,8 +109,9 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
       </Pressable>
       <NoticeLine notice={notice} />
       {loading ? <Text style={styles.muted}>Loading…</Text> : null}
+      {failed ? <LoadFailed title={ALERTS_FAILED_TITLE} onRetry={() => void alerts.refetch()} /> : null}
       <SectionTitle title="Quotes to confirm (near you)" subtitle="Open these jobs to submit your bid." />
-      {!loading && lists.nearby.length === 0 ? (
+      {shown && lists.nearby.length === 0 ? (
         <EmptyState
           title="No nearby quotes to confirm"
           message="New quote updates in your area will appear here."
@@ -125,7 +129,7 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
         title="Your assigned jobs — confirm quote"
         subtitle="Accept shared quotes for jobs already assigned to you."
       />
-      {!loading && lists.assigned.length === 0 ? (
+      {shown && lists.assigned.length === 0 ? (
         <EmptyState title="Nothing assigned" message="Assigned jobs with shared quotes will show up here." />
       ) : null}
       {lists.assigned.map((request) => (
@@ -142,7 +146,7 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
         title="Ready to start"
         subtitle="Jobs you have already accepted and that are cleared to begin."
       />
-      {!loading && lists.ready.length === 0 ? (
+      {shown && lists.ready.length === 0 ? (
         <EmptyState
           title="No active ready jobs"
           message="Accepted quotes show here with status ready to start."

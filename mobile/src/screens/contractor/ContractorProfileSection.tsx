@@ -1,11 +1,13 @@
 // The contractor profile the operations team verifies: name, address, service position and work
 // types. It sits inside the shared profile screen, shown only to contractors.
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { type AuthSession, api, type Coordinates, defaultWorkTypes, type OwnContractorProfile } from '#/api';
+import { type AuthSession, type Coordinates, defaultWorkTypes, type OwnContractorProfile } from '#/api';
+import { useContractorProfile, useSaveContractorProfile } from '#/api/contractorQueries';
 import { getCurrentCoordinates } from '#/device/coordinates';
 import { WorkTypeChips } from '#/screens/contractor/WorkTypeChips';
-import { NoticeLine, useActions, useLoad, useNotice } from '#/screens/kit';
+import { NoticeLine, showFailure, useFailureNotice, useNotice } from '#/screens/kit';
 import { AppButton, AppInput, Card, colors, SectionTitle, StatusPill, spacing, typography } from '#/ui';
 
 export type ContractorProfileSectionProps = { session: AuthSession };
@@ -52,70 +54,68 @@ export function ContractorProfileSection({ session }: ContractorProfileSectionPr
     latitude: user.latitude ?? 0,
     longitude: user.longitude ?? 0,
   });
-  const [fields, setFields] = useState<ProfileFields>(() => fieldsOf(null));
   const [notice, noticeOperations] = useNotice();
-  const edit = (change: Partial<ProfileFields>) => setFields((current) => ({ ...current, ...change }));
+  const profile = useContractorProfile(token);
+  useFailureNotice(profile, noticeOperations, 'Unable to load contractor profile');
+  // What the user typed; until then the fields show the profile as loaded.
+  const [typed, setTyped] = useState<ProfileFields | null>(null);
+  const fields = typed ?? fieldsOf(profile.data ?? null);
+  const edit = (change: Partial<ProfileFields>) => setTyped({ ...fields, ...change });
+  const verified = Boolean(profile.data?.verified);
 
-  const profile = useLoad({
-    key: token,
-    load: () => {
-      noticeOperations.clear();
-      return api.getContractorProfile(token);
-    },
-    onLoaded: (result) => setFields(fieldsOf(result.profile)),
-    notice: noticeOperations,
-    fallback: 'Unable to load contractor profile',
-  });
-  const actions = useActions<'locate' | 'save'>({ notice: noticeOperations, key: token });
+  const locate = useMutation({ mutationFn: getCurrentCoordinates });
+  const save = useSaveContractorProfile(token);
 
   const takeCurrentLocation = () => {
+    if (locate.isPending) return;
     noticeOperations.clear();
-    void actions.run('locate', {
-      task: getCurrentCoordinates,
-      onDone: (position) => {
+    locate.mutate(undefined, {
+      onSuccess: (position) => {
         setCoordinates(position);
         noticeOperations.showSuccess(
           `Location updated to ${fiveDecimals(position.latitude)}, ${fiveDecimals(position.longitude)}.`,
         );
       },
-      fallback: 'Unable to get current location',
+      onError: showFailure(noticeOperations, 'Unable to get current location'),
     });
   };
 
   const saveProfile = () => {
+    if (save.isPending) return;
     noticeOperations.clear();
-    void actions.run('save', {
-      task: async () => {
-        const saved = await api.saveContractorProfile(token, {
-          userId: user.id,
-          name: fields.name,
-          address: fields.address,
-          phone: user.phone,
-          ...coordinates,
-          workTypes: fields.types,
-        });
-        edit({ contractorId: String(saved.contractorId ?? '') });
-        await profile.reload();
+    const sent = fields;
+    save.mutate(
+      {
+        userId: user.id,
+        name: sent.name,
+        address: sent.address,
+        phone: user.phone,
+        ...coordinates,
+        workTypes: sent.types,
       },
-      onDone: () => noticeOperations.showSuccess('Contractor profile saved to backend.'),
-      fallback: 'Unable to save contractor profile',
-    });
+      {
+        onSuccess: (saved) => {
+          // The fields keep what was typed since the press; the saved profile's id is taken over.
+          setTyped((current) => ({ ...(current ?? sent), contractorId: String(saved.contractorId ?? '') }));
+          noticeOperations.showSuccess('Contractor profile saved to backend.');
+        },
+        onError: showFailure(noticeOperations, 'Unable to save contractor profile'),
+      },
+    );
   };
 
   const canSave = fields.name.trim() !== '' && fields.address.trim() !== '' && fields.types.length > 0;
   const saved = fields.contractorId !== '';
-  const locating = actions.isBusy('locate');
-  const saving = actions.isBusy('save');
+  const locating = locate.isPending;
+  const saving = save.isPending;
   return (
     <Card style={styles.card}>
       <SectionTitle
         title="Contractor profile"
         subtitle="Customers see stronger matches when your skills and service area are accurate."
       />
-      {profile.busy ? <Text style={styles.muted}>Loading contractor profile…</Text> : null}
-      {saved && !fields.verified ? (
-        <NoticeLine notice={{ text: PENDING_PROFILE_NOTICE, variant: 'info' }} />
-      ) : null}
+      {profile.isPending ? <Text style={styles.muted}>Loading contractor profile…</Text> : null}
+      {saved && !verified ? <NoticeLine notice={{ text: PENDING_PROFILE_NOTICE, variant: 'info' }} /> : null}
       <NoticeLine notice={notice} />
       <AppInput
         label="Name"
@@ -151,11 +151,11 @@ export function ContractorProfileSection({ session }: ContractorProfileSectionPr
       />
       <AppButton
         title="Save Profile"
-        disabled={!canSave || profile.busy || saving}
+        disabled={!canSave || profile.isPending || saving}
         loading={saving}
         onPress={saveProfile}
       />
-      {saved && fields.verified ? <StatusPill label="Verified contractor" tone="success" /> : null}
+      {saved && verified ? <StatusPill label="Verified contractor" tone="success" /> : null}
       {saved ? <StatusPill label="Profile saved" tone="success" /> : null}
     </Card>
   );

@@ -1,15 +1,9 @@
 // One request the backend lets the contractor see: status, job summary with the approximate area,
 // the reference quote and its contractor-facing lines, photos, history, and the bid form while the
 // job is open for bids.
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import {
-  type AuthSession,
-  api,
-  requestStatusLabel,
-  type ServiceRequest,
-  type TimelineFeedEntry,
-} from '#/api';
+import { requestStatusLabel, type ServiceRequest, type TimelineFeedEntry } from '#/api';
+import { useContractorRequestTimeline, useContractorVisibleRequest } from '#/api/contractorQueries';
 import {
   type ContractorBid,
   ContractorBidCard,
@@ -17,10 +11,10 @@ import {
 } from '#/screens/contractor/ContractorBidCard';
 import { ContractorJobSummary } from '#/screens/contractor/ContractorJobSummary';
 import { ContractorTimeline } from '#/screens/contractor/ContractorTimeline';
-import { contractorPaths } from '#/screens/contractor/contractorPlaces';
 import { canBid } from '#/screens/contractor/contractorRequests';
 import { RequestPhotoTiles } from '#/screens/contractor/RequestPhotoTiles';
-import { NoticeLine, useLoad, useNotice, usePlace } from '#/screens/kit';
+import { LoadFailed, NoticeLine, useFailureNotice, useNotice } from '#/screens/kit';
+import { useSignedInSession } from '#/session/SessionProvider';
 import {
   AppButton,
   Card,
@@ -36,7 +30,6 @@ import {
 } from '#/ui';
 
 export type ContractorRequestDetailScreenProps = {
-  session: AuthSession;
   requestId: string;
   onClose: () => void;
   onOpenProfile: () => void;
@@ -44,36 +37,26 @@ export type ContractorRequestDetailScreenProps = {
   onOpenTeam: () => void;
 };
 
-type Detail = { request: ServiceRequest; entries: TimelineFeedEntry[] };
+export const JOB_FAILED_TITLE = 'This job did not load.';
 
 export function ContractorRequestDetailScreen(props: ContractorRequestDetailScreenProps) {
-  const { session, requestId, onClose } = props;
-  const [detail, setDetail] = useState<Detail | null>(null);
+  const { requestId, onClose } = props;
+  const { token } = useSignedInSession();
   const [notice, noticeOperations] = useNotice();
+  const job = useContractorVisibleRequest(token, requestId);
+  const timeline = useContractorRequestTimeline(token, requestId);
+  useFailureNotice(job, noticeOperations, 'Unable to load this request.');
+  useFailureNotice(timeline, noticeOperations, 'Unable to load this request.');
+  const bid = useContractorBid(token, requestId);
 
-  const load = useLoad({
-    key: `${session.token}\n${requestId}`,
-    load: async () => {
-      noticeOperations.clear();
-      const [one, timeline] = await Promise.all([
-        api.getContractorVisibleRequest(session.token, requestId),
-        api.getContractorVisibleRequestTimeline(session.token, requestId),
-      ]);
-      return { request: one.request, entries: timeline.entries } as Detail;
-    },
-    onLoaded: setDetail,
-    onFailed: () => setDetail(null),
-    notice: noticeOperations,
-    fallback: 'Unable to load this request.',
-  });
-  const bid = useContractorBid(session, requestId, load.reload);
-  usePlace({
-    path: contractorPaths.job(requestId),
-    title: detail?.request.work_title ?? 'Work request',
-    onLeave: onClose,
-  });
-
-  const request = load.busy ? null : (detail?.request ?? null);
+  const loading = job.isPending || timeline.isPending;
+  const failed = (job.isError || timeline.isError) && !job.isFetching && !timeline.isFetching;
+  const detail = job.data ? { request: job.data } : null;
+  const request = failed ? null : (job.data ?? null);
+  const retry = () => {
+    if (job.isError) void job.refetch();
+    if (timeline.isError) void timeline.refetch();
+  };
   return (
     <Screen
       eyebrow="Nearby job"
@@ -94,8 +77,11 @@ export function ContractorRequestDetailScreen(props: ContractorRequestDetailScre
     >
       <AppButton title="← Nearby jobs" variant="ghost" fullWidth={false} onPress={onClose} />
       <NoticeLine notice={notice} />
-      {load.busy ? <Text style={styles.muted}>Loading request…</Text> : null}
-      {request ? <LoadedDetail request={request} entries={detail?.entries ?? []} bid={bid} /> : null}
+      {loading ? <Text style={styles.muted}>Loading request…</Text> : null}
+      {failed ? <LoadFailed title={JOB_FAILED_TITLE} onRetry={retry} /> : null}
+      {request && !loading ? (
+        <LoadedDetail request={request} entries={timeline.data ?? []} bid={bid} />
+      ) : null}
     </Screen>
   );
 }

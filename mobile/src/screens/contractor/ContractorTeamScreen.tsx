@@ -1,11 +1,17 @@
-// The contractor's crew contacts. The list is the dashboard's: every change goes back to it through
-// `onMembersUpdated`, so the members shown survive leaving this view.
+// The contractor's crew contacts. The list is the cache's: each change updates the crew as it is
+// by then (so overlapping changes never bring a removed member back) and reads it again.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { type AuthSession, api, defaultWorkTypes, type Identifier, type TeamMember } from '#/api';
-import { contractorPaths } from '#/screens/contractor/contractorPlaces';
+import { defaultWorkTypes, type Identifier } from '#/api';
+import {
+  useAddTeamMember,
+  useContractorProfile,
+  useContractorTeam,
+  useRemoveTeamMember,
+} from '#/api/contractorQueries';
 import { WorkTypeChips } from '#/screens/contractor/WorkTypeChips';
-import { NoticeLine, useActions, useNotice, usePlace } from '#/screens/kit';
+import { LoadFailed, NoticeLine, showFailure, useFailureNotice, useNotice } from '#/screens/kit';
+import { useSignedInSession } from '#/session/SessionProvider';
 import {
   AppButton,
   AppInput,
@@ -19,10 +25,6 @@ import {
 } from '#/ui';
 
 export type ContractorTeamScreenProps = {
-  session: AuthSession;
-  contractorId: string;
-  teamMembers: readonly TeamMember[];
-  onMembersUpdated: (members: TeamMember[]) => void;
   onOpenProfile: () => void;
   onClose: () => void;
   onOpenNotifications: () => void;
@@ -30,48 +32,59 @@ export type ContractorTeamScreenProps = {
 
 const doNothing = () => {};
 
-/** The members less any with the new member's phone, and the new member last. */
-export function withMemberReplacedByPhone(members: readonly TeamMember[], member: TeamMember): TeamMember[] {
-  return [...members.filter((existing) => existing.phone !== member.phone), member];
-}
+export const TEAM_FAILED_TITLE = 'Your team did not load.';
 
 export function ContractorTeamScreen(props: ContractorTeamScreenProps) {
-  const { session, contractorId, teamMembers, onMembersUpdated } = props;
+  const { token } = useSignedInSession();
+  const profile = useContractorProfile(token);
+  const contractorId = profile.data ? String(profile.data.contractorId) : '';
+  const team = useContractorTeam(token);
+  const teamMembers = team.data ?? [];
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [workType, setWorkType] = useState(defaultWorkTypes[0]);
   const [notice, noticeOperations] = useNotice();
-  const actions = useActions<'add' | `remove:${string}`>({ notice: noticeOperations });
+  useFailureNotice(team, noticeOperations, 'Unable to load your team');
+  const add = useAddTeamMember(token);
+  const remove = useRemoveTeamMember(token);
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
 
   const addMember = () => {
     const trimmedName = name.trim();
     const phone = mobile.trim();
-    if (trimmedName === '' || phone === '') return;
+    if (trimmedName === '' || phone === '' || add.isPending) return;
     noticeOperations.clear();
-    void actions.run('add', {
-      task: () => api.addContractorTeamMember(session.token, { name: trimmedName, phone, workType }),
-      onDone: ({ member }) => {
-        onMembersUpdated(withMemberReplacedByPhone(teamMembers, member));
-        setName('');
-        setMobile('');
-        noticeOperations.showSuccess('Team member saved.');
+    add.mutate(
+      { name: trimmedName, phone, workType },
+      {
+        onSuccess: () => {
+          setName('');
+          setMobile('');
+          noticeOperations.showSuccess('Team member saved.');
+        },
+        onError: showFailure(noticeOperations, 'Unable to add team member'),
       },
-      fallback: 'Unable to add team member',
-    });
+    );
   };
 
   // A failed removal says so, like every other failure, instead of leaving the row without a word.
-  const removeMember = (memberId: Identifier) =>
-    void actions.run(`remove:${memberId}`, {
-      task: () => api.removeContractorTeamMember(memberId, session.token),
-      onDone: () => onMembersUpdated(teamMembers.filter((member) => String(member.id) !== String(memberId))),
-      fallback: 'Unable to remove team member',
+  const removeMember = (memberId: Identifier) => {
+    const key = String(memberId);
+    if (removing.has(key)) return;
+    setRemoving((current) => new Set(current).add(key));
+    remove.mutate(memberId, {
+      onError: showFailure(noticeOperations, 'Unable to remove team member'),
+      onSettled: () =>
+        setRemoving((current) => {
+          const next = new Set(current);
+          next.delete(key);
+          return next;
+        }),
     });
+  };
 
-  // Back from the crew leaves it to the app shell, as on a phone; the address still names the view.
-  usePlace({ path: contractorPaths.team, title: 'Team' });
-
-  const saving = actions.isBusy('add');
+  const saving = add.isPending;
+  const teamFailed = team.isError && !team.isFetching;
   return (
     <Screen
       title="Team"
@@ -89,7 +102,11 @@ export function ContractorTeamScreen(props: ContractorTeamScreenProps) {
     >
       <Card>
         <SectionTitle title="Members" />
-        {teamMembers.length === 0 ? <Text style={styles.muted}>No team members yet.</Text> : null}
+        {team.isPending ? <Text style={styles.muted}>Loading team…</Text> : null}
+        {teamFailed ? <LoadFailed title={TEAM_FAILED_TITLE} onRetry={() => void team.refetch()} /> : null}
+        {team.isSuccess && teamMembers.length === 0 ? (
+          <Text style={styles.muted}>No team members yet.</Text>
+        ) : null}
         {teamMembers.map((member, index) => (
           <View key={String(member.id)} style={[styles.member, index > 0 && styles.divided]}>
             <View style={styles.memberText}>

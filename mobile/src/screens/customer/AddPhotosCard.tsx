@@ -1,21 +1,19 @@
 // Adding photos to a saved request: gallery or camera within the slots left, the picked
-// thumbnails, and the upload button that shows the dashboard's upload progress.
+// thumbnails, and the upload button that shows this request's upload progress.
 import { StyleSheet, Text, View } from 'react-native';
 import { addPhotosLine, uploadButtonTitle } from '#/screens/customer/customerRequestDetail';
 import type { CustomerRequestDetailState } from '#/screens/customer/useCustomerRequestDetail';
 import { PhotoThumbnailStrip } from '#/screens/photos/PhotoThumbnailStrip';
-import type { UploadProgress } from '#/screens/photos/photos';
 import { AppButton, Card, colors, radius, spacing, typography } from '#/ui';
 
 export type AddPhotosCardProps = {
   /** Photos the request still has room for; above 0 while the card is shown. */
   slots: number;
   detail: CustomerRequestDetailState;
-  uploadProgress: UploadProgress | null;
 };
 
-export function AddPhotosCard({ slots, detail, uploadProgress }: AddPhotosCardProps) {
-  const { pickedPhotos, uploading } = detail;
+export function AddPhotosCard({ slots, detail }: AddPhotosCardProps) {
+  const { pickedPhotos, uploading, uploadProgress } = detail;
   const picked = pickedPhotos.length;
   return (
     <Card>

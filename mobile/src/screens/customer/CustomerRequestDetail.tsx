@@ -1,51 +1,54 @@
 // One of the home owner's requests: where it stands, the job, the quote as far as it is released,
-// the contractor, rating and dispute once done, the photos and the history. Its state lives in the
-// dashboard (see useCustomerRequestDetail), so this only draws it.
+// the contractor, rating and dispute once done, the photos and the history. A load that fails
+// goes back to the list with the failure in the workspace's notice.
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import type { Identifier } from '#/api';
 import { AfterJobCard } from '#/screens/customer/AfterJobCard';
 import { AssignedContractorCard } from '#/screens/customer/AssignedContractorCard';
 import { CustomerQuoteSection } from '#/screens/customer/CustomerQuoteSection';
-import { customerPaths } from '#/screens/customer/customerPlaces';
+import { useCustomerWorkspace } from '#/screens/customer/CustomerWorkspace';
 import type { DetailRecords } from '#/screens/customer/customerRequestDetail';
 import { JobDetailsCard } from '#/screens/customer/JobDetailsCard';
 import { RequestPhotosSection } from '#/screens/customer/RequestPhotosSection';
 import { RequestStatusSection } from '#/screens/customer/RequestStatusSection';
 import { StatusHistorySection } from '#/screens/customer/StatusHistorySection';
-import type { CustomerRequestDetailState } from '#/screens/customer/useCustomerRequestDetail';
-import { type Notice, NoticeLine, usePlace } from '#/screens/kit';
-import type { UploadProgress } from '#/screens/photos/photos';
+import {
+  type CustomerRequestDetailState,
+  useCustomerRequestDetail,
+} from '#/screens/customer/useCustomerRequestDetail';
+import { NoticeLine } from '#/screens/kit';
 import { labelFor } from '#/screens/requestProgress';
 import { AppButton, colors, DashboardFooter, Screen, typography } from '#/ui';
 
 export type CustomerRequestDetailProps = {
-  detail: CustomerRequestDetailState;
-  notice: Notice;
-  uploadProgress: UploadProgress | null;
-  /** Back to the list, which reloads it. */
+  requestId: Identifier;
+  /** Back to the list, which is read again. */
   onLeave: () => void;
+  /** Back to the list after a failed load, keeping its notice. */
+  onLoadFailed: () => void;
   onOpenProfile: () => void;
 };
 
 export function CustomerRequestDetail({
-  detail,
-  notice,
-  uploadProgress,
+  requestId,
   onLeave,
+  onLoadFailed,
   onOpenProfile,
 }: CustomerRequestDetailProps) {
-  const { records } = detail;
+  const { notice } = useCustomerWorkspace();
+  const detail = useCustomerRequestDetail(requestId);
+  const { records, failed } = detail;
   const request = records?.request ?? null;
 
-  // Its own address; Back returns to the list, as "← All requests" does.
-  const title = request?.work_title ?? 'Work request';
-  usePlace(
-    detail.requestId === null ? null : { path: customerPaths.request(detail.requestId), title, onLeave },
-  );
+  useEffect(() => {
+    if (failed) onLoadFailed();
+  }, [failed, onLoadFailed]);
 
   return (
     <Screen
       eyebrow="Request details"
-      title={title}
+      title={request?.work_title ?? 'Work request'}
       subtitle={
         request ? `Status: ${labelFor(request.current_status)}` : 'Loading this request from your account.'
       }
@@ -57,19 +60,15 @@ export function CustomerRequestDetail({
       {detail.loading || !records ? (
         <Text style={styles.loading}>Loading request details…</Text>
       ) : (
-        <DetailSections records={records} detail={detail} uploadProgress={uploadProgress} />
+        <DetailSections records={records} detail={detail} />
       )}
     </Screen>
   );
 }
 
-type DetailSectionsProps = {
-  records: DetailRecords;
-  detail: CustomerRequestDetailState;
-  uploadProgress: UploadProgress | null;
-};
+type DetailSectionsProps = { records: DetailRecords; detail: CustomerRequestDetailState };
 
-function DetailSections({ records, detail, uploadProgress }: DetailSectionsProps) {
+function DetailSections({ records, detail }: DetailSectionsProps) {
   const { request } = records;
   return (
     <>
@@ -78,7 +77,7 @@ function DetailSections({ records, detail, uploadProgress }: DetailSectionsProps
       <CustomerQuoteSection quote={records.quote} />
       <AssignedContractorCard request={request} onDial={detail.dialContractor} />
       {request.current_status === 'completed' ? <AfterJobCard detail={detail} /> : null}
-      <RequestPhotosSection photos={records.photos} detail={detail} uploadProgress={uploadProgress} />
+      <RequestPhotosSection photos={records.photos} detail={detail} />
       <StatusHistorySection entries={records.statusHistory} />
     </>
   );

@@ -1,12 +1,11 @@
 // The create form card: the job's texts, the photo box and the submit block. Its state lives in
-// the dashboard (see useNewWorkRequest), so this only draws it.
+// the customer workspace (see useNewWorkRequest), so this only draws it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { customerPaths } from '#/screens/customer/customerPlaces';
 import { photoBoxLine, submitButtonTitle } from '#/screens/customer/newWorkRequest';
 import { UrgencyChoice } from '#/screens/customer/UrgencyChoice';
 import type { NewWorkRequest } from '#/screens/customer/useNewWorkRequest';
-import { type Notice, NoticeLine, usePlace } from '#/screens/kit';
+import { type Notice, NoticeLine } from '#/screens/kit';
 import { PhotoThumbnailStrip } from '#/screens/photos/PhotoThumbnailStrip';
 import { type UploadProgress, uploadProgressPercent, uploadProgressText } from '#/screens/photos/photos';
 import { AppButton, AppInput, Card, colors, radius, SectionTitle, spacing, typography } from '#/ui';
@@ -26,8 +25,6 @@ export function NewWorkRequestForm({ form, notice, uploadProgress }: NewWorkRequ
   // Enter in a one-line field presses "Submit request", with its checks; the description keeps
   // Enter for its new lines.
   const submitOnEnter = { returnKeyType: 'go', onSubmitEditing: () => void form.submitRequest() } as const;
-  // An address of its own, so a reload keeps the form open; Back leaves as it does from the list.
-  usePlace({ path: customerPaths.newRequest, title: 'New work request' });
 
   return (
     <Card variant="elevated">

@@ -4,21 +4,19 @@ import type { RequestPhoto } from '#/api';
 import { AddPhotosCard } from '#/screens/customer/AddPhotosCard';
 import { photoSlots, photosSubtitle } from '#/screens/customer/customerRequestDetail';
 import type { CustomerRequestDetailState } from '#/screens/customer/useCustomerRequestDetail';
-import type { UploadProgress } from '#/screens/photos/photos';
 import { Card, colors, EmptyState, formatWhen, radius, SectionTitle, typography } from '#/ui';
 
 export type RequestPhotosSectionProps = {
   photos: RequestPhoto[];
   detail: CustomerRequestDetailState;
-  uploadProgress: UploadProgress | null;
 };
 
-export function RequestPhotosSection({ photos, detail, uploadProgress }: RequestPhotosSectionProps) {
+export function RequestPhotosSection({ photos, detail }: RequestPhotosSectionProps) {
   const slots = photoSlots(photos.length);
   return (
     <>
       <SectionTitle title="Photos" subtitle={photosSubtitle(photos.length)} />
-      {slots > 0 ? <AddPhotosCard slots={slots} detail={detail} uploadProgress={uploadProgress} /> : null}
+      {slots > 0 ? <AddPhotosCard slots={slots} detail={detail} /> : null}
       {photos.length === 0 ? (
         <EmptyState title="No photos on file" message="Use Add more photos above to attach site images." />
       ) : (

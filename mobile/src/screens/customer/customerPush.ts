@@ -1,13 +1,13 @@
 // The customer's push registration schedule and the routing of tapped notifications.
 import { useEffect, useRef } from 'react';
-import { api, type Identifier } from '#/api';
+import { api } from '#/api';
 import { alerts } from '#/device/alerts';
 import { appState } from '#/device/appState';
 import { devLog } from '#/device/devLog';
 import { notifications } from '#/device/notifications';
 import { getNativePushRegistration } from '#/device/push';
 import { timers } from '#/device/timers';
-import { customerTapRouteFromPushData } from '#/screens/customer/customerTapRoute';
+import { pushDataRoute, type RouteTarget } from '#/navigation/deepLinks';
 
 export const SECOND_REGISTRATION_MS = 1500;
 
@@ -60,7 +60,10 @@ export function useCustomerPushRegistration(token: string): void {
  * during this showing. A launch answer that comes back after the dashboard went away or the token
  * changed is dropped.
  */
-export function useCustomerNotificationRouting(token: string, openRequest: (id: Identifier) => void): void {
+export function useCustomerNotificationRouting(
+  token: string,
+  openRequest: (target: RouteTarget) => void,
+): void {
   const openRef = useRef(openRequest);
   openRef.current = openRequest;
   const launchReadFor = useRef<string | null>(null);
@@ -88,7 +91,7 @@ export function useCustomerNotificationRouting(token: string, openRequest: (id: 
   }, [token]);
 }
 
-function routeCustomerTap(data: unknown, openRequest: (id: Identifier) => void): void {
-  const route = customerTapRouteFromPushData(data);
-  if (route.screen === 'request') openRequest(route.requestId);
+function routeCustomerTap(data: unknown, openRequest: (target: RouteTarget) => void): void {
+  const target = pushDataRoute(data, 'customer');
+  if (target) openRequest(target);
 }

@@ -1,8 +1,20 @@
-// The open request's state, held by the dashboard beside the list and the create form: the loaded
-// detail, the photos picked to add, the rating and dispute texts, and their actions.
-import { useRef, useState } from 'react';
-import { type AuthSession, api, failureMessage, type Identifier } from '#/api';
+// One open request's screen state: its records from the cache, and what was typed or picked for it
+// (the photos to add, the rating and dispute texts) with their actions. Each request's screen has
+// its own, so nothing typed for one job is shown on, or sent for, another; and an action's busy
+// state is that request's, from whichever screen it was pressed on.
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { failureMessage, type Identifier } from '#/api';
+import {
+  customerKeys,
+  useMyRequestDetail,
+  useRequestActionsPending,
+  useSubmitDispute,
+  useSubmitRating,
+  useUploadRequestPhotos,
+} from '#/api/customerQueries';
 import { urlOpener } from '#/device/urlOpener';
+import { useCustomerWorkspace } from '#/screens/customer/CustomerWorkspace';
 import {
   type DetailRecords,
   detailRecordsOf,
@@ -10,34 +22,19 @@ import {
   detailMessages as messages,
   readStars,
 } from '#/screens/customer/customerRequestDetail';
-import { type NoticeOperations, useActions, useLoad } from '#/screens/kit';
-import {
-  capturePhoto,
-  type PickedPhoto,
-  pickPhotos,
-  type UploadProgress,
-  uploadPhotosForRequestId,
-} from '#/screens/photos/photos';
-
-export type CustomerRequestDetailHost = {
-  session: AuthSession;
-  /** The request shown, or null while the list is. */
-  openRequestId: Identifier | null;
-  notice: NoticeOperations;
-  /** Back to the list after a failed load, keeping its error notice. */
-  closeRequest: () => void;
-  /** The dashboard's one upload progress, shared with the create form. */
-  setUploadProgress: (progress: UploadProgress | null) => void;
-};
+import { showFailure, useFailureNotice } from '#/screens/kit';
+import { capturePhoto, type PickedPhoto, pickPhotos, type UploadProgress } from '#/screens/photos/photos';
 
 export type CustomerRequestDetailState = {
-  /** The request shown, or null while the list is. */
-  requestId: Identifier | null;
-  /** The loaded records; null until the open request's answer is in. */
+  requestId: Identifier;
+  /** The loaded records; null until the request's first answer is in. */
   records: DetailRecords | null;
   loading: boolean;
+  /** The load failed (the notice says why); the screen goes back to the list. */
+  failed: boolean;
   pickedPhotos: PickedPhoto[];
   uploading: boolean;
+  uploadProgress: UploadProgress | null;
   starsText: string;
   setStarsText: (text: string) => void;
   ratingSending: boolean;
@@ -48,62 +45,45 @@ export type CustomerRequestDetailState = {
   capture: () => void;
   removePickedPhoto: (index: number) => void;
   uploadDetailPhotos: () => Promise<void>;
-  submitRating: () => Promise<void>;
-  openDispute: () => Promise<void>;
+  submitRating: () => void;
+  openDispute: () => void;
   dialContractor: (phone: string) => Promise<void>;
 };
 
-type DetailAction = 'rating' | 'dispute' | 'upload' | 'dial';
-
 const INITIAL_STARS = '5';
 
-export function useCustomerRequestDetail(host: CustomerRequestDetailHost): CustomerRequestDetailState {
-  const { session, openRequestId, notice, closeRequest, setUploadProgress } = host;
+export function useCustomerRequestDetail(requestId: Identifier): CustomerRequestDetailState {
+  const { session, noticeOperations: notice } = useCustomerWorkspace();
   const { token } = session;
-  // One key for "this request, for this session": a change drops the answers still under way.
-  const detailKey = openRequestId === null ? null : `${token}\n${String(openRequestId)}`;
+  const detail = useMyRequestDetail(token, requestId);
+  const records = detail.data ? detailRecordsOf(detail.data) : null;
+  useFailureNotice(detail, notice, messages.loadFallback);
 
-  const [records, setRecords] = useState<DetailRecords | null>(null);
   const [pickedPhotos, setPickedPhotos] = useState<PickedPhoto[]>([]);
+  const [uploadProgress, setUploadProgress] = useState<UploadProgress | null>(null);
   const [starsText, setStarsText] = useState(INITIAL_STARS);
   const [disputeText, setDisputeText] = useState('');
-  // A success to show once the reload it waits for is taken over (after adding photos), for the
-  // request it was meant for only.
-  const successAfterLoad = useRef<{ key: string; text: string } | null>(null);
 
-  // Everything typed or picked belongs to the request it was entered for: another request (or
-  // the list) starts blank, so a text is never shown on, or sent for, a different job.
-  const [stateKey, setStateKey] = useState(detailKey);
-  if (stateKey !== detailKey) {
-    setStateKey(detailKey);
-    setRecords(null);
-    setPickedPhotos([]);
-    setStarsText(INITIAL_STARS);
-    setDisputeText('');
-  }
+  // Opening a request starts with a clean notice line.
+  useEffect(() => {
+    notice.clear();
+  }, [notice]);
+  // Leaving it, whichever way (its back row, the Home tab, the phone's or the browser's Back),
+  // reads the list under it again; a request that did not load leaves the list as it was.
+  const queryClient = useQueryClient();
+  const loadFailed = useRef(false);
+  loadFailed.current = detail.isError;
+  useEffect(
+    () => () => {
+      if (!loadFailed.current) void queryClient.invalidateQueries({ queryKey: customerKeys.myRequests() });
+    },
+    [queryClient],
+  );
 
-  const detail = useLoad({
-    key: detailKey,
-    auto: openRequestId !== null,
-    load: () => {
-      notice.clear();
-      return api.getMyRequestDetail(token, openRequestId as Identifier);
-    },
-    onLoaded: (result) => {
-      setRecords(detailRecordsOf(result));
-      // The load cleared the notice when it started; the success waiting for it comes after.
-      const pending = successAfterLoad.current;
-      successAfterLoad.current = null;
-      if (pending !== null && pending.key === detailKey) notice.showSuccess(pending.text);
-    },
-    notice,
-    fallback: messages.loadFallback,
-    onFailed: () => {
-      successAfterLoad.current = null;
-      closeRequest();
-    },
-  });
-  const actions = useActions<DetailAction>({ notice, key: detailKey });
+  const upload = useUploadRequestPhotos(token, requestId);
+  const rating = useSubmitRating(token, requestId);
+  const dispute = useSubmitDispute(token, requestId);
+  const pending = useRequestActionsPending(requestId);
 
   const photosOnFile = records?.photos.length ?? 0;
   const receivePhotos = (photos: PickedPhoto[]) => setPickedPhotos((previous) => [...previous, ...photos]);
@@ -113,80 +93,74 @@ export function useCustomerRequestDetail(host: CustomerRequestDetailHost): Custo
     setPickedPhotos((previous) => previous.filter((_, i) => i !== index));
 
   const uploadDetailPhotos = async () => {
-    if (openRequestId === null || pickedPhotos.length === 0) return;
+    if (pickedPhotos.length === 0 || pending.uploading) return;
     const photos = pickedPhotos;
     notice.clear();
-    await actions.run('upload', {
-      task: async () => {
-        try {
-          await uploadPhotosForRequestId(token, openRequestId, photos, setUploadProgress);
-        } catch (error) {
-          throw new Error(messages.uploadFailed(failureMessage(error, messages.uploadFallback)));
-        } finally {
-          setUploadProgress(null);
-        }
-      },
-      onDone: () => {
-        setPickedPhotos([]);
-        if (detailKey !== null) successAfterLoad.current = { key: detailKey, text: messages.photosAdded };
-        void detail.reload();
-      },
-      fallback: messages.uploadFailed(messages.uploadFallback),
-    });
+    try {
+      // Resolves once the request's detail has been read again with the new photos.
+      await upload.mutateAsync({ requestId, photos, onProgress: setUploadProgress });
+      setPickedPhotos([]);
+      notice.showSuccess(messages.photosAdded);
+    } catch (error) {
+      notice.showError(messages.uploadFailed(failureMessage(error, messages.uploadFallback)));
+    } finally {
+      setUploadProgress(null);
+    }
   };
 
-  const submitRating = async () => {
-    if (openRequestId === null) return;
+  const submitRating = () => {
+    if (pending.rating) return;
     const stars = readStars(starsText);
     if (stars === null) {
       notice.showError(messages.starsInvalid);
       return;
     }
-    await actions.run('rating', {
-      task: () => api.submitCustomerRating(token, openRequestId, { stars }),
-      onDone: () => notice.showSuccess(messages.ratingSaved),
-      fallback: messages.ratingFallback,
+    rating.mutate(stars, {
+      onSuccess: () => notice.showSuccess(messages.ratingSaved),
+      onError: showFailure(notice, messages.ratingFallback),
     });
   };
 
-  const openDispute = async () => {
-    if (openRequestId === null) return;
+  const openDispute = () => {
+    if (pending.dispute) return;
     const description = disputeDescription(disputeText);
     if (description === null) {
       notice.showError(messages.disputeTooShort);
       return;
     }
-    await actions.run('dispute', {
-      task: () => api.submitCustomerDispute(token, openRequestId, { category: 'quality', description }),
-      onDone: () => {
+    dispute.mutate(description, {
+      onSuccess: () => {
         notice.showSuccess(messages.disputeRecorded);
         setDisputeText('');
       },
-      fallback: messages.disputeFallback,
+      onError: showFailure(notice, messages.disputeFallback),
     });
   };
 
   const dialContractor = async (phone: string) => {
     const number = phone.trim();
     if (number === '') return;
-    await actions.run('dial', {
-      task: () => urlOpener.openUrl(`tel:${number}`),
-      fallback: messages.dialFallback,
-    });
+    try {
+      await urlOpener.openUrl(`tel:${number}`);
+    } catch (error) {
+      showFailure(notice, messages.dialFallback)(error);
+    }
   };
 
   return {
-    requestId: openRequestId,
+    requestId,
     records,
-    loading: detail.busy,
+    loading: detail.isPending,
+    failed: detail.isError && !detail.isFetching,
     pickedPhotos,
-    uploading: actions.isBusy('upload'),
+    uploading: pending.uploading,
+    uploadProgress,
     starsText,
     setStarsText,
-    ratingSending: actions.isBusy('rating'),
+    ratingSending: pending.rating,
     disputeText,
     setDisputeText,
-    disputeSending: actions.isBusy('dispute'),
+    disputeSending: pending.dispute,
     pickFromGallery,
     capture,
     removePickedPhoto,

@@ -1,7 +1,8 @@
-// The create form's state, held by the dashboard so that it survives a visit to a request, and
-// its actions: choosing photos and `submitRequest` with its photo-retry state.
+// The create form's state, held by the customer workspace so that it survives a visit to a
+// request, and its actions: choosing photos and `submitRequest` with its photo-retry state.
 import { useCallback, useState } from 'react';
-import { type AuthSession, api, failureMessage, type Identifier, type Urgency } from '#/api';
+import { type AuthSession, failureMessage, type Identifier, type Urgency } from '#/api';
+import { useCreateServiceRequest, useUploadRequestPhotos } from '#/api/customerQueries';
 import {
   hasRequiredTexts,
   initialNewWorkRequestValues,
@@ -11,21 +12,18 @@ import {
   toggledUrgency,
   UPLOAD_FALLBACK,
 } from '#/screens/customer/newWorkRequest';
-import { type NoticeOperations, useActions } from '#/screens/kit';
+import { type NoticeOperations, showFailure } from '#/screens/kit';
 import {
   capturePhoto,
   MAX_REQUEST_PHOTOS,
   type PickedPhoto,
   pickPhotos,
   type UploadProgress,
-  uploadPhotosForRequestId,
 } from '#/screens/photos/photos';
 
 export type NewWorkRequestHost = {
   session: AuthSession;
   notice: NoticeOperations;
-  /** The dashboard's list load; completes after its own notice, if any, is shown. */
-  loadRequests: () => Promise<void>;
   closeForm: () => void;
   setUploadProgress: (progress: UploadProgress | null) => void;
 };
@@ -48,12 +46,14 @@ export type NewWorkRequest = {
 };
 
 export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
-  const { session, notice, loadRequests, closeForm, setUploadProgress } = host;
+  const { session, notice, closeForm, setUploadProgress } = host;
   const [values, setValues] = useState(initialNewWorkRequestValues);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [photoRetryRequestId, setPhotoRetryRequestId] = useState<Identifier | null>(null);
-  const actions = useActions<'submit'>({ notice, key: session.token });
-  const submitting = actions.isBusy('submit');
+  // Creating refreshes the list in its own `onSuccess`, and so does attaching the photos.
+  const create = useCreateServiceRequest(session.token);
+  const upload = useUploadRequestPhotos(session.token, null);
+  const [submitting, setSubmitting] = useState(false);
 
   const setValue = useCallback((field: Exclude<keyof NewWorkRequestValues, 'urgency'>, text: string) => {
     setValues((previous) => ({ ...previous, [field]: text }));
@@ -81,49 +81,46 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
   };
 
   /** Ends a run whose photos are attached: the form closes and the list shows the request. */
-  const finish = async (success: string) => {
+  const finish = (success: string) => {
     closeForm();
     setPhotos([]);
-    await loadRequests();
     notice.showSuccess(success);
   };
+
+  const uploadPhotos = (requestId: Identifier, picked: PickedPhoto[]) =>
+    upload.mutateAsync({ requestId, photos: picked, onProgress: setUploadProgress });
 
   // Attaches the photos to the request created earlier, instead of creating another.
   const retryPhotos = async (retryId: Identifier, picked: PickedPhoto[]) => {
     try {
-      await uploadPhotosForRequestId(session.token, retryId, picked, setUploadProgress);
+      await uploadPhotos(retryId, picked);
     } catch (error) {
       notice.showError(messages.retryFailed(failureMessage(error, UPLOAD_FALLBACK)));
       return;
     }
     setPhotoRetryRequestId(null);
-    await finish(messages.retrySucceeded);
+    finish(messages.retrySucceeded);
   };
 
   const createRequest = async (submitted: NewWorkRequestValues, picked: PickedPhoto[]) => {
     notice.showInfo(messages.creating);
     setPhotoRetryRequestId(null);
     // A refused create goes to the notice with its own text (the action's fallback otherwise).
-    const { id: createdId } = await api.createServiceRequest(
-      session.token,
-      newServiceRequestBody(submitted, session.user),
-    );
+    const { id: createdId } = await create.mutateAsync(newServiceRequestBody(submitted, session.user));
     if (picked.length === 0) {
       closeForm();
-      await loadRequests();
       notice.showSuccess(messages.createdWithoutPhotos);
       return;
     }
     try {
-      await uploadPhotosForRequestId(session.token, createdId, picked, setUploadProgress);
+      await uploadPhotos(createdId, picked);
     } catch (error) {
       // The request exists now: later presses attach photos to it instead of creating another.
       setPhotoRetryRequestId(createdId);
-      await loadRequests();
       notice.showError(messages.createdPhotosFailed(failureMessage(error, UPLOAD_FALLBACK)));
       return;
     }
-    await finish(messages.createdWithPhotos(picked.length));
+    finish(messages.createdWithPhotos(picked.length));
   };
 
   // The run takes the texts and photos as they are at the press.
@@ -141,16 +138,15 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     }
     const picked = photos;
     const submitted = values;
-    await actions.run('submit', {
-      task: async () => {
-        try {
-          await (retryId === null ? createRequest(submitted, picked) : retryPhotos(retryId, picked));
-        } finally {
-          setUploadProgress(null);
-        }
-      },
-      fallback: messages.createFallback,
-    });
+    setSubmitting(true);
+    try {
+      await (retryId === null ? createRequest(submitted, picked) : retryPhotos(retryId, picked));
+    } catch (error) {
+      showFailure(notice, messages.createFallback)(error);
+    } finally {
+      setUploadProgress(null);
+      setSubmitting(false);
+    }
   };
 
   const canSubmit =

@@ -1,8 +1,7 @@
 // The material shop owner's workspace: the shop's profile and its published price list, which
 // the operations team prices jobs from.
 import { StyleSheet, Text, View } from 'react-native';
-import type { AuthSession } from '#/api';
-import { LoadFailed, NoticeLine, useNotice, usePlace } from '#/screens/kit';
+import { LoadFailed, NoticeLine, useNotice } from '#/screens/kit';
 import { MaterialRateRow } from '#/screens/shop/MaterialRateRow';
 import {
   EXAMPLE_OWNER_NAME,
@@ -10,6 +9,7 @@ import {
   type ShopWorkspace,
   useShopWorkspace,
 } from '#/screens/shop/useShopWorkspace';
+import { useSignedInSession } from '#/session/SessionProvider';
 import {
   AppButton,
   AppInput,
@@ -24,10 +24,7 @@ import {
   typography,
 } from '#/ui';
 
-export type ShopOwnerDashboardProps = {
-  session: AuthSession;
-  onOpenProfile: () => void;
-};
+export type ShopOwnerDashboardProps = { onOpenProfile: () => void };
 
 const stayOnHome = () => {};
 
@@ -109,10 +106,10 @@ function MaterialRatesCard({ shop }: { shop: ShopWorkspace }) {
   );
 }
 
-export function ShopOwnerDashboard({ session, onOpenProfile }: ShopOwnerDashboardProps) {
+export function ShopOwnerDashboard({ onOpenProfile }: ShopOwnerDashboardProps) {
+  const session = useSignedInSession();
   const [notice, noticeOperations] = useNotice();
   const shop = useShopWorkspace(session, noticeOperations);
-  usePlace({ path: '/', title: 'Material shop workspace' });
   return (
     <Screen
       eyebrow="Step 3 of 3"

@@ -1,9 +1,14 @@
 // The shop owner's workspace state: the profile inputs, the shop's map position and the price
-// list, the load of the saved shop and the one save of profile and rates.
-import { useCallback, useMemo, useState } from 'react';
-import { type AuthSession, api, type Coordinates, type Identifier, type ShopProfile } from '#/api';
+// list over the saved shop, and the one save of profile and rates. What the owner typed or
+// captured is the screen's own and is never replaced by an answer that arrives later: the fields
+// show the saved shop only until they are edited, and again after a save that nothing was typed
+// during.
+import { useMutation } from '@tanstack/react-query';
+import { useMemo, useRef, useState } from 'react';
+import type { AuthSession, Coordinates, ShopProfile } from '#/api';
+import { useMyShop, useSaveShop } from '#/api/shopQueries';
 import { getCurrentCoordinates } from '#/device/coordinates';
-import { type NoticeOperations, useActions, useLoad } from '#/screens/kit';
+import { type NoticeOperations, showFailure, useFailureNotice } from '#/screens/kit';
 import {
   availableCount,
   buildMaterialRows,
@@ -18,8 +23,6 @@ export const EXAMPLE_ADDRESS = 'Aminabad Market, Lucknow';
 
 export const SAVED_MESSAGE = 'Shop profile and rates saved to backend.';
 export const LOCATION_CAPTURED_MESSAGE = 'Current location captured. Save the profile to publish it.';
-
-type ShopAction = 'save' | 'locate';
 
 type Profile = { shopName: string; ownerName: string; address: string };
 
@@ -46,97 +49,96 @@ function positionOf(shop: ShopProfile, fallback: Coordinates): Coordinates {
 
 export function useShopWorkspace(session: AuthSession, notice: NoticeOperations) {
   const { token } = session;
-  const [rows, setRows] = useState<MaterialRow[]>(() => buildMaterialRows());
-  const [shopId, setShopId] = useState<Identifier | null>(null);
-  const [profile, setProfile] = useState<Profile>(exampleProfile);
-  const [position, setPosition] = useState<Coordinates>(() => operatingPosition(session));
+  const shopRead = useMyShop(token);
+  useFailureNotice(shopRead, notice, 'Unable to load saved shop');
+  const shop = shopRead.data ?? null;
 
-  const applyShop = useCallback((shop: ShopProfile) => {
-    setShopId(shop.id);
-    setProfile({
-      shopName: shop.shop_name ?? '',
-      ownerName: shop.owner_name ?? '',
-      address: shop.address ?? '',
-    });
-    setPosition((current) => positionOf(shop, current));
-  }, []);
+  const [typedProfile, setTypedProfile] = useState<Profile | null>(null);
+  const [typedRows, setTypedRows] = useState<MaterialRow[] | null>(null);
+  const [capturedPosition, setCapturedPosition] = useState<Coordinates | null>(null);
+  // Counts the edits, so a save knows whether anything was typed while it ran.
+  const edits = useRef(0);
 
-  const load = useLoad({
-    key: token,
-    load: () => api.getMyShopProfile(token),
-    onLoaded: ({ shop }) => {
-      if (!shop) return;
-      applyShop(shop);
-      setRows(buildMaterialRows(shop.materials));
-    },
-    notice,
-    fallback: 'Unable to load saved shop',
-  });
+  const profile: Profile = typedProfile ?? (shop ? profileOf(shop) : exampleProfile);
+  const rows = useMemo(() => typedRows ?? buildMaterialRows(shop?.materials), [typedRows, shop]);
+  const position =
+    capturedPosition ?? (shop ? positionOf(shop, operatingPosition(session)) : operatingPosition(session));
 
-  const actions = useActions<ShopAction>({ notice, key: token });
+  const setField = (field: keyof Profile) => (text: string) => {
+    edits.current += 1;
+    setTypedProfile({ ...profile, [field]: text });
+  };
+  const updateRow = (index: number, change: Partial<MaterialRow>) => {
+    edits.current += 1;
+    setTypedRows(rows.map((row, i) => (i === index ? { ...row, ...change } : row)));
+  };
+  const addCustomRow = () => {
+    edits.current += 1;
+    setTypedRows([...rows, newCustomRow()]);
+  };
 
-  const setField = useCallback(
-    (field: keyof Profile) => (text: string) => setProfile((current) => ({ ...current, [field]: text })),
-    [],
-  );
-
-  const updateRow = useCallback((index: number, change: Partial<MaterialRow>) => {
-    setRows((current) => current.map((row, i) => (i === index ? { ...row, ...change } : row)));
-  }, []);
-
-  const addCustomRow = useCallback(() => setRows((current) => [...current, newCustomRow()]), []);
+  const save = useSaveShop(token);
+  const locate = useMutation({ mutationFn: getCurrentCoordinates });
 
   const saveProfileAndRates = () => {
+    if (save.isPending) return;
     notice.clear();
-    return actions.run('save', {
-      task: async () => {
-        const { shop } = await api.saveShopProfile(token, {
+    const editsAtPress = edits.current;
+    save.mutate(
+      {
+        profile: {
           ...profile,
           phone: session.user.phone,
           latitude: position.latitude,
           longitude: position.longitude,
-        });
-        // The profile is saved even when the rates then fail: the form shows what was stored.
-        applyShop(shop);
-        return api.saveMaterialRates(token, shop.id, ratesToSave(rows));
+        },
+        rates: ratesToSave(rows),
       },
-      onDone: ({ materials }) => {
-        setRows(buildMaterialRows(materials));
-        notice.showSuccess(SAVED_MESSAGE);
+      {
+        onSuccess: () => {
+          // With nothing typed since the press the fields show the shop as it is now stored.
+          if (edits.current === editsAtPress) {
+            setTypedProfile(null);
+            setTypedRows(null);
+          }
+          notice.showSuccess(SAVED_MESSAGE);
+        },
+        onError: showFailure(notice, 'Unable to save shop profile'),
       },
-      fallback: 'Unable to save shop profile',
+    );
+  };
+
+  const captureCurrentLocation = () => {
+    if (locate.isPending) return;
+    locate.mutate(undefined, {
+      onSuccess: (captured) => {
+        setCapturedPosition(captured);
+        notice.showInfo(LOCATION_CAPTURED_MESSAGE);
+      },
+      onError: showFailure(notice, 'Unable to capture location'),
     });
   };
 
-  const captureCurrentLocation = () =>
-    actions.run('locate', {
-      task: getCurrentCoordinates,
-      onDone: (captured) => {
-        setPosition(captured);
-        notice.showInfo(LOCATION_CAPTURED_MESSAGE);
-      },
-      fallback: 'Unable to capture location',
-    });
-
   // After a failed load the form holds the examples, not the saved shop: saving them would
   // replace the published list, so saving waits for a load that succeeds.
+  const loadFailed = shopRead.isError && !shopRead.isFetching;
   const canSave =
-    !load.failed &&
+    shopRead.isSuccess &&
     [profile.shopName, profile.ownerName, profile.address].every((text) => text.trim() !== '');
   const available = useMemo(() => availableCount(rows), [rows]);
 
   return {
-    loading: load.busy,
-    loadFailed: load.failed,
-    reload: () => void load.reload(),
+    loading: shopRead.isFetching,
+    loadFailed,
+    reload: () => void shopRead.refetch(),
     rows,
-    shopId,
+    shopId: shop?.id ?? null,
     profile,
     position,
     available,
     canSave,
-    saving: actions.isBusy('save'),
-    locating: actions.isBusy('locate'),
+    saving: save.isPending,
+    locating: locate.isPending,
     setShopName: setField('shopName'),
     setOwnerName: setField('ownerName'),
     setAddress: setField('address'),
@@ -145,6 +147,10 @@ export function useShopWorkspace(session: AuthSession, notice: NoticeOperations)
     saveProfileAndRates,
     captureCurrentLocation,
   };
+}
+
+function profileOf(shop: ShopProfile): Profile {
+  return { shopName: shop.shop_name ?? '', ownerName: shop.owner_name ?? '', address: shop.address ?? '' };
 }
 
 export type ShopWorkspace = ReturnType<typeof useShopWorkspace>;

@@ -6,7 +6,6 @@ import type { Identifier, ServiceRequest } from '#/api';
 import { ListStatus, type Notice, NoticeLine } from '#/screens/kit';
 import { CountCard } from '#/screens/special-team/CountCard';
 import { OperationsRequestCard } from '#/screens/special-team/OperationsRequestCard';
-import type { OperationsDashboardData } from '#/screens/special-team/useOperationsDashboard';
 import { DashboardFooter, ListScreen, requestListWindow, SectionTitle, spacing } from '#/ui';
 
 export type OperationsListViewProps = {
@@ -15,7 +14,8 @@ export type OperationsListViewProps = {
   requests: ServiceRequest[];
   contractorCount: number;
   homeownerCount: number;
-  failed: OperationsDashboardData['failed'];
+  /** The parts whose read failed: drawn as not loaded, not as empty or 0. */
+  failed: { requests: boolean; contractors: boolean; homeowners: boolean };
   loading: boolean;
   onRetry: () => void;
   onOpenRequest: (requestId: Identifier) => void;

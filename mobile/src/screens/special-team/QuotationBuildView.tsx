@@ -1,10 +1,9 @@
 // The builder for one request: the summary, the lines chosen so far, the two catalogues of
 // published rates, the other and contractor-facing inputs, the scope and the save.
 import { StyleSheet, Text } from 'react-native';
-import { LoadFailed, type Notice, NoticeLine, usePlace } from '#/screens/kit';
+import { LoadFailed, type Notice, NoticeLine } from '#/screens/kit';
 import { MaterialPickerRows } from '#/screens/special-team/MaterialPickerRows';
 import { LaborLines, QuotationSummaryCard, SelectedLines } from '#/screens/special-team/QuotationLineCards';
-import { quotationPaths } from '#/screens/special-team/quotationPlaces';
 import { FIRST_QUOTE_STATUS, type QuotationBuilder } from '#/screens/special-team/useQuotationBuilder';
 import {
   AppButton,
@@ -21,7 +20,10 @@ import {
 export type QuotationBuildViewProps = {
   builder: QuotationBuilder;
   notice: Notice;
+  /** The Home tab: out of the quotations, to the dashboard. */
   onBack: () => void;
+  /** "← Queue" and the Alerts tab: back to the queue. */
+  onShowQueue: () => void;
   onOpenProfile: () => void;
 };
 
@@ -119,13 +121,14 @@ function Catalogues({ builder }: { builder: QuotationBuilder }) {
   );
 }
 
-export function QuotationBuildView({ builder, notice, onBack, onOpenProfile }: QuotationBuildViewProps) {
+export function QuotationBuildView({
+  builder,
+  notice,
+  onBack,
+  onShowQueue,
+  onOpenProfile,
+}: QuotationBuildViewProps) {
   const request = builder.selectedRequest;
-  usePlace({
-    path: quotationPaths.build(builder.selectedId ?? ''),
-    title: request?.work_title ?? 'Build quotation',
-    onLeave: builder.leaveToQueue,
-  });
   return (
     <Screen
       eyebrow="Quotations"
@@ -135,13 +138,13 @@ export function QuotationBuildView({ builder, notice, onBack, onOpenProfile }: Q
       footer={
         <DashboardFooter
           onHome={onBack}
-          onNotifications={builder.showQueue}
+          onNotifications={onShowQueue}
           onProfile={onOpenProfile}
           activeKey="notifications"
         />
       }
     >
-      <AppButton title="← Queue" variant="ghost" fullWidth={false} onPress={builder.leaveToQueue} />
+      <AppButton title="← Queue" variant="ghost" fullWidth={false} onPress={onShowQueue} />
       <NoticeLine notice={notice} />
       <QuotationSummaryCard totals={builder.totals} />
       <LaborLines lines={builder.draft.labor} />

@@ -1,50 +1,68 @@
-// The operations team's quotation queue and builder, hosted by the team's dashboard: the queue of
-// requests to quote, and the builder that saves a request's quote as a new revision.
-import type { AuthSession } from '#/api';
-import { useNotice, usePlace } from '#/screens/kit';
+// The operations team's quotation queue (at /operations/quotations) and the builder of one
+// request's quote over it (at /operations/quotations/{id}), which saves it as a new revision.
+import type { Identifier, ServiceRequest } from '#/api';
+import { useQuotationQueue } from '#/api/specialTeamQueries';
+import { useFailureNotice } from '#/screens/kit';
 import { QuotationBuildView } from '#/screens/special-team/QuotationBuildView';
 import { QuotationQueueList } from '#/screens/special-team/QuotationQueueList';
-import { quotationPaths } from '#/screens/special-team/quotationPlaces';
+import { useQuotationsNotice } from '#/screens/special-team/QuotationsWorkspace';
 import { useQuotationBuilder } from '#/screens/special-team/useQuotationBuilder';
+import { useSignedInSession } from '#/session/SessionProvider';
 
-export type SpecialTeamQuotationScreenProps = {
-  session: AuthSession;
+export type QuotationQueueScreenProps = {
+  onOpen: (request: ServiceRequest) => void;
   onBack: () => void;
   onOpenProfile: () => void;
-  /** Awaited after a save, before the queue reloads (the dashboard reloads its lists). */
-  onQuotationSaved?: () => Promise<void> | void;
 };
 
-export function SpecialTeamQuotationScreen({
-  session,
-  onBack,
-  onOpenProfile,
-  onQuotationSaved,
-}: SpecialTeamQuotationScreenProps) {
-  const [notice, noticeOperations] = useNotice();
-  const builder = useQuotationBuilder({ session, notice, noticeOperations, onQuotationSaved });
-  // The queue's place, under the builder's while a request is open; Forward or a reload at a
-  // builder's address opens that request once the queue holds it.
-  usePlace({
-    path: quotationPaths.queue,
-    title: 'Quotations',
-    onLeave: onBack,
-    routes: { [quotationPaths.buildPattern]: ({ id }) => builder.openQueued(id) },
-  });
-  if (builder.mode === 'build') {
-    return (
-      <QuotationBuildView builder={builder} notice={notice} onBack={onBack} onOpenProfile={onOpenProfile} />
-    );
-  }
+export function QuotationQueueScreen({ onOpen, onBack, onOpenProfile }: QuotationQueueScreenProps) {
+  const { token } = useSignedInSession();
+  const { notice, noticeOperations } = useQuotationsNotice();
+  const queue = useQuotationQueue(token);
+  useFailureNotice(queue, noticeOperations, 'Unable to load quotation queue');
+  const failed = queue.isError && !queue.isFetching;
   return (
     <QuotationQueueList
-      queue={builder.queue}
-      loading={builder.queueLoading}
-      failed={builder.queueFailed}
-      onRetry={builder.reloadQueue}
+      queue={failed ? [] : (queue.data ?? [])}
+      loading={queue.isFetching}
+      failed={failed}
+      onRetry={() => {
+        // A new try starts without the old failure; failing again says so again.
+        noticeOperations.clear();
+        void queue.refetch();
+      }}
       notice={notice}
-      onOpen={builder.openRequest}
+      onOpen={(request) => {
+        noticeOperations.clear();
+        onOpen(request);
+      }}
       onBack={onBack}
+      onOpenProfile={onOpenProfile}
+    />
+  );
+}
+
+export type QuotationBuildScreenProps = {
+  requestId: Identifier;
+  onShowQueue: () => void;
+  onBack: () => void;
+  onOpenProfile: () => void;
+};
+
+export function QuotationBuildScreen({
+  requestId,
+  onShowQueue,
+  onBack,
+  onOpenProfile,
+}: QuotationBuildScreenProps) {
+  const { notice, noticeOperations } = useQuotationsNotice();
+  const builder = useQuotationBuilder({ requestId, noticeOperations, onSaved: onShowQueue });
+  return (
+    <QuotationBuildView
+      builder={builder}
+      notice={notice}
+      onBack={onBack}
+      onShowQueue={onShowQueue}
       onOpenProfile={onOpenProfile}
     />
   );

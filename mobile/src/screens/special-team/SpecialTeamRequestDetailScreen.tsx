@@ -1,39 +1,30 @@
 // The one place where the operations team works on a request: where it stands, the customer,
 // photos and history, and every control that moves it on.
 import { StyleSheet, Text, View } from 'react-native';
-import type { AuthSession, Identifier } from '#/api';
-import { LoadFailed, NoticeLine, usePlace } from '#/screens/kit';
+import type { Identifier } from '#/api';
+import { LoadFailed, NoticeLine } from '#/screens/kit';
 import { BackRow } from '#/screens/special-team/detailPieces';
 import { RequestWorkSections } from '#/screens/special-team/RequestWorkSections';
-import { specialTeamPaths } from '#/screens/special-team/specialTeamPlaces';
 import { useRequestActions } from '#/screens/special-team/useRequestActions';
 import { useRequestDetail } from '#/screens/special-team/useRequestDetail';
+import { useSignedInSession } from '#/session/SessionProvider';
 import { colors, DashboardFooter, Screen, spacing, typography } from '#/ui';
 
 export type SpecialTeamRequestDetailScreenProps = {
-  session: AuthSession;
   requestId: Identifier;
   onClose: () => void;
   onOpenProfile: () => void;
-  onOperationsChanged?: () => Promise<void>;
 };
 
 export function SpecialTeamRequestDetailScreen({
-  session,
   requestId,
   onClose,
   onOpenProfile,
-  onOperationsChanged,
 }: SpecialTeamRequestDetailScreenProps) {
-  const detail = useRequestDetail({ session, requestId, onOperationsChanged });
+  const session = useSignedInSession();
+  const detail = useRequestDetail({ session, requestId });
   const actions = useRequestActions(detail);
   const { request, loading } = detail;
-
-  usePlace({
-    path: specialTeamPaths.request(requestId),
-    title: request?.work_title ?? 'Request details',
-    onLeave: onClose,
-  });
 
   return (
     <Screen
@@ -55,7 +46,7 @@ export function SpecialTeamRequestDetailScreen({
     >
       <BackRow title="All requests" onPress={onClose} />
       {loading ? <Text style={styles.loading}>Loading request…</Text> : null}
-      {!loading && !request ? (
+      {detail.failed ? (
         <LoadFailed title="Could not open request" onRetry={() => void detail.reload()} busy={loading} />
       ) : null}
       {request ? <RequestWorkSections request={request} detail={detail} actions={actions} /> : null}

@@ -1,104 +1,55 @@
-// The operations dashboard's load: the team's requests, the contractor and home owner counts and
-// the nearby shops, fetched together. Each call fails on its own: its list or count is drawn as
-// not loaded (never as an empty list or a 0), and its message becomes one line of the notice.
-import { useCallback, useState } from 'react';
-import { type AuthSession, api, type Coordinates, failureMessage, type ServiceRequest } from '#/api';
-import { type NoticeOperations, useLoad } from '#/screens/kit';
-
-export type OperationsDashboardData = {
-  requests: ServiceRequest[];
-  contractorCount: number;
-  homeownerCount: number;
-  /** The parts whose call failed: they are drawn as not loaded, not as empty or 0. */
-  failed: { requests: boolean; contractors: boolean; homeowners: boolean };
-};
-
-export const emptyDashboard: OperationsDashboardData = {
-  requests: [],
-  contractorCount: 0,
-  homeownerCount: 0,
-  failed: { requests: false, contractors: false, homeowners: false },
-};
-
-type Settled = {
-  requests: PromiseSettledResult<{ requests: ServiceRequest[] }>;
-  contractors: PromiseSettledResult<{ contractors: unknown[] }>;
-  homeowners: PromiseSettledResult<{ homeowners: unknown[] }>;
-  shops: PromiseSettledResult<unknown>;
-};
+// The operations dashboard's reads: the team's requests, the contractor and home owner counts and
+// the nearby shops. Each read fails on its own: its list or count is drawn as not loaded (never as
+// an empty list or a 0), and its message becomes one line of the notice.
+import { type AuthSession, type Coordinates, failureMessage } from '#/api';
+import {
+  useNearbyContractors,
+  useNearbyShops,
+  useSpecialTeamHomeowners,
+  useSpecialTeamRequests,
+} from '#/api/specialTeamQueries';
+import type { Notice } from '#/screens/kit';
 
 /** The operating coordinates: the signed-in user's saved position, each 0 when absent. */
 export function operatingCoordinates(session: AuthSession): Coordinates {
   return { latitude: session.user.latitude ?? 0, longitude: session.user.longitude ?? 0 };
 }
 
-// An answer without its list is a fault of the whole load, not an empty list.
-function listOf<T>(list: T[] | undefined): T[] {
-  if (!Array.isArray(list)) throw new Error();
-  return list;
-}
-
-/** The data and notice lines of one settled load, in the order requests, contractors, home owners, shops. */
-export function applyDashboardLoad(settled: Settled): { data: OperationsDashboardData; messages: string[] } {
-  const messages: string[] = [];
-  const failed = (result: PromiseRejectedResult, fallback: string) => {
-    messages.push(failureMessage(result.reason, fallback));
-  };
-  const { requests, contractors, homeowners, shops } = settled;
-  const data = { ...emptyDashboard, failed: { ...emptyDashboard.failed } };
-  if (requests.status === 'fulfilled') data.requests = listOf(requests.value.requests);
-  else {
-    data.failed.requests = true;
-    failed(requests, 'Unable to load work requests');
-  }
-  if (contractors.status === 'fulfilled') data.contractorCount = listOf(contractors.value.contractors).length;
-  else {
-    data.failed.contractors = true;
-    failed(contractors, 'Unable to load nearby contractors');
-  }
-  if (homeowners.status === 'fulfilled') data.homeownerCount = listOf(homeowners.value.homeowners).length;
-  else {
-    data.failed.homeowners = true;
-    failed(homeowners, 'Unable to load homeowners');
-  }
-  if (shops.status === 'rejected') failed(shops, 'Unable to load nearby shops');
-  return { data, messages };
-}
-
-export function useOperationsDashboard(session: AuthSession, notice: NoticeOperations) {
+export function useOperationsDashboard(session: AuthSession) {
   const { token } = session;
-  const { latitude, longitude } = operatingCoordinates(session);
-  const [data, setData] = useState<OperationsDashboardData>(emptyDashboard);
+  const position = operatingCoordinates(session);
+  const requests = useSpecialTeamRequests(token);
+  const contractors = useNearbyContractors(token, position);
+  const homeowners = useSpecialTeamHomeowners(token);
+  const shops = useNearbyShops(token, position);
 
-  const load = useCallback(async (): Promise<Settled> => {
-    const coordinates = { latitude, longitude };
-    const [requests, contractors, homeowners, shops] = await Promise.allSettled([
-      api.getSpecialTeamRequests(token),
-      api.getNearbyContractors(coordinates, token),
-      api.getSpecialTeamHomeowners(token),
-      api.getNearbyShops(coordinates, token),
-    ]);
-    return { requests, contractors, homeowners, shops };
-  }, [token, latitude, longitude]);
+  const failedRead = (read: { isError: boolean; isFetching: boolean }) => read.isError && !read.isFetching;
+  const lines = [
+    [requests, 'Unable to load work requests'],
+    [contractors, 'Unable to load nearby contractors'],
+    [homeowners, 'Unable to load homeowners'],
+    [shops, 'Unable to load nearby shops'],
+  ] as const;
+  const messages = lines
+    .filter(([read]) => failedRead(read))
+    .map(([read, fallback]) => failureMessage(read.error, fallback));
+  const notice: Notice = { text: messages.join('\n'), variant: 'error' };
 
-  const onLoaded = useCallback(
-    (settled: Settled) => {
-      const { data: loaded, messages } = applyDashboardLoad(settled);
-      setData(loaded);
-      if (messages.length > 0) notice.showError(messages.join('\n'));
-      else notice.clear();
+  const reload = () => {
+    for (const [read] of lines) if (read.isError) void read.refetch();
+  };
+
+  return {
+    requests: requests.data ?? [],
+    contractorCount: contractors.data?.length ?? 0,
+    homeownerCount: homeowners.data?.length ?? 0,
+    failed: {
+      requests: failedRead(requests),
+      contractors: failedRead(contractors),
+      homeowners: failedRead(homeowners),
     },
-    [notice],
-  );
-
-  const dashboard = useLoad({
-    onFailed: () =>
-      setData({ ...emptyDashboard, failed: { requests: true, contractors: true, homeowners: true } }),
-    key: `${token}|${latitude}|${longitude}`,
-    load,
-    onLoaded,
+    loading: requests.isFetching,
     notice,
-    fallback: 'Unable to load dashboard',
-  });
-  return { ...data, loading: dashboard.busy, reload: dashboard.reload };
+    reload,
+  };
 }

@@ -1,15 +1,17 @@
-// The quotation screen's state: the queue, the request being quoted with the published rates it
-// can be priced from, the working quote, and its save as a new revision.
-import { useCallback, useMemo, useRef, useState } from 'react';
+// The builder of one request's quote: the published rates it can be priced from, the revision in
+// force, the working quote and its save as a new revision. The working quote is kept per request
+// until it is saved (`useDraft`), so it survives leaving the builder and a reload; the revision in
+// force fills it only while nothing was typed, so lines typed while the rates load stay.
+import { useState } from 'react';
+import type { Identifier, QuotationMaterial, ServiceRequest } from '#/api';
 import {
-  type AuthSession,
-  api,
-  type Identifier,
-  type QuotationMaterial,
-  type RequestQuote,
-  type ServiceRequest,
-} from '#/api';
-import { type Notice, type NoticeOperations, useActions, useLoad } from '#/screens/kit';
+  useQuotationMaterials,
+  useQuotationQueue,
+  useQuoteSavePending,
+  useRequestQuotes,
+  useSaveQuote,
+} from '#/api/specialTeamQueries';
+import { forgetDraft, type NoticeOperations, showFailure, useDraft, useFailureNotice } from '#/screens/kit';
 import {
   checkQuote,
   currentRevision,
@@ -22,247 +24,188 @@ import {
   subtotals,
   typedLine,
 } from '#/screens/special-team/quotationDraft';
-
-export type QuotationMode = 'list' | 'build';
-
-type Selected = { id: Identifier; status: string };
-
-type Catalogues = { coordinated: QuotationMaterial[]; nearby: QuotationMaterial[] };
-
-type TypedInputs = { description: string; amount: string };
-
-/** What one build-data load brought, tagged with the request it was started for. */
-type BuildData = {
-  requestId: Identifier;
-  catalogues: Catalogues;
-  revision?: RequestQuote;
-};
-
-const noCatalogues: Catalogues = { coordinated: [], nearby: [] };
-const noInputs: TypedInputs = { description: '', amount: '' };
+import { useSignedInSession } from '#/session/SessionProvider';
 
 export const FIRST_QUOTE_STATUS = 'site_visit_completed';
 export const SAVED_MESSAGE = 'Quote saved.';
 const BUILD_DATA_FALLBACK = 'Unable to load quotation data';
 
-const sameId = (a: Identifier | undefined, b: Identifier) => a !== undefined && String(a) === String(b);
+type TypedInputs = { description: string; amount: string };
 
-async function loadBuildData(token: string, selected: Selected): Promise<BuildData> {
-  const requestId = selected.id;
-  const result = await api.getRequestQuotationMaterials(token, requestId);
-  const catalogues = { coordinated: result.coordinatedMaterials ?? [], nearby: result.nearbyMaterials ?? [] };
-  if (selected.status === FIRST_QUOTE_STATUS) return { requestId, catalogues };
-  // Without the revision in force the builder cannot stand in for it, so its failure fails the load.
-  const { quotes } = await api.listRequestQuotes(token, requestId);
-  return { requestId, catalogues, revision: currentRevision(quotes ?? []) };
-}
+const noInputs: TypedInputs = { description: '', amount: '' };
 
-export type QuotationBuilderOptions = {
-  session: AuthSession;
-  notice: Notice;
-  noticeOperations: NoticeOperations;
-  onQuotationSaved?: () => Promise<void> | void;
+type WorkingQuote = {
+  draft: QuoteDraft;
+  scopeSummary: string;
+  internalNotes: string;
+  otherInputs: TypedInputs;
+  contractorInputs: TypedInputs;
+  quantities: Record<string, string>;
+  /** Something was typed or the revision in force was taken over: a later answer changes nothing. */
+  started: boolean;
 };
 
-export function useQuotationBuilder({
-  session,
-  notice,
-  noticeOperations,
-  onQuotationSaved,
-}: QuotationBuilderOptions) {
-  const { token } = session;
-  const [mode, setMode] = useState<QuotationMode>('list');
-  const [selected, setSelected] = useState<Selected | null>(null);
-  const [queue, setQueue] = useState<ServiceRequest[]>([]);
-  const [catalogues, setCatalogues] = useState<Catalogues>(noCatalogues);
-  const [draft, setDraft] = useState<QuoteDraft>(emptyDraft);
-  const [otherInputs, setOtherInputs] = useState<TypedInputs>(noInputs);
-  const [contractorInputs, setContractorInputs] = useState<TypedInputs>(noInputs);
-  const [scopeSummary, setScopeSummary] = useState('');
-  const [internalNotes, setInternalNotes] = useState('');
-  const [quantities, setQuantities] = useState<Record<string, string>>({});
-  // The request shown now, for answers that arrive after the user moved on.
-  const shown = useRef<Selected | null>(null);
-  shown.current = mode === 'build' ? selected : null;
+const blankQuote: WorkingQuote = {
+  draft: emptyDraft,
+  scopeSummary: '',
+  internalNotes: '',
+  otherInputs: noInputs,
+  contractorInputs: noInputs,
+  quantities: {},
+  started: false,
+};
 
-  const queueLoad = useLoad({
-    key: token,
-    load: () => api.getSpecialTeamQuotationQueue(token),
-    onLoaded: (result) => {
-      setQueue(Array.isArray(result.requests) ? result.requests : []);
-      // A stale failure goes; a confirmation such as "Quote saved." stays readable.
-      if (notice.variant === 'error') noticeOperations.clear();
-    },
-    onFailed: () => setQueue([]),
-    notice: noticeOperations,
-    fallback: 'Unable to load quotation queue',
-  });
+const sameId = (a: Identifier, b: Identifier) => String(a) === String(b);
 
-  // Keyed by the request: a load for one request that ends after another was opened is dropped.
-  const buildKey = mode === 'build' && selected ? `${token}\n${selected.id}\n${selected.status}` : null;
-  const buildLoad = useLoad({
-    key: buildKey,
-    auto: buildKey !== null,
-    load: () => (selected ? loadBuildData(token, selected) : Promise.reject(new Error(BUILD_DATA_FALLBACK))),
-    onLoaded: (data) => {
-      if (!shown.current || !sameId(data.requestId, shown.current.id)) return;
-      setCatalogues(data.catalogues);
-      if (data.revision) {
-        const restored = restoreDraft(data.revision, [
-          ...data.catalogues.coordinated,
-          ...data.catalogues.nearby,
-        ]);
-        setDraft(restored.draft);
-        setScopeSummary(restored.scopeSummary);
-        setInternalNotes(restored.internalNotes);
-      }
-      noticeOperations.clear();
-    },
-    notice: noticeOperations,
-    fallback: BUILD_DATA_FALLBACK,
-  });
+export type QuotationBuilderOptions = {
+  requestId: Identifier;
+  noticeOperations: NoticeOperations;
+  /** After a save the backend took, while this builder is still shown: back to the queue. */
+  onSaved: () => void;
+};
 
-  const clearWorkingQuote = useCallback(() => {
-    setDraft(emptyDraft);
-    setScopeSummary('');
-    setInternalNotes('');
-  }, []);
-
-  const openRequest = useCallback(
-    (request: ServiceRequest) => {
-      setSelected({ id: request.id, status: request.current_status });
-      setMode('build');
-      noticeOperations.clear();
-      clearWorkingQuote();
-      setQuantities({});
-      // The rates shown belong to the request they were loaded for.
-      setCatalogues(noCatalogues);
-    },
-    [noticeOperations, clearWorkingQuote],
+export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: QuotationBuilderOptions) {
+  const { token } = useSignedInSession();
+  const queue = useQuotationQueue(token);
+  const selectedRequest: ServiceRequest | undefined = queue.data?.find((entry) =>
+    sameId(entry.id, requestId),
   );
+  const status = selectedRequest?.current_status;
 
-  /** Opens a queue entry by id; false while the queue does not hold it. */
-  const openQueued = (id: string) => {
-    const entry = queue.find((request) => sameId(request.id, id));
-    if (!entry) return false;
-    openRequest(entry);
-    return true;
+  const materials = useQuotationMaterials(token, requestId);
+  // A request quoted before has a revision in force, which the builder stands in for; without it a
+  // revision cannot be saved, so its failure fails the builder too.
+  const needsRevision = queue.isSuccess && status !== FIRST_QUOTE_STATUS;
+  const quotes = useRequestQuotes(token, requestId, needsRevision);
+  useFailureNotice(materials, noticeOperations, BUILD_DATA_FALLBACK);
+  useFailureNotice(quotes, noticeOperations, BUILD_DATA_FALLBACK);
+
+  const draftKey = `quote:${String(requestId)}`;
+  const [working, updateWorking, discardWorking] = useDraft<WorkingQuote>(draftKey, blankQuote);
+  const catalogues = {
+    coordinated: materials.data?.coordinatedMaterials ?? [],
+    nearby: materials.data?.nearbyMaterials ?? [],
   };
 
-  const leaveToQueue = useCallback(() => {
-    setMode('list');
-    setSelected(null);
-    clearWorkingQuote();
+  // The revision in force fills the working quote once, and only while nothing was typed.
+  const revision = quotes.data ? currentRevision(quotes.data) : undefined;
+  const [revisionTaken, setRevisionTaken] = useState(false);
+  if (!working.started && !revisionTaken && revision && materials.data) {
+    setRevisionTaken(true);
+    const restored = restoreDraft(revision, [...catalogues.coordinated, ...catalogues.nearby]);
+    updateWorking({
+      draft: restored.draft,
+      scopeSummary: restored.scopeSummary,
+      internalNotes: restored.internalNotes,
+      started: true,
+    });
+  }
+
+  const edit = (change: Partial<WorkingQuote> | ((current: WorkingQuote) => WorkingQuote)) =>
+    updateWorking((current) => ({
+      ...(typeof change === 'function' ? change(current) : { ...current, ...change }),
+      started: true,
+    }));
+
+  // A saved quote is done with, also when its answer comes after the builder was left.
+  const save = useSaveQuote(token, requestId, () => forgetDraft(draftKey));
+  const saving = useQuoteSavePending(requestId);
+
+  const setQuantity = (materialId: Identifier, text: string) =>
+    edit((current) => ({ ...current, quantities: { ...current.quantities, [String(materialId)]: text } }));
+
+  const addFromCatalog = (material: QuotationMaterial) => {
+    edit((current) => ({
+      ...current,
+      draft: {
+        ...current.draft,
+        materials: [
+          ...current.draft.materials,
+          fromCatalog(material, current.quantities[String(material.id)]),
+        ],
+      },
+    }));
     noticeOperations.clear();
-  }, [clearWorkingQuote, noticeOperations]);
-
-  // The Alerts tab only switches the view; the notice stays.
-  const showQueue = useCallback(() => setMode('list'), []);
-
-  const setQuantity = useCallback((materialId: Identifier, text: string) => {
-    setQuantities((current) => ({ ...current, [String(materialId)]: text }));
-  }, []);
-
-  const addFromCatalog = useCallback(
-    (material: QuotationMaterial) => {
-      const line = fromCatalog(material, quantities[String(material.id)]);
-      setDraft((current) => ({ ...current, materials: [...current.materials, line] }));
-      noticeOperations.clear();
-    },
-    [quantities, noticeOperations],
-  );
+  };
 
   const addOtherLine = () => {
-    const line = typedLine('other', otherInputs.description, otherInputs.amount);
+    const line = typedLine('other', working.otherInputs.description, working.otherInputs.amount);
     if (!line) return noticeOperations.showError(MESSAGES.otherLine);
-    setDraft((current) => ({ ...current, others: [...current.others, line] }));
-    setOtherInputs(noInputs);
+    edit((current) => ({
+      ...current,
+      draft: { ...current.draft, others: [...current.draft.others, line] },
+      otherInputs: noInputs,
+    }));
     noticeOperations.clear();
   };
 
   const addContractorLine = () => {
-    const line = typedLine('contractor', contractorInputs.description, contractorInputs.amount);
+    const line = typedLine(
+      'contractor',
+      working.contractorInputs.description,
+      working.contractorInputs.amount,
+    );
     if (!line) return noticeOperations.showError(MESSAGES.contractorLine);
-    setDraft((current) => ({ ...current, contractor: [...current.contractor, line] }));
-    setContractorInputs(noInputs);
+    edit((current) => ({
+      ...current,
+      draft: { ...current.draft, contractor: [...current.draft.contractor, line] },
+      contractorInputs: noInputs,
+    }));
     noticeOperations.clear();
   };
 
-  const removeLine = useCallback((kind: RemovableKind, key: string) => {
-    setDraft((current) => ({ ...current, [kind]: current[kind].filter((line) => line.key !== key) }));
-  }, []);
-
-  // Not keyed by the request: a save that the backend took is always followed through.
-  const actions = useActions<'save' | 'afterSave'>({ notice: noticeOperations, key: token });
-
-  const afterSave = async (requestId: Identifier) => {
-    noticeOperations.showSuccess(SAVED_MESSAGE);
-    await onQuotationSaved?.();
-    // Unless the user has moved on to another request meanwhile, back to the queue.
-    if (!shown.current || sameId(requestId, shown.current.id)) {
-      setMode('list');
-      setSelected(null);
-      clearWorkingQuote();
-      setQuantities({});
-    }
-    await queueLoad.reload();
-  };
+  const removeLine = (kind: RemovableKind, key: string) =>
+    edit((current) => ({
+      ...current,
+      draft: { ...current.draft, [kind]: current.draft[kind].filter((line) => line.key !== key) },
+    }));
 
   const submitQuote = () => {
-    if (!selected) return;
-    const check = checkQuote(draft, scopeSummary, internalNotes);
+    if (saving) return;
+    const check = checkQuote(working.draft, working.scopeSummary, working.internalNotes);
     if (!check.ok) return noticeOperations.showError(check.message);
-    const requestId = selected.id;
-    return actions.run('save', {
-      task: () => api.createOrReviseQuote(token, requestId, check.input),
-      onDone: () => {
-        void actions.run('afterSave', {
-          task: () => afterSave(requestId),
-          fallback: 'Unable to reload the quotation queue',
-        });
+    save.mutate(check.input, {
+      onSuccess: () => {
+        discardWorking();
+        noticeOperations.showSuccess(SAVED_MESSAGE);
+        onSaved();
       },
-      fallback: 'Unable to save quote',
+      onError: showFailure(noticeOperations, 'Unable to save quote'),
     });
   };
 
-  const totals = useMemo(() => subtotals(draft), [draft]);
-  const selectedRequest = selected ? queue.find((entry) => sameId(entry.id, selected.id)) : undefined;
+  const materialsLoading = materials.isPending || (needsRevision && quotes.isPending) || queue.isPending;
+  const buildFailed = (materials.isError && !materials.isFetching) || (quotes.isError && !quotes.isFetching);
 
   return {
-    mode,
-    queue,
-    queueLoading: queueLoad.busy,
-    queueFailed: queueLoad.failed,
-    reloadQueue: () => void queueLoad.reload(),
     selectedRequest,
-    selectedId: selected?.id,
-    selectedStatus: selected?.status,
+    selectedId: requestId,
+    selectedStatus: status,
     catalogues,
-    materialsLoading: buildLoad.busy,
+    materialsLoading,
     /** The rates or the revision in force did not load; a revision cannot be saved without it. */
-    buildFailed: buildLoad.failed,
-    reloadBuildData: () => void buildLoad.reload(),
-    draft,
-    totals,
-    quantities,
-    otherInputs,
-    contractorInputs,
-    scopeSummary,
-    internalNotes,
-    saving: actions.isBusy('save') || actions.isBusy('afterSave'),
-    openRequest,
-    openQueued,
-    leaveToQueue,
-    showQueue,
+    buildFailed,
+    reloadBuildData: () => {
+      if (materials.isError) void materials.refetch();
+      if (quotes.isError) void quotes.refetch();
+    },
+    draft: working.draft,
+    totals: subtotals(working.draft),
+    quantities: working.quantities,
+    otherInputs: working.otherInputs,
+    contractorInputs: working.contractorInputs,
+    scopeSummary: working.scopeSummary,
+    internalNotes: working.internalNotes,
+    saving,
     setQuantity,
     addFromCatalog,
     addOtherLine,
     addContractorLine,
     removeLine,
-    setOtherInputs,
-    setContractorInputs,
-    setScopeSummary,
-    setInternalNotes,
+    setOtherInputs: (otherInputs: TypedInputs) => edit({ otherInputs }),
+    setContractorInputs: (contractorInputs: TypedInputs) => edit({ contractorInputs }),
+    setScopeSummary: (scopeSummary: string) => edit({ scopeSummary }),
+    setInternalNotes: (internalNotes: string) => edit({ internalNotes }),
     submitQuote,
   };
 }

@@ -1,9 +1,15 @@
-// Every action on the open request. Each ends a success with its notice, then reloads the detail
-// and waits for the dashboard to reload too; a failure shows its message and changes nothing.
-// Answers are keyed by the request id: one that comes back after another request opened is dropped.
-import { useCallback } from 'react';
-import { api, type Identifier, type ListedContractorProfile, type ShopProfile } from '#/api';
-import { useActions } from '#/screens/kit';
+// Every action on the open request. Each ends a success with its notice; the request and the lists
+// that show it are read again by the action itself, so the dashboard under this screen is fresh
+// whether or not the screen is still open when the answer comes. A failure shows its message and
+// changes nothing. The busy state of an action belongs to the request it was pressed on.
+import type { Identifier, ListedContractorProfile, ShopProfile } from '#/api';
+import {
+  useQuoteSavePending,
+  useRequestActionPending,
+  useRequestMutations,
+  useSetVerification,
+} from '#/api/specialTeamQueries';
+import { showFailure } from '#/screens/kit';
 import {
   detailStatusLabel,
   QUOTE_INPUT_WARNING,
@@ -11,51 +17,42 @@ import {
 } from '#/screens/special-team/requestDetailRules';
 import type { RequestDetail } from '#/screens/special-team/useRequestDetail';
 
-type ActionName = `status:${string}` | 'siteVisit' | 'quote' | 'assign' | `verify:${string}`;
-
 export function useRequestActions(detail: RequestDetail) {
-  const { token, request, noticeOperations: notice, inputs, reload, notifyChanged } = detail;
-  const actions = useActions<ActionName>({ notice, key: detail.requestId });
-  const requestId = request?.id ?? null;
+  const { token, request, noticeOperations: notice, inputs, requestId } = detail;
+  const mutations = useRequestMutations(token, requestId);
+  const verification = useSetVerification(token);
+  const statusPending = useRequestActionPending(requestId, 'status');
+  const siteVisitPending = useRequestActionPending(requestId, 'siteVisit');
+  const assigning = useRequestActionPending(requestId, 'assign');
+  const savingQuote = useQuoteSavePending(requestId);
 
-  const reloadAndNotify = useCallback(async () => {
-    await reload();
-    await notifyChanged();
-  }, [reload, notifyChanged]);
-
-  const updateActiveRequest = async (status: string) => {
-    if (requestId === null) return;
-    const outcome = await actions.run(`status:${status}`, {
-      task: () => api.updateRequestProgress(requestId, status, token),
-      onDone: () => notice.showSuccess(`Status updated to “${detailStatusLabel(status)}”.`),
-      fallback: 'Unable to update request status',
+  const updateActiveRequest = (status: string) => {
+    if (request === null || statusPending) return;
+    mutations.updateStatus.mutate(status, {
+      onSuccess: () => notice.showSuccess(`Status updated to “${detailStatusLabel(status)}”.`),
+      onError: showFailure(notice, 'Unable to update request status'),
     });
-    if (outcome === 'done') await reloadAndNotify();
   };
 
-  const markSiteVisitDone = async () => {
-    if (requestId === null) return;
-    const outcome = await actions.run('siteVisit', {
-      task: () => api.completeSiteVisit(token, requestId),
-      onDone: () => notice.showSuccess('Site visit marked complete. You can now add a quote.'),
-      fallback: 'Unable to complete site visit',
+  const markSiteVisitDone = () => {
+    if (request === null || siteVisitPending) return;
+    mutations.completeSiteVisit.mutate(undefined, {
+      onSuccess: () => notice.showSuccess('Site visit marked complete. You can now add a quote.'),
+      onError: showFailure(notice, 'Unable to complete site visit'),
     });
-    if (outcome === 'done') await reloadAndNotify();
   };
 
-  const saveQuote = async () => {
-    if (requestId === null) return;
+  const saveQuote = () => {
+    if (request === null || savingQuote) return;
     const quote = readReferenceQuote(inputs.quoteAmount, inputs.quoteScope);
     if (!quote) {
       notice.showWarning(QUOTE_INPUT_WARNING);
       return;
     }
-    const outcome = await actions.run('quote', {
-      task: () => api.createOrReviseQuote(token, requestId, quote),
-      onDone: () => notice.showSuccess('Quote saved.'),
-      fallback: 'Unable to save quote',
+    mutations.saveReferenceQuote.mutate(quote, {
+      onSuccess: () => notice.showSuccess('Quote saved.'),
+      onError: showFailure(notice, 'Unable to save quote'),
     });
-    if (outcome === 'done') await reloadAndNotify();
   };
 
   const selectContractor = (contractorId: Identifier, message: string) => {
@@ -68,49 +65,47 @@ export function useRequestActions(detail: RequestDetail) {
     notice.showInfo('Selection cleared.');
   };
 
-  const assignSelectedContractor = async () => {
+  const assignSelectedContractor = () => {
     const contractorId = inputs.selectedContractor;
-    if (requestId === null || contractorId === null) return;
-    const outcome = await actions.run('assign', {
-      task: () => api.assignContractorToRequest(requestId, contractorId, token),
-      onDone: () => {
+    if (request === null || contractorId === null || assigning) return;
+    mutations.assignContractor.mutate(contractorId, {
+      onSuccess: () => {
         inputs.selectContractor(null);
         notice.showSuccess(
           'Contractor assigned. The request is marked “Contractor found” and the customer can now see their name and phone.',
         );
       },
-      fallback: 'Unable to assign contractor',
+      onError: showFailure(notice, 'Unable to assign contractor'),
     });
-    if (outcome === 'done') await reloadAndNotify();
   };
 
-  const toggleContractorVerification = async (contractor: ListedContractorProfile) => {
-    const outcome = await actions.run(`verify:contractor:${contractor.id}`, {
-      task: () => api.setContractorVerification(token, contractor.id, !contractor.verified),
-      onDone: () => notice.showSuccess('Contractor verification updated.'),
-      fallback: 'Unable to update verification',
-    });
-    if (outcome === 'done') await reload();
-  };
+  const toggleContractorVerification = (contractor: ListedContractorProfile) =>
+    verification.mutate(
+      { kind: 'contractor', recordId: contractor.id, verified: !contractor.verified },
+      {
+        onSuccess: () => notice.showSuccess('Contractor verification updated.'),
+        onError: showFailure(notice, 'Unable to update verification'),
+      },
+    );
 
-  const toggleShopVerification = async (shop: ShopProfile) => {
-    const outcome = await actions.run(`verify:shop:${shop.id}`, {
-      task: () => api.setShopVerification(token, shop.id, !shop.verified),
-      onDone: () => notice.showSuccess('Shop verification updated.'),
-      fallback: 'Unable to update shop',
-    });
-    if (outcome === 'done') await reload();
-  };
+  const toggleShopVerification = (shop: ShopProfile) =>
+    verification.mutate(
+      { kind: 'shop', recordId: shop.id, verified: !shop.verified },
+      {
+        onSuccess: () => notice.showSuccess('Shop verification updated.'),
+        onError: showFailure(notice, 'Unable to update shop'),
+      },
+    );
 
   return {
     updateActiveRequest,
     markSiteVisitDone,
     saveQuote,
-    savingQuote: actions.isBusy('quote'),
+    savingQuote,
     selectContractor,
     clearSelection,
     assignSelectedContractor,
-    assigning: actions.isBusy('assign'),
+    assigning,
     toggleContractorVerification,
     toggleShopVerification,
   };

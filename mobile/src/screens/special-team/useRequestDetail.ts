@@ -1,21 +1,19 @@
-// The operations request detail's state and its load: the request with its photos, history and
-// bids, and the nearby contractors and shops, fetched together. Any failed call fails the load.
-// The load is keyed by the request id, so an answer for a request no longer open applies nothing.
-import { useCallback, useState } from 'react';
-import {
-  type AuthSession,
-  api,
-  type Identifier,
-  type ListedContractorBid,
-  type ListedContractorProfile,
-  type RequestPhoto,
-  type ServiceRequest,
-  type ShopProfile,
-  type StatusHistoryEntry,
+// The operations request detail's state: the request with its photos, history and bids, and the
+// nearby contractors and shops, each read from the cache. Any of them failing fails the screen,
+// which then offers to read them again. What the team typed on the request is the screen's own.
+import { useCallback, useEffect, useState } from 'react';
+import type {
+  AuthSession,
+  Identifier,
+  ListedContractorBid,
+  ListedContractorProfile,
+  RequestPhoto,
+  ShopProfile,
+  StatusHistoryEntry,
 } from '#/api';
+import { useNearbyContractors, useNearbyShops, useSpecialTeamRequestDetail } from '#/api/specialTeamQueries';
 import { urlOpener } from '#/device/urlOpener';
-import { useLoad, useNotice } from '#/screens/kit';
-import { sameId } from '#/screens/special-team/requestDetailRules';
+import { useFailureNotice, useNotice } from '#/screens/kit';
 import { operatingCoordinates } from '#/screens/special-team/useOperationsDashboard';
 import { useRequestInputs } from '#/screens/special-team/useRequestInputs';
 
@@ -27,55 +25,42 @@ export type RequestDetailRecords = {
   bids: ListedContractorBid[];
 };
 
-const noRecords: RequestDetailRecords = { contractors: [], shops: [], photos: [], history: [], bids: [] };
-
 export type RequestDetailOptions = {
   session: AuthSession;
   requestId: Identifier;
-  onOperationsChanged?: () => Promise<void>;
 };
 
-export function useRequestDetail({ session, requestId, onOperationsChanged }: RequestDetailOptions) {
+const LOAD_FALLBACK = 'Unable to load request';
+
+export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
   const { token } = session;
-  const { latitude, longitude } = operatingCoordinates(session);
-  const [request, setRequest] = useState<ServiceRequest | null>(null);
-  const [records, setRecords] = useState<RequestDetailRecords>(noRecords);
-  const [activeStatus, setActiveStatus] = useState('submitted');
+  const position = operatingCoordinates(session);
   const [shopsOpen, setShopsOpen] = useState(false);
   const [notice, noticeOperations] = useNotice();
   const inputs = useRequestInputs(requestId);
 
-  const detail = useLoad({
-    key: `${requestId}|${token}|${latitude}|${longitude}`,
-    load: async () => {
-      // The request sections stay hidden until this load has answered.
-      setRequest(null);
-      const coordinates = { latitude, longitude };
-      return Promise.all([
-        api.getSpecialTeamRequestDetail(token, requestId),
-        api.getNearbyContractors(coordinates, token),
-        api.getNearbyShops(coordinates, token),
-      ]);
-    },
-    onLoaded: ([loaded, nearbyContractors, nearbyShops]) => {
-      setRequest(loaded.request);
-      setActiveStatus(loaded.request.current_status);
-      setRecords({
-        contractors: nearbyContractors.contractors,
-        shops: nearbyShops.shops,
-        photos: loaded.photos ?? [],
-        history: loaded.statusHistory ?? [],
-        bids: loaded.contractorBids ?? [],
-      });
-      noticeOperations.clear();
-    },
-    notice: noticeOperations,
-    fallback: 'Unable to load request',
-  });
+  const detail = useSpecialTeamRequestDetail(token, requestId);
+  const contractors = useNearbyContractors(token, position);
+  const shops = useNearbyShops(token, position);
+  useFailureNotice(detail, noticeOperations, LOAD_FALLBACK);
+  useFailureNotice(contractors, noticeOperations, LOAD_FALLBACK);
+  useFailureNotice(shops, noticeOperations, LOAD_FALLBACK);
+  // A load that succeeds, all three reads answered, clears the notice: an action's success notice
+  // shows while its reload runs and is gone once the reload is in.
+  const allAnswered = detail.isSuccess && contractors.isSuccess && shops.isSuccess;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each successful read of the request clears it
+  useEffect(() => {
+    if (allAnswered) noticeOperations.clear();
+  }, [allAnswered, detail.dataUpdatedAt, noticeOperations]);
+  const reads = [detail, contractors, shops];
+  const loading = reads.some((read) => read.isPending && read.isFetching);
+  const failed = !loading && reads.some((read) => read.isError && !read.isFetching);
 
-  const notifyChanged = useCallback(async () => {
-    await onOperationsChanged?.();
-  }, [onOperationsChanged]);
+  const reload = useCallback(async () => {
+    await Promise.all(
+      [detail, contractors, shops].filter((read) => read.isError).map((read) => read.refetch()),
+    );
+  }, [detail, contractors, shops]);
 
   const dial = useCallback(
     (phone: string | null | undefined) => {
@@ -87,19 +72,24 @@ export function useRequestDetail({ session, requestId, onOperationsChanged }: Re
     [noticeOperations],
   );
 
-  // Until its own load answers, another request's record is never shown under this id.
-  const shownRequest = request && sameId(request.id, requestId) ? request : null;
+  const loaded = detail.data;
+  // The request sections stay hidden until every part has answered.
+  const request = !failed && loaded && contractors.isSuccess && shops.isSuccess ? loaded.request : null;
 
   return {
     token,
     requestId,
-    request: shownRequest,
-    ...records,
-    activeStatus,
-    statusCode: shownRequest?.current_status ?? 'submitted',
-    loading: detail.busy,
-    reload: detail.reload,
-    notifyChanged,
+    request,
+    contractors: contractors.data ?? [],
+    shops: shops.data ?? [],
+    photos: loaded?.photos ?? [],
+    history: loaded?.statusHistory ?? [],
+    bids: loaded?.contractorBids ?? [],
+    activeStatus: request?.current_status ?? 'submitted',
+    statusCode: request?.current_status ?? 'submitted',
+    loading,
+    failed,
+    reload,
     notice,
     noticeOperations,
     dial,

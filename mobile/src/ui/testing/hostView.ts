@@ -6,7 +6,7 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 export function enclosingView(node: ReactTestInstance): ReactTestInstance {
   let current = node.parent;
-  while (current && current.type !== 'View') current = current.parent;
+  while (current && (current.type as unknown) !== 'View') current = current.parent;
   if (!current) throw new Error('no enclosing View');
   return current;
 }

@@ -1,6 +1,14 @@
 // The jobs a contractor sees: the visible requests, one of them with its timeline, a bid, and
 // accepting the quote of a job assigned to them.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SubmittedBid } from '@fenharrow/contract/records/contractors';
+import { ContractorRequestCounts } from '@fenharrow/contract/records/pages';
+import {
+  ContractorRequest,
+  ContractorRequestDetail,
+  TimelineFeedEntry,
+} from '@fenharrow/contract/records/requests';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, forbidden, notFound } from '../../errors';
 import { acceptQuote } from '../../marketplace/assignment';
@@ -11,6 +19,7 @@ import { bySequence, pageAsk } from '../../marketplace/pages';
 import { currentUser } from '../../plugins/auth';
 import { timelineEntry } from '../../records/marketplace';
 import { cachedViewUrls } from '../../records/viewUrls';
+import { Answer, created, Done, NextCursor, ok, StatusCode } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import { BidBody, limits, RespondBody } from '../../schemas/marketplace';
 import { ContractorRequestsQuery } from '../../schemas/pages';
@@ -33,11 +42,12 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { profile, row };
   }
 
+  const page = ok(Answer({ requests: Type.Array(ContractorRequest), nextCursor: NextCursor }));
   app.get(
     '/api/contractors/visible-requests',
     {
       onRequest: bearerOnly,
-      schema: { querystring: ContractorRequestsQuery },
+      schema: { querystring: ContractorRequestsQuery, response: page },
       errorHandler: accountFirst('contractor'),
     },
     async (request, reply) => {
@@ -53,14 +63,21 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/contractors/visible-requests/counts', contractorsOnly, async (request) => {
-    const profile = await ownProfile(repos, request);
-    return profile ? repos.counts.contractor(viewerOf(profile), radiusKm) : { open: 0, assigned: 0 };
-  });
+  app.get(
+    '/api/contractors/visible-requests/counts',
+    { ...contractorsOnly, schema: { response: ok(ContractorRequestCounts) } },
+    async (request) => {
+      const profile = await ownProfile(repos, request);
+      return profile ? repos.counts.contractor(viewerOf(profile), radiusKm) : { open: 0, assigned: 0 };
+    },
+  );
 
   app.get(
     '/api/contractors/visible-requests/:requestId',
-    { onRequest: bearerOnly, schema: { params: IdParams } },
+    {
+      onRequest: bearerOnly,
+      schema: { params: IdParams, response: ok(Answer({ request: ContractorRequestDetail })) },
+    },
     async (request, reply) => {
       const requestId = isId(request.params.requestId) ? request.params.requestId : null;
       const answer = await repos.answerViews.contractorRequest(
@@ -78,7 +95,10 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/contractors/visible-requests/:requestId/timeline',
-    { ...contractorsOnly, schema: { params: IdParams } },
+    {
+      ...contractorsOnly,
+      schema: { params: IdParams, response: ok(Answer({ entries: Type.Array(TimelineFeedEntry) })) },
+    },
     async (request) => {
       const { row } = await visibleRequest(request, request.params.requestId);
       const entries = await repos.timeline.listForRequest(row.id);
@@ -88,7 +108,10 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contractors/requests/:requestId/bids',
-    { ...contractorsOnly, schema: { params: IdParams, body: BidBody } },
+    {
+      ...contractorsOnly,
+      schema: { params: IdParams, body: BidBody, response: created(Answer({ bid: SubmittedBid })) },
+    },
     async (request, reply) => {
       const profile = await ownProfile(repos, request);
       if (!profile) throw badRequest(SAVE_PROFILE_FIRST);
@@ -110,7 +133,10 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/api/contractors/requests/:requestId/respond',
-    { ...contractorsOnly, schema: { params: IdParams, body: RespondBody } },
+    {
+      ...contractorsOnly,
+      schema: { params: IdParams, body: RespondBody, response: ok(Done({ current_status: StatusCode })) },
+    },
     async (request) => {
       if (request.body.decision !== 'accepted') throw badRequest('Decision must be "accepted".');
       const profile = await ownProfile(repos, request);

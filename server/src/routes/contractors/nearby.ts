@@ -1,11 +1,14 @@
 // The operations team picks contractors from this list, nearest first a page at a time;
 // contractors do not see each other.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ListedContractorProfile } from '@fenharrow/contract/records/contractors';
+import { Type } from '@sinclair/typebox';
 import { queryCoordinate } from '../../marketplace/input';
 import { byDistance, pageAsk, pageOf } from '../../marketplace/pages';
 import { requireRole } from '../../plugins/auth';
 import { listedContractor } from '../../records/marketplace';
 import { noRatings } from '../../repositories/ratings';
+import { Answer, NextCursor, ok } from '../../schemas/answers';
 import { NearbyContractorsQuery } from '../../schemas/marketplace';
 
 export const nearbyContractorRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -13,7 +16,13 @@ export const nearbyContractorRoutes: FastifyPluginAsyncTypebox = async (app) => 
 
   app.get(
     '/api/contractors/nearby',
-    { onRequest: requireRole('special_team'), schema: { querystring: NearbyContractorsQuery } },
+    {
+      onRequest: requireRole('special_team'),
+      schema: {
+        querystring: NearbyContractorsQuery,
+        response: ok(Answer({ contractors: Type.Array(ListedContractorProfile), nextCursor: NextCursor })),
+      },
+    },
     async (request) => {
       const point = {
         latitude: queryCoordinate(request.query.lat, 'Latitude', 90),

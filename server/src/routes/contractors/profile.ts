@@ -1,10 +1,13 @@
 // The contractor's own profile: name, address, position and work types.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Identifier, Nullable } from '@fenharrow/contract/records/common';
+import { OwnContractorProfile } from '@fenharrow/contract/records/contractors';
 import { badRequest, forbidden } from '../../errors';
 import { requiredText } from '../../marketplace/input';
 import { saveContractorProfile } from '../../marketplace/verification';
 import { currentUser } from '../../plugins/auth';
 import { ownContractorProfile } from '../../records/marketplace';
+import { Answer, ok } from '../../schemas/answers';
 import { ContractorProfileBody, limits } from '../../schemas/marketplace';
 import { notifyingTransaction } from '../notifying';
 import { contractorsOnly, ownProfile } from './shared';
@@ -20,15 +23,23 @@ export const contractorProfileRoutes: FastifyPluginAsyncTypebox = async (app) =>
   const { repos, config } = app;
   const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
 
-  app.get('/api/contractors/profile', contractorsOnly, async (request) => {
-    const profile = await ownProfile(repos, request);
-    if (!profile) return { profile: null };
-    return { profile: ownContractorProfile(profile, await repos.ratings.summaryFor(profile.id)) };
-  });
+  const profileAnswer = ok(Answer({ profile: Nullable(OwnContractorProfile) }));
+  app.get(
+    '/api/contractors/profile',
+    { ...contractorsOnly, schema: { response: profileAnswer } },
+    async (request) => {
+      const profile = await ownProfile(repos, request);
+      if (!profile) return { profile: null };
+      return { profile: ownContractorProfile(profile, await repos.ratings.summaryFor(profile.id)) };
+    },
+  );
 
   app.post(
     '/api/contractors/profile',
-    { ...contractorsOnly, schema: { body: ContractorProfileBody } },
+    {
+      ...contractorsOnly,
+      schema: { body: ContractorProfileBody, response: ok(Answer({ contractorId: Identifier })) },
+    },
     async (request) => {
       const user = currentUser(request);
       const body = request.body;

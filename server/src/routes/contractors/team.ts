@@ -1,9 +1,12 @@
 // The contractor's crew: list, add and remove members.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { TeamMember } from '@fenharrow/contract/records/contractors';
+import { Type } from '@sinclair/typebox';
 import { badRequest, conflict, notFound } from '../../errors';
 import { requiredText } from '../../marketplace/input';
 import { currentUser } from '../../plugins/auth';
 import { teamMember } from '../../records/marketplace';
+import { Answer, created, Done, ok } from '../../schemas/answers';
 import { isId } from '../../schemas/common';
 import { limits, MemberParams, TeamMemberBody } from '../../schemas/marketplace';
 import { contractorsOnly, ownProfile, SAVE_PROFILE_FIRST } from './shared';
@@ -29,7 +32,8 @@ export const contractorTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
   const max = app.config.limits.teamMembersMax;
 
-  app.get('/api/contractors/team', contractorsOnly, async (request) => {
+  const members = ok(Answer({ members: Type.Array(TeamMember) }));
+  app.get('/api/contractors/team', { ...contractorsOnly, schema: { response: members } }, async (request) => {
     const profile = await ownProfile(repos, request);
     const members = profile ? await repos.teamMembers.list(profile.id) : [];
     return { members: members.map(teamMember) };
@@ -37,7 +41,10 @@ export const contractorTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/contractors/team',
-    { ...contractorsOnly, schema: { body: TeamMemberBody } },
+    {
+      ...contractorsOnly,
+      schema: { body: TeamMemberBody, response: created(Answer({ member: TeamMember })) },
+    },
     async (request, reply) => {
       const profile = await ownProfile(repos, request);
       if (!profile) throw badRequest(SAVE_PROFILE_FIRST);
@@ -61,7 +68,7 @@ export const contractorTeamRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/api/contractors/team/:memberId',
-    { ...contractorsOnly, schema: { params: MemberParams } },
+    { ...contractorsOnly, schema: { params: MemberParams, response: ok(Done()) } },
     async (request) => {
       const profile = await ownProfile(repos, request);
       const memberId = request.params.memberId;

@@ -1,10 +1,36 @@
 // GET /api/events: the live event stream of the signed-in account (server-sent events). What it
 // says is in the contract (records/liveEvents.ts); who hears what, in src/live/.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { liveEventRecords } from '@fenharrow/contract/records/liveEvents';
+import { Type } from '@sinclair/typebox';
 import { tooMany, unauthorized } from '../../errors';
 import type { LiveStream, StreamMessage } from '../../live/hub';
 import { logRequest } from '../../logger';
 import { currentUser, requireRole, SESSION_ENDED } from '../../plugins/auth';
+
+/**
+ * What the stream answers, for the API's description: SSE messages whose `event` is the type,
+ * `id` the point to resume after, and `data` the JSON of the record's members after `type`.
+ */
+const LiveEvents = {
+  description:
+    'Server-sent events of the signed-in account, each message `event: <type>`, `id: <resume point>`, ' +
+    '`data: <JSON of the members after type>`; `ready` (data {}) marks where a fresh stream starts and ' +
+    'comes again every 25 s as the heartbeat. Send Last-Event-ID to resume after a drop; `resync` says ' +
+    'the stream could not be resumed and everything is to be read again. 429 past the streams allowed ' +
+    'per account.',
+  content: {
+    'text/event-stream': {
+      schema: Type.Union([
+        ...liveEventRecords,
+        Type.Object(
+          { type: Type.Literal('ready') },
+          { description: 'Where the stream starts; the heartbeat' },
+        ),
+      ]),
+    },
+  },
+};
 
 /** Reconnect after this long (EventSource readers; the contract's reader keeps its own backoff). */
 const RETRY_MS = 2000;
@@ -17,6 +43,7 @@ export const eventRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/events',
     {
       onRequest: requireRole(),
+      schema: { response: { 200: LiveEvents } },
       // Each message's data is JSON text already.
       sse: { kind: 'only', heartbeat: false, serializer: (data: unknown) => String(data) },
     },

@@ -1,8 +1,10 @@
 // Device push tokens of the signed-in account.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { badRequest } from '../../errors';
 import { trimPushTokens } from '../../limits/quotas';
 import { currentUser, requireRole } from '../../plugins/auth';
+import { Done, ok } from '../../schemas/answers';
 import { RegisterPushTokenBody, UnregisterPushTokenBody } from '../../schemas/notifications';
 
 function deviceToken(value: string): string {
@@ -16,7 +18,10 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/notifications/push-tokens',
-    { onRequest: requireRole(), schema: { body: RegisterPushTokenBody } },
+    {
+      onRequest: requireRole(),
+      schema: { body: RegisterPushTokenBody, response: ok(Done({ platform: Type.String() })) },
+    },
     async (request) => {
       const saved = await repos.pushTokens.register(
         currentUser(request).id,
@@ -24,19 +29,22 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.body.platform,
       );
       await trimPushTokens(repos.quotas, app.config.limits, currentUser(request).id);
-      return { ok: true, platform: saved.platform };
+      return { ok: true as const, platform: saved.platform };
     },
   );
 
   app.delete(
     '/api/notifications/push-tokens',
-    { onRequest: requireRole(), schema: { body: UnregisterPushTokenBody } },
+    {
+      onRequest: requireRole(),
+      schema: { body: UnregisterPushTokenBody, response: ok(Done({ removed: Type.Boolean() })) },
+    },
     async (request) => {
       const removed = await repos.pushTokens.unregister(
         currentUser(request).id,
         deviceToken(request.body.token),
       );
-      return { ok: true, removed };
+      return { ok: true as const, removed };
     },
   );
 };

@@ -1,6 +1,19 @@
 // The customer's own requests: create, list, detail, photos, rating and dispute.
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CustomerDisputeRecord } from '@fenharrow/contract/records/disputes';
+import { CustomerRequestCounts } from '@fenharrow/contract/records/pages';
+import {
+  CreatedRequest,
+  CustomerRequest,
+  CustomerRequestDetail,
+  NearbyCustomerRequest,
+  RequestPhoto,
+  SavedRating,
+  TimelineFeedEntry,
+  UploadSlot,
+} from '@fenharrow/contract/records/requests';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../../errors';
 import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
@@ -14,6 +27,7 @@ import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
+import { Answer, created, NextCursor, ok } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import { PageQuery } from '../../schemas/pages';
 import {
@@ -33,6 +47,8 @@ import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAn
 
 const REQUEST_NOT_FOUND = 'This request was not found.';
 
+const Timeline = Answer({ entries: Type.Array(TimelineFeedEntry) });
+
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore, config } = app;
   const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
@@ -49,7 +65,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests',
-    { onRequest: bearerOnly, schema: { body: CreateRequestBody }, errorHandler: accountFirst('customer') },
+    {
+      onRequest: bearerOnly,
+      schema: { body: CreateRequestBody, response: created(CreatedRequest) },
+      errorHandler: accountFirst('customer'),
+    },
     async (request, reply) => {
       const body = request.body;
       const input = {
@@ -100,7 +120,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/requests/mine',
-    { onRequest: bearerOnly, schema: { querystring: PageQuery }, errorHandler: accountFirst('customer') },
+    {
+      onRequest: bearerOnly,
+      schema: {
+        querystring: PageQuery,
+        response: ok(Answer({ requests: Type.Array(CustomerRequest), nextCursor: NextCursor })),
+      },
+      errorHandler: accountFirst('customer'),
+    },
     async (request, reply) => {
       const answer = await repos.answerViews.customerRequests(
         tokenHashOf(request),
@@ -112,13 +139,21 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/requests/mine/counts', customersOnly, async (request) =>
-    repos.counts.customer(currentUser(request).id),
+  app.get(
+    '/api/requests/mine/counts',
+    { ...customersOnly, schema: { response: ok(CustomerRequestCounts) } },
+    async (request) => repos.counts.customer(currentUser(request).id),
   );
 
   app.get(
     '/api/requests/nearby',
-    { ...customersOnly, schema: { querystring: NearbyQuery } },
+    {
+      ...customersOnly,
+      schema: {
+        querystring: NearbyQuery,
+        response: ok(Answer({ requests: Type.Array(NearbyCustomerRequest), nextCursor: NextCursor })),
+      },
+    },
     async (request) => {
       const latitude = queryCoordinate(request.query.lat, 'Latitude', 90);
       const longitude = queryCoordinate(request.query.lng, 'Longitude', 180);
@@ -148,7 +183,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/requests/mine/:requestId',
-    { ...customersOnly, schema: { params: IdParams } },
+    { ...customersOnly, schema: { params: IdParams, response: ok(CustomerRequestDetail) } },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const [photos, history, quote, released, rating, dispute] = await Promise.all([
@@ -176,7 +211,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/requests/mine/:requestId/timeline',
-    { ...customersOnly, schema: { params: IdParams } },
+    { ...customersOnly, schema: { params: IdParams, response: ok(Timeline) } },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const history = await repos.requests.statusHistory(found.id);
@@ -186,7 +221,10 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/rating',
-    { ...customersOnly, schema: { params: IdParams, body: RatingBody } },
+    {
+      ...customersOnly,
+      schema: { params: IdParams, body: RatingBody, response: ok(Answer({ rating: SavedRating })) },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
@@ -208,7 +246,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/disputes',
-    { ...customersOnly, schema: { params: IdParams, body: DisputeBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: DisputeBody,
+        response: created(Answer({ dispute: CustomerDisputeRecord })),
+      },
+    },
     async (request, reply) => {
       const found = await ownRequest(request, request.params.requestId);
       if (found.current_status !== 'completed') throw conflict(NOT_COMPLETED);
@@ -231,7 +276,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/photos/upload-urls',
-    { ...customersOnly, schema: { params: IdParams, body: UploadUrlsBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: UploadUrlsBody,
+        response: ok(Answer({ uploads: Type.Array(UploadSlot) })),
+      },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const { files } = request.body;
@@ -262,7 +314,14 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/requests/mine/:requestId/photos/confirm',
-    { ...customersOnly, schema: { params: IdParams, body: ConfirmPhotosBody } },
+    {
+      ...customersOnly,
+      schema: {
+        params: IdParams,
+        body: ConfirmPhotosBody,
+        response: ok(Answer({ photos: Type.Array(RequestPhoto) })),
+      },
+    },
     async (request) => {
       const found = await ownRequest(request, request.params.requestId);
       const keys = [...new Set(request.body.objectKeys)];

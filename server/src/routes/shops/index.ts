@@ -1,6 +1,9 @@
 // The shop owner's profile and price list; and the shop list of the operations team.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ratePriceProblem, repeatedMaterialMessage, repeatedMaterialName } from '@fenharrow/contract';
+import { Nullable } from '@fenharrow/contract/records/common';
+import { ListedShop, MaterialRate, OwnShop } from '@fenharrow/contract/records/shops';
+import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../../errors';
 import { queryCoordinate, requiredText } from '../../marketplace/input';
 import { byDistance, pageAsk, pageOf } from '../../marketplace/pages';
@@ -8,6 +11,7 @@ import { saveMaterialRates, saveShopProfile } from '../../marketplace/shops';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { listedShop, materialRate, ownShop } from '../../records/marketplace';
 import type { MaterialRateInput } from '../../repositories/materialRates';
+import { Answer, NextCursor, ok } from '../../schemas/answers';
 import { isId } from '../../schemas/common';
 import {
   limits,
@@ -45,31 +49,48 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
   const ownersOnly = { onRequest: requireRole('shop_owner') };
 
-  app.get('/api/shops/my', ownersOnly, async (request) => {
-    const shop = await repos.shops.findByOwner(currentUser(request).id);
-    if (!shop) return { shop: null };
-    return { shop: ownShop(shop, await repos.materialRates.listForShop(shop.id)) };
-  });
+  app.get(
+    '/api/shops/my',
+    { ...ownersOnly, schema: { response: ok(Answer({ shop: Nullable(OwnShop) })) } },
+    async (request) => {
+      const shop = await repos.shops.findByOwner(currentUser(request).id);
+      if (!shop) return { shop: null };
+      return { shop: ownShop(shop, await repos.materialRates.listForShop(shop.id)) };
+    },
+  );
 
-  app.post('/api/shops/profile', { ...ownersOnly, schema: { body: ShopProfileBody } }, async (request) => {
-    const user = currentUser(request);
-    const body = request.body;
-    // The shop's phone is the owner's account phone, whatever the form carried.
-    const input = {
-      shopName: requiredText(body.shopName, 'Shop name', limits.shopName),
-      ownerName: requiredText(body.ownerName, 'Owner name', limits.ownerName),
-      address: requiredText(body.address, 'Address', limits.address),
-      phone: user.phone,
-      latitude: body.latitude,
-      longitude: body.longitude,
-    };
-    const shop = await repos.db.transaction().execute((trx) => saveShopProfile(trx, market, user.id, input));
-    return { shop: ownShop(shop, await repos.materialRates.listForShop(shop.id)) };
-  });
+  app.post(
+    '/api/shops/profile',
+    { ...ownersOnly, schema: { body: ShopProfileBody, response: ok(Answer({ shop: OwnShop })) } },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      // The shop's phone is the owner's account phone, whatever the form carried.
+      const input = {
+        shopName: requiredText(body.shopName, 'Shop name', limits.shopName),
+        ownerName: requiredText(body.ownerName, 'Owner name', limits.ownerName),
+        address: requiredText(body.address, 'Address', limits.address),
+        phone: user.phone,
+        latitude: body.latitude,
+        longitude: body.longitude,
+      };
+      const shop = await repos.db
+        .transaction()
+        .execute((trx) => saveShopProfile(trx, market, user.id, input));
+      return { shop: ownShop(shop, await repos.materialRates.listForShop(shop.id)) };
+    },
+  );
 
   app.put(
     '/api/shops/:shopId/materials',
-    { ...ownersOnly, schema: { params: ShopParams, body: MaterialRatesBody } },
+    {
+      ...ownersOnly,
+      schema: {
+        params: ShopParams,
+        body: MaterialRatesBody,
+        response: ok(Answer({ materials: Type.Array(MaterialRate) })),
+      },
+    },
     async (request) => {
       const shop = await repos.shops.findByOwner(currentUser(request).id);
       // Another owner's shop, or none at all, is simply not found.
@@ -87,7 +108,13 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The operations team prices jobs from these shops; owners do not list each other.
   app.get(
     '/api/shops/nearby',
-    { onRequest: requireRole('special_team'), schema: { querystring: NearbyQuery } },
+    {
+      onRequest: requireRole('special_team'),
+      schema: {
+        querystring: NearbyQuery,
+        response: ok(Answer({ shops: Type.Array(ListedShop), nextCursor: NextCursor })),
+      },
+    },
     async (request) => {
       const point = {
         latitude: queryCoordinate(request.query.lat, 'Latitude', 90),

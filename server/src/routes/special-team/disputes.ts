@@ -1,6 +1,8 @@
 // The operations team follows disputes up: the list, one dispute with its evidence and history,
 // taking it into review, resolving it with a note, reopening it.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Dispute, DisputesPage } from '@fenharrow/contract/records/disputes';
+import { SpecialTeamDisputeDetail } from '@fenharrow/contract/records/specialTeam';
 import { badRequest, notFound } from '../../errors';
 import {
   DISPUTE_NOT_FOUND,
@@ -19,6 +21,7 @@ import {
   teamDispute,
 } from '../../records/disputes';
 import type { DisputeListPosition } from '../../repositories/disputes';
+import { Answer, ok } from '../../schemas/answers';
 import { isId } from '../../schemas/common';
 import { DisputeParams, DisputesQuery, ResolveDisputeBody } from '../../schemas/disputes';
 import { signViews } from '../../storage/photoStore';
@@ -27,6 +30,7 @@ import { teamOnly } from './shared';
 
 export const DEFAULT_DISPUTE_PAGE = 20;
 export const MAX_DISPUTE_PAGE = 50;
+const Changed = ok(Answer({ dispute: Dispute }));
 const BAD_CURSOR = 'This page of disputes cannot be read. Load the list again.';
 
 /** A page's end as the opaque text the app passes back. */
@@ -66,7 +70,7 @@ export const teamDisputeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/special-team/disputes',
-    { ...teamOnly, schema: { querystring: DisputesQuery } },
+    { ...teamOnly, schema: { querystring: DisputesQuery, response: ok(DisputesPage) } },
     async (request) => {
       const { status, cursor } = request.query;
       const limit = pageLimit(request.query.limit);
@@ -88,7 +92,7 @@ export const teamDisputeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/special-team/disputes/:disputeId',
-    { ...teamOnly, schema: { params: DisputeParams } },
+    { ...teamOnly, schema: { params: DisputeParams, response: ok(SpecialTeamDisputeDetail) } },
     async (request) => {
       const disputeId = disputeIdOf(request.params.disputeId);
       const [found, stored, history] = await Promise.all([
@@ -109,7 +113,7 @@ export const teamDisputeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/special-team/disputes/:disputeId/take',
-    { ...teamOnly, schema: { params: DisputeParams } },
+    { ...teamOnly, schema: { params: DisputeParams, response: Changed } },
     async (request) => {
       const disputeId = disputeIdOf(request.params.disputeId);
       const memberId = currentUser(request).id;
@@ -120,7 +124,7 @@ export const teamDisputeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/special-team/disputes/:disputeId/resolve',
-    { ...teamOnly, schema: { params: DisputeParams, body: ResolveDisputeBody } },
+    { ...teamOnly, schema: { params: DisputeParams, body: ResolveDisputeBody, response: Changed } },
     async (request) => {
       const disputeId = disputeIdOf(request.params.disputeId);
       const note = disputeText(request.body.note, NOTE_TOO_SHORT);
@@ -132,7 +136,7 @@ export const teamDisputeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/special-team/disputes/:disputeId/reopen',
-    { ...teamOnly, schema: { params: DisputeParams } },
+    { ...teamOnly, schema: { params: DisputeParams, response: Changed } },
     async (request) => {
       const disputeId = disputeIdOf(request.params.disputeId);
       const memberId = currentUser(request).id;

@@ -1,10 +1,14 @@
 // A request's history as the operations team keeps it: the timeline, their action log and the
 // conversations with the customer.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { TimelineFeedEntry } from '@fenharrow/contract/records/requests';
+import { ActionLog, CommunicationEvent } from '@fenharrow/contract/records/specialTeam';
+import { Type } from '@sinclair/typebox';
 import { optionalText, requiredText, smallDetails } from '../../marketplace/input';
 import { currentUser } from '../../plugins/auth';
 import { actionLog, timelineEntry } from '../../records/marketplace';
 import { iso } from '../../records/time';
+import { Answer, created, ok } from '../../schemas/answers';
 import { IdParams } from '../../schemas/common';
 import { ActionLogBody, CommunicationEventBody, limits } from '../../schemas/marketplace';
 import { existingRequest, teamOnly } from './shared';
@@ -14,7 +18,10 @@ export const teamLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/special-team/requests/:requestId/timeline',
-    { ...teamOnly, schema: { params: IdParams } },
+    {
+      ...teamOnly,
+      schema: { params: IdParams, response: ok(Answer({ entries: Type.Array(TimelineFeedEntry) })) },
+    },
     async (request) => {
       const found = await existingRequest(repos, request.params.requestId);
       const entries = await repos.timeline.listForRequest(found.id);
@@ -24,7 +31,10 @@ export const teamLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/special-team/requests/:requestId/action-logs',
-    { ...teamOnly, schema: { params: IdParams } },
+    {
+      ...teamOnly,
+      schema: { params: IdParams, response: ok(Answer({ actionLogs: Type.Array(ActionLog) })) },
+    },
     async (request) => {
       const found = await existingRequest(repos, request.params.requestId);
       const rows = await repos.actionLogs.listForRequest(found.id);
@@ -34,7 +44,10 @@ export const teamLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/special-team/requests/:requestId/action-logs',
-    { ...teamOnly, schema: { params: IdParams, body: ActionLogBody } },
+    {
+      ...teamOnly,
+      schema: { params: IdParams, body: ActionLogBody, response: created(Answer({ actionLog: ActionLog })) },
+    },
     async (request, reply) => {
       const found = await existingRequest(repos, request.params.requestId);
       const row = await repos.actionLogs.append(found.id, currentUser(request).id, {
@@ -49,7 +62,14 @@ export const teamLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/special-team/requests/:requestId/communication-events',
-    { ...teamOnly, schema: { params: IdParams, body: CommunicationEventBody } },
+    {
+      ...teamOnly,
+      schema: {
+        params: IdParams,
+        body: CommunicationEventBody,
+        response: created(Answer({ communicationEvent: CommunicationEvent })),
+      },
+    },
     async (request, reply) => {
       const found = await existingRequest(repos, request.params.requestId);
       const row = await repos.communications.append(found.id, currentUser(request).id, {

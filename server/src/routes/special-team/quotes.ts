@@ -1,6 +1,9 @@
 // The quotation builder: the materials to price from, the revisions, and a new revision.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { lineQuantityMessage } from '@fenharrow/contract';
+import { RequestQuote, SavedQuote } from '@fenharrow/contract/records/quotes';
+import { QuotationMaterial } from '@fenharrow/contract/records/specialTeam';
+import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../../errors';
 import { REQUEST_NOT_FOUND } from '../../marketplace/context';
 import { optionalText, recordId, requiredText } from '../../marketplace/input';
@@ -9,6 +12,7 @@ import { currentUser } from '../../plugins/auth';
 import { quotationMaterial } from '../../records/marketplace';
 import { teamQuote } from '../../records/quotes';
 import type { QuoteLineInput } from '../../repositories/quotes';
+import { Answer, created, ok, StatusCode } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import { limits, QuoteBody } from '../../schemas/marketplace';
 import { notifyingTransaction } from '../notifying';
@@ -50,7 +54,18 @@ export const teamQuoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/special-team/requests/:requestId/quotation-materials',
-    { ...teamOnly, schema: { params: IdParams } },
+    {
+      ...teamOnly,
+      schema: {
+        params: IdParams,
+        response: ok(
+          Answer({
+            coordinatedMaterials: Type.Array(QuotationMaterial),
+            nearbyMaterials: Type.Array(QuotationMaterial),
+          }),
+        ),
+      },
+    },
     async (request) => {
       const found = await existingRequest(repos, request.params.requestId);
       const [coordinated, nearby] = await Promise.all([
@@ -66,7 +81,7 @@ export const teamQuoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/special-team/requests/:requestId/quotes',
-    { ...teamOnly, schema: { params: IdParams } },
+    { ...teamOnly, schema: { params: IdParams, response: ok(Answer({ quotes: Type.Array(RequestQuote) })) } },
     async (request) => {
       const found = await existingRequest(repos, request.params.requestId);
       const quotes = await repos.quotes.listForRequest(found.id);
@@ -76,7 +91,14 @@ export const teamQuoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/special-team/requests/:requestId/quotes',
-    { ...teamOnly, schema: { params: IdParams, body: QuoteBody } },
+    {
+      ...teamOnly,
+      schema: {
+        params: IdParams,
+        body: QuoteBody,
+        response: created(Answer({ quote: SavedQuote, current_status: StatusCode })),
+      },
+    },
     async (request, reply) => {
       const requestId = request.params.requestId;
       if (!isId(requestId)) throw notFound(REQUEST_NOT_FOUND);

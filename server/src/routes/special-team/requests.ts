@@ -1,6 +1,10 @@
 // What the operations team reads: every request, the quotation queue, one request whole, the
 // home owners.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SpecialTeamCounts } from '@fenharrow/contract/records/pages';
+import { TeamListedRequest } from '@fenharrow/contract/records/requests';
+import { Homeowner, SpecialTeamRequestDetail } from '@fenharrow/contract/records/specialTeam';
+import { Type } from '@sinclair/typebox';
 import { notFound } from '../../errors';
 import { REQUEST_NOT_FOUND } from '../../marketplace/context';
 import { byChange, byCreation, bySequence, pageAsk, pageOf } from '../../marketplace/pages';
@@ -11,6 +15,7 @@ import { requestPhoto, statusEntry } from '../../records/requests';
 import { teamRequest } from '../../records/requestViews';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
+import { Answer, NextCursor, ok } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import { PageQuery, TeamRequestsQuery } from '../../schemas/pages';
 import { signViews } from '../../storage/photoStore';
@@ -20,12 +25,13 @@ import { teamOnly } from './shared';
 export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore } = app;
   const viewUrl = cachedViewUrls(photoStore);
+  const page = ok(Answer({ requests: Type.Array(TeamListedRequest), nextCursor: NextCursor }));
 
   app.get(
     '/api/special-team/requests',
     {
       onRequest: bearerOnly,
-      schema: { querystring: TeamRequestsQuery },
+      schema: { querystring: TeamRequestsQuery, response: page },
       errorHandler: accountFirst('special_team'),
     },
     async (request, reply) => {
@@ -44,7 +50,11 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/special-team/requests/quotation-queue',
-    { onRequest: bearerOnly, schema: { querystring: PageQuery }, errorHandler: accountFirst('special_team') },
+    {
+      onRequest: bearerOnly,
+      schema: { querystring: PageQuery, response: page },
+      errorHandler: accountFirst('special_team'),
+    },
     async (request, reply) => {
       const answer = await repos.answerViews.quotationQueue(
         tokenHashOf(request),
@@ -58,7 +68,7 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/special-team/requests/:requestId',
-    { ...teamOnly, schema: { params: IdParams } },
+    { ...teamOnly, schema: { params: IdParams, response: ok(SpecialTeamRequestDetail) } },
     async (request) => {
       const requestId = request.params.requestId;
       const found = isId(requestId) ? await repos.specialTeamViews.find(requestId) : undefined;
@@ -85,11 +95,21 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/api/special-team/counts', teamOnly, async () => repos.counts.team());
+  app.get(
+    '/api/special-team/counts',
+    { ...teamOnly, schema: { response: ok(SpecialTeamCounts) } },
+    async () => repos.counts.team(),
+  );
 
   app.get(
     '/api/special-team/homeowners',
-    { ...teamOnly, schema: { querystring: PageQuery } },
+    {
+      ...teamOnly,
+      schema: {
+        querystring: PageQuery,
+        response: ok(Answer({ homeowners: Type.Array(Homeowner), nextCursor: NextCursor })),
+      },
+    },
     async (request) => {
       const ask = pageAsk(byCreation, request.query);
       const rows = await repos.specialTeamViews.homeowners(ask);

@@ -1,11 +1,15 @@
 // The operations team approves contractors and shops, or takes the approval back.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { notFound } from '../../errors';
 import { CONTRACTOR_NOT_FOUND } from '../../marketplace/context';
 import { setShopVerified } from '../../marketplace/shops';
+import { Done, ok } from '../../schemas/answers';
 import { isId } from '../../schemas/common';
 import { ContractorParams, ShopParams, VerificationBody } from '../../schemas/marketplace';
 import { teamOnly } from './shared';
+
+const Verified = ok(Done({ verified: Type.Boolean() }));
 
 export const teamVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, config } = app;
@@ -13,19 +17,19 @@ export const teamVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => 
 
   app.post(
     '/api/special-team/contractors/:contractorId/verification',
-    { ...teamOnly, schema: { params: ContractorParams, body: VerificationBody } },
+    { ...teamOnly, schema: { params: ContractorParams, body: VerificationBody, response: Verified } },
     async (request) => {
       const contractorId = request.params.contractorId;
       const updated =
         isId(contractorId) && (await repos.contractors.setVerified(contractorId, request.body.verified));
       if (!updated) throw notFound(CONTRACTOR_NOT_FOUND);
-      return { ok: true, verified: request.body.verified };
+      return { ok: true as const, verified: request.body.verified };
     },
   );
 
   app.post(
     '/api/special-team/shops/:shopId/verification',
-    { ...teamOnly, schema: { params: ShopParams, body: VerificationBody } },
+    { ...teamOnly, schema: { params: ShopParams, body: VerificationBody, response: Verified } },
     async (request) => {
       const shopId = request.params.shopId;
       const { verified } = request.body;
@@ -33,7 +37,7 @@ export const teamVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => 
         isId(shopId) &&
         (await repos.db.transaction().execute((trx) => setShopVerified(trx, market, shopId, verified)));
       if (!updated) throw notFound('This shop was not found.');
-      return { ok: true, verified: request.body.verified };
+      return { ok: true as const, verified: request.body.verified };
     },
   );
 };

@@ -1,9 +1,11 @@
 // The local photo store's own addresses: signed PUTs that stream to disk and signed GETs.
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Readable } from 'node:stream';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
 import { HttpError } from '../../errors';
+import { Answer, ok } from '../../schemas/answers';
 import {
   LocalPhotoStore,
   type SignatureCheck,
@@ -12,6 +14,10 @@ import {
 } from '../../storage/localPhotoStore';
 import { contentTypeOfKey } from '../../storage/photoStore';
 import { isStorageFull, reserveUpload, SLOT_WITHDRAWN, storageFullError } from '../../storage/uploadLimits';
+
+const Stored = Answer({ objectKey: Type.String(), size: Type.Number() }, 'The stored photo');
+/** The photo's bytes, streamed from the store. */
+const Photo = Type.Unsafe<Readable>({ type: 'string', format: 'binary', description: 'The photo' });
 
 function isAborted(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -76,51 +82,59 @@ export const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return size;
   }
 
-  app.put(`${STORAGE_ROUTE_PREFIX}*`, { schema: { querystring: SignedQuery } }, async (request, reply) => {
-    const objectKey = (request.params as { '*': string })['*'];
-    // The connection closes after a refusal or a failure, so an unread or half-read body is not left on it.
-    const { allowance, overQuota } = await admitUpload(objectKey, request.query, request.headers).catch(
-      (error: unknown) => {
+  app.put(
+    `${STORAGE_ROUTE_PREFIX}*`,
+    { schema: { querystring: SignedQuery, response: ok(Stored) } },
+    async (request, reply) => {
+      const objectKey = (request.params as { '*': string })['*'];
+      // The connection closes after a refusal or a failure, so an unread or half-read body is not left on it.
+      const { allowance, overQuota } = await admitUpload(objectKey, request.query, request.headers).catch(
+        (error: unknown) => {
+          reply.header('connection', 'close');
+          throw error;
+        },
+      );
+      try {
+        return { objectKey, size: await receive(objectKey, request.raw, allowance) };
+      } catch (error) {
         reply.header('connection', 'close');
+        // Nothing was stored: the bytes held for it are free again.
+        await app.repos.uploadSlots.release(objectKey).catch((released: unknown) => {
+          request.log.warn(
+            { err: released, objectKey },
+            'the bytes held for an upload stay held until it expires',
+          );
+        });
+        if (error instanceof TooLargeError) throw allowance < maxBytes ? overQuota : tooLarge;
+        if (isStorageFull(error)) throw storageFullError();
+        if (request.raw.destroyed || isAborted(error)) {
+          request.log.info({ objectKey }, 'upload aborted by the client');
+          return reply.hijack();
+        }
         throw error;
-      },
-    );
-    try {
-      return { objectKey, size: await receive(objectKey, request.raw, allowance) };
-    } catch (error) {
-      reply.header('connection', 'close');
-      // Nothing was stored: the bytes held for it are free again.
-      await app.repos.uploadSlots.release(objectKey).catch((released: unknown) => {
-        request.log.warn(
-          { err: released, objectKey },
-          'the bytes held for an upload stay held until it expires',
-        );
-      });
-      if (error instanceof TooLargeError) throw allowance < maxBytes ? overQuota : tooLarge;
-      if (isStorageFull(error)) throw storageFullError();
-      if (request.raw.destroyed || isAborted(error)) {
-        request.log.info({ objectKey }, 'upload aborted by the client');
-        return reply.hijack();
       }
-      throw error;
-    }
-  });
+    },
+  );
 
-  app.get(`${STORAGE_ROUTE_PREFIX}*`, { schema: { querystring: SignedQuery } }, async (request, reply) => {
-    const objectKey = (request.params as { '*': string })['*'];
-    // Only the signed members are read: the key always comes from the path.
-    const { expires, signature } = request.query;
-    const check = store.check({ method: 'GET', objectKey, contentType: '', expires, signature });
-    if (check !== 'ok') throw refusals[check];
-    const contentType = contentTypeOfKey(objectKey);
-    const stored = await store.stat(objectKey);
-    if (!stored || !contentType) throw new HttpError(404, 'This photo is not available.');
-    return reply
-      .type(contentType)
-      .header('content-length', stored.size)
-      .header('cache-control', 'private, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'")
-      .send(store.read(objectKey));
-  });
+  app.get(
+    `${STORAGE_ROUTE_PREFIX}*`,
+    { schema: { querystring: SignedQuery, response: ok(Photo) } },
+    async (request, reply) => {
+      const objectKey = (request.params as { '*': string })['*'];
+      // Only the signed members are read: the key always comes from the path.
+      const { expires, signature } = request.query;
+      const check = store.check({ method: 'GET', objectKey, contentType: '', expires, signature });
+      if (check !== 'ok') throw refusals[check];
+      const contentType = contentTypeOfKey(objectKey);
+      const stored = await store.stat(objectKey);
+      if (!stored || !contentType) throw new HttpError(404, 'This photo is not available.');
+      return reply
+        .type(contentType)
+        .header('content-length', stored.size)
+        .header('cache-control', 'private, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'")
+        .send(store.read(objectKey));
+    },
+  );
 };

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RoleId } from '#/api';
 import { ApiError } from '#/api';
 import { LOCATION_PERMISSION_MESSAGE } from '#/device/coordinates';
 import { fakeLocation } from '#/device/fakes';
 import { LOCATION_CAPTURED_MESSAGE, LoginScreen } from '#/screens/account/LoginScreen';
 import { fakeBackend, INVALID_CREDENTIALS_MESSAGE, installFakeBackend } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 beforeEach(() => {
   installFakeBackend();

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import type { AuthSession, AuthUser } from '#/api';
 import { ApiError, api } from '#/api';
 import { passwordHelpLine } from '#/screens/account/defaultPassword';
 import { ProfileScreen } from '#/screens/account/ProfileScreen';
 import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 // The icon font loads asynchronously, outside any act(); the tabs are found by their labels.
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);

@@ -1,11 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ApiError, api, type OwnContractorProfile, type ServiceRequest } from '#/api';
-import { fakeAlerts, fakeBackHandler, fakeNotifications } from '#/device/fakes';
-import { fakeWebHistory } from '#/device/fakes/webHistory';
-import { ContractorDashboard, PENDING_APPROVAL_NOTICE } from '#/screens/contractor/ContractorDashboard';
-import { fakeBackend, requestRow } from '#/testing/fakeBackend';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { ApiError, type AuthSession, api, type OwnContractorProfile, type ServiceRequest } from '#/api';
+import { fakeAlerts, fakeAppState, fakeDocumentTitle, fakeDrafts, fakeNotifications } from '#/device/fakes';
+import {
+  PENDING_APPROVAL_NOTICE,
+  REQUESTS_FAILED_TITLE,
+  WORKSPACE_FAILED_TITLE,
+} from '#/screens/contractor/ContractorDashboard';
+import { fakeBackend, installFakeBackend, requestRow } from '#/testing/fakeBackend';
+import { renderApp } from '#/testing/renderApp';
 
-const session = fakeBackend.sessionFor('contractor');
+let session: AuthSession;
 
 const profile = (overrides: Partial<OwnContractorProfile> = {}): OwnContractorProfile => ({
   contractorId: 'c1',
@@ -28,6 +33,8 @@ const nearbyJob = (id: string, overrides: Partial<ServiceRequest> = {}) =>
   });
 
 function backend(options: { profile?: OwnContractorProfile | null; requests?: ServiceRequest[] } = {}) {
+  installFakeBackend();
+  session = fakeBackend.sessionFor('contractor');
   jest.spyOn(api, 'registerPushToken').mockResolvedValue({});
   return {
     profile: jest.spyOn(api, 'getContractorProfile').mockResolvedValue({ profile: options.profile ?? null }),
@@ -38,12 +45,16 @@ function backend(options: { profile?: OwnContractorProfile | null; requests?: Se
   };
 }
 
-async function showDashboard() {
-  render(<ContractorDashboard session={session} onOpenProfile={() => {}} />);
+async function showDashboard(url = '/') {
+  const app = await renderApp({ url, session });
   await waitFor(() => expect(screen.queryByText('Loading nearby requests...')).toBeNull());
+  return app;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the contractor dashboard', () => {
   it('without a profile loads the nearby jobs, counts one work type and shows no pending notice', async () => {
@@ -84,17 +95,42 @@ describe('the contractor dashboard', () => {
     expect(screen.queryByText(/Hazratganj/)).toBeNull();
   });
 
-  it('a failed workspace load shows its message and loads no jobs', async () => {
+  it('a failed workspace load shows its message and a retry, loads no jobs, and draws no empty list', async () => {
     const calls = backend();
     calls.profile.mockRejectedValue(new ApiError(''));
     await showDashboard();
-    expect(screen.getByText('Unable to load contractor workspace')).toBeTruthy();
+    expect(await screen.findByText('Unable to load contractor workspace')).toBeTruthy();
+    expect(screen.getByText(WORKSPACE_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByText('No open nearby requests')).toBeNull();
     expect(calls.requests).not.toHaveBeenCalled();
+
+    calls.profile.mockResolvedValue({ profile: profile() });
+    calls.requests.mockResolvedValue({ requests: [nearbyJob('r1')] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByLabelText('Open Job r1')).toBeTruthy();
+    expect(screen.queryByText(WORKSPACE_FAILED_TITLE)).toBeNull();
+  });
+
+  it('a nearby load that succeeds leaves a failed team load said and the crew not loaded', async () => {
+    const calls = backend({ profile: profile(), requests: [nearbyJob('r1')] });
+    calls.team.mockRejectedValue(new ApiError('Team service down'));
+    await showDashboard();
+    expect(await screen.findByText('Team service down')).toBeTruthy();
+    expect(screen.getByText(WORKSPACE_FAILED_TITLE)).toBeTruthy();
+  });
+
+  it('a failed nearby load is drawn as not loaded, not as "No open nearby requests"', async () => {
+    const calls = backend({ profile: profile() });
+    calls.requests.mockRejectedValue(new ApiError(''));
+    await showDashboard();
+    expect(await screen.findByText(REQUESTS_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByText('No open nearby requests')).toBeNull();
   });
 
   it('clears "Unable to load nearby requests" once a later load succeeds', async () => {
     const calls = backend({ profile: profile() });
-    calls.requests.mockRejectedValueOnce(new ApiError(''));
+    // The first read fails, and so do both tries again.
+    for (let i = 0; i < 3; i += 1) calls.requests.mockRejectedValueOnce(new ApiError(''));
     jest.spyOn(api, 'getContractorVisibleRequest').mockResolvedValue({ request: nearbyJob('r1') });
     jest.spyOn(api, 'getContractorVisibleRequestTimeline').mockResolvedValue({ entries: [] });
     calls.requests.mockResolvedValue({ requests: [nearbyJob('r1')] });
@@ -104,7 +140,7 @@ describe('the contractor dashboard', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Open job — bid & accept quote' }));
     fireEvent.press(await screen.findByRole('button', { name: '← Nearby jobs' }));
     await screen.findByLabelText('Open Job r1');
-    expect(screen.queryByText('Unable to load nearby requests')).toBeNull();
+    expect(screen.queryByText(REQUESTS_FAILED_TITLE)).toBeNull();
   });
 });
 
@@ -119,9 +155,8 @@ describe('routing a tapped notification', () => {
     await act(async () => fakeNotifications.tap({ requestId: 'r1' }));
     await screen.findByText('Opened from your notification');
     expect(screen.getAllByText('Opened from your notification')).toHaveLength(1);
-    act(() => {
-      fakeBackHandler.press();
-    });
+    // The phone's Back.
+    act(() => router.back());
     await screen.findByText('Approximate area');
   });
 
@@ -143,27 +178,59 @@ describe('routing a tapped notification', () => {
   });
 });
 
-describe('the workspace in a browser', () => {
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-
-  it('gives a job its address and title; Back returns to the list and Forward opens the job again', async () => {
-    fakeWebHistory.useBrowser();
+describe('the routes of the workspace', () => {
+  it('a job has its address and title; Back returns to the list', async () => {
     backend({ profile: profile(), requests: [nearbyJob('r1')] });
     jest.spyOn(api, 'getContractorVisibleRequest').mockResolvedValue({ request: nearbyJob('r1') });
     jest.spyOn(api, 'getContractorVisibleRequestTimeline').mockResolvedValue({ entries: [] });
-    await showDashboard();
+    const app = await showDashboard();
     fireEvent.press(screen.getByLabelText('Open Job r1'));
     await screen.findByText('Approximate area');
-    await settle();
-    expect(fakeWebHistory.path()).toBe('/jobs/r1');
-    expect(fakeWebHistory.title()).toBe('Job r1 · FenHarrow');
-
-    fakeWebHistory.back();
-    await settle();
+    expect(app.getPathname()).toBe('/jobs/r1');
+    await waitFor(() => expect(fakeDocumentTitle.current).toBe('Job r1 · FenHarrow'));
+    // The phone's Back.
+    act(() => router.back());
     expect(await screen.findByLabelText('Open Job r1')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+  });
 
-    fakeWebHistory.forward();
-    await settle();
-    expect(await screen.findByText('Approximate area')).toBeTruthy();
+  it('a typed bid survives a visit to the alerts and the crew, and is gone once sent', async () => {
+    backend({ profile: profile(), requests: [nearbyJob('r1')] });
+    jest.spyOn(api, 'getContractorVisibleRequest').mockResolvedValue({ request: nearbyJob('r1') });
+    jest.spyOn(api, 'getContractorVisibleRequestTimeline').mockResolvedValue({ entries: [] });
+    const bid = jest.spyOn(api, 'submitContractorBid').mockResolvedValue({});
+    await showDashboard('/jobs/r1');
+    fireEvent.changeText(await screen.findByLabelText('Your bid amount (INR)'), '11800');
+    fireEvent.press(screen.getByRole('tab', { name: /Alerts/ }));
+    await screen.findByText('Quotes to confirm (near you)');
+    fireEvent.press(screen.getByRole('tab', { name: /Team/ }));
+    await screen.findByText('Manage your crew contacts');
+    act(() => router.back());
+    expect(await screen.findByDisplayValue('11800')).toBeTruthy();
+    expect(fakeDrafts.items.size).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Send bid to operations' }));
+    await screen.findByText('Your bid was sent to the operations team.');
+    expect(bid).toHaveBeenCalledWith(session.token, 'r1', expect.objectContaining({ amount: 11800 }));
+    expect(screen.getByLabelText('Your bid amount (INR)').props.value).toBe('');
+    expect(fakeDrafts.items.size).toBe(0);
+  });
+
+  it('a tap while the alerts are open reads them again, so the job it names is there', async () => {
+    const calls = backend({ profile: profile(), requests: [] });
+    await showDashboard('/alerts');
+    await screen.findByText('No nearby quotes to confirm');
+    calls.requests.mockResolvedValue({ requests: [nearbyJob('r9')] });
+    await act(async () => fakeNotifications.tap({ requestId: 'r9' }));
+    expect(await screen.findByText('Opened from your notification')).toBeTruthy();
+  });
+
+  it('coming back to the foreground reads the jobs again', async () => {
+    const calls = backend({ profile: profile(), requests: [] });
+    await showDashboard();
+    const before = calls.requests.mock.calls.length;
+    calls.requests.mockResolvedValue({ requests: [nearbyJob('r3')] });
+    act(() => fakeAppState.returnToForeground());
+    expect(await screen.findByLabelText('Open Job r3')).toBeTruthy();
+    expect(calls.requests.mock.calls.length).toBeGreaterThan(before);
   });
 });

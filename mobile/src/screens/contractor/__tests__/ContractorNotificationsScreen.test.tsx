@@ -1,7 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, api, type ServiceRequest } from '#/api';
-import { ContractorNotificationsScreen } from '#/screens/contractor/ContractorNotificationsScreen';
+import {
+  ALERTS_FAILED_TITLE,
+  ContractorNotificationsScreen,
+} from '#/screens/contractor/ContractorNotificationsScreen';
 import { fakeBackend, requestRow } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 const session = fakeBackend.sessionFor('contractor');
 
@@ -24,18 +28,29 @@ async function showAlerts(
   const load = jest
     .spyOn(api, 'getContractorVisibleRequests')
     .mockResolvedValue({ requests: [nearby, assignedA, assignedB, ready] });
-  const callbacks = { onOpenJobDetail: jest.fn(), onRequestsChanged: jest.fn() };
+  const contractorId = options.contractorId ?? 'c1';
+  jest.spyOn(api, 'getContractorProfile').mockResolvedValue({
+    profile:
+      contractorId === ''
+        ? null
+        : {
+            contractorId,
+            name: 'Ravi',
+            address: 'Aliganj',
+            verified: options.verified ?? true,
+            workTypes: [],
+          },
+  });
+  const callbacks = { onOpenJobDetail: jest.fn() };
   render(
     <ContractorNotificationsScreen
-      session={session}
-      contractorId={options.contractorId ?? 'c1'}
-      verifiedProfile={options.verified ?? true}
       highlightRequestId={options.highlight ?? null}
       onClose={() => {}}
       onOpenProfile={() => {}}
       onOpenTeam={() => {}}
       {...callbacks}
     />,
+    { session },
   );
   await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
   return { load, ...callbacks };
@@ -78,12 +93,12 @@ describe('the contractor notifications', () => {
     expect(respond).not.toHaveBeenCalled();
   });
 
-  it('accepts one quote at a time, then reloads and tells the dashboard', async () => {
+  it('accepts one quote at a time, then reads the jobs again', async () => {
     let answer: () => void = () => {};
     const respond = jest
       .spyOn(api, 'respondToRequest')
       .mockImplementation(() => new Promise((resolve) => (answer = () => resolve({}))));
-    const { load, onRequestsChanged } = await showAlerts();
+    const { load } = await showAlerts();
     fireEvent.press(acceptButtons()[1]);
     await screen.findByText('Accepting…');
     expect(acceptButtons().every((button) => button.props.accessibilityState?.disabled)).toBe(true);
@@ -93,37 +108,36 @@ describe('the contractor notifications', () => {
     answer();
     await screen.findByText('Quote accepted. This job is ready to start.');
     expect(load).toHaveBeenCalledTimes(2);
-    expect(onRequestsChanged).toHaveBeenCalledTimes(1);
   });
 
   it('shows a failed acceptance and reloads nothing', async () => {
     jest.spyOn(api, 'respondToRequest').mockRejectedValue(new ApiError(''));
-    const { load, onRequestsChanged } = await showAlerts();
+    const { load } = await showAlerts();
     fireEvent.press(acceptButtons()[0]);
     await screen.findByText('Unable to accept this quote');
     expect(load).toHaveBeenCalledTimes(1);
-    expect(onRequestsChanged).not.toHaveBeenCalled();
     expect(acceptButtons()[0]).not.toBeDisabled();
   });
 
-  it('a failed load shows its message and the empty lists', async () => {
-    jest.spyOn(api, 'getContractorVisibleRequests').mockRejectedValue(new ApiError(''));
+  it('a failed load shows its message and a retry, never the empty lists', async () => {
+    const load = jest.spyOn(api, 'getContractorVisibleRequests').mockRejectedValue(new ApiError(''));
     render(
       <ContractorNotificationsScreen
-        session={session}
-        contractorId="c1"
-        verifiedProfile
         highlightRequestId={null}
         onClose={() => {}}
         onOpenProfile={() => {}}
         onOpenTeam={() => {}}
         onOpenJobDetail={() => {}}
-        onRequestsChanged={() => {}}
       />,
+      { session },
     );
     await screen.findByText('Unable to load your alerts');
-    expect(screen.getByText('No nearby quotes to confirm')).toBeTruthy();
-    expect(screen.getByText('Nothing assigned')).toBeTruthy();
-    expect(screen.getByText('No active ready jobs')).toBeTruthy();
+    expect(screen.getByText(ALERTS_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByText('No nearby quotes to confirm')).toBeNull();
+    expect(screen.queryByText('Nothing assigned')).toBeNull();
+    expect(screen.queryByText('No active ready jobs')).toBeNull();
+    load.mockResolvedValue({ requests: [assignedA] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Job a1')).toBeTruthy();
   });
 });

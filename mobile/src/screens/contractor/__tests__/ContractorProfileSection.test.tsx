@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, type AuthSession, api, type OwnContractorProfile } from '#/api';
 import { fakeLocation } from '#/device/fakes';
 import {
@@ -7,6 +7,7 @@ import {
   PENDING_PROFILE_NOTICE,
 } from '#/screens/contractor/ContractorProfileSection';
 import { fakeBackend } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 const session = fakeBackend.sessionFor('contractor');
 

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiError, api, type ServiceRequest } from '#/api';
-import { fakeBackHandler } from '#/device/fakes';
 import { ContractorRequestDetailScreen } from '#/screens/contractor/ContractorRequestDetailScreen';
 import { fakeBackend, requestRow } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 const session = fakeBackend.sessionFor('contractor');
 
@@ -41,13 +41,13 @@ async function showDetail(request: ServiceRequest, onClose = () => {}) {
   const one = answer(request);
   const view = render(
     <ContractorRequestDetailScreen
-      session={session}
       requestId={String(request.id)}
       onClose={onClose}
       onOpenProfile={() => {}}
       onOpenNotifications={() => {}}
       onOpenTeam={() => {}}
     />,
+    { session },
   );
   await screen.findByText('Approximate area');
   return { one, view };
@@ -127,51 +127,25 @@ describe('the contractor request detail', () => {
     expect(screen.getByLabelText('Your bid amount (INR)').props.value).toBe('11500');
   });
 
-  it('a failed load leaves the back row and the message', async () => {
-    jest.spyOn(api, 'getContractorVisibleRequest').mockRejectedValue(new ApiError(''));
+  it('a failed load leaves the back row, the message and a retry', async () => {
+    const one = jest.spyOn(api, 'getContractorVisibleRequest').mockRejectedValue(new ApiError(''));
     jest.spyOn(api, 'getContractorVisibleRequestTimeline').mockResolvedValue({ entries: [] });
     render(
       <ContractorRequestDetailScreen
-        session={session}
         requestId="r1"
         onClose={() => {}}
         onOpenProfile={() => {}}
         onOpenNotifications={() => {}}
         onOpenTeam={() => {}}
       />,
+      { session },
     );
     await screen.findByText('Unable to load this request.');
     expect(screen.getByText('Work request')).toBeTruthy();
     expect(screen.getByText('Loading job details.')).toBeTruthy();
-  });
-
-  it('drops a load for a request that is no longer open', async () => {
-    let answerFirst: (value: { request: ServiceRequest }) => void = () => {};
-    jest
-      .spyOn(api, 'getContractorVisibleRequest')
-      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
-      .mockResolvedValue({ request: job({ id: 'r2', work_title: 'Fix the tap' }) });
-    jest.spyOn(api, 'getContractorVisibleRequestTimeline').mockResolvedValue({ entries: [] });
-    const props = {
-      session,
-      onClose: () => {},
-      onOpenProfile: () => {},
-      onOpenNotifications: () => {},
-      onOpenTeam: () => {},
-    };
-    const view = render(<ContractorRequestDetailScreen {...props} requestId="r1" />);
-    view.rerender(<ContractorRequestDetailScreen {...props} requestId="r2" />);
-    await screen.findByText('Fix the tap');
-    await act(async () => answerFirst({ request: job() }));
-    expect(screen.queryByText('Repaint two rooms')).toBeNull();
-  });
-
-  it('Back closes the detail', async () => {
-    const onClose = jest.fn();
-    await showDetail(job(), onClose);
-    act(() => {
-      expect(fakeBackHandler.press()).toBe(true);
-    });
-    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(screen.getByRole('button', { name: '← Nearby jobs' })).toBeTruthy();
+    one.mockResolvedValue({ request: job() });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Approximate area')).toBeTruthy();
   });
 });

@@ -1,56 +1,46 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ApiError } from '#/api';
-import { fakeAlerts, fakeAppState, fakeBackHandler, fakeDevLog, fakeNotifications } from '#/device/fakes';
-import { timers } from '#/device/timers';
-import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
-import { customerSession, installFakeBackend, requestRow } from '#/testing/fakeBackend';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { ApiError, type AuthSession, type ServiceRequest } from '#/api';
+import { fakeAlerts, fakeAppState, fakeDevLog, fakeNotifications } from '#/device/fakes';
+import type { RouteTarget } from '#/navigation/deepLinks';
+import {
+  SECOND_REGISTRATION_MS,
+  useCustomerNotificationRouting,
+  useCustomerPushRegistration,
+} from '#/screens/customer/customerPush';
+import { fakeBackend, installFakeBackend, requestRow } from '#/testing/fakeBackend';
+import { renderApp } from '#/testing/renderApp';
 import { formatWhen } from '#/ui';
 
+let session: AuthSession;
+
+function backendWith(...rows: ServiceRequest[]) {
+  const backend = installFakeBackend(rows);
+  session = fakeBackend.sessionFor('customer');
+  return backend;
+}
+
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-type PendingTimer = { ms: number; run: () => void; cleared: boolean };
-
-/** One-shot timers are held here and run by the test, instead of waiting for them. */
-function holdTimers(): PendingTimer[] {
-  const pending: PendingTimer[] = [];
-  jest.spyOn(timers, 'setTimeout').mockImplementation((run, ms) => {
-    pending.push({ ms, run, cleared: false });
-    return (pending.length - 1) as unknown as ReturnType<typeof timers.setTimeout>;
-  });
-  jest.spyOn(timers, 'clearTimeout').mockImplementation((handle) => {
-    const timer = pending[handle as unknown as number];
-    if (timer) timer.cleared = true;
-  });
-  return pending;
-}
-
-async function runTimers(pending: PendingTimer[], ms: number) {
-  await act(async () => {
-    for (const timer of pending.filter((t) => t.ms === ms && !t.cleared)) {
-      timer.cleared = true;
-      timer.run();
-    }
-  });
-}
-
-async function showDashboard(session = customerSession) {
-  const view = render(<CustomerDashboard session={session} onOpenProfile={() => {}} />);
+async function showDashboard(url = '/') {
+  const app = await renderApp({ url, session });
   await waitFor(() => expect(screen.queryByText('Loading requests…')).toBeNull());
-  return view;
+  return app;
 }
 
 const tile = (label: string, value: number) => screen.getByLabelText(`${label}: ${value}`);
 
 describe('the request list', () => {
   test('tiles count every row, only exactly "completed" as done; codes outside the table show raw', async () => {
-    installFakeBackend([
+    backendWith(
       requestRow({ id: 1, current_status: 'completed' }),
       requestRow({ id: 2, current_status: 'submitted' }),
       requestRow({ id: 3, current_status: 'work_started' }),
       requestRow({ id: 4, current_status: 'quote_shared' }),
-    ]);
+    );
     await showDashboard();
     expect(tile('Total', 4)).toBeTruthy();
     expect(tile('In progress', 3)).toBeTruthy();
@@ -62,7 +52,7 @@ describe('the request list', () => {
 
   test('a card shows its contractor or that none is assigned, and a creation time only when known', async () => {
     const createdAt = '2026-03-04T10:30:00Z';
-    installFakeBackend([
+    backendWith(
       requestRow({
         id: 1,
         work_title: 'Paint the hall',
@@ -70,7 +60,7 @@ describe('the request list', () => {
         created_at: createdAt,
       }),
       requestRow({ id: 2, work_title: 'Fix the tap', contractor_name: null, created_at: '' }),
-    ]);
+    );
     await showDashboard();
     expect(screen.getByText('👷 Contractor: Ravi Kumar')).toBeTruthy();
     expect(screen.getByText('· Contractor: not assigned yet')).toBeTruthy();
@@ -80,9 +70,9 @@ describe('the request list', () => {
   });
 
   test('while a load runs the loading line shows instead of the empty state', async () => {
-    const backend = installFakeBackend([]);
+    const backend = backendWith();
     backend.holdLoads();
-    render(<CustomerDashboard session={customerSession} onOpenProfile={() => {}} />);
+    await renderApp({ session });
     expect(await screen.findByText('Loading requests…')).toBeTruthy();
     expect(screen.queryByText('No requests yet')).toBeNull();
     await act(async () => backend.releaseLoads());
@@ -97,7 +87,7 @@ describe('the request list', () => {
     ['the server message', new ApiError('Service unavailable'), 'Service unavailable'],
     ['the fixed text when the failure has none', new ApiError(''), 'Unable to load your requests'],
   ])('a failed reload keeps the cards and shows %s', async (_name, failure, text) => {
-    const backend = installFakeBackend([requestRow({ id: 1, work_title: 'Fix the roof' })]);
+    const backend = backendWith(requestRow({ id: 1, work_title: 'Fix the roof' }));
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Open request Fix the roof' }));
     const back = await screen.findByRole('button', { name: '← All requests' });
@@ -110,9 +100,9 @@ describe('the request list', () => {
   });
 
   test('a first load that fails shows neither tiles nor an empty list, and "Try again" loads it', async () => {
-    const backend = installFakeBackend([requestRow({ id: 1, work_title: 'Fix the roof' })]);
+    const backend = backendWith(requestRow({ id: 1, work_title: 'Fix the roof' }));
     backend.loadFailure = new ApiError('Failed to fetch', { kind: 'unreachable' });
-    render(<CustomerDashboard session={customerSession} onOpenProfile={() => {}} />);
+    await renderApp({ session });
     expect(
       await screen.findByText('Cannot reach FenHarrow. Check your connection and try again.'),
     ).toBeTruthy();
@@ -127,16 +117,33 @@ describe('the request list', () => {
     expect(screen.queryByText('Your requests did not load.')).toBeNull();
     expect(tile('Total', 1)).toBeTruthy();
   });
+
+  test('the form opens over the list at /requests/new, and Back returns to the list, which stayed', async () => {
+    const backend = backendWith(requestRow({ id: 1, work_title: 'Fix the roof' }));
+    const app = await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: '＋ Create work request' }));
+    expect(await screen.findByLabelText('Work title')).toBeTruthy();
+    expect(app.getPathname()).toBe('/requests/new');
+    await waitFor(() => expect(screen.queryByText('Loading requests…')).toBeNull());
+    const loadsBefore = backend.loads.length;
+    act(() => router.back());
+    expect(await screen.findByRole('button', { name: '＋ Create work request' })).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.queryByLabelText('Work title')).toBeNull();
+    // The list under the form stayed mounted: it is not read again.
+    expect(backend.loads.length).toBe(loadsBefore);
+  });
 });
 
 describe('opening requests from notifications', () => {
   test('a tapped request id is trimmed, opens over an open form, and the form is kept after leaving', async () => {
-    const backend = installFakeBackend([requestRow({ id: 'r-7', work_title: 'Seal the terrace' })]);
-    await showDashboard();
+    const backend = backendWith(requestRow({ id: 'r-7', work_title: 'Seal the terrace' }));
+    const app = await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: '＋ Create work request' }));
-    fireEvent.changeText(screen.getByLabelText('Work title'), 'Damp wall');
+    fireEvent.changeText(await screen.findByLabelText('Work title'), 'Damp wall');
     act(() => fakeNotifications.tap({ requestId: '  r-7  ', deepLink: 'fenharrow://requests/r-1' }));
-    expect(await screen.findByText('Seal the terrace')).toBeTruthy();
+    expect(await screen.findByText('Status: Submitted')).toBeTruthy();
+    expect(app.getPathname()).toBe('/requests/r-7');
     expect(backend.detailLoads).toEqual(['r-7']);
     const loadsBefore = backend.loads.length;
     fireEvent.press(screen.getByRole('button', { name: '← All requests' }));
@@ -146,14 +153,30 @@ describe('opening requests from notifications', () => {
   });
 
   test('a notification for the request already open does not load it again', async () => {
-    const backend = installFakeBackend([requestRow({ id: 7, work_title: 'Seal the terrace' })]);
+    const backend = backendWith(requestRow({ id: 7, work_title: 'Seal the terrace' }));
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Open request Seal the terrace' }));
     await screen.findByRole('button', { name: '← All requests' });
     act(() => fakeNotifications.tap({ requestId: '7' }));
     act(() => fakeNotifications.tap({ deepLink: 'fenharrow://my-requests/7?tab=photos' }));
     await waitFor(() => expect(screen.getByText('Status: Submitted')).toBeTruthy());
-    expect(backend.detailLoads).toEqual([7]);
+    expect(backend.detailLoads).toEqual(['7']);
+  });
+
+  test('a notification for another request replaces the one open: Back leads to the list', async () => {
+    backendWith(
+      requestRow({ id: 'r-1', work_title: 'Fix the roof' }),
+      requestRow({ id: 'r-2', work_title: 'Paint the hall' }),
+    );
+    const app = await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Open request Fix the roof' }));
+    await screen.findByRole('header', { name: 'Fix the roof' });
+    act(() => fakeNotifications.tap({ requestId: 'r-2' }));
+    expect(await screen.findByRole('header', { name: 'Paint the hall' })).toBeTruthy();
+    expect(app.getPathname()).toBe('/requests/r-2');
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(await screen.findByRole('button', { name: '＋ Create work request' })).toBeTruthy();
   });
 
   test.each([
@@ -161,99 +184,102 @@ describe('opening requests from notifications', () => {
     ['a payload that is no object', 'r-7'],
     ['a blank request id', { requestId: '   ' }],
   ])('%s leaves the dashboard unchanged', async (_name, data) => {
-    const backend = installFakeBackend([requestRow({ id: 'r-7' })]);
-    await showDashboard();
+    const backend = backendWith(requestRow({ id: 'r-7' }));
+    const app = await showDashboard();
     act(() => fakeNotifications.tap(data));
     expect(screen.getByText('Your home, sorted.')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
     expect(backend.detailLoads).toEqual([]);
   });
 
-  test('the launch notification opens its request once per showing, and again after a fresh start', async () => {
-    const backend = installFakeBackend([requestRow({ id: 'r-9', work_title: 'Tile the bathroom' })]);
+  test('the launch notification opens its request once per run of the app, and again at the next start', async () => {
+    const backend = backendWith(requestRow({ id: 'r-9', work_title: 'Tile the bathroom' }));
     fakeNotifications.setLaunchNotification({ deepLink: 'fenharrow://my-requests/r-9' });
-    const first = render(<CustomerDashboard session={customerSession} onOpenProfile={() => {}} />);
-    expect(await screen.findByRole('button', { name: '← All requests' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '← All requests' }));
+    const first = await renderApp({ session });
+    fireEvent.press(await screen.findByRole('button', { name: '← All requests' }));
     expect(await screen.findByText('Your home, sorted.')).toBeTruthy();
+    // The profile and back: the workspace stayed, so the launch notification is not read again.
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    await screen.findByText('Your profile');
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(await screen.findByText('Your home, sorted.')).toBeTruthy();
+    expect(backend.detailLoads).toEqual(['r-9']);
     first.unmount();
-    render(<CustomerDashboard session={customerSession} onOpenProfile={() => {}} />);
+    await renderApp({ session });
     expect(await screen.findByRole('button', { name: '← All requests' })).toBeTruthy();
     expect(backend.detailLoads).toEqual(['r-9', 'r-9']);
   });
 
   test('a launch answer that arrives after the token changed is dropped', async () => {
-    const backend = installFakeBackend([requestRow({ id: 'r-9' })]);
     const answers: Array<(tap: { identifier: string; data: unknown } | null) => void> = [];
     jest
       .spyOn(fakeNotifications, 'getLastNotificationTap')
       .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    const view = render(<CustomerDashboard session={customerSession} onOpenProfile={() => {}} />);
-    view.rerender(
-      <CustomerDashboard session={{ ...customerSession, token: 'token-2' }} onOpenProfile={() => {}} />,
+    const opened: RouteTarget[] = [];
+    const view = renderHook(
+      ({ token }: { token: string }) => useCustomerNotificationRouting(token, (to) => opened.push(to)),
+      {
+        initialProps: { token: 'token-1' },
+      },
     );
+    view.rerender({ token: 'token-2' });
     expect(answers).toHaveLength(2);
     await act(async () => answers[0]({ identifier: 'n-1', data: { requestId: 'r-9' } }));
     await act(async () => answers[1](null));
-    expect(screen.getByText('Your home, sorted.')).toBeTruthy();
-    expect(backend.detailLoads).toEqual([]);
+    expect(opened).toEqual([]);
   });
 });
 
 describe('the open request', () => {
   test('a detail that arrives after another request was opened is not drawn', async () => {
-    const backend = installFakeBackend([
+    const backend = backendWith(
       requestRow({ id: 'r-1', work_title: 'Fix the roof' }),
       requestRow({ id: 'r-2', work_title: 'Paint the hall' }),
-    ]);
+    );
     await showDashboard();
     backend.holdDetails();
     act(() => fakeNotifications.tap({ requestId: 'r-1' }));
     act(() => fakeNotifications.tap({ requestId: 'r-2' }));
-    expect(backend.detailLoads).toEqual(['r-1', 'r-2']);
+    await waitFor(() => expect(backend.detailLoads).toEqual(['r-1', 'r-2']));
     // The newer answer first, then the older one.
     await act(async () => backend.heldDetails[1].resolve());
-    expect(await screen.findByText('Paint the hall')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Paint the hall' })).toBeTruthy();
     await act(async () => backend.heldDetails[0].resolve());
-    expect(screen.queryByText('Fix the roof')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Fix the roof' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Paint the hall' })).toBeTruthy();
   });
 
-  test('Back returns to the list, which loads again', async () => {
-    const backend = installFakeBackend([requestRow({ id: 1, work_title: 'Fix the roof' })]);
-    await showDashboard();
+  test("the phone's Back returns to the list, which loads again", async () => {
+    const backend = backendWith(requestRow({ id: 1, work_title: 'Fix the roof' }));
+    const app = await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Open request Fix the roof' }));
     await screen.findByRole('button', { name: '← All requests' });
     const loadsBefore = backend.loads.length;
-    let used = false;
-    act(() => {
-      used = fakeBackHandler.press();
-    });
-    expect(used).toBe(true);
+    act(() => router.back());
     expect(await screen.findByRole('button', { name: 'Open request Fix the roof' })).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
     await waitFor(() => expect(backend.loads.length).toBe(loadsBefore + 1));
-    expect(fakeBackHandler.handlerCount()).toBe(0);
   });
 });
 
 describe('push registration', () => {
   test('posts the token at once, 1,500 ms later and on each return to the foreground', async () => {
-    const pending = holdTimers();
-    const backend = installFakeBackend();
+    const backend = backendWith();
     await showDashboard();
     await waitFor(() => expect(backend.registrations).toHaveLength(1));
     expect(backend.registrations[0]).toEqual({
-      authToken: 'token-1',
+      authToken: session.token,
       token: 'fake-fcm-token',
       platform: 'android',
     });
-    expect(pending.map((t) => t.ms)).toEqual([1500]);
-    await runTimers(pending, 1500);
+    await act(() => jest.advanceTimersByTimeAsync(SECOND_REGISTRATION_MS));
     await waitFor(() => expect(backend.registrations).toHaveLength(2));
     act(() => fakeAppState.returnToForeground());
     await waitFor(() => expect(backend.registrations).toHaveLength(3));
   });
 
   test('a refused registration is only logged', async () => {
-    const backend = installFakeBackend();
+    const backend = backendWith();
     backend.registerFailure = new ApiError('Unauthorized');
     await showDashboard();
     await waitFor(() => expect(fakeDevLog.messages()).toContain('[push] customer register failed'));
@@ -262,54 +288,65 @@ describe('push registration', () => {
   });
 
   test('a token change cancels the pending second run of the old token and schedules its own', async () => {
-    const pending = holdTimers();
-    const backend = installFakeBackend();
-    const view = await showDashboard();
+    jest.useFakeTimers();
+    const backend = backendWith();
+    const view = renderHook(({ token }: { token: string }) => useCustomerPushRegistration(token), {
+      initialProps: { token: 'token-1' },
+    });
     await waitFor(() => expect(backend.registrations).toHaveLength(1));
-    view.rerender(
-      <CustomerDashboard session={{ ...customerSession, token: 'token-2' }} onOpenProfile={() => {}} />,
-    );
+    view.rerender({ token: 'token-2' });
     await waitFor(() => expect(backend.registrations).toHaveLength(2));
-    expect(pending.map((t) => t.cleared)).toEqual([true, false]);
-    await runTimers(pending, 1500);
+    await act(() => jest.advanceTimersByTimeAsync(SECOND_REGISTRATION_MS));
     await waitFor(() => expect(backend.registrations).toHaveLength(3));
     expect(backend.registrations.map((r) => r.authToken)).toEqual(['token-1', 'token-2', 'token-2']);
   });
 
-  test('the second run is cancelled when the dashboard goes away, and no listener is left', async () => {
-    const pending = holdTimers();
-    const backend = installFakeBackend();
-    const view = await showDashboard();
+  test('signing out cancels the second run, and no listener is left', async () => {
+    const backend = backendWith();
+    await showDashboard();
     await waitFor(() => expect(backend.registrations).toHaveLength(1));
-    view.unmount();
-    expect(pending).toEqual([expect.objectContaining({ ms: 1500, cleared: true })]);
-    expect(fakeAppState.listenerCount()).toBe(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('Get Started')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(SECOND_REGISTRATION_MS));
+    expect(backend.registrations).toHaveLength(1);
     expect(fakeNotifications.tapListenerCount()).toBe(0);
+    act(() => fakeAppState.returnToForeground());
+    expect(backend.registrations).toHaveLength(1);
   });
 
-  test('a denied permission alerts once per token and showing', async () => {
-    const pending = holdTimers();
-    installFakeBackend();
+  test('a denied permission alerts once per token while the workspace is shown, a visit to the profile included', async () => {
+    backendWith();
     fakeNotifications.setPermission('denied');
     fakeNotifications.answerRequestWith('denied');
-    const view = await showDashboard();
+    await showDashboard();
     await waitFor(() => expect(fakeAlerts.titles()).toEqual(['Notifications disabled']));
     expect(fakeAlerts.last()).toMatchObject({
       message:
         'Push notifications are off for this app. Enable them in system settings to get updates on your requests.',
       buttons: [{ text: 'OK' }],
     });
-    await runTimers(pending, 1500);
+    await act(() => jest.advanceTimersByTimeAsync(SECOND_REGISTRATION_MS));
     act(() => fakeAppState.returnToForeground());
     await waitFor(() => expect(fakeNotifications.permissionRequests).toBe(3));
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Home' }));
+    await screen.findByText('Your home, sorted.');
     expect(fakeAlerts.shown).toHaveLength(1);
+  });
 
-    view.rerender(
-      <CustomerDashboard session={{ ...customerSession, token: 'token-2' }} onOpenProfile={() => {}} />,
-    );
+  test('a new token, or the workspace built again, may alert once more', async () => {
+    backendWith();
+    fakeNotifications.setPermission('denied');
+    fakeNotifications.answerRequestWith('denied');
+    const view = renderHook(({ token }: { token: string }) => useCustomerPushRegistration(token), {
+      initialProps: { token: 'token-1' },
+    });
+    await waitFor(() => expect(fakeAlerts.shown).toHaveLength(1));
+    view.rerender({ token: 'token-2' });
     await waitFor(() => expect(fakeAlerts.shown).toHaveLength(2));
     view.unmount();
-    await showDashboard({ ...customerSession, token: 'token-2' });
+    renderHook(() => useCustomerPushRegistration('token-2'));
     await waitFor(() => expect(fakeAlerts.shown).toHaveLength(3));
   });
 });

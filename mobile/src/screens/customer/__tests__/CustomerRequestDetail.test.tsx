@@ -1,22 +1,24 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ApiError, type ServiceRequest } from '#/api';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiError, api, type ServiceRequest } from '#/api';
 import { fakeFileReader, fakeImagePicker, fakeNotifications, fakeUrlOpener } from '#/device/fakes';
-import { CustomerDashboard } from '#/screens/customer/CustomerDashboard';
 import {
-  customerSession,
   type DetailExtras,
   type FakeBackend,
+  fakeBackend,
   installFakeBackend,
   requestRow,
 } from '#/testing/fakeBackend';
+import { renderApp } from '#/testing/renderApp';
 import { formatCustomerQuoteMoney, formatWhen } from '#/ui';
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-function showDashboard() {
-  render(<CustomerDashboard session={customerSession} onOpenProfile={() => {}} />);
+/** The home owner's app, signed in, on the list. */
+async function showDashboard() {
+  await renderApp({ session: fakeBackend.sessionFor('customer') });
 }
 
 async function pressCard(title: string) {
@@ -31,7 +33,7 @@ async function openRequest(
   const request = requestRow({ id: 'r-1', work_title: 'Fix the roof', ...row });
   const backend = installFakeBackend([request]);
   backend.setDetail(request.id, extras);
-  showDashboard();
+  await showDashboard();
   await pressCard(request.work_title);
   expect(await screen.findByText('Job details')).toBeTruthy();
   return backend;
@@ -245,7 +247,7 @@ describe('after the job', () => {
       requestRow({ id: 'a', work_title: 'Paint the hall', current_status: 'completed' }),
       requestRow({ id: 'b', work_title: 'Fix the tap', current_status: 'completed' }),
     ]);
-    showDashboard();
+    await showDashboard();
     await pressCard('Paint the hall');
     fireEvent.changeText(await screen.findByLabelText('Stars (1–5)'), '2');
     fireEvent.changeText(screen.getByLabelText('Dispute details (min 10 characters)'), 'Paint is patchy');
@@ -272,7 +274,7 @@ describe('loading the detail', () => {
   ])('a failed load returns to the list with %s', async (_name, failure, text) => {
     const backend = installFakeBackend([requestRow({ id: 'r-1', work_title: 'Fix the roof' })]);
     backend.detailFailure = failure;
-    showDashboard();
+    await showDashboard();
     await pressCard('Fix the roof');
     const listLoads = backend.loads.length;
     expect(await screen.findByText(text)).toBeTruthy();
@@ -287,7 +289,7 @@ describe('loading the detail', () => {
       requestRow({ id: 'a', work_title: 'Paint the hall', description: 'Hall walls' }),
       requestRow({ id: 'b', work_title: 'Fix the tap', description: 'Kitchen tap drips' }),
     ]);
-    showDashboard();
+    await showDashboard();
     await pressCard('Paint the hall');
     await screen.findByText('Job details');
     backend.holdDetails();
@@ -372,5 +374,62 @@ describe('photos', () => {
     expect(backend.confirmed).toEqual([]);
     expect(screen.getByRole('button', { name: 'Upload 2 photos' })).toBeEnabled();
     expect(screen.getByText('2 ready · 3 slots remaining')).toBeTruthy();
+  });
+});
+
+describe("one request's actions belong to that request", () => {
+  function twoCompletedRequests() {
+    return installFakeBackend([
+      requestRow({ id: 'a', work_title: 'Paint the hall', current_status: 'completed' }),
+      requestRow({ id: 'b', work_title: 'Fix the tap', current_status: 'completed' }),
+    ]);
+  }
+
+  test('a rating still running for one request leaves the next one opened free to rate', async () => {
+    twoCompletedRequests();
+    let answer: (value: object) => void = () => {};
+    const rate = jest
+      .spyOn(api, 'submitCustomerRating')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await showDashboard();
+    await pressCard('Paint the hall');
+    await screen.findByText('Job details');
+    press('Submit rating');
+    expect(await screen.findByRole('button', { name: 'Submitting…' })).toBeDisabled();
+    act(() => fakeNotifications.tap({ requestId: 'b' }));
+    expect(await screen.findByRole('header', { name: 'Fix the tap' })).toBeTruthy();
+    await screen.findByText('Job details');
+    expect(screen.getByRole('button', { name: 'Submit rating' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Submitting…' })).toBeNull();
+    await act(async () => answer({}));
+    // The answer was for the request left: its thanks are not shown on this one.
+    expect(screen.queryByText('Thanks — your rating was saved.')).toBeNull();
+    expect(rate).toHaveBeenCalledTimes(1);
+  });
+
+  test("an upload under way for one request shows on neither the next one's button nor the create form", async () => {
+    const backend = twoCompletedRequests();
+    await showDashboard();
+    await pressCard('Paint the hall');
+    await screen.findByText('Job details');
+    fakeImagePicker.setResult('library', pickable(2));
+    press('Pick from gallery');
+    backend.holdPuts();
+    fireEvent.press(await screen.findByRole('button', { name: 'Upload 2 photos' }));
+    expect(await screen.findByRole('button', { name: 'Uploading photo… 1 of 2' })).toBeDisabled();
+
+    act(() => fakeNotifications.tap({ requestId: 'b' }));
+    expect(await screen.findByRole('header', { name: 'Fix the tap' })).toBeTruthy();
+    await screen.findByText('Job details');
+    fakeImagePicker.setResult('library', pickable(1));
+    press('Pick from gallery');
+    expect(await screen.findByRole('button', { name: 'Upload 1 photo' })).toBeEnabled();
+    expect(screen.queryByText(/Uploading photo…/)).toBeNull();
+
+    press('← All requests');
+    fireEvent.press(await screen.findByRole('button', { name: '＋ Create work request' }));
+    expect(await screen.findByRole('button', { name: 'Submit request' })).toBeEnabled();
+    expect(screen.queryByText(/Uploading photo…/)).toBeNull();
+    await act(async () => backend.releasePuts());
   });
 });

@@ -1,14 +1,20 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { fakeBackHandler } from '#/device/fakes/backHandler';
+import { QueryClientProvider, useMutation, useQuery } from '@tanstack/react-query';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { ApiError } from '#/api';
+import { fakeDrafts } from '#/device/fakes';
+import { usePendingAction } from '#/query/pending';
+import { createQueryClient } from '#/query/queryClient';
 import {
   LoadFailed,
   NoticeLine,
   type NoticeOperations,
-  useActions,
-  useBackButton,
-  useLoad,
+  showFailure,
+  useDraft,
+  useFailureNotice,
   useNotice,
 } from '#/screens/kit';
+import { render } from '#/testing/render';
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
 
@@ -34,118 +40,85 @@ function recordingNotice() {
   return { notice, errors };
 }
 
-describe('useLoad', () => {
-  it('drops a load that ends after the key changed, and applies the new key’s load', async () => {
-    const pending = new Map<string, Deferred<string>>();
-    const loaded: string[] = [];
-    const { notice, errors } = recordingNotice();
-    const { result, rerender } = renderHook(
-      ({ id }: { id: string }) =>
-        useLoad({
-          key: id,
-          load: () => {
-            const next = deferred<string>();
-            pending.set(id, next);
-            return next.promise;
-          },
-          onLoaded: (value) => loaded.push(value),
-          notice,
-          fallback: 'Unable to load',
-        }),
-      { initialProps: { id: 'a' } },
+function withCache() {
+  const queryClient = createQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  return { queryClient, wrapper };
+}
+
+describe('reads and actions in the cache', () => {
+  it.each([
+    ['a refusal (4xx) is asked once', new ApiError('Request not found', { status: 404 }), 1],
+    ['a bare 5xx is asked twice more', new ApiError('API request failed (503)', { status: 503 }), 3],
+    ['no answer at all is asked twice more', new TypeError('Network request failed'), 3],
+  ])('a failed read: %s', async (_case, failure, calls) => {
+    const read = jest.fn(() => Promise.reject(failure));
+    const { result } = renderHook(
+      () => useQuery({ queryKey: ['getMyRequests'], queryFn: read }),
+      withCache(),
     );
-    expect(result.current.busy).toBe(true);
-    rerender({ id: 'b' });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(read).toHaveBeenCalledTimes(calls);
+  });
+
+  it('an action that fails is sent once', async () => {
+    const send = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+    const { result } = renderHook(() => useMutation({ mutationFn: send }), withCache());
     await act(async () => {
-      pending.get('a')?.resolve('detail of a');
-      pending.get('b')?.resolve('detail of b');
+      await result.current.mutateAsync(undefined).catch(() => {});
     });
-    expect(loaded).toEqual(['detail of b']);
-    expect(result.current.busy).toBe(false);
-
-    rerender({ id: 'c' });
-    rerender({ id: 'd' });
-    await act(async () => pending.get('c')?.reject(new Error('c is gone')));
-    expect(errors).toEqual([]);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
-  it('drops a load, success or failure, that ends after the screen left', async () => {
-    const answer = deferred<string>();
-    const onLoaded = jest.fn();
-    const onFailed = jest.fn();
-    const { notice, errors } = recordingNotice();
-    const { unmount } = renderHook(() =>
-      useLoad({ load: () => answer.promise, onLoaded, onFailed, notice, fallback: 'Unable to load' }),
-    );
-    unmount();
-    await act(async () => answer.reject(new Error('offline')));
-    expect(onLoaded).not.toHaveBeenCalled();
-    expect(onFailed).not.toHaveBeenCalled();
-    expect(errors).toEqual([]);
-  });
-
-  it('keeps only the newest of overlapping loads', async () => {
-    const answers = [deferred<number>(), deferred<number>()];
-    let calls = 0;
-    const loaded: number[] = [];
-    const { notice } = recordingNotice();
-    const { result } = renderHook(() =>
-      useLoad({
-        load: () => answers[calls++ % 2].promise,
-        onLoaded: (value) => loaded.push(value),
-        notice,
-        fallback: 'x',
-        auto: false,
+  it("an action's pending state belongs to the record it was pressed on", async () => {
+    const answer = deferred<void>();
+    const { result } = renderHook(
+      () => ({
+        rate: useMutation({ mutationKey: ['submitCustomerRating', 'A'], mutationFn: () => answer.promise }),
+        busyA: usePendingAction(['submitCustomerRating', 'A']),
+        busyB: usePendingAction(['submitCustomerRating', 'B']),
       }),
+      withCache(),
     );
-    await act(async () => {
-      void result.current.reload();
-      void result.current.reload();
-      answers[1].resolve(2);
-      answers[0].resolve(1);
-    });
-    expect(loaded).toEqual([2]);
+    act(() => result.current.rate.mutate());
+    await waitFor(() => expect(result.current.busyA).toBe(true));
+    expect(result.current.busyB).toBe(false);
+    await act(async () => answer.resolve());
+    await waitFor(() => expect(result.current.busyA).toBe(false));
   });
+});
 
+describe('failures in the notice', () => {
   it.each([
     ['its own text', new Error('Server says no'), 'Server says no'],
     ['no text', new Error(''), 'Unable to load your requests'],
     ['no message at all', 'boom', 'Unable to load your requests'],
-  ])('puts a failure with %s into the notice', async (_case, failure, shown) => {
-    const { notice, errors } = recordingNotice();
-    const onFailed = jest.fn();
-    renderHook(() =>
-      useLoad({
-        load: () => Promise.reject(failure),
-        onLoaded: jest.fn(),
-        onFailed,
-        notice,
-        fallback: 'Unable to load your requests',
-      }),
-    );
-    await act(async () => {});
-    expect(errors).toEqual([shown]);
-    expect(onFailed).toHaveBeenCalledWith(failure);
-  });
-});
+  ])(
+    'a failed read with %s is told in the notice, and told again when a retry fails',
+    async (_case, failure, shown) => {
+      const { notice, errors } = recordingNotice();
+      const read = jest.fn(() => Promise.reject(failure));
+      const { result } = renderHook(() => {
+        const query = useQuery({ queryKey: ['getMyRequests'], queryFn: read, retry: false });
+        useFailureNotice(query, notice, 'Unable to load your requests');
+        return query;
+      }, withCache());
+      await waitFor(() => expect(errors).toEqual([shown]));
+      await act(async () => {
+        await result.current.refetch();
+      });
+      await waitFor(() => expect(errors).toEqual([shown, shown]));
+      expect(result.current.isError).toBe(true);
+    },
+  );
 
-describe('useLoad failed', () => {
-  it('is set by a failed load, cleared while the next runs, and stays clear after a success', async () => {
-    const answers = [deferred<number>(), deferred<number>()];
-    let calls = 0;
-    const { notice } = recordingNotice();
-    const { result } = renderHook(() =>
-      useLoad({ load: () => answers[calls++].promise, onLoaded: jest.fn(), notice, fallback: 'x' }),
-    );
-    expect(result.current.failed).toBe(false);
-    await act(async () => answers[0].reject(new Error('down')));
-    expect(result.current).toMatchObject({ busy: false, failed: true });
-    act(() => {
-      void result.current.reload();
-    });
-    expect(result.current).toMatchObject({ busy: true, failed: false });
-    await act(async () => answers[1].resolve(1));
-    expect(result.current).toMatchObject({ busy: false, failed: false });
+  it('a failed action puts its message, or the fallback, into the notice', () => {
+    const { notice, errors } = recordingNotice();
+    showFailure(notice, 'Unable to save')(new ApiError('Quote is locked'));
+    showFailure(notice, 'Unable to save')(new Error(''));
+    expect(errors).toEqual(['Quote is locked', 'Unable to save']);
   });
 
   it('LoadFailed names what did not load and retries on "Try again"', () => {
@@ -157,111 +130,33 @@ describe('useLoad failed', () => {
   });
 });
 
-describe('useActions', () => {
-  it('runs one call of an action at a time; other actions still run', async () => {
-    const save = deferred<string>();
-    const task = jest.fn(() => save.promise);
-    const { notice } = recordingNotice();
-    const { result } = renderHook(() => useActions<'save' | 'other'>({ notice }));
-    let first: Promise<string> = Promise.resolve('');
-    let second: Promise<string> = Promise.resolve('');
-    act(() => {
-      first = result.current.run('save', { task, fallback: 'Unable to save' });
-      second = result.current.run('save', { task, fallback: 'Unable to save' });
-    });
-    expect(result.current.isBusy('save')).toBe(true);
-    expect(result.current.isBusy('other')).toBe(false);
-    expect(await second).toBe('skipped');
-    let other = '';
-    await act(async () => {
-      other = await result.current.run('other', { task: async () => 1, fallback: 'x' });
-    });
-    expect(other).toBe('done');
-    await act(async () => save.resolve('saved'));
-    expect(await first).toBe('done');
-    expect(task).toHaveBeenCalledTimes(1);
-    expect(result.current.isBusy('save')).toBe(false);
-    expect(result.current.anyBusy).toBe(false);
-  });
+describe('useDraft', () => {
+  const empty = { amount: '', note: '' };
 
-  it('frees the action after a failure, with the fallback text in the notice', async () => {
-    const { notice, errors } = recordingNotice();
-    const { result } = renderHook(() => useActions<'save'>({ notice }));
-    await act(async () => {
-      await result.current.run('save', {
-        task: () => Promise.reject(new Error('')),
-        fallback: 'Unable to save',
-      });
+  it("keeps each record's draft after its screen closed, until it is discarded", () => {
+    const first = renderHook(({ id }: { id: string }) => useDraft(`bid:${id}`, empty), {
+      initialProps: { id: 'A' },
     });
-    expect(errors).toEqual(['Unable to save']);
-    let again = '';
-    await act(async () => {
-      again = await result.current.run('save', { task: async () => 'ok', fallback: 'Unable to save' });
-    });
-    expect(again).toBe('done');
-  });
-
-  it.each([
-    [false, 'dropped', 0],
-    [true, 'done', 1],
-  ] as const)('an answer after the screen left, keepAfterLeaving %s: %s', async (keep, outcome, calls) => {
-    const answer = deferred<string>();
-    const onDone = jest.fn();
-    const { notice } = recordingNotice();
-    const { result, unmount } = renderHook(() => useActions<'signIn'>({ notice }));
-    let running: Promise<string> = Promise.resolve('');
-    act(() => {
-      running = result.current.run('signIn', {
-        task: () => answer.promise,
-        onDone,
-        fallback: 'x',
-        keepAfterLeaving: keep,
-      });
-    });
-    unmount();
-    answer.resolve('session');
-    expect(await running).toBe(outcome);
-    expect(onDone).toHaveBeenCalledTimes(calls);
-  });
-
-  it('drops an answer for a record no longer open', async () => {
-    const answer = deferred<string>();
-    const onDone = jest.fn();
-    const { notice } = recordingNotice();
-    const { result, rerender } = renderHook(
-      ({ id }: { id: number }) => useActions<'accept'>({ notice, key: id }),
-      {
-        initialProps: { id: 1 },
-      },
-    );
-    let running: Promise<string> = Promise.resolve('');
-    act(() => {
-      running = result.current.run('accept', { task: () => answer.promise, onDone, fallback: 'x' });
-    });
-    rerender({ id: 2 });
-    await act(async () => answer.resolve('accepted'));
-    expect(await running).toBe('dropped');
-    expect(onDone).not.toHaveBeenCalled();
-  });
-});
-
-describe('useBackButton', () => {
-  it('asks the newest shown screen first and lets go when the screen leaves', () => {
-    const outer = jest.fn(() => true);
-    const inner = jest.fn(() => false);
-    const first = renderHook(() => useBackButton(outer));
-    const second = renderHook(() => useBackButton(inner));
-    expect(fakeBackHandler.press()).toBe(true);
-    expect(inner).toHaveBeenCalledTimes(1);
-    expect(outer).toHaveBeenCalledTimes(1);
-    second.unmount();
+    act(() => first.result.current[1]({ amount: '9000' }));
+    first.rerender({ id: 'B' });
+    expect(first.result.current[0]).toEqual(empty);
+    act(() => first.result.current[1]({ note: 'for B' }));
     first.unmount();
-    expect(fakeBackHandler.handlerCount()).toBe(0);
+
+    const again = renderHook(({ id }: { id: string }) => useDraft(`bid:${id}`, empty), {
+      initialProps: { id: 'A' },
+    });
+    expect(again.result.current[0]).toEqual({ amount: '9000', note: '' });
+    act(() => again.result.current[2]());
+    expect(again.result.current[0]).toEqual(empty);
+    expect(fakeDrafts.items.has('bid:A')).toBe(false);
+    expect(JSON.parse(fakeDrafts.items.get('bid:B') ?? '')).toEqual({ amount: '', note: 'for B' });
   });
 
-  it('registers nothing while turned off', () => {
-    renderHook(() => useBackButton(() => true, false));
-    expect(fakeBackHandler.press()).toBe(false);
+  it('a kept draft that does not read starts the form afresh', () => {
+    fakeDrafts.items.set('bid:A', '{not json');
+    const { result } = renderHook(() => useDraft('bid:A', empty));
+    expect(result.current[0]).toEqual(empty);
   });
 });
 
@@ -269,7 +164,7 @@ describe('NoticeLine', () => {
   it('is hidden while empty and announces an error as an alert', () => {
     const { result } = renderHook(() => useNotice());
     const { rerender } = render(<NoticeLine notice={result.current[0]} />);
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.queryByText(/./)).toBeNull();
     act(() => result.current[1].showError('Unable to save'));
     rerender(<NoticeLine notice={result.current[0]} />);
     expect(screen.getByRole('alert')).toHaveTextContent(/Unable to save$/);

@@ -1,9 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { ApiError, api } from '#/api';
 import { fakeAlerts, fakeAppState, fakeDevLog, fakeNotifications } from '#/device/fakes';
 import * as pushRegistration from '#/device/pushRegistration';
 import { timers } from '#/device/timers';
 import { usePushRegistrationSchedule } from '#/screens/push';
+import { render } from '#/testing/render';
 
 const texts = {
   workspaceName: 'test workspace',

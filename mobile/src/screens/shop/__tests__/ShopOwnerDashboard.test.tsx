@@ -1,16 +1,17 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiError, type AuthSession, api } from '#/api';
 import { fakeLocation } from '#/device/fakes';
 import { ShopOwnerDashboard } from '#/screens/shop/ShopOwnerDashboard';
 import { EXAMPLE_ADDRESS, EXAMPLE_OWNER_NAME, EXAMPLE_SHOP_NAME } from '#/screens/shop/useShopWorkspace';
 import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
 async function showDashboard(session: AuthSession = fakeBackend.sessionFor('shop_owner')) {
-  const view = render(<ShopOwnerDashboard session={session} onOpenProfile={() => {}} />);
+  const view = render(<ShopOwnerDashboard onOpenProfile={() => {}} />, { session });
   await waitFor(() => expect(screen.queryByText('Loading saved shop…')).toBeNull());
   return { ...view, session };
 }
@@ -201,27 +202,26 @@ describe('the saved shop', () => {
     expect(screen.getByRole('button', { name: 'Save Rates' })).toBeEnabled();
   });
 
-  test('a load answered after the token changed applies nothing', async () => {
+  test('what is typed while a save runs stays, and a captured position outlives the answers', async () => {
     installFakeBackend();
-    let answerFirst: () => void = () => {};
-    jest.spyOn(api, 'getMyShopProfile').mockImplementationOnce(
-      () =>
+    fakeLocation.setPosition({ latitude: 26.5, longitude: 80.5 });
+    await showDashboard();
+    await act(async () => press('Use Current Location'));
+    let answerSave: () => void = () => {};
+    const saveRatesCall = api.saveMaterialRates;
+    jest.spyOn(api, 'saveMaterialRates').mockImplementationOnce(
+      (...args) =>
         new Promise((resolve) => {
-          answerFirst = () => resolve({ shop: { id: 'old', shop_name: 'Old account shop', address: 'Old' } });
+          answerSave = () => void saveRatesCall(...args).then(resolve);
         }),
     );
-    const first = fakeBackend.sessionFor('shop_owner');
-    const view = render(<ShopOwnerDashboard session={first} onOpenProfile={() => {}} />);
-    const second = {
-      ...first,
-      token: fakeBackend.issueToken(fakeBackend.addAccount({ role: 'shop_owner', phone: '9000000008' })),
-    };
-    view.rerender(<ShopOwnerDashboard session={second} onOpenProfile={() => {}} />);
+    press('Save Rates');
     await act(async () => {});
-    expect(screen.queryByText('Loading saved shop…')).toBeNull();
-    await act(async () => answerFirst());
-    expect(screen.queryByDisplayValue('Old account shop')).toBeNull();
-    expect(screen.getByDisplayValue(EXAMPLE_SHOP_NAME)).toBeTruthy();
+    fireEvent.changeText(rowOf('Cement').getByDisplayValue('390'), '555');
+    await act(async () => answerSave());
+    await waitFor(() => expect(screen.getByText('Shop profile and rates saved to backend.')).toBeTruthy());
+    expect(rowOf('Cement').getByDisplayValue('555')).toBeTruthy();
+    expect(screen.getByText('Map position 26.5000, 80.5000')).toBeTruthy();
   });
 });
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { ApiError, type AuthSession } from '#/api';
-import { fakeAlerts, fakeNotifications, fakeWebHistory } from '#/device/fakes';
-import { SpecialTeamDashboard } from '#/screens/special-team/SpecialTeamDashboard';
+import { fakeAlerts, fakeDocumentTitle, fakeNotifications } from '#/device/fakes';
 import { fakeBackend } from '#/testing/fakeBackend';
+import { renderApp } from '#/testing/renderApp';
 import {
   contractorRow,
   installSpecialTeamBackend,
@@ -14,6 +15,7 @@ import {
 jest.setTimeout(60_000);
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -24,11 +26,12 @@ function install(...requests: Parameters<typeof teamRequest>[0][]) {
   return backend;
 }
 
-async function showDashboard(session: AuthSession = fakeBackend.sessionFor('special_team')) {
-  render(<SpecialTeamDashboard session={session} onOpenProfile={() => {}} />);
+async function showDashboard(session: AuthSession = fakeBackend.sessionFor('special_team'), url = '/') {
+  const app = await renderApp({ url, session });
   await waitFor(() => expect(screen.queryByText('Loading operations dashboard...')).toBeNull(), {
     timeout: 15_000,
   });
+  return app;
 }
 
 const tile = (label: string, value: number | string) => screen.getByLabelText(`${label}: ${value}`);
@@ -106,14 +109,15 @@ describe('the dashboard load', () => {
     await showDashboard();
     expect(tile('Work requests', 1)).toBeTruthy();
     expect(tile('Home owners', 2)).toBeTruthy();
-    expect(within(screen.getByRole('alert')).getByText('Unable to load nearby shops')).toBeTruthy();
+    expect(within(await screen.findByRole('alert')).getByText('Unable to load nearby shops')).toBeTruthy();
   });
 
-  test('an answer without its list fails the whole load as "Unable to load dashboard"', async () => {
+  test('an answer without its list is a failed read of that list, not an empty one', async () => {
     install({ id: 'r1' });
     jest.spyOn(require('#/api').api, 'getSpecialTeamHomeowners').mockResolvedValue({});
     await showDashboard();
-    expect(screen.getByText('Unable to load dashboard')).toBeTruthy();
+    expect(await screen.findByText('Unable to load homeowners')).toBeTruthy();
+    expect(screen.queryByLabelText('Home owners: 0')).toBeNull();
   });
 });
 
@@ -128,7 +132,7 @@ describe('hosting the detail and the quotation screen', () => {
     await waitFor(() => expect(backend.callsOf('getSpecialTeamRequests')).toHaveLength(listLoads + 1));
     fireEvent.press(screen.getByRole('button', { name: 'All requests' }));
     expect(await screen.findByText('Operations workspace')).toBeTruthy();
-    expect(screen.getByText('special_team_assigned')).toBeTruthy();
+    expect(await screen.findByText('special_team_assigned')).toBeTruthy();
   });
 
   test('a tap routes to its request from the quotation screen and from another detail; "none" does nothing', async () => {
@@ -183,19 +187,33 @@ describe('push registration', () => {
   });
 });
 
-describe('in a browser', () => {
-  test("a link to a request opens its detail over the list; Back returns to the list's address", async () => {
-    fakeWebHistory.useBrowser();
+describe('the routes of the workspace', () => {
+  test('a link to a request opens its detail over the list; Back returns to the list', async () => {
     install({ id: 'r1', work_title: 'Terrace leak' });
-    fakeWebHistory.openAt('/operations/requests/r1');
-    await showDashboard();
+    const app = await showDashboard(undefined, '/operations/requests/r1');
     expect(await screen.findByRole('header', { name: 'Terrace leak' })).toBeTruthy();
-    expect(fakeWebHistory.paths()).toEqual(['/', '/operations/requests/r1']);
-    expect(fakeWebHistory.title()).toBe('Terrace leak · FenHarrow');
-    await act(async () => fakeWebHistory.back());
-    await waitFor(() => expect(screen.queryByRole('header', { name: 'Terrace leak' })).toBeNull(), {
-      timeout: 15_000,
-    });
-    expect(fakeWebHistory.path()).toBe('/');
+    await waitFor(() => expect(fakeDocumentTitle.current).toBe('Terrace leak · FenHarrow'));
+    act(() => router.back());
+    expect(await screen.findByText('Operations workspace')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+  });
+
+  test('an action answered after a tap switched to another request still refreshes the list', async () => {
+    install({ id: 'r1', work_title: 'Terrace leak' }, { id: 'r2', work_title: 'Kitchen tiles' });
+    await showDashboard(undefined, '/operations/requests/r1');
+    await screen.findByRole('header', { name: 'Terrace leak' });
+    backend.hold('updateRequestProgress');
+    fireEvent.press(screen.getByRole('button', { name: 'Special team assigned' }));
+    await waitFor(() => expect(backend.callsOf('updateRequestProgress')).toHaveLength(1));
+    act(() => fakeNotifications.tap({ requestId: 'r2' }));
+    expect(await screen.findByRole('header', { name: 'Kitchen tiles' })).toBeTruthy();
+    const listLoads = backend.callsOf('getSpecialTeamRequests').length;
+    await act(async () => backend.release('updateRequestProgress'));
+    await waitFor(() => expect(backend.callsOf('getSpecialTeamRequests').length).toBeGreaterThan(listLoads));
+    // The answer is the left request's: the request shown says nothing of it.
+    expect(screen.queryByText('Status updated to “Special team assigned”.')).toBeNull();
+    // The tapped request took the place of the one open: Back leads to the list, fresh.
+    act(() => router.back());
+    expect(await screen.findByText('special_team_assigned')).toBeTruthy();
   });
 });

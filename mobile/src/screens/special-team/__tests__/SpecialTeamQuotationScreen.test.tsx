@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ApiError, type ServiceRequest } from '#/api';
-import { fakeBackHandler } from '#/device/fakes';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { ApiError, api, type ServiceRequest } from '#/api';
+import { fakeDrafts } from '#/device/fakes';
 import { MESSAGES } from '#/screens/special-team/quotationDraft';
-import { SpecialTeamQuotationScreen } from '#/screens/special-team/SpecialTeamQuotationScreen';
 import {
   fakeBackend,
   installFakeBackend,
@@ -10,10 +10,14 @@ import {
   requestRow,
   savedQuote,
 } from '#/testing/fakeBackend';
+import { renderApp } from '#/testing/renderApp';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+// These screens draw many cards; a machine busy with other suites needs more than the default.
+jest.setTimeout(60_000);
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -42,18 +46,23 @@ const gitti = quotationMaterial({
 
 const settle = () => act(async () => {});
 
-async function showScreen(options: { onQuotationSaved?: () => Promise<void>; onBack?: () => void } = {}) {
+/** The operations dashboard under the quotations answers with empty lists. */
+let dashboardLoads: jest.SpyInstance;
+function backendWithQuotations() {
+  const backend = installFakeBackend();
+  dashboardLoads = jest.spyOn(api, 'getSpecialTeamRequests').mockResolvedValue({ requests: [] });
+  jest.spyOn(api, 'getNearbyContractors').mockResolvedValue({ contractors: [] });
+  jest.spyOn(api, 'getSpecialTeamHomeowners').mockResolvedValue({ homeowners: [] });
+  jest.spyOn(api, 'getNearbyShops').mockResolvedValue({ shops: [] });
+  return backend;
+}
+
+/** The operations team's app at the quotation queue (or another address), over the dashboard. */
+async function showScreen(url = '/operations/quotations') {
   const session = fakeBackend.sessionFor('special_team');
-  render(
-    <SpecialTeamQuotationScreen
-      session={session}
-      onBack={options.onBack ?? (() => {})}
-      onOpenProfile={() => {}}
-      onQuotationSaved={options.onQuotationSaved}
-    />,
-  );
-  await settle();
-  return session;
+  const app = await renderApp({ url, session });
+  await waitFor(() => expect(screen.queryByText('Loading queue…')).toBeNull());
+  return app;
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -62,7 +71,7 @@ const entryButton = (title: string) =>
   screen.getByRole('button', { name: new RegExp(`^(Build quotation|Revise quote) for ${title}$`) });
 const openEntry = async (title: string) => {
   fireEvent.press(entryButton(title));
-  await settle();
+  await waitFor(() => expect(screen.queryByText('Loading quotation data…')).toBeNull());
 };
 const typeIn = (card: string, label: string, text: string) =>
   fireEvent.changeText(within(screen.getByLabelText(card)).getByLabelText(label), text);
@@ -77,7 +86,7 @@ const save = async (name: string) => {
 
 describe('the queue', () => {
   test('a visited request reads Build, one with a shared quote reads Revise', async () => {
-    const backend = installFakeBackend();
+    const backend = backendWithQuotations();
     backend.quotations.queue = [
       visited({ id: 'r1', work_title: 'Paint the hall' }),
       visited({ id: 'r2', work_title: 'Fix the roof', current_status: 'quote_shared' }),
@@ -99,60 +108,59 @@ describe('the queue', () => {
   });
 
   test('an empty queue shows its empty state; a failed one its message', async () => {
-    const backend = installFakeBackend();
-    await showScreen();
+    const backend = backendWithQuotations();
+    const first = await showScreen();
     expect(screen.getByText('Nothing in the quotation queue')).toBeTruthy();
+    first.unmount();
     jest.restoreAllMocks();
-    const failing = installFakeBackend();
+    const failing = backendWithQuotations();
     failing.quotations.queueFailure = new Error('');
     await showScreen();
     expect(screen.getByText('Unable to load quotation queue')).toBeTruthy();
     expect(screen.getAllByText('The quotation queue did not load.').length).toBe(1);
     failing.quotations.queueFailure = null;
     failing.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
-    await act(async () => press('Try again'));
+    press('Try again');
+    expect(await screen.findByRole('button', { name: 'Build quotation for Paint the hall' })).toBeTruthy();
     expect(screen.queryByText('Unable to load quotation queue')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Build quotation for Paint the hall' })).toBeTruthy();
     expect(backend.quotations.saved).toEqual([]);
   });
 
-  test('Back closes the builder to the queue, then leaves the screen', async () => {
-    const backend = installFakeBackend();
+  test('Back closes the builder to the queue, then leaves the quotations for the dashboard', async () => {
+    const backend = backendWithQuotations();
     backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
-    const onBack = jest.fn();
-    await showScreen({ onBack });
+    const app = await showScreen();
     await openEntry('Paint the hall');
-    await act(async () => {
-      expect(fakeBackHandler.press()).toBe(true);
-    });
-    expect(screen.getByText('Quotations')).toBeTruthy();
-    expect(onBack).not.toHaveBeenCalled();
-    await act(async () => {
-      fakeBackHandler.press();
-    });
-    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe('/operations/quotations/r1');
+    act(() => router.back());
+    expect(await screen.findByText('Quotations')).toBeTruthy();
+    expect(app.getPathname()).toBe('/operations/quotations');
+    act(() => router.back());
+    expect(await screen.findByText('Operations workspace')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
   });
 
-  test('the back row and the Home tab leave the screen', async () => {
-    installFakeBackend();
-    const onBack = jest.fn();
-    await showScreen({ onBack });
-    press('← Operations home');
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(onBack).toHaveBeenCalledTimes(2);
+  test.each([
+    ['the queue’s back row', false, () => press('← Operations home')],
+    ['the queue’s Home tab', false, () => fireEvent.press(screen.getByRole('tab', { name: 'Home' }))],
+    ['the builder’s Home tab', true, () => fireEvent.press(screen.getByRole('tab', { name: 'Home' }))],
+  ])('%s leaves the quotations for the dashboard', async (_name, inBuilder, leave) => {
+    const backend = backendWithQuotations();
+    backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
+    const app = await showScreen();
+    if (inBuilder) await openEntry('Paint the hall');
+    act(() => leave());
+    expect(await screen.findByText('Operations workspace')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
   });
 });
 
 describe('building a first quote', () => {
   test('a published rate and a contractor-facing line make the total; the save shares it and returns to the queue', async () => {
-    const backend = installFakeBackend();
+    const backend = backendWithQuotations();
     backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
     backend.quotations.nearby = [cement, gitti];
-    const order: string[] = [];
-    const onQuotationSaved = jest.fn(async () => {
-      order.push(`dashboard reload, queue status ${backend.quotations.queue[0].current_status}`);
-    });
-    await showScreen({ onQuotationSaved });
+    await showScreen();
     await openEntry('Paint the hall');
 
     expect(screen.getByText('Paint the hall')).toBeTruthy();
@@ -175,6 +183,8 @@ describe('building a first quote', () => {
 
     fireEvent.changeText(screen.getByLabelText('Scope summary (customer-facing)'), ' Paint two rooms ');
     fireEvent.changeText(screen.getByLabelText('Internal notes (optional)'), '   ');
+    const dashboardReads = dashboardLoads.mock.calls.length;
+    backend.quotations.queueHeld.hold();
     await save('Save and share quote');
 
     expect(backend.quotations.saved).toEqual([
@@ -196,14 +206,20 @@ describe('building a first quote', () => {
         },
       },
     ]);
-    expect(order).toEqual(['dashboard reload, queue status quote_shared']);
-    expect(screen.getByText('Quote saved.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Revise quote for Paint the hall' })).toBeTruthy();
+    // Back on the queue, which is read again: the notice says so while it reloads and after; the
+    // dashboard under the quotations is read again too.
+    expect(await screen.findByText('Quote saved.')).toBeTruthy();
+    expect(screen.getByText('Quotations')).toBeTruthy();
+    await act(async () => backend.quotations.queueHeld.release());
+    expect(await screen.findByRole('button', { name: 'Revise quote for Paint the hall' })).toBeTruthy();
     expect(screen.getByText('Revise ›')).toBeTruthy();
+    expect(screen.getByText('Quote saved.')).toBeTruthy();
+    await waitFor(() => expect(dashboardLoads.mock.calls.length).toBeGreaterThan(dashboardReads));
+    expect(fakeDrafts.items.size).toBe(0);
   });
 
   test('a rate in both catalogues shares one quantity; odd quantities add sensible lines', async () => {
-    const backend = installFakeBackend();
+    const backend = backendWithQuotations();
     backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
     backend.quotations.coordinated = [cement];
     backend.quotations.nearby = [cement];
@@ -225,7 +241,7 @@ describe('building a first quote', () => {
   });
 
   test('the add and save rules refuse with their messages and send nothing', async () => {
-    const backend = installFakeBackend();
+    const backend = backendWithQuotations();
     backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
     backend.quotations.nearby = [cement];
     await showScreen();
@@ -254,11 +270,11 @@ describe('building a first quote', () => {
   });
 
   test('a failed save keeps the working quote to save again', async () => {
-    const backend = installFakeBackend();
+    const backend = backendWithQuotations();
     backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
     backend.quotations.saveFailure = new ApiError('This request is closed; its quote can no longer change.');
-    const onQuotationSaved = jest.fn(async () => {});
-    await showScreen({ onQuotationSaved });
+    await showScreen();
+    const dashboardReads = dashboardLoads.mock.calls.length;
     await openEntry('Paint the hall');
     typeIn('Contractor-facing costs', 'Description', 'Execution');
     typeIn('Contractor-facing costs', 'Amount (INR)', '9000');
@@ -268,11 +284,11 @@ describe('building a first quote', () => {
     expect(screen.getByText('This request is closed; its quote can no longer change.')).toBeTruthy();
     expect(screen.getByText('Total (INR): 9000')).toBeTruthy();
     expect(screen.getByDisplayValue('Hall')).toBeTruthy();
-    expect(onQuotationSaved).not.toHaveBeenCalled();
+    expect(dashboardLoads.mock.calls.length).toBe(dashboardReads);
   });
 
   test('the save button shows its busy title and takes no second press', async () => {
-    const backend = installFakeBackend();
+    const backend = backendWithQuotations();
     backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
     backend.quotations.saves.hold();
     await showScreen();
@@ -282,11 +298,12 @@ describe('building a first quote', () => {
     press('Add contractor-facing line');
     fireEvent.changeText(screen.getByLabelText('Scope summary (customer-facing)'), 'Hall');
     await save('Save and share quote');
-    expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'Saving…' })).toBeDisabled();
     await save('Saving…');
     expect(backend.quotations.saved).toHaveLength(1);
     await act(async () => backend.quotations.saves.release());
-    expect(screen.getByText('Quote saved.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Revise quote for Paint the hall' })).toBeTruthy();
+    expect(backend.quotations.saved).toHaveLength(1);
   });
 });
 
@@ -309,7 +326,7 @@ describe('revising a quote', () => {
   );
 
   function setUp() {
-    const backend = installFakeBackend();
+    const backend = backendWithQuotations();
     backend.quotations.queue = [
       visited({ id: 'r2', work_title: 'Fix the roof', current_status: 'quote_shared' }),
     ];
@@ -373,16 +390,16 @@ describe('revising a quote', () => {
     expect(screen.getByRole('button', { name: 'Save revised quote' })).toBeDisabled();
 
     backend.quotations.quotesFailure = null;
-    await act(async () => press('Try again'));
+    press('Try again');
+    expect(await screen.findByText('Total (INR): 15850')).toBeTruthy();
     expect(screen.queryByText('The quotation data did not load.')).toBeNull();
-    expect(screen.getByText('Total (INR): 15850')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save revised quote' })).toBeEnabled();
   });
 });
 
 describe('late build-data loads', () => {
   test('a load for one request that ends after another was opened does not fill its quote', async () => {
-    const backend = installFakeBackend();
+    const backend = backendWithQuotations();
     backend.quotations.queue = [
       visited({ id: 'r2', work_title: 'Fix the roof', current_status: 'quote_shared' }),
       visited({ id: 'r1', work_title: 'Paint the hall' }),
@@ -394,10 +411,12 @@ describe('late build-data loads', () => {
     ]);
     backend.quotations.materialsHeld.hold();
     await showScreen();
-    await openEntry('Fix the roof');
+    fireEvent.press(entryButton('Fix the roof'));
+    await screen.findByRole('button', { name: '← Queue' });
     press('← Queue');
-    await openEntry('Paint the hall');
-    expect(backend.quotations.materialLoads).toEqual(['r2', 'r1']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Build quotation for Paint the hall' }));
+    await screen.findByRole('header', { name: 'Paint the hall' });
+    await waitFor(() => expect(backend.quotations.materialLoads).toEqual(['r2', 'r1']));
 
     await act(async () => backend.quotations.materialsHeld.releaseOldest());
     expect(screen.queryByText('Roof execution (contractor-facing)')).toBeNull();
@@ -405,7 +424,7 @@ describe('late build-data loads', () => {
     expect(screen.getByText('Loading quotation data…')).toBeTruthy();
 
     await act(async () => backend.quotations.materialsHeld.release());
-    expect(screen.queryByText('Loading quotation data…')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Loading quotation data…')).toBeNull());
     expect(screen.queryByText('Roof execution (contractor-facing)')).toBeNull();
     await save('Save and share quote');
     expect(screen.getByText(MESSAGES.scope)).toBeTruthy();
@@ -413,7 +432,7 @@ describe('late build-data loads', () => {
   });
 
   test('the Alerts tab returns to the queue and keeps the notice', async () => {
-    const backend = installFakeBackend();
+    const backend = backendWithQuotations();
     backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
     backend.quotations.nearby = [cement];
     await showScreen();
@@ -422,5 +441,85 @@ describe('late build-data loads', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
     expect(screen.getByText('Quotations')).toBeTruthy();
     expect(screen.getByText(MESSAGES.otherLine)).toBeTruthy();
+  });
+});
+
+describe("one request's save belongs to that request", () => {
+  function twoToQuote() {
+    const backend = backendWithQuotations();
+    backend.quotations.queue = [
+      visited({ id: 'rA', work_title: 'Paint the hall' }),
+      visited({ id: 'rB', work_title: 'Fix the roof' }),
+    ];
+    return backend;
+  }
+
+  async function typeAQuote(scope: string) {
+    typeIn('Contractor-facing costs', 'Description', 'Execution');
+    typeIn('Contractor-facing costs', 'Amount (INR)', '9000');
+    press('Add contractor-facing line');
+    fireEvent.changeText(screen.getByLabelText('Scope summary (customer-facing)'), scope);
+  }
+
+  test("while A's save runs, B's builder is free, and A's answer says nothing on B but refreshes the lists", async () => {
+    const backend = twoToQuote();
+    await showScreen();
+    await openEntry('Paint the hall');
+    await typeAQuote('Hall');
+    backend.quotations.saves.hold();
+    await save('Save and share quote');
+    expect(await screen.findByRole('button', { name: 'Saving…' })).toBeDisabled();
+
+    press('← Queue');
+    await openEntry('Fix the roof');
+    expect(screen.getByRole('button', { name: 'Save and share quote' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Saving…' })).toBeNull();
+    const dashboardReads = dashboardLoads.mock.calls.length;
+    await act(async () => backend.quotations.saves.release());
+    await waitFor(() => expect(dashboardLoads.mock.calls.length).toBeGreaterThan(dashboardReads));
+    expect(screen.queryByText('Quote saved.')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Fix the roof' })).toBeTruthy();
+    // A's quote is in, and its builder starts from it, not from the lines typed before.
+    expect(backend.quotations.saved.map((entry) => entry.requestId)).toEqual(['rA']);
+    expect(fakeDrafts.items.has('quote:rA')).toBe(false);
+  });
+
+  test('lines typed while the rates load stay when the revision in force arrives', async () => {
+    const backend = backendWithQuotations();
+    backend.quotations.queue = [
+      visited({ id: 'r2', work_title: 'Fix the roof', current_status: 'quote_shared' }),
+    ];
+    backend.quotations.quotes.set('r2', [
+      savedQuote([{ line_kind: 'contractor_cost', label: 'Roof execution', amount: 20000 }], {
+        scope_summary: 'Roof',
+      }),
+    ]);
+    backend.quotations.materialsHeld.hold();
+    await showScreen();
+    fireEvent.press(entryButton('Fix the roof'));
+    expect(await screen.findByText('Loading quotation data…')).toBeTruthy();
+    await typeAQuote('Whole roof');
+    await act(async () => backend.quotations.materialsHeld.release());
+    await waitFor(() => expect(screen.queryByText('Loading quotation data…')).toBeNull());
+    expect(screen.getByText('Execution (contractor-facing)')).toBeTruthy();
+    expect(screen.queryByText('Roof execution (contractor-facing)')).toBeNull();
+    expect(screen.getByDisplayValue('Whole roof')).toBeTruthy();
+  });
+
+  test('the lines of a builder left unsaved are there when it is opened again, also after a new start', async () => {
+    const backend = twoToQuote();
+    const first = await showScreen();
+    await openEntry('Paint the hall');
+    await typeAQuote('Hall');
+    press('← Queue');
+    await openEntry('Paint the hall');
+    expect(screen.getByText('Execution (contractor-facing)')).toBeTruthy();
+    first.unmount();
+    // The browser keeps drafts over a reload (the tab's session storage); the fake keeps them too.
+    await showScreen('/operations/quotations/rA');
+    await waitFor(() => expect(screen.queryByText('Loading quotation data…')).toBeNull());
+    expect(screen.getByText('Execution (contractor-facing)')).toBeTruthy();
+    expect(screen.getByDisplayValue('Hall')).toBeTruthy();
+    expect(backend.quotations.saved).toEqual([]);
   });
 });

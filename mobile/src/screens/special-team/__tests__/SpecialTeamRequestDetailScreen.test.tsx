@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { AuthSession, Identifier } from '#/api';
-import { fakeBackHandler, fakeUrlOpener } from '#/device/fakes';
+import { fakeUrlOpener } from '#/device/fakes';
 import { SpecialTeamRequestDetailScreen } from '#/screens/special-team/SpecialTeamRequestDetailScreen';
 import { fakeBackend } from '#/testing/fakeBackend';
+import { render } from '#/testing/render';
 import {
   bidRow,
   contractorRow,
@@ -21,6 +23,7 @@ afterEach(() => {
 
 let backend: SpecialTeamBackend;
 let session: AuthSession;
+let cache: QueryClient | null = null;
 
 function install(...requests: Parameters<typeof teamRequest>[0][]) {
   backend = installSpecialTeamBackend({ requests: requests.map(teamRequest) });
@@ -32,23 +35,32 @@ type Shown = { onClose: jest.Mock; onOperationsChanged: jest.Mock; rerender: (id
 
 async function showDetail(requestId: Identifier = 'r1', settle = true): Promise<Shown> {
   const onClose = jest.fn();
-  const onOperationsChanged = jest.fn(async () => {});
   const element = (id: Identifier) => (
-    <SpecialTeamRequestDetailScreen
-      session={session}
-      requestId={id}
-      onClose={onClose}
-      onOpenProfile={() => {}}
-      onOperationsChanged={onOperationsChanged}
-    />
+    <SpecialTeamRequestDetailScreen requestId={id} onClose={onClose} onOpenProfile={() => {}} />
   );
-  const view = render(element(requestId));
+  const view = render(element(requestId), { session });
+  cache = view.queryClient;
+  // The dashboard's list, read again after each change the backend took (it is under this screen).
+  const onOperationsChanged = jest.fn();
+  const invalidate = view.queryClient.invalidateQueries.bind(view.queryClient);
+  jest.spyOn(view.queryClient, 'invalidateQueries').mockImplementation((filters, options) => {
+    if (filters?.queryKey?.[0] === 'getSpecialTeamRequests') onOperationsChanged();
+    return invalidate(filters, options);
+  });
   if (settle) await settled();
   return { onClose, onOperationsChanged, rerender: (id) => view.rerender(element(id)) };
 }
 
+/** Until the screen has its records and nothing it started is still under way. */
 async function settled() {
-  await waitFor(() => expect(screen.queryByText('Loading request…')).toBeNull(), { timeout: 15_000 });
+  await waitFor(
+    () => {
+      expect(screen.queryByText('Loading request…')).toBeNull();
+      expect(cache?.isMutating() ?? 0).toBe(0);
+      expect(cache?.isFetching() ?? 0).toBe(0);
+    },
+    { timeout: 15_000 },
+  );
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -127,8 +139,6 @@ describe('what the detail shows', () => {
     expect(screen.getByText('Loading job information…')).toBeTruthy();
     fireEvent.press(button('All requests'));
     expect(shown.onClose).toHaveBeenCalledTimes(1);
-    expect(fakeBackHandler.press()).toBe(true);
-    expect(shown.onClose).toHaveBeenCalledTimes(2);
     backend.failWith(operation, null);
     await press('Try again');
     expect(screen.getByRole('button', { name: 'Schedule site visit' })).toBeTruthy();
@@ -341,22 +351,26 @@ describe('opening another request', () => {
     // B answers first, then the late answer for A.
     backend.held.reverse();
     await act(async () => backend.release('getSpecialTeamRequestDetail', 1));
-    await settled();
-    expect(screen.getAllByText('Roof B').length).toBeGreaterThan(0);
+    // A's read is still held, so the screen is not settled yet: B is drawn all the same.
+    expect((await screen.findAllByText('Roof B')).length).toBeGreaterThan(0);
     await act(async () => backend.release('getSpecialTeamRequestDetail'));
+    await settled();
     expect(screen.getAllByText('Roof B').length).toBeGreaterThan(0);
     expect(screen.queryByText('Roof A')).toBeNull();
   });
 
-  test('an action answer for the request left behind is dropped', async () => {
+  test('an action answered for the request left behind refreshes the lists and says nothing on the one shown', async () => {
     install({ id: 'rA', work_title: 'Roof A' }, { id: 'rB', work_title: 'Roof B' });
     const shown = await showDetail('rA');
     backend.hold('updateRequestProgress');
     fireEvent.press(button('Special team assigned'));
     act(() => shown.rerender('rB'));
-    await settled();
+    // A's action is still held: B's screen is drawn while it runs.
+    expect((await screen.findAllByText('Roof B')).length).toBeGreaterThan(0);
     await act(async () => backend.release('updateRequestProgress'));
+    await settled();
+    // The change is said on the request it was made on, never on this one; the lists read it again.
     expect(screen.queryByText(/^Status updated/)).toBeNull();
-    expect(shown.onOperationsChanged).not.toHaveBeenCalled();
+    await waitFor(() => expect(shown.onOperationsChanged).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,0 +1,196 @@
+// The operations team's reads and actions over the query cache: the dashboard's lists, one
+// request's detail, the quotation queue with each request's rates and revisions, and every action
+// that moves a request on. Each action refreshes, in its own `onSuccess`, the request and every
+// list that shows it, so the dashboard under a closed screen is fresh too. An action's pending
+// state is keyed by the request (or record) it was pressed on.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { api, type Coordinates, type Identifier, type QuoteInput } from '#/api';
+import { usePendingAction } from '#/query/pending';
+
+const id = (value: Identifier) => String(value);
+
+export const specialTeamKeys = {
+  requests: () => ['getSpecialTeamRequests'] as const,
+  homeowners: () => ['getSpecialTeamHomeowners'] as const,
+  nearbyContractors: ({ latitude, longitude }: Coordinates) =>
+    ['getNearbyContractors', latitude, longitude] as const,
+  nearbyShops: ({ latitude, longitude }: Coordinates) => ['getNearbyShops', latitude, longitude] as const,
+  requestDetail: (requestId: Identifier) => ['getSpecialTeamRequestDetail', id(requestId)] as const,
+  quotationQueue: () => ['getSpecialTeamQuotationQueue'] as const,
+  quotationMaterials: (requestId: Identifier) => ['getRequestQuotationMaterials', id(requestId)] as const,
+  quotes: (requestId: Identifier) => ['listRequestQuotes', id(requestId)] as const,
+  saveQuote: (requestId: Identifier) => ['createOrReviseQuote', id(requestId)] as const,
+  requestAction: (requestId: Identifier, action: string) => ['requestAction', id(requestId), action] as const,
+  verification: (kind: 'contractor' | 'shop', recordId: Identifier) =>
+    ['setVerification', kind, id(recordId)] as const,
+};
+
+export function useSpecialTeamRequests(token: string) {
+  return useQuery({
+    queryKey: specialTeamKeys.requests(),
+    queryFn: () => api.getSpecialTeamRequests(token),
+    select: (result) => listOf(result.requests),
+  });
+}
+
+export function useSpecialTeamHomeowners(token: string) {
+  return useQuery({
+    queryKey: specialTeamKeys.homeowners(),
+    queryFn: () => api.getSpecialTeamHomeowners(token),
+    select: (result) => listOf(result.homeowners),
+  });
+}
+
+export function useNearbyContractors(token: string, position: Coordinates) {
+  return useQuery({
+    queryKey: specialTeamKeys.nearbyContractors(position),
+    queryFn: () => api.getNearbyContractors(position, token),
+    select: (result) => listOf(result.contractors),
+  });
+}
+
+export function useNearbyShops(token: string, position: Coordinates) {
+  return useQuery({
+    queryKey: specialTeamKeys.nearbyShops(position),
+    queryFn: () => api.getNearbyShops(position, token),
+    select: (result) => listOf(result.shops),
+  });
+}
+
+export function useSpecialTeamRequestDetail(token: string, requestId: Identifier) {
+  return useQuery({
+    queryKey: specialTeamKeys.requestDetail(requestId),
+    queryFn: () => api.getSpecialTeamRequestDetail(token, requestId),
+  });
+}
+
+export function useQuotationQueue(token: string) {
+  return useQuery({
+    queryKey: specialTeamKeys.quotationQueue(),
+    queryFn: () => api.getSpecialTeamQuotationQueue(token),
+    select: (result) => listOf(result.requests),
+  });
+}
+
+export function useQuotationMaterials(token: string, requestId: Identifier) {
+  return useQuery({
+    queryKey: specialTeamKeys.quotationMaterials(requestId),
+    queryFn: () => api.getRequestQuotationMaterials(token, requestId),
+  });
+}
+
+/** The request's quote revisions; not asked for while `enabled` is false (no quote yet). */
+export function useRequestQuotes(token: string, requestId: Identifier, enabled: boolean) {
+  return useQuery({
+    queryKey: specialTeamKeys.quotes(requestId),
+    queryFn: () => api.listRequestQuotes(token, requestId),
+    select: (result) => result.quotes ?? [],
+    enabled,
+  });
+}
+
+// An answer without its list is a fault of the read, not an empty list.
+function listOf<T>(list: T[] | undefined): T[] {
+  // Without words of its own the failure reads as the read's fallback text.
+  if (!Array.isArray(list)) throw new Error('');
+  return list;
+}
+
+/**
+ * After a change to one request: everything its detail reads (the request, the nearby contractors
+ * and shops), its quotes and every list that shows it.
+ */
+function useRequestChanged() {
+  const queryClient = useQueryClient();
+  return (requestId: Identifier) =>
+    Promise.all(
+      [
+        specialTeamKeys.requestDetail(requestId),
+        ['getNearbyContractors'],
+        ['getNearbyShops'],
+        specialTeamKeys.requests(),
+        specialTeamKeys.quotationQueue(),
+        specialTeamKeys.quotes(requestId),
+      ].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+    );
+}
+
+/**
+ * The actions on one request, each keyed by it. The reads start as the backend answers and the
+ * action ends at once, so its notice shows while they run (the detail's reload then clears it).
+ */
+export function useRequestMutations(token: string, requestId: Identifier) {
+  const requestChanged = useRequestChanged();
+  const onSuccess = () => {
+    void requestChanged(requestId);
+  };
+  const updateStatus = useMutation({
+    mutationKey: specialTeamKeys.requestAction(requestId, 'status'),
+    mutationFn: (status: string) => api.updateRequestProgress(requestId, status, token),
+    onSuccess,
+  });
+  const completeSiteVisit = useMutation({
+    mutationKey: specialTeamKeys.requestAction(requestId, 'siteVisit'),
+    mutationFn: () => api.completeSiteVisit(token, requestId),
+    onSuccess,
+  });
+  const saveReferenceQuote = useMutation({
+    mutationKey: specialTeamKeys.saveQuote(requestId),
+    mutationFn: (quote: QuoteInput) => api.createOrReviseQuote(token, requestId, quote),
+    onSuccess,
+  });
+  const assignContractor = useMutation({
+    mutationKey: specialTeamKeys.requestAction(requestId, 'assign'),
+    mutationFn: (contractorId: Identifier) => api.assignContractorToRequest(requestId, contractorId, token),
+    onSuccess,
+  });
+  return { updateStatus, completeSiteVisit, saveReferenceQuote, assignContractor };
+}
+
+export function useRequestActionPending(requestId: Identifier, action: 'status' | 'siteVisit' | 'assign') {
+  return usePendingAction(specialTeamKeys.requestAction(requestId, action));
+}
+
+export function useQuoteSavePending(requestId: Identifier) {
+  return usePendingAction(specialTeamKeys.saveQuote(requestId));
+}
+
+/**
+ * Saving a quote from the builder: the detail's reference-quote action, keyed alike (either shows
+ * the other busy). `afterSave` runs once the backend took it, whether or not the builder is still
+ * shown (the builder forgets its draft of the quote there).
+ */
+export function useSaveQuote(token: string, requestId: Identifier, afterSave: () => void) {
+  const requestChanged = useRequestChanged();
+  return useMutation({
+    mutationKey: specialTeamKeys.saveQuote(requestId),
+    mutationFn: (quote: QuoteInput) => api.createOrReviseQuote(token, requestId, quote),
+    onSuccess: () => {
+      afterSave();
+      void requestChanged(requestId);
+    },
+  });
+}
+
+export function useSetVerification(token: string) {
+  const queryClient = useQueryClient();
+  const refresh = (kind: 'contractor' | 'shop') =>
+    queryClient.invalidateQueries({
+      queryKey: [kind === 'contractor' ? 'getNearbyContractors' : 'getNearbyShops'],
+    });
+  return useMutation({
+    mutationFn: ({
+      kind,
+      recordId,
+      verified,
+    }: {
+      kind: 'contractor' | 'shop';
+      recordId: Identifier;
+      verified: boolean;
+    }) =>
+      kind === 'contractor'
+        ? api.setContractorVerification(token, recordId, verified)
+        : api.setShopVerification(token, recordId, verified),
+    onSuccess: (_result, { kind }) => refresh(kind),
+  });
+}

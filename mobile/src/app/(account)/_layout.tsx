@@ -1,0 +1,6 @@
+import { AccountStack } from '#/navigation/AccountStack';
+import { workspaceSettings } from '#/navigation/WorkspaceStack';
+
+export const unstable_settings = workspaceSettings;
+
+export default AccountStack;

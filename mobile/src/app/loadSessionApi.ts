@@ -1,6 +1,0 @@
-// On phones the backend client is part of the one bundle.
-import { type SessionApi, sessionApi } from '#/app/sessionApi';
-
-export function loadSessionApi(): Promise<SessionApi> {
-  return Promise.resolve(sessionApi);
-}
