@@ -105,6 +105,7 @@ export function ProgressSteps({ steps, currentIndex }: ProgressStepsProps) {
           })}
           {/* A short last row keeps the columns of the rows above. */}
           {Array.from({ length: perRow - row.length }, (_, gap) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the gaps are alike and never move
             <View key={`gap-${gap}`} style={styles.step} />
           ))}
         </View>
