@@ -47,6 +47,8 @@ export {
   isSendableAmount,
   lineAmountMessage,
   MIN_AMOUNT,
+  megabytes,
+  PHOTO_MAX_BYTES,
   quantityMessage,
   quoteMessages,
   ratePriceProblem,

@@ -36,7 +36,6 @@ export function CustomerRequestDetail({
   onLoadFailed,
   onOpenProfile,
 }: CustomerRequestDetailProps) {
-  const { notice } = useCustomerWorkspace();
   const detail = useCustomerRequestDetail(requestId);
   const { records, failed } = detail;
   const request = records?.request ?? null;
@@ -56,7 +55,7 @@ export function CustomerRequestDetail({
       footer={<DashboardFooter onHome={onLeave} onProfile={onOpenProfile} activeKey="home" />}
     >
       <AppButton title="← All requests" variant="ghost" fullWidth={false} onPress={onLeave} />
-      <NoticeLine notice={notice} />
+      <NoticeLine notice={detail.notice} />
       {detail.loading || !records ? (
         <Text style={styles.loading}>Loading request details…</Text>
       ) : (

@@ -7,7 +7,12 @@ import { UrgencyChoice } from '#/screens/customer/UrgencyChoice';
 import type { NewWorkRequest } from '#/screens/customer/useNewWorkRequest';
 import { type Notice, NoticeLine } from '#/screens/kit';
 import { PhotoThumbnailStrip } from '#/screens/photos/PhotoThumbnailStrip';
-import { type UploadProgress, uploadProgressPercent, uploadProgressText } from '#/screens/photos/photos';
+import {
+  photoName,
+  type UploadProgress,
+  uploadProgressPercent,
+  uploadProgressText,
+} from '#/screens/photos/photos';
 import { AppButton, AppInput, Card, colors, radius, SectionTitle, spacing, typography } from '#/ui';
 
 export type NewWorkRequestFormProps = {
@@ -141,14 +146,14 @@ export function NewWorkRequestForm({ form, notice, uploadProgress }: NewWorkRequ
             title={hasPhotos ? 'Add more photos' : 'Pick from gallery'}
             variant="outline"
             onPress={form.pickFromGallery}
-            disabled={submitting}
+            disabled={submitting || !form.canAddPhotos}
             style={styles.pickerButton}
           />
           <AppButton
             title="Capture photo"
             variant="outline"
             onPress={form.capture}
-            disabled={submitting}
+            disabled={submitting || !form.canAddPhotos}
             style={styles.pickerButton}
           />
         </View>
@@ -178,6 +183,14 @@ export function NewWorkRequestForm({ form, notice, uploadProgress }: NewWorkRequ
           // button's colours instead of vanishing into the disabled grey.
           disabled={!form.canSubmit && !submitting}
         />
+        {form.tooLargePhoto ? (
+          <AppButton
+            title={`Retry without ${photoName(form.tooLargePhoto, photos.indexOf(form.tooLargePhoto) + 1)}`}
+            variant="outline"
+            onPress={() => void form.retryWithoutTooLarge()}
+            disabled={submitting}
+          />
+        ) : null}
       </View>
     </Card>
   );
