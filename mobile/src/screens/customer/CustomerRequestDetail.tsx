@@ -7,7 +7,6 @@ import type { Identifier } from '#/api';
 import { AfterJobCard } from '#/screens/customer/AfterJobCard';
 import { AssignedContractorCard } from '#/screens/customer/AssignedContractorCard';
 import { CustomerQuoteSection } from '#/screens/customer/CustomerQuoteSection';
-import { useCustomerWorkspace } from '#/screens/customer/CustomerWorkspace';
 import type { DetailRecords } from '#/screens/customer/customerRequestDetail';
 import { JobDetailsCard } from '#/screens/customer/JobDetailsCard';
 import { RequestPhotosSection } from '#/screens/customer/RequestPhotosSection';
