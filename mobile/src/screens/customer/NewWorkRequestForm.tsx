@@ -7,12 +7,7 @@ import { UrgencyChoice } from '#/screens/customer/UrgencyChoice';
 import type { NewWorkRequest } from '#/screens/customer/useNewWorkRequest';
 import { type Notice, NoticeLine } from '#/screens/kit';
 import { PhotoThumbnailStrip } from '#/screens/photos/PhotoThumbnailStrip';
-import {
-  photoName,
-  type UploadProgress,
-  uploadProgressPercent,
-  uploadProgressText,
-} from '#/screens/photos/photos';
+import { type UploadProgress, uploadProgressPercent, uploadProgressText } from '#/screens/photos/photos';
 import { AppButton, AppInput, Card, colors, radius, SectionTitle, spacing, typography } from '#/ui';
 
 export type NewWorkRequestFormProps = {
@@ -185,7 +180,7 @@ export function NewWorkRequestForm({ form, notice, uploadProgress }: NewWorkRequ
         />
         {form.tooLargePhoto ? (
           <AppButton
-            title={`Retry without ${photoName(form.tooLargePhoto, photos.indexOf(form.tooLargePhoto) + 1)}`}
+            title={form.retryWithoutTitle}
             variant="outline"
             onPress={() => void form.retryWithoutTooLarge()}
             disabled={submitting}

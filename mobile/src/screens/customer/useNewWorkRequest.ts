@@ -17,6 +17,7 @@ import {
   capturePhoto,
   MAX_REQUEST_PHOTOS,
   type PickedPhoto,
+  photoName,
   photoTooLargeIn,
   pickPhotos,
   type UploadProgress,
@@ -47,6 +48,8 @@ export type NewWorkRequest = {
   removePhoto: (index: number) => void;
   clearPhotos: () => void;
   submitRequest: () => Promise<void>;
+  /** The title of the button that drops the too-large photo and retries with the others. */
+  retryWithoutTitle: string;
   /** Drops the too-large photo and retries with the others. */
   retryWithoutTooLarge: () => Promise<void>;
   discardPhotoRetry: () => void;
@@ -104,8 +107,11 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     try {
       await uploadPhotos(retryId, picked);
     } catch (error) {
-      setRefusedPhoto(photoTooLargeIn(error));
-      notice.showError(messages.retryFailed(failureMessage(error, UPLOAD_FALLBACK)));
+      const refused = photoTooLargeIn(error);
+      setRefusedPhoto(refused);
+      const reason = failureMessage(error, UPLOAD_FALLBACK);
+      const without = refused && picked.length > 1 ? retryWithoutTitleOf(picked, refused) : null;
+      notice.showError(without ? messages.retryTooLarge(reason, without) : messages.retryFailed(reason));
       return;
     }
     setPhotoRetryRequestId(null);
@@ -128,8 +134,13 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     } catch (error) {
       // The request exists now: later presses attach photos to it instead of creating another.
       setPhotoRetryRequestId(createdId);
-      setRefusedPhoto(photoTooLargeIn(error));
-      notice.showError(messages.createdPhotosFailed(failureMessage(error, UPLOAD_FALLBACK)));
+      const refused = photoTooLargeIn(error);
+      setRefusedPhoto(refused);
+      const reason = failureMessage(error, UPLOAD_FALLBACK);
+      const without = refused && picked.length > 1 ? retryWithoutTitleOf(picked, refused) : null;
+      notice.showError(
+        without ? messages.createdTooLarge(reason, without) : messages.createdPhotosFailed(reason),
+      );
       return;
     }
     finish(messages.createdWithPhotos(picked.length));
@@ -189,6 +200,7 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     canSubmit,
     canAddPhotos: photos.length < MAX_REQUEST_PHOTOS,
     tooLargePhoto,
+    retryWithoutTitle: tooLargePhoto ? retryWithoutTitleOf(photos, tooLargePhoto) : '',
     setValue,
     chooseUrgency,
     pickFromGallery,
@@ -199,4 +211,9 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     retryWithoutTooLarge,
     discardPhotoRetry,
   };
+}
+
+/** "Retry without “IMG_1.jpg”": names the photo as the owner picked it. */
+function retryWithoutTitleOf(photos: PickedPhoto[], refused: PickedPhoto): string {
+  return `Retry without ${photoName(refused, photos.indexOf(refused) + 1)}`;
 }

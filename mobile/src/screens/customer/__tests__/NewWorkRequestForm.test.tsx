@@ -303,7 +303,7 @@ describe('photos the request cannot take', () => {
     await screen.findByText('Finish uploading photos');
     expect(
       screen.getByText(
-        'Your request was saved, but photo upload failed.\n\n“big.jpg” (photo 2 of 2) is too large to upload. The photo is larger than the limit of 0.2 MB.\n\nTap "Retry photo upload" with the same photos — no duplicate request will be created.',
+        'Your request was saved, but photo upload failed.\n\n“big.jpg” (photo 2 of 2) is too large to upload. The photo is larger than the limit of 0.2 MB.\n\nTap "Retry without “big.jpg”" to attach the others, or remove it and pick a smaller one — no duplicate request will be created.',
       ),
     ).toBeTruthy();
     // Retrying as it is fails again the same way; leaving the photo out attaches the rest.
