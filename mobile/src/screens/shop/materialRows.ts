@@ -91,8 +91,9 @@ export function checkRates(rows: readonly MaterialRow[]): RatesCheck {
     const name = row.name.trim();
     const price = readPrice(row.price);
     const problem = ratePriceProblem(name, price);
-    if (problem !== null || price === null) return { ok: false, message: problem ?? '' };
-    rates.push({ name, price, unit: row.unit, available: row.available });
+    if (problem !== null) return { ok: false, message: problem };
+    // A price without a problem is a number.
+    rates.push({ name, price: price as number, unit: row.unit, available: row.available });
   }
   const repeated = repeatedMaterialName(rates.map((rate) => rate.name));
   if (repeated !== null) return { ok: false, message: repeatedMaterialMessage(repeated) };
