@@ -1,11 +1,12 @@
-// What every screen stands in: the safe area, the query cache, the session, the status bar and
-// the device pieces mounted once.
+// What every screen stands in: the safe area, the query cache, the session and its live updates,
+// the status bar and the device pieces mounted once.
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { appState } from '#/device/appState';
 import { DeviceHost } from '#/device/DeviceHost';
+import { LiveUpdates } from '#/live/LiveUpdates';
 import { appRun } from '#/navigation/appRun';
 import { followAppState } from '#/query/appFocus';
 import { SessionProvider } from '#/session/SessionProvider';
@@ -27,7 +28,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
       <QueryClientProvider client={queryClient}>
         <SessionProvider store={session}>
           <StatusBar barStyle="dark-content" />
-          <View style={styles.root}>{children}</View>
+          <LiveUpdates>
+            <View style={styles.root}>{children}</View>
+          </LiveUpdates>
           <DeviceHost />
         </SessionProvider>
       </QueryClientProvider>

@@ -40,6 +40,7 @@ export function SessionProvider({ store, children }: SessionProviderProps) {
       finishLogin: store.finishLogin,
       updateSession: store.updateSession,
       signOut: store.signOut,
+      endExpiredSession: store.endExpiredSession,
     }),
     [snapshot, store],
   );

@@ -42,6 +42,11 @@ export type SessionActions = {
   finishLogin: (session: AuthSession) => void;
   updateSession: (session: AuthSession) => void;
   signOut: () => Promise<void>;
+  /**
+   * The backend ended the session with this token (it refused it): it is dropped as an expired
+   * one is at start-up, the stored record removed and the role choice shown, with no backend calls.
+   */
+  endExpiredSession: (token: string) => void;
 };
 
 export type SessionStore = SessionActions & {
@@ -180,6 +185,15 @@ export function createSessionStore({ signedIn, check, onSignedOut }: SessionStor
       // The profile stays on screen, unchanged, until everything above has finished.
       signedInDuringRestore = false;
       set({ session: null, role: null });
+      onSignedOut?.();
+    },
+    endExpiredSession(token) {
+      // A sign-out under way ends this session itself, on the splash.
+      if (token === signedOutToken || token !== snapshot.session?.token) return;
+      signedOutToken = token;
+      signedInDuringRestore = false;
+      removeStoredSession().catch(() => {});
+      set({ session: null, roleChoiceWanted: snapshot.roleChoiceWanted + 1 });
       onSignedOut?.();
     },
   };

@@ -13,6 +13,7 @@ import {
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
   ScrollView,
   StatusBar,
   type StyleProp,
@@ -24,6 +25,7 @@ import {
 import { keyboard } from '#/device/keyboard';
 import { timers } from '#/device/timers';
 import { keyboardOverlap, measureFocusedField } from '#/ui/focusedField';
+import { ScreenStatusLine } from '#/ui/ScreenStatusLine';
 import { useSafeInsets } from '#/ui/safeInsets';
 import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
 
@@ -37,6 +39,8 @@ export type ScreenProps = {
   footerFlush?: boolean;
   hero?: ReactNode;
   variant?: ScreenVariant;
+  /** Pull-to-refresh for the scrolling body (`useRefreshControl` from the screen kit). */
+  refreshControl?: ReactElement<RefreshControlProps>;
   children?: ReactNode;
 };
 
@@ -53,6 +57,7 @@ export type ScrollerParts = {
     showsVerticalScrollIndicator: false;
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
     scrollEventThrottle: number;
+    refreshControl: ReactElement<RefreshControlProps> | undefined;
   };
   /** Set by the scroller to how it moves to an offset, for revealing a field the keyboard covers. */
   scrollTo: RefObject<((offset: number) => void) | null>;
@@ -96,6 +101,7 @@ export function ScreenFrame({
   footerFlush = false,
   hero,
   variant = 'default',
+  refreshControl,
   children,
   scroller,
 }: ScreenFrameProps) {
@@ -169,6 +175,7 @@ export function ScreenFrame({
       style={[styles.frame, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
     >
       <StatusBar barStyle="dark-content" />
+      <ScreenStatusLine />
       {scroller({
         body,
         scrollTo,
@@ -180,6 +187,7 @@ export function ScreenFrame({
           showsVerticalScrollIndicator: false,
           onScroll,
           scrollEventThrottle: 16,
+          refreshControl,
         },
       })}
       {footer ? (

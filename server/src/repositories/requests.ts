@@ -6,11 +6,14 @@ import { fixedQuery } from '../db/fixedQuery';
 import { isoText } from '../db/isoText';
 import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
 import { distanceKm } from '../marketplace/geo';
+import type { DistanceKey, PageAsk } from '../marketplace/pages';
 import type { Executor } from './executor';
+import { LAST_SEQ } from './listPages';
+import { afterDistance } from './nearest';
 import { type Audience, type Notice, NotificationOutboxRepository } from './notificationOutbox';
 import type { SignedInAccount } from './users';
 
-export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq'>>;
+export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq' | 'search_text'>>;
 export type StatusHistoryRow = Pick<
   Selectable<RequestStatusHistoryTable>,
   'id' | 'status' | 'notes' | 'created_at'
@@ -46,6 +49,8 @@ export interface CreatedRequest {
   current_status: string;
   created_at: string;
   queued: number;
+  /** The number of its live event, to announce once the statement's transaction commits. */
+  event: string;
 }
 
 /** A new request is made only while the customer made fewer than `limit` since `since`. */
@@ -135,12 +140,6 @@ function creationValues(
 }
 
 export class RequestsRepository {
-  private readonly customerList = fixedQuery((customerId: string) =>
-    this.customerView(this.db)
-      .where('service_requests.customer_id', '=', customerId)
-      .orderBy('service_requests.seq', 'desc'),
-  );
-
   /** The compiled create statements, by whether a quota applies and the notice's audience shape. */
   private readonly creations = new Map<string, ReturnType<RequestsRepository['creationStatement']>>();
 
@@ -179,14 +178,15 @@ export class RequestsRepository {
     }
     const [row] = await statement(tx, ...creationValues(id, creator, input, notice, quota));
     if (!row) return { made: 0 };
-    const { made, request_id, request_status, request_created_at, queued, ...account } = row;
+    const { made, request_id, request_status, request_created_at, queued, event, ...account } = row;
     const creation: Creation = { account, made: Number(made) };
-    if (request_id !== null && request_status !== null && request_created_at !== null) {
+    if (request_id !== null && request_status !== null && request_created_at !== null && event !== null) {
       creation.created = {
         id: request_id,
         current_status: request_status,
         created_at: request_created_at,
         queued: Number(queued ?? 0),
+        event,
       };
     }
     return creation;
@@ -311,7 +311,8 @@ export class RequestsRepository {
                   sql<string[]>`array[created.customer_id]`.as('user_ids'),
                   sql.lit(true).as('to_team'),
                 ]),
-              ),
+              )
+              .returning(sql<string>`seq::text`.as('seq')),
           )
           .with('hour', (db) =>
             db
@@ -340,6 +341,7 @@ export class RequestsRepository {
             'created.created_at as request_created_at',
           ])
           .select((eb) => eb.selectFrom('notified').select(eb.fn.countAll<string>().as('n')).as('queued'))
+          .select((eb) => eb.selectFrom('announced').select('announced.seq').as('event'))
       );
     };
     return fixedQuery(build, CREATION_VALUES + (audience.userIds?.length ?? 0));
@@ -366,28 +368,43 @@ export class RequestsRepository {
       .$castTo<CustomerRequestRow>();
   }
 
-  /** The customer's requests, newest first. */
-  listForCustomer(customerId: string, tx: Executor = this.db): Promise<CustomerRequestRow[]> {
-    return this.customerList(tx, customerId);
+  /** The customer's requests, newest first: a page of them, or all without one. */
+  listForCustomer(
+    customerId: string,
+    page: PageAsk<string> | null = null,
+    tx: Executor = this.db,
+  ): Promise<Array<CustomerRequestRow & { seq: string }>> {
+    return this.customerView(tx)
+      .select('service_requests.seq')
+      .where('service_requests.customer_id', '=', customerId)
+      .$if(page !== null, (query) =>
+        query
+          .where(sql<boolean>`service_requests.seq < ${page?.after ?? LAST_SEQ}::bigint`)
+          .limit((page?.limit ?? 0) + 1),
+      )
+      .orderBy('service_requests.seq', 'desc')
+      .execute();
   }
 
-  /** The customer's requests, nearest to a position first. */
+  /** A page of the customer's requests, nearest to a position first, ties newest first. */
   listForCustomerByDistance(
     customerId: string,
-    latitude: number,
-    longitude: number,
+    point: { latitude: number; longitude: number },
+    page: PageAsk<DistanceKey>,
     tx: Executor = this.db,
-  ): Promise<Array<CustomerRequestRow & { distance_km: number }>> {
+  ): Promise<Array<CustomerRequestRow & { distance_km: number; seq: string }>> {
+    const distance = distanceKm(
+      sql.ref('service_requests.latitude'),
+      sql.ref('service_requests.longitude'),
+      point,
+    );
     return this.customerView(tx)
-      .select(
-        distanceKm(sql.ref('service_requests.latitude'), sql.ref('service_requests.longitude'), {
-          latitude,
-          longitude,
-        }).as('distance_km'),
-      )
+      .select([distance.as('distance_km'), 'service_requests.seq'])
       .where('service_requests.customer_id', '=', customerId)
-      .orderBy('distance_km')
+      .where(afterDistance(distance, sql.ref('service_requests.seq'), page.after, 'desc'))
+      .orderBy(distance)
       .orderBy('service_requests.seq', 'desc')
+      .limit(page.limit + 1)
       .execute();
   }
 

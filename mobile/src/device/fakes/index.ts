@@ -8,6 +8,7 @@ import { fakeDrafts } from '#/device/fakes/drafts';
 import { fakeFileReader } from '#/device/fakes/fileReader';
 import { fakeImagePicker } from '#/device/fakes/imagePicker';
 import { fakeKeyboard } from '#/device/fakes/keyboard';
+import { fakeLiveEvents } from '#/device/fakes/liveEvents';
 import { fakeLocation } from '#/device/fakes/location';
 import { fakeNotifications } from '#/device/fakes/notifications';
 import { fakeSecureStore } from '#/device/fakes/secureStore';
@@ -23,6 +24,7 @@ export {
   fakeFileReader,
   fakeImagePicker,
   fakeKeyboard,
+  fakeLiveEvents,
   fakeLocation,
   fakeNotifications,
   fakeSecureStore,
@@ -39,6 +41,7 @@ const allFakes = [
   fakeFileReader,
   fakeImagePicker,
   fakeKeyboard,
+  fakeLiveEvents,
   fakeLocation,
   fakeNotifications,
   fakeSecureStore,

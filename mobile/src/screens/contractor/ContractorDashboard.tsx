@@ -10,7 +10,7 @@ import {
   useContractorVisibleRequests,
 } from '#/api/contractorQueries';
 import { ContractorRequestCard } from '#/screens/contractor/ContractorRequestCard';
-import { LoadFailed, NoticeLine, useFailureNotice, useNotice } from '#/screens/kit';
+import { LoadFailed, NoticeLine, useFailureNotice, useNotice, useRefreshControl } from '#/screens/kit';
 import { useSignedInSession } from '#/session/SessionProvider';
 import {
   Card,
@@ -36,6 +36,8 @@ export const WORKSPACE_FAILED_TITLE = 'Your contractor profile did not load.';
 export const REQUESTS_FAILED_TITLE = 'Nearby requests did not load.';
 
 const doNothing = () => {};
+// The jobs are asked for only once the profile allows them, a pull included.
+const onlyWhen = <T,>(allowed: boolean, read: T): T[] => (allowed ? [read] : []);
 const keyOfRequest = (request: ServiceRequest) => String(request.id);
 
 export function ContractorDashboard(props: ContractorDashboardProps) {
@@ -49,8 +51,10 @@ export function ContractorDashboard(props: ContractorDashboardProps) {
   const workspaceFailed = (profile.isError || team.isError) && !profile.isFetching && !team.isFetching;
   // A profile that waits for approval sees no jobs, so the backend is not asked for any.
   const pending = profile.data != null && !profile.data.verified;
-  const requests = useContractorVisibleRequests(token, workspaceLoaded && !pending);
+  const jobsAllowed = workspaceLoaded && !pending;
+  const requests = useContractorVisibleRequests(token, jobsAllowed);
   useFailureNotice(requests, noticeOperations, 'Unable to load nearby requests');
+  const refreshControl = useRefreshControl(profile, team, ...onlyWhen(jobsAllowed, requests));
 
   const visibleRequests = requests.data ?? [];
   const workTypes = profile.data?.workTypes ?? [];
@@ -74,6 +78,7 @@ export function ContractorDashboard(props: ContractorDashboardProps) {
 
   return (
     <ListScreen<ServiceRequest>
+      refreshControl={refreshControl}
       eyebrow="Step 3 of 3"
       title="Contractor workspace"
       subtitle={`Logged in with ${user.phone}`}

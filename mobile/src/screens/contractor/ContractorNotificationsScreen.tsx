@@ -14,7 +14,14 @@ import {
   needsAssignedQuoteConfirmation,
 } from '#/screens/contractor/contractorRequests';
 import { AssignedQuoteCard, NearbyQuoteCard, ReadyToStartCard } from '#/screens/contractor/NotificationCards';
-import { LoadFailed, NoticeLine, showFailure, useFailureNotice, useNotice } from '#/screens/kit';
+import {
+  LoadFailed,
+  NoticeLine,
+  showFailure,
+  useFailureNotice,
+  useNotice,
+  useRefreshControl,
+} from '#/screens/kit';
 import { useSignedInSession } from '#/session/SessionProvider';
 import { colors, DashboardFooter, EmptyState, pressedStyle, Screen, SectionTitle, typography } from '#/ui';
 
@@ -47,6 +54,7 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
   const alerts = useContractorVisibleRequests(token);
   useFailureNotice(alerts, noticeOperations, 'Unable to load your alerts');
   const accept = useAcceptAssignedQuote(token);
+  const refreshControl = useRefreshControl(profile, alerts);
   const requests = alerts.data;
 
   const lists = useMemo(
@@ -86,6 +94,7 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
   const acceptDisabled = !canAccept || accept.isPending;
   return (
     <Screen
+      refreshControl={refreshControl}
       title="Notifications"
       subtitle="See quote updates and jobs that need your action."
       footerFlush

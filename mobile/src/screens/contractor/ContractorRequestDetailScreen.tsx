@@ -2,7 +2,7 @@
 // the reference quote and its contractor-facing lines, photos, history, and the bid form while the
 // job is open for bids.
 import { StyleSheet, Text, View } from 'react-native';
-import { requestStatusLabel, type ServiceRequest, type TimelineFeedEntry } from '#/api';
+import type { ServiceRequest, TimelineFeedEntry } from '#/api';
 import { useContractorRequestTimeline, useContractorVisibleRequest } from '#/api/contractorQueries';
 import {
   type ContractorBid,
@@ -13,7 +13,8 @@ import { ContractorJobSummary } from '#/screens/contractor/ContractorJobSummary'
 import { ContractorTimeline } from '#/screens/contractor/ContractorTimeline';
 import { canBid } from '#/screens/contractor/contractorRequests';
 import { RequestPhotoTiles } from '#/screens/contractor/RequestPhotoTiles';
-import { LoadFailed, NoticeLine, useFailureNotice, useNotice } from '#/screens/kit';
+import { LoadFailed, NoticeLine, useFailureNotice, useNotice, useRefreshControl } from '#/screens/kit';
+import { labelFor } from '#/screens/requestProgress';
 import { useSignedInSession } from '#/session/SessionProvider';
 import {
   AppButton,
@@ -45,6 +46,7 @@ export function ContractorRequestDetailScreen(props: ContractorRequestDetailScre
   const [notice, noticeOperations] = useNotice();
   const job = useContractorVisibleRequest(token, requestId);
   const timeline = useContractorRequestTimeline(token, requestId);
+  const refreshControl = useRefreshControl(job, timeline);
   useFailureNotice(job, noticeOperations, 'Unable to load this request.');
   useFailureNotice(timeline, noticeOperations, 'Unable to load this request.');
   const bid = useContractorBid(token, requestId);
@@ -59,11 +61,10 @@ export function ContractorRequestDetailScreen(props: ContractorRequestDetailScre
   };
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Nearby job"
       title={detail?.request.work_title ?? 'Work request'}
-      subtitle={
-        detail ? `Status: ${requestStatusLabel(detail.request.current_status)}` : 'Loading job details.'
-      }
+      subtitle={detail ? `Status: ${labelFor(detail.request.current_status)}` : 'Loading job details.'}
       footerFlush
       footer={
         <DashboardFooter
@@ -95,7 +96,7 @@ function LoadedDetail(props: { request: ServiceRequest; entries: TimelineFeedEnt
         <Text style={styles.caption}>CURRENT STATUS</Text>
         <View style={styles.statusRow}>
           <StatusPill
-            label={requestStatusLabel(request.current_status)}
+            label={labelFor(request.current_status)}
             tone={inferStatusTone(request.current_status)}
           />
           {request.created_at ? (

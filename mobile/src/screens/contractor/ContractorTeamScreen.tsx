@@ -10,7 +10,14 @@ import {
   useRemoveTeamMember,
 } from '#/api/contractorQueries';
 import { WorkTypeChips } from '#/screens/contractor/WorkTypeChips';
-import { LoadFailed, NoticeLine, showFailure, useFailureNotice, useNotice } from '#/screens/kit';
+import {
+  LoadFailed,
+  NoticeLine,
+  showFailure,
+  useFailureNotice,
+  useNotice,
+  useRefreshControl,
+} from '#/screens/kit';
 import { useSignedInSession } from '#/session/SessionProvider';
 import {
   AppButton,
@@ -40,6 +47,7 @@ export function ContractorTeamScreen(props: ContractorTeamScreenProps) {
   const contractorId = profile.data ? String(profile.data.contractorId) : '';
   const team = useContractorTeam(token);
   const teamMembers = team.data ?? [];
+  const refreshControl = useRefreshControl(profile, team);
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [workType, setWorkType] = useState(defaultWorkTypes[0]);
@@ -87,6 +95,7 @@ export function ContractorTeamScreen(props: ContractorTeamScreenProps) {
   const teamFailed = team.isError && !team.isFetching;
   return (
     <Screen
+      refreshControl={refreshControl}
       title="Team"
       subtitle="Manage your crew contacts"
       footerFlush

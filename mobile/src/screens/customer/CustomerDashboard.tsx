@@ -9,7 +9,7 @@ import { countRequests } from '#/screens/customer/customerStatus';
 import { HomeownerRequestListCard } from '#/screens/customer/HomeownerRequestListCard';
 import { NewWorkRequestForm } from '#/screens/customer/NewWorkRequestForm';
 import { StatTile } from '#/screens/customer/StatTile';
-import { ListStatus, NoticeLine, useFailureNotice } from '#/screens/kit';
+import { ListStatus, NoticeLine, useFailureNotice, useRefreshControl } from '#/screens/kit';
 import { AppButton, DashboardFooter, ListScreen, requestListWindow, SectionTitle, spacing } from '#/ui';
 
 export type CustomerDashboardProps = {
@@ -42,6 +42,7 @@ export function CustomerDashboard({
   // A list that did not load is not shown as an empty one: no zero tiles, no "No requests yet".
   const listFailed = requestList.isError;
   const listUnknown = listFailed && requestList.data === undefined;
+  const refreshControl = useRefreshControl(requestList);
 
   const counts = useMemo(() => countRequests(requests), [requests]);
 
@@ -56,6 +57,7 @@ export function CustomerDashboard({
 
   return (
     <ListScreen<ServiceRequest>
+      refreshControl={refreshControl}
       eyebrow="Home Owner"
       title="Your home, sorted."
       subtitle={`Signed in as ${session.user.phone}. Create a request and we’ll match you with trusted local teams.`}

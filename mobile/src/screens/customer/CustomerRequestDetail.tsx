@@ -16,7 +16,7 @@ import {
   type CustomerRequestDetailState,
   useCustomerRequestDetail,
 } from '#/screens/customer/useCustomerRequestDetail';
-import { NoticeLine } from '#/screens/kit';
+import { NoticeLine, useRefreshControl } from '#/screens/kit';
 import { labelFor } from '#/screens/requestProgress';
 import { AppButton, colors, DashboardFooter, Screen, typography } from '#/ui';
 
@@ -38,6 +38,7 @@ export function CustomerRequestDetail({
   const detail = useCustomerRequestDetail(requestId);
   const { records, failed } = detail;
   const request = records?.request ?? null;
+  const refreshControl = useRefreshControl(detail.read);
 
   useEffect(() => {
     if (failed) onLoadFailed();
@@ -45,6 +46,7 @@ export function CustomerRequestDetail({
 
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Request details"
       title={request?.work_title ?? 'Work request'}
       subtitle={

@@ -22,7 +22,7 @@ import {
   detailMessages as messages,
   readStars,
 } from '#/screens/customer/customerRequestDetail';
-import { type Notice, showFailure, useFailureNotice, usePlacedNotice } from '#/screens/kit';
+import { type Notice, type Refetchable, showFailure, useFailureNotice, usePlacedNotice } from '#/screens/kit';
 import {
   capturePhoto,
   MAX_REQUEST_PHOTOS,
@@ -37,6 +37,8 @@ export type CustomerRequestDetailState = {
   /** The loaded records; null until the request's first answer is in. */
   records: DetailRecords | null;
   loading: boolean;
+  /** The request's read, for pull-to-refresh. */
+  read: Refetchable;
   /** The load failed (the notice says why); the screen goes back to the list. */
   failed: boolean;
   /** The workspace's notice as the top of the screen shows it: all but the photo card's answers. */
@@ -186,6 +188,7 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
     requestId,
     records,
     loading: detail.isPending,
+    read: detail,
     failed: detail.isError && !detail.isFetching,
     notice: answers.noticeAt(null),
     photosNotice: answers.noticeAt('photos'),

@@ -9,9 +9,11 @@ export {
   type NoticeOperations,
   type NoticeVariant,
   noNotice,
+  SUCCESS_NOTICE_MS,
   useNotice,
 } from '#/screens/kit/notice';
 export { APP_NAME, titleFor, usePageTitle } from '#/screens/kit/pageTitle';
 export { NoticeBeside, type PlacedNotice, usePlacedNotice } from '#/screens/kit/placedNotice';
 export { useBackLeavesApp } from '#/screens/kit/useBackLeavesApp';
 export { forgetDraft, useDraft } from '#/screens/kit/useDraft';
+export { type Refetchable, useRefreshControl } from '#/screens/kit/useRefreshControl';

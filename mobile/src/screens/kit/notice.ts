@@ -18,7 +18,17 @@ export type NoticeOperations = {
    * the read failed (`failedAt`, from `#/query/moments`).
    */
   showReadFailure?(text: string, failedAt: number): void;
+  /**
+   * A read answered: an action's success or info notice goes once it has shown for
+   * `SUCCESS_NOTICE_MS` (the reload an action triggers must not take its confirmation away), and a
+   * read's failure goes; an input check or an action's refusal stays until the screen says
+   * something else (reads the live stream starts must not take it away either).
+   */
+  clearAfterRead?(): void;
 };
+
+/** How long a success notice stays at least, whatever reloads in the meantime. */
+export const SUCCESS_NOTICE_MS = 4000;
 
 export const noNotice: Notice = { text: '', variant: 'info' };
 
@@ -26,9 +36,15 @@ export function useNotice(): [Notice, NoticeOperations] {
   const [notice, setNotice] = useState<Notice>(noNotice);
   // When the screen last said something itself (a read's failure does not count).
   const saidAt = useRef(0);
+  const shown = useRef<{ notice: Notice; at: number; fromRead: boolean }>({
+    notice: noNotice,
+    at: 0,
+    fromRead: false,
+  });
   const operations = useMemo<NoticeOperations>(() => {
     const say = (next: Notice) => {
       saidAt.current = nextMoment();
+      shown.current = { notice: next, at: Date.now(), fromRead: false };
       setNotice(next);
     };
     return {
@@ -38,7 +54,18 @@ export function useNotice(): [Notice, NoticeOperations] {
       showWarning: (text) => say({ text, variant: 'warning' }),
       showError: (text) => say({ text, variant: 'error' }),
       showReadFailure: (text, failedAt) => {
-        if (saidAt.current < failedAt) setNotice({ text, variant: 'error' });
+        if (saidAt.current >= failedAt) return;
+        const next: Notice = { text, variant: 'error' };
+        shown.current = { notice: next, at: Date.now(), fromRead: true };
+        setNotice(next);
+      },
+      clearAfterRead: () => {
+        const { notice: current, at, fromRead } = shown.current;
+        if (current.text === '') return;
+        const confirmation = current.variant === 'success' || current.variant === 'info';
+        if (!fromRead && !confirmation) return;
+        if (confirmation && Date.now() - at < SUCCESS_NOTICE_MS) return;
+        say(noNotice);
       },
     };
   }, []);

@@ -8,6 +8,7 @@ import {
   type PlacedNotice,
   useNotice,
   usePlacedNotice,
+  useRefreshControl,
 } from '#/screens/kit';
 import { MaterialRateRow } from '#/screens/shop/MaterialRateRow';
 import {
@@ -127,8 +128,10 @@ export function ShopOwnerDashboard({ onOpenProfile }: ShopOwnerDashboardProps) {
   const [notice, noticeOperations] = useNotice();
   const answers = usePlacedNotice<ShopControl>(notice, noticeOperations);
   const shop = useShopWorkspace(session, noticeOperations, answers.at);
+  const refreshControl = useRefreshControl(shop.read);
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Step 3 of 3"
       title="Material shop workspace"
       subtitle={`Logged in with ${session.user.phone}. Publish rates that customers and field teams can trust.`}

@@ -145,6 +145,8 @@ export function useShopWorkspace(
     loading: shopRead.isFetching,
     loadFailed,
     reload: () => void shopRead.refetch(),
+    /** The saved shop's read, for pull-to-refresh (what the owner typed stays). */
+    read: shopRead,
     rows,
     shopId: shop?.id ?? null,
     profile,

@@ -1,7 +1,7 @@
 // The operations dashboard itself: the notice, the three counts and every customer request,
 // virtualized inside the screen frame (the team sees thousands of requests).
-import { memo, useCallback } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { memo, type ReactElement, useCallback } from 'react';
+import { type ListRenderItem, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
 import { ListStatus, type Notice, NoticeLine } from '#/screens/kit';
 import { CountCard } from '#/screens/special-team/CountCard';
@@ -21,6 +21,8 @@ export type OperationsListViewProps = {
   onOpenRequest: (requestId: Identifier) => void;
   onOpenQuotations: () => void;
   onOpenProfile: () => void;
+  /** Pull-to-refresh for the list (`useRefreshControl`). */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 const keyOfRequest = (request: ServiceRequest) => String(request.id);
@@ -39,6 +41,7 @@ export const OperationsListView = memo(function OperationsListView({
   onOpenRequest,
   onOpenQuotations,
   onOpenProfile,
+  refreshControl,
 }: OperationsListViewProps) {
   const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
     ({ item }) => (
@@ -51,6 +54,7 @@ export const OperationsListView = memo(function OperationsListView({
 
   return (
     <ListScreen<ServiceRequest>
+      refreshControl={refreshControl}
       eyebrow="Step 3 of 3"
       title="Operations workspace"
       subtitle={`Logged in with ${phone}. Open any request for full assignment and status controls.`}

@@ -1,6 +1,7 @@
 // The builder for one request: the summary, the lines chosen so far, the two catalogues of
 // published rates, the other and contractor-facing inputs, the scope and the save.
-import { StyleSheet, Text } from 'react-native';
+import type { ReactElement } from 'react';
+import { type RefreshControlProps, StyleSheet, Text } from 'react-native';
 import { LoadFailed, type Notice, NoticeBeside, NoticeLine, type PlacedNotice } from '#/screens/kit';
 import { MaterialPickerRows } from '#/screens/special-team/MaterialPickerRows';
 import { LaborLines, QuotationSummaryCard, SelectedLines } from '#/screens/special-team/QuotationLineCards';
@@ -33,6 +34,8 @@ export type QuotationBuildViewProps = {
   /** "← Queue" and the Alerts tab: back to the queue. */
   onShowQueue: () => void;
   onOpenProfile: () => void;
+  /** Pull-to-refresh for the request's rates and revisions (`useRefreshControl`). */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 type TypedLineCardProps = {
@@ -141,10 +144,12 @@ export function QuotationBuildView({
   onBack,
   onShowQueue,
   onOpenProfile,
+  refreshControl,
 }: QuotationBuildViewProps) {
   const request = builder.selectedRequest;
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Quotations"
       title={request?.work_title ?? 'Build quotation'}
       subtitle={request ? `${request.customer_phone ?? ''} · ${request.address ?? ''}` : ''}

@@ -1,8 +1,10 @@
 // The quotation queue: requests waiting for their first quote after the site visit, and those
 // whose quote may still be revised while contractors bid.
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Platform, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
 import { ListStatus, type Notice, NoticeLine } from '#/screens/kit';
+import { labelFor } from '#/screens/requestProgress';
 import { FIRST_QUOTE_STATUS } from '#/screens/special-team/useQuotationBuilder';
 import {
   AppButton,
@@ -26,6 +28,8 @@ export type QuotationQueueListProps = {
   onOpen: (request: ServiceRequest) => void;
   onBack: () => void;
   onOpenProfile: () => void;
+  /** Pull-to-refresh for the list (`useRefreshControl`). */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 const stayHere = () => {};
@@ -52,7 +56,7 @@ function QueueEntry({
       accessibilityLabel={queueEntryLabel(request)}
     >
       <View style={styles.topRow}>
-        <StatusPill label={request.current_status} tone={inferStatusTone(request.current_status)} />
+        <StatusPill label={labelFor(request.current_status)} tone={inferStatusTone(request.current_status)} />
         <Text style={styles.action}>{firstQuote ? 'Build ›' : 'Revise ›'}</Text>
       </View>
       <Text style={styles.title}>{request.work_title}</Text>
@@ -74,9 +78,11 @@ export function QuotationQueueList({
   onOpen,
   onBack,
   onOpenProfile,
+  refreshControl,
 }: QuotationQueueListProps) {
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Operations"
       title="Quotations"
       subtitle="First quotes after site visit, or revisions while bidding is still open."

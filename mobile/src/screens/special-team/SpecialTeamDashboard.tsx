@@ -2,6 +2,7 @@
 // detail and the quotations open over it as routes; it stays mounted underneath, so the team comes
 // back to where it was in the list.
 import type { Identifier } from '#/api';
+import { useRefreshControl } from '#/screens/kit';
 import { OperationsListView } from '#/screens/special-team/OperationsListView';
 import { useOperationsDashboard } from '#/screens/special-team/useOperationsDashboard';
 import { useSignedInSession } from '#/session/SessionProvider';
@@ -19,8 +20,10 @@ export function SpecialTeamDashboard({
 }: SpecialTeamDashboardProps) {
   const session = useSignedInSession();
   const dashboard = useOperationsDashboard(session);
+  const refreshControl = useRefreshControl(...dashboard.reads);
   return (
     <OperationsListView
+      refreshControl={refreshControl}
       phone={session.user.phone}
       notice={dashboard.notice}
       requests={dashboard.requests}

@@ -2,7 +2,7 @@
 // request's quote over it (at /operations/quotations/{id}), which saves it as a new revision.
 import type { Identifier, ServiceRequest } from '#/api';
 import { useQuotationQueue } from '#/api/specialTeamQueries';
-import { useFailureNotice, usePlacedNotice } from '#/screens/kit';
+import { useFailureNotice, usePlacedNotice, useRefreshControl } from '#/screens/kit';
 import { QuotationBuildView } from '#/screens/special-team/QuotationBuildView';
 import { QuotationQueueList } from '#/screens/special-team/QuotationQueueList';
 import { useQuotationsNotice } from '#/screens/special-team/QuotationsWorkspace';
@@ -21,8 +21,10 @@ export function QuotationQueueScreen({ onOpen, onBack, onOpenProfile }: Quotatio
   const queue = useQuotationQueue(token);
   useFailureNotice(queue, noticeOperations, 'Unable to load quotation queue');
   const failed = queue.isError && !queue.isFetching;
+  const refreshControl = useRefreshControl(queue);
   return (
     <QuotationQueueList
+      refreshControl={refreshControl}
       queue={failed ? [] : (queue.data ?? [])}
       loading={queue.isFetching}
       failed={failed}
@@ -63,8 +65,10 @@ export function QuotationBuildScreen({
     answerAt: answers.at,
     onSaved: onShowQueue,
   });
+  const refreshControl = useRefreshControl(...builder.reads);
   return (
     <QuotationBuildView
+      refreshControl={refreshControl}
       builder={builder}
       answers={answers}
       onBack={onBack}

@@ -2,7 +2,7 @@
 // photos and history, and every control that moves it on.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Identifier } from '#/api';
-import { LoadFailed, NoticeLine, usePlacedNotice } from '#/screens/kit';
+import { LoadFailed, NoticeLine, usePlacedNotice, useRefreshControl } from '#/screens/kit';
 import { BackRow } from '#/screens/special-team/detailPieces';
 import { RequestWorkSections } from '#/screens/special-team/RequestWorkSections';
 import { type RequestControl, useRequestActions } from '#/screens/special-team/useRequestActions';
@@ -27,9 +27,11 @@ export function SpecialTeamRequestDetailScreen({
   const actions = useRequestActions(detail, answers.at);
   const { request, loading } = detail;
   const notice = answers.noticeAt(null);
+  const refreshControl = useRefreshControl(...detail.reads);
 
   return (
     <Screen
+      refreshControl={refreshControl}
       eyebrow="Operations"
       title={request?.work_title ?? 'Request details'}
       subtitle={request?.address ?? 'Loading job information…'}

@@ -51,5 +51,7 @@ export function useOperationsDashboard(session: AuthSession) {
     loading: requests.isFetching,
     notice,
     reload,
+    /** Every read of the dashboard, for pull-to-refresh. */
+    reads: [requests, contractors, homeowners, shops],
   };
 }

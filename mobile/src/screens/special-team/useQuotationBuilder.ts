@@ -200,6 +200,8 @@ export function useQuotationBuilder({
       if (materials.isError) void materials.refetch();
       if (quotes.isError) void quotes.refetch();
     },
+    /** What the builder reads, for pull-to-refresh (the revisions only once they are needed). */
+    reads: needsRevision ? [queue, materials, quotes] : [queue, materials],
     draft: working.draft,
     totals: subtotals(working.draft),
     quantities: working.quantities,
