@@ -159,7 +159,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
   }
   const release = await lockDataDir(path.join(target.dataDir, 'pglite.lock'));
   try {
-    // pg_trgm serves the team's search (migration 0017_paged_lists).
+    // pg_trgm serves the team's search (migration 0018_paged_lists).
     const client = await PGlite.create({
       dataDir: path.join(target.dataDir, 'pglite'),
       extensions: { pg_trgm },

@@ -93,7 +93,7 @@ function pageOfRequests(where: RawBuilder<boolean>, order: string, limit: unknow
     ) numbered where numbered.n <= ${limit}::int + 1) page`;
 }
 
-/** The lists' orders, each an index's (see migration 0017_paged_lists). */
+/** The lists' orders, each an index's (see migration 0018_paged_lists). */
 const NEWEST_FIRST = '@.seq desc';
 const NEWEST_CHANGE_FIRST = '@.updated_at desc, @.seq desc';
 

@@ -1,5 +1,5 @@
 // The counts the dashboards show beside their paged lists: the team's from running totals the
-// database keeps (migration 0017_paged_lists), so they cost the same however much is stored; a
+// database keeps (migration 0018_paged_lists), so they cost the same however much is stored; a
 // customer's and a contractor's from their own rows, which are only theirs.
 import {
   type ContractorRequestCounts,

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type AuthSession, requestStatusGroups } from '@fenharrow/contract';
-import { groupIndexes } from '../../src/db/migrations/0017_paged_lists';
+import { groupIndexes } from '../../src/db/migrations/0018_paged_lists';
 import { BAD_CURSOR, BAD_LIMIT, MAX_PAGE_SIZE } from '../../src/marketplace/pages';
 import { SEARCH_TOO_SHORT } from '../../src/marketplace/search';
 import { setStatus } from '../helpers/fixtures';
