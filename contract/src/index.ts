@@ -79,6 +79,7 @@ export {
 } from './rules/materialRates';
 export { isSendableAmount, MIN_AMOUNT, roundCents, totalInCents } from './rules/money';
 export { normalisePhone, PHONE_DIGITS } from './rules/phone';
+export { megabytes, PHOTO_MAX_BYTES } from './rules/photos';
 export { quantityMessage, readQuantity } from './rules/quantity';
 export { lineAmountMessage, lineQuantityMessage, quoteMessages } from './rules/quotes';
 export type * from './transport';

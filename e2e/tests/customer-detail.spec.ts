@@ -261,6 +261,17 @@ test('two photos added from the detail appear among the photos on file', async (
   await saveAtBothWidths(page, 'customer-detail-photos-on-file', 'Photos');
   await expectAccessible(page, 'customer-detail-photos-on-file');
 
+  // Four more for the three places left: three are kept, the card says so, and it takes no more.
+  const more = [1, 2, 3, 4].map((n) => png(`more-${n}.png`, 24, [40 * n, 120, 90]));
+  await chooseFiles(page, page.getByRole('button', { name: 'Pick from gallery' }), more);
+  await expect(page.getByText('3 ready · 0 slots remaining')).toBeVisible();
+  const kept = page.getByText('Kept 3 of the 4 photos chosen: a request can have at most 5 photos.');
+  // The list under the detail draws the workspace's notice too, out of sight.
+  await expect(kept.filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pick more from gallery' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Capture photo' })).toBeDisabled();
+  await saveAtBothWidths(page, 'customer-detail-photos-full', 'Add more photos');
+
   const detail = await api.getMyRequestDetail(customer.token, id);
   expect(detail.photos).toHaveLength(2);
 });

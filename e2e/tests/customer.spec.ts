@@ -156,8 +156,15 @@ test('a photo over the size limit fails the upload; without it the retry attache
     await submitButton(page, 'Retry photo upload (2)').scrollIntoViewIfNeeded();
     await saveScreen(page, 'customer-photo-retry-photos');
 
-    await page.getByRole('button', { name: 'Remove this photo from the selection' }).nth(1).click();
-    await submitButton(page, 'Retry photo upload (1)').click();
+    // The storage's refusal names the photo, and the retry offers to go without it.
+    await expect(
+      page
+        .getByText(
+          /“large\.png” \(photo 2 of 2\) is too large to upload\. The photo is larger than the limit of 0\.2 MB\./,
+        )
+        .filter({ visible: true }),
+    ).toBeVisible();
+    await submitButton(page, 'Retry without “large.png”').click();
     await expect(
       page.getByText('Photos uploaded successfully. Open the request below to view it.'),
     ).toBeVisible();

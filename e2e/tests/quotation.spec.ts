@@ -125,6 +125,15 @@ test('a published rate picked in the builder is saved in a quote a nearby contra
   await expect(page.getByText('No lines yet')).toBeVisible();
   const rate = page.getByLabel(`Cement · ${shopName}`).first();
   await expect(rate.getByText('INR 420 / bag')).toBeVisible();
+  // A quantity that is no number above 0 is refused beside the rate, naming it.
+  await rate.getByLabel('Quantity').fill('2,5');
+  await rate.getByRole('button', { name: 'Add to quote' }).click();
+  await expect(
+    rate.getByText(
+      'The quantity “2,5” is not a number above 0. Use digits and a decimal point, such as 2 or 2.5.',
+    ),
+  ).toBeInViewport();
+  await saveScreen(page, 'quotation-builder-quantity-refused');
   await rate.getByLabel('Quantity').fill('2');
   await rate.getByRole('button', { name: 'Add to quote' }).click();
   await expect(page.getByText(`${shopName} — Cement`)).toBeVisible();
@@ -139,7 +148,12 @@ test('a published rate picked in the builder is saved in a quote a nearby contra
         'Add at least one contractor-facing cost line — that is what nearby contractors see and bid on.',
       )
       .filter({ visible: true }),
-  ).toBeVisible();
+  ).toBeInViewport();
+  await saveScreen(page, 'quotation-builder-save-refused');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.getByRole('button', { name: 'Save and share quote' }).scrollIntoViewIfNeeded();
+  await saveScreen(page, 'quotation-builder-save-refused-360');
+  await page.setViewportSize({ width: 412, height: 915 });
   expect((await client.listRequestQuotes(await teamToken(client), requestId)).quotes).toEqual([]);
 
   const contractorCosts = page.getByLabel('Contractor-facing costs', { exact: true });
@@ -226,3 +240,35 @@ async function bidAsContractor(browser: Browser, server: RunningServer, phone: s
 async function teamToken(client: ApiClient): Promise<string> {
   return (await client.loginWithPassword(demoPhones.special_team, 'special_team', DEMO_PASSWORD, SITE)).token;
 }
+
+test('a reference quote over one built line by line is refused in its card, pointing to the builder', async ({
+  page,
+  context,
+  server,
+}) => {
+  const { client, requestId, title } = await seedVisitedRequest(server, `Gate repair ${Date.now()}`);
+  const team = await teamToken(client);
+  await client.createOrReviseQuote(team, requestId, {
+    amount: 9000,
+    scopeSummary: 'Rehang the gate',
+    lineItems: [{ lineKind: 'contractor_cost', label: 'Welding and rehanging', amount: 9000 }],
+  });
+  await grantGeolocation(context, SITE);
+  await signInAs(page, 'special_team');
+  await page.getByRole('button', { name: `Open request ${title}` }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await page.getByLabel('Quote amount (INR)').fill('9500');
+  await page.getByLabel('Quote scope summary').fill('Rehang the gate');
+  await page.getByRole('button', { name: 'Save / revise quote' }).click();
+  const refusal = page.getByText(
+    'This quote is itemised. Revise it in the quotation builder, so that its lines are kept.',
+  );
+  await expect(refusal).toBeInViewport();
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 780 });
+    await page.getByRole('button', { name: 'Save / revise quote' }).scrollIntoViewIfNeeded();
+    await saveScreen(page, `team-reference-quote-refused-${width}`);
+  }
+  const { quotes } = await client.listRequestQuotes(team, requestId);
+  expect(quotes.map((quote) => quote.revision)).toEqual([1]);
+});

@@ -100,3 +100,42 @@ test('a custom material is added in bags and a blank one disappears after the sa
   await expect(rateRow(page, 'Material 7')).toHaveCount(0);
   await expect(rateRow(page, 'Material 6').getByLabel('Material name')).toHaveValue('Steel rod');
 });
+
+test('a price list the server would refuse is named beside Save Rates and nothing is published', async ({
+  page,
+  context,
+  server,
+}) => {
+  const phone = await throwawayAccount(server, 'shop_owner');
+  await grantGeolocation(context, SIGN_IN_POSITION);
+  await signInAs(page, 'shop_owner', { phone, password: THROWAWAY_PASSWORD });
+  await expect(page.getByText('Loading saved shop…')).toBeHidden();
+  await rateRow(page, 'Morang').getByLabel('Price').fill('-5');
+  const save = page.getByRole('button', { name: 'Save Rates' });
+  await save.click();
+  const refusal = page.getByText('The price of Morang must be 0 or more.');
+  await expect(refusal).toBeVisible();
+  await expect(refusal).toBeInViewport();
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 780 });
+    await save.scrollIntoViewIfNeeded();
+    await saveScreen(page, `shop-save-error-${width}`);
+  }
+  await expectAccessible(page, 'shop-save-error');
+
+  // A second Cement is named too; the price field takes a decimal point.
+  await rateRow(page, 'Morang').getByLabel('Price').fill('1250.50');
+  await page.getByRole('button', { name: '+ Add material' }).click();
+  await rateRow(page, 'Material 6').getByLabel('Material name').fill(' cement ');
+  await rateRow(page, 'Material 6').getByLabel('Price').fill('400');
+  await save.click();
+  await expect(
+    page.getByText('cement is listed twice. Keep one row per material, then save again.'),
+  ).toBeInViewport();
+  await save.scrollIntoViewIfNeeded();
+  await saveScreen(page, 'shop-save-repeated-360');
+
+  const client = createApiClient(server.url);
+  const { token } = await client.loginWithPassword(phone, 'shop_owner', THROWAWAY_PASSWORD, SIGN_IN_POSITION);
+  expect((await client.getMyShopProfile(token)).shop).toBeNull();
+});

@@ -4,6 +4,7 @@ import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } 
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { PHOTO_MAX_BYTES } from '@fenharrow/contract';
 import { APNS_PRODUCTION_URL, APNS_SANDBOX_URL, type ApnsSettings, readTokenKey } from './notifications/apns';
 import { FCM_DEFAULT_BASE_URL, type FcmSettings, readServiceAccount } from './notifications/fcm';
 
@@ -418,7 +419,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl,
     defaultPassword,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
-    maxPhotoBytes: integer(env, 'MAX_PHOTO_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    maxPhotoBytes: integer(env, 'MAX_PHOTO_BYTES', PHOTO_MAX_BYTES, 1, 1024 * 1024 * 1024),
     storageSecret: storageSecret(env, dataDir),
     webDir,
     visibleRadiusKm: positiveNumber(env, 'VISIBLE_RADIUS_KM', 25),

@@ -43,3 +43,20 @@ export { API_BASE_URL };
 
 /** The operations bound to the configured backend. */
 export const api: ApiClient = createApiClient(API_BASE_URL);
+
+// The input rules the quote forms and the price list check by, the same the server refuses by.
+export {
+  isSendableAmount,
+  lineAmountMessage,
+  MIN_AMOUNT,
+  megabytes,
+  PHOTO_MAX_BYTES,
+  quantityMessage,
+  quoteMessages,
+  ratePriceProblem,
+  readPrice,
+  readQuantity,
+  repeatedMaterialMessage,
+  repeatedMaterialName,
+  roundCents,
+} from '@fenharrow/contract';

@@ -12,6 +12,7 @@ import {
   type Identifier,
   type MaterialRate,
   type MaterialRateInput,
+  megabytes,
   type NewServiceRequest,
   type QuotationMaterial,
   type QuoteInput,
@@ -188,6 +189,8 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
     registerFailure: null as Error | null,
     /** 1-based numbers of the PUTs (counted over the whole test) that are refused. */
     refusedPuts: new Set<number>(),
+    /** Set, the storage refuses a PUT of more bytes as too large (413), as the photo server does. */
+    photoLimitBytes: null as number | null,
     held: [] as Deferred[],
     heldPuts: [] as Deferred[],
     heldDetails: [] as Deferred[],
@@ -258,6 +261,14 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
     backend.puts.push({ url, size: bytes.byteLength });
     if (backend.holdingPuts) await new Promise<void>((resolve) => backend.heldPuts.push({ resolve }));
     if (backend.refusedPuts.has(backend.puts.length)) throw new ApiError('Upload failed (413): too large');
+    const limit = backend.photoLimitBytes;
+    if (limit !== null && bytes.byteLength > limit) {
+      const message = `The photo is larger than the limit of ${megabytes(limit)}.`;
+      throw new ApiError(`Upload failed (413): ${JSON.stringify({ message })}`, {
+        kind: 'upload',
+        status: 413,
+      });
+    }
   });
   jest.spyOn(api, 'confirmRequestPhotos').mockImplementation(async (_authToken, requestId, objectKeys) => {
     backend.confirmed.push({ requestId, objectKeys });

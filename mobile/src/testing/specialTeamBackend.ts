@@ -1,14 +1,17 @@
 // The operations team's records in the one fake backend: requests with their photos, history and
 // bids, nearby contractors and shops, and home owners. Each operation follows the real server's
 // rules that the screens show (a status that needs a contractor is refused without one, a site
-// visit completes only once scheduled), can be made to fail, and can be held until released.
+// visit completes only once scheduled, a reference quote is refused over an itemised one), can be
+// made to fail, and can be held until released.
 import {
   ApiError,
   api,
   type Identifier,
   type ListedContractorBid,
   type ListedContractorProfile,
+  quoteMessages,
   type RequestPhoto,
+  type RequestQuote,
   type ServiceRequest,
   type ShopProfile,
   type StatusHistoryEntry,
@@ -32,6 +35,8 @@ export type TeamRequestRecords = {
   photos?: RequestPhoto[] | null;
   statusHistory?: StatusHistoryEntry[] | null;
   contractorBids?: ListedContractorBid[] | null;
+  /** The revision in force; one with lines refuses a quote of an amount alone, as the server does. */
+  quote?: RequestQuote | null;
 };
 
 const needsContractor = new Set([
@@ -192,6 +197,10 @@ export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[]
   jest.spyOn(api, 'createOrReviseQuote').mockImplementation(async (_token, requestId, quote) => {
     await enter('createOrReviseQuote', [requestId, quote]);
     team.request(requestId);
+    const inForce = team.records.get(String(requestId))?.quote;
+    if (!quote.lineItems?.length && inForce?.line_items?.length) {
+      throw new ApiError(quoteMessages.itemised, { status: 409 });
+    }
     return { ok: true };
   });
   jest.spyOn(api, 'assignContractorToRequest').mockImplementation(async (requestId, contractorId) => {

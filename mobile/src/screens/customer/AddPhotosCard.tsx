@@ -3,7 +3,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { addPhotosLine, uploadButtonTitle } from '#/screens/customer/customerRequestDetail';
 import type { CustomerRequestDetailState } from '#/screens/customer/useCustomerRequestDetail';
+import { NoticeBeside, NoticeLine } from '#/screens/kit';
 import { PhotoThumbnailStrip } from '#/screens/photos/PhotoThumbnailStrip';
+import { photoName } from '#/screens/photos/photos';
 import { AppButton, Card, colors, radius, spacing, typography } from '#/ui';
 
 export type AddPhotosCardProps = {
@@ -13,8 +15,9 @@ export type AddPhotosCardProps = {
 };
 
 export function AddPhotosCard({ slots, detail }: AddPhotosCardProps) {
-  const { pickedPhotos, uploading, uploadProgress } = detail;
+  const { pickedPhotos, uploading, uploadProgress, tooLargePhoto } = detail;
   const picked = pickedPhotos.length;
+  const full = !detail.canAddPhotos;
   return (
     <Card>
       <View style={styles.header}>
@@ -32,17 +35,20 @@ export function AddPhotosCard({ slots, detail }: AddPhotosCardProps) {
           title={picked > 0 ? 'Pick more from gallery' : 'Pick from gallery'}
           variant="outline"
           onPress={detail.pickFromGallery}
-          disabled={uploading}
+          disabled={uploading || full}
           style={styles.pickerButton}
         />
         <AppButton
           title="Capture photo"
           variant="outline"
           onPress={detail.capture}
-          disabled={uploading}
+          disabled={uploading || full}
           style={styles.pickerButton}
         />
       </View>
+      {/* The card's answers (what a pick left out, how an upload went) are read here, not at the
+          top: by the upload button while photos are picked, else under the pick buttons. */}
+      {picked === 0 ? <NoticeLine notice={detail.photosNotice} /> : null}
       {picked > 0 ? (
         <>
           <PhotoThumbnailStrip
@@ -50,12 +56,22 @@ export function AddPhotosCard({ slots, detail }: AddPhotosCardProps) {
             onRemove={detail.removePickedPhoto}
             disabled={uploading}
           />
-          <AppButton
-            title={uploadButtonTitle(picked, uploading, uploadProgress)}
-            onPress={detail.uploadDetailPhotos}
-            loading={uploading}
-            disabled={uploading}
-          />
+          <NoticeBeside notice={detail.photosNotice}>
+            <AppButton
+              title={uploadButtonTitle(picked, uploading, uploadProgress)}
+              onPress={detail.uploadDetailPhotos}
+              loading={uploading}
+              disabled={uploading}
+            />
+            {tooLargePhoto ? (
+              <AppButton
+                title={`Upload without ${photoName(tooLargePhoto, pickedPhotos.indexOf(tooLargePhoto) + 1)}`}
+                variant="outline"
+                onPress={() => void detail.uploadWithoutTooLarge()}
+                disabled={uploading}
+              />
+            ) : null}
+          </NoticeBeside>
         </>
       ) : null}
     </Card>

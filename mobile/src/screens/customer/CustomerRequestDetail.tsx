@@ -7,7 +7,6 @@ import type { Identifier } from '#/api';
 import { AfterJobCard } from '#/screens/customer/AfterJobCard';
 import { AssignedContractorCard } from '#/screens/customer/AssignedContractorCard';
 import { CustomerQuoteSection } from '#/screens/customer/CustomerQuoteSection';
-import { useCustomerWorkspace } from '#/screens/customer/CustomerWorkspace';
 import type { DetailRecords } from '#/screens/customer/customerRequestDetail';
 import { JobDetailsCard } from '#/screens/customer/JobDetailsCard';
 import { RequestPhotosSection } from '#/screens/customer/RequestPhotosSection';
@@ -36,7 +35,6 @@ export function CustomerRequestDetail({
   onLoadFailed,
   onOpenProfile,
 }: CustomerRequestDetailProps) {
-  const { notice } = useCustomerWorkspace();
   const detail = useCustomerRequestDetail(requestId);
   const { records, failed } = detail;
   const request = records?.request ?? null;
@@ -58,7 +56,7 @@ export function CustomerRequestDetail({
       footer={<DashboardFooter onHome={onLeave} onProfile={onOpenProfile} activeKey="home" />}
     >
       <AppButton title="← All requests" variant="ghost" fullWidth={false} onPress={onLeave} />
-      <NoticeLine notice={notice} />
+      <NoticeLine notice={detail.notice} />
       {detail.loading || !records ? (
         <Text style={styles.loading}>Loading request details…</Text>
       ) : (

@@ -141,14 +141,14 @@ export function NewWorkRequestForm({ form, notice, uploadProgress }: NewWorkRequ
             title={hasPhotos ? 'Add more photos' : 'Pick from gallery'}
             variant="outline"
             onPress={form.pickFromGallery}
-            disabled={submitting}
+            disabled={submitting || !form.canAddPhotos}
             style={styles.pickerButton}
           />
           <AppButton
             title="Capture photo"
             variant="outline"
             onPress={form.capture}
-            disabled={submitting}
+            disabled={submitting || !form.canAddPhotos}
             style={styles.pickerButton}
           />
         </View>
@@ -178,6 +178,14 @@ export function NewWorkRequestForm({ form, notice, uploadProgress }: NewWorkRequ
           // button's colours instead of vanishing into the disabled grey.
           disabled={!form.canSubmit && !submitting}
         />
+        {form.tooLargePhoto ? (
+          <AppButton
+            title={form.retryWithoutTitle}
+            variant="outline"
+            onPress={() => void form.retryWithoutTooLarge()}
+            disabled={submitting}
+          />
+        ) : null}
       </View>
     </Card>
   );

@@ -4,6 +4,7 @@ import type { RequestPhoto } from '#/api';
 import { AddPhotosCard } from '#/screens/customer/AddPhotosCard';
 import { photoSlots, photosSubtitle } from '#/screens/customer/customerRequestDetail';
 import type { CustomerRequestDetailState } from '#/screens/customer/useCustomerRequestDetail';
+import { NoticeLine } from '#/screens/kit';
 import { Card, colors, EmptyState, formatWhen, radius, SectionTitle, typography } from '#/ui';
 
 export type RequestPhotosSectionProps = {
@@ -16,7 +17,12 @@ export function RequestPhotosSection({ photos, detail }: RequestPhotosSectionPro
   return (
     <>
       <SectionTitle title="Photos" subtitle={photosSubtitle(photos.length)} />
-      {slots > 0 ? <AddPhotosCard slots={slots} detail={detail} /> : null}
+      {/* A card filled up by its upload is gone, so its answer stands here instead. */}
+      {slots > 0 ? (
+        <AddPhotosCard slots={slots} detail={detail} />
+      ) : (
+        <NoticeLine notice={detail.photosNotice} />
+      )}
       {photos.length === 0 ? (
         <EmptyState title="No photos on file" message="Use Add more photos above to attach site images." />
       ) : (

@@ -110,5 +110,10 @@ export const newWorkRequestMessages = {
   retrySucceeded: 'Photos uploaded successfully. Open the request below to view it.',
   retryFailed: (reason: string) => `Photo upload failed. ${reason}\n\nTap "Retry photo upload" to try again.`,
   retryWithoutPhotos: 'Pick at least one photo to retry upload, or tap "Dismiss" to skip photos.',
+  /** Instead of "Tap Retry…": the same photos would be refused again. */
+  createdTooLarge: (reason: string, retryTitle: string) =>
+    `Your request was saved, but photo upload failed.\n\n${reason}\n\nTap "${retryTitle}" to attach the others, or remove it and pick a smaller one — no duplicate request will be created.`,
+  retryTooLarge: (reason: string, retryTitle: string) =>
+    `Photo upload failed. ${reason}\n\nTap "${retryTitle}" to attach the others, or remove it and pick a smaller one.`,
   requiredBlank: 'Fill in work title, description, and address before submitting.',
 } as const;

@@ -22,8 +22,15 @@ import {
   detailMessages as messages,
   readStars,
 } from '#/screens/customer/customerRequestDetail';
-import { type Refetchable, showFailure, useFailureNotice } from '#/screens/kit';
-import { capturePhoto, type PickedPhoto, pickPhotos, type UploadProgress } from '#/screens/photos/photos';
+import { type Notice, type Refetchable, showFailure, useFailureNotice, usePlacedNotice } from '#/screens/kit';
+import {
+  capturePhoto,
+  MAX_REQUEST_PHOTOS,
+  type PickedPhoto,
+  photoTooLargeIn,
+  pickPhotos,
+  type UploadProgress,
+} from '#/screens/photos/photos';
 
 export type CustomerRequestDetailState = {
   requestId: Identifier;
@@ -34,7 +41,15 @@ export type CustomerRequestDetailState = {
   read: Refetchable;
   /** The load failed (the notice says why); the screen goes back to the list. */
   failed: boolean;
+  /** The workspace's notice as the top of the screen shows it: all but the photo card's answers. */
+  notice: Notice;
+  /** What answers the add-photos card's buttons, drawn in that card. */
+  photosNotice: Notice;
   pickedPhotos: PickedPhoto[];
+  /** Another photo fits the request: the gallery and the camera are on. */
+  canAddPhotos: boolean;
+  /** A picked photo the storage refused as too large, which the upload can go without. */
+  tooLargePhoto: PickedPhoto | null;
   uploading: boolean;
   uploadProgress: UploadProgress | null;
   starsText: string;
@@ -47,6 +62,7 @@ export type CustomerRequestDetailState = {
   capture: () => void;
   removePickedPhoto: (index: number) => void;
   uploadDetailPhotos: () => Promise<void>;
+  uploadWithoutTooLarge: () => Promise<void>;
   submitRating: () => void;
   openDispute: () => void;
   dialContractor: (phone: string) => Promise<void>;
@@ -55,13 +71,16 @@ export type CustomerRequestDetailState = {
 const INITIAL_STARS = '5';
 
 export function useCustomerRequestDetail(requestId: Identifier): CustomerRequestDetailState {
-  const { session, noticeOperations: notice } = useCustomerWorkspace();
+  const { session, notice: workspaceNotice, noticeOperations: notice } = useCustomerWorkspace();
+  const answers = usePlacedNotice<'photos'>(workspaceNotice, notice);
+  const photoAnswer = answers.at('photos');
   const { token } = session;
   const detail = useMyRequestDetail(token, requestId);
   const records = detail.data ? detailRecordsOf(detail.data) : null;
   useFailureNotice(detail, notice, messages.loadFallback);
 
   const [pickedPhotos, setPickedPhotos] = useState<PickedPhoto[]>([]);
+  const [refusedPhoto, setRefusedPhoto] = useState<PickedPhoto | null>(null);
   const [uploadProgress, setUploadProgress] = useState<UploadProgress | null>(null);
   const [starsText, setStarsText] = useState(INITIAL_STARS);
   const [disputeText, setDisputeText] = useState('');
@@ -89,25 +108,41 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
 
   const photosOnFile = records?.photos.length ?? 0;
   const receivePhotos = (photos: PickedPhoto[]) => setPickedPhotos((previous) => [...previous, ...photos]);
-  const pickFromGallery = () => void pickPhotos(pickedPhotos.length + photosOnFile, receivePhotos, notice);
-  const capture = () => void capturePhoto(pickedPhotos.length + photosOnFile, receivePhotos, notice);
+  const counted = pickedPhotos.length + photosOnFile;
+  const pickFromGallery = () => void pickPhotos(counted, receivePhotos, photoAnswer);
+  const capture = () => void capturePhoto(counted, receivePhotos, photoAnswer);
   const removePickedPhoto = (index: number) =>
     setPickedPhotos((previous) => previous.filter((_, i) => i !== index));
 
-  const uploadDetailPhotos = async () => {
-    if (pickedPhotos.length === 0 || pending.uploading) return;
-    const photos = pickedPhotos;
+  const sendPhotos = async (photos: PickedPhoto[]) => {
+    if (photos.length === 0 || pending.uploading) return;
     notice.clear();
     try {
       // Resolves once the request's detail has been read again with the new photos.
       await upload.mutateAsync({ requestId, photos, onProgress: setUploadProgress });
       setPickedPhotos([]);
-      notice.showSuccess(messages.photosAdded);
+      setRefusedPhoto(null);
+      photoAnswer.showSuccess(messages.photosAdded);
     } catch (error) {
-      notice.showError(messages.uploadFailed(failureMessage(error, messages.uploadFallback)));
+      setRefusedPhoto(photoTooLargeIn(error));
+      photoAnswer.showError(messages.uploadFailed(failureMessage(error, messages.uploadFallback)));
     } finally {
       setUploadProgress(null);
     }
+  };
+  const uploadDetailPhotos = () => sendPhotos(pickedPhotos);
+
+  // Only while it is still picked, and not the only one: an upload needs a photo to send.
+  const tooLargePhoto =
+    refusedPhoto !== null && pickedPhotos.length > 1 && pickedPhotos.includes(refusedPhoto)
+      ? refusedPhoto
+      : null;
+  const uploadWithoutTooLarge = async () => {
+    if (tooLargePhoto === null) return;
+    const rest = pickedPhotos.filter((photo) => photo !== tooLargePhoto);
+    setPickedPhotos(rest);
+    setRefusedPhoto(null);
+    await sendPhotos(rest);
   };
 
   const submitRating = () => {
@@ -155,7 +190,11 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
     loading: detail.isPending,
     read: detail,
     failed: detail.isError && !detail.isFetching,
+    notice: answers.noticeAt(null),
+    photosNotice: answers.noticeAt('photos'),
     pickedPhotos,
+    canAddPhotos: counted < MAX_REQUEST_PHOTOS,
+    tooLargePhoto,
     uploading: pending.uploading,
     uploadProgress,
     starsText,
@@ -168,6 +207,7 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
     capture,
     removePickedPhoto,
     uploadDetailPhotos,
+    uploadWithoutTooLarge,
     submitRating,
     openDispute,
     dialContractor,

@@ -17,6 +17,8 @@ import {
   capturePhoto,
   MAX_REQUEST_PHOTOS,
   type PickedPhoto,
+  photoName,
+  photoTooLargeIn,
   pickPhotos,
   type UploadProgress,
 } from '#/screens/photos/photos';
@@ -34,6 +36,10 @@ export type NewWorkRequest = {
   submitting: boolean;
   photoRetryRequestId: Identifier | null;
   canSubmit: boolean;
+  /** Another photo fits: below five, the gallery and the camera are on. */
+  canAddPhotos: boolean;
+  /** In the photo-retry state, a picked photo the storage refused as too large, to retry without. */
+  tooLargePhoto: PickedPhoto | null;
   setValue: (field: Exclude<keyof NewWorkRequestValues, 'urgency'>, text: string) => void;
   /** A chip pressed: chooses its urgency, or clears it when it was chosen already. */
   chooseUrgency: (urgency: Urgency) => void;
@@ -42,6 +48,10 @@ export type NewWorkRequest = {
   removePhoto: (index: number) => void;
   clearPhotos: () => void;
   submitRequest: () => Promise<void>;
+  /** The title of the button that drops the too-large photo and retries with the others. */
+  retryWithoutTitle: string;
+  /** Drops the too-large photo and retries with the others. */
+  retryWithoutTooLarge: () => Promise<void>;
   discardPhotoRetry: () => void;
 };
 
@@ -50,6 +60,7 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
   const [values, setValues] = useState(initialNewWorkRequestValues);
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   const [photoRetryRequestId, setPhotoRetryRequestId] = useState<Identifier | null>(null);
+  const [refusedPhoto, setRefusedPhoto] = useState<PickedPhoto | null>(null);
   // Creating refreshes the list in its own `onSuccess`, and so does attaching the photos.
   const create = useCreateServiceRequest(session.token);
   const upload = useUploadRequestPhotos(session.token, null);
@@ -76,6 +87,7 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
 
   const discardPhotoRetry = () => {
     setPhotoRetryRequestId(null);
+    setRefusedPhoto(null);
     setPhotos([]);
     notice.clear();
   };
@@ -95,10 +107,15 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     try {
       await uploadPhotos(retryId, picked);
     } catch (error) {
-      notice.showError(messages.retryFailed(failureMessage(error, UPLOAD_FALLBACK)));
+      const refused = photoTooLargeIn(error);
+      setRefusedPhoto(refused);
+      const reason = failureMessage(error, UPLOAD_FALLBACK);
+      const without = refused && picked.length > 1 ? retryWithoutTitleOf(picked, refused) : null;
+      notice.showError(without ? messages.retryTooLarge(reason, without) : messages.retryFailed(reason));
       return;
     }
     setPhotoRetryRequestId(null);
+    setRefusedPhoto(null);
     finish(messages.retrySucceeded);
   };
 
@@ -117,18 +134,24 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     } catch (error) {
       // The request exists now: later presses attach photos to it instead of creating another.
       setPhotoRetryRequestId(createdId);
-      notice.showError(messages.createdPhotosFailed(failureMessage(error, UPLOAD_FALLBACK)));
+      const refused = photoTooLargeIn(error);
+      setRefusedPhoto(refused);
+      const reason = failureMessage(error, UPLOAD_FALLBACK);
+      const without = refused && picked.length > 1 ? retryWithoutTitleOf(picked, refused) : null;
+      notice.showError(
+        without ? messages.createdTooLarge(reason, without) : messages.createdPhotosFailed(reason),
+      );
       return;
     }
     finish(messages.createdWithPhotos(picked.length));
   };
 
   // The run takes the texts and photos as they are at the press.
-  const submitRequest = async () => {
+  const submit = async (picked: PickedPhoto[]) => {
     if (submitting) return;
     notice.clear();
     const retryId = photoRetryRequestId;
-    if (retryId !== null && photos.length === 0) {
+    if (retryId !== null && picked.length === 0) {
       notice.showError(messages.retryWithoutPhotos);
       return;
     }
@@ -136,7 +159,6 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
       notice.showError(messages.requiredBlank);
       return;
     }
-    const picked = photos;
     const submitted = values;
     setSubmitting(true);
     try {
@@ -149,6 +171,24 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     }
   };
 
+  const submitRequest = () => submit(photos);
+
+  // Only while it is still picked, and not the only one: a retry needs a photo to send.
+  const tooLargePhoto =
+    photoRetryRequestId !== null &&
+    refusedPhoto !== null &&
+    photos.length > 1 &&
+    photos.includes(refusedPhoto)
+      ? refusedPhoto
+      : null;
+  const retryWithoutTooLarge = async () => {
+    if (tooLargePhoto === null || submitting) return;
+    const rest = photos.filter((photo) => photo !== tooLargePhoto);
+    setPhotos(rest);
+    setRefusedPhoto(null);
+    await submit(rest);
+  };
+
   const canSubmit =
     hasRequiredTexts(values) && !submitting && !(photoRetryRequestId !== null && photos.length === 0);
 
@@ -158,6 +198,9 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     submitting,
     photoRetryRequestId,
     canSubmit,
+    canAddPhotos: photos.length < MAX_REQUEST_PHOTOS,
+    tooLargePhoto,
+    retryWithoutTitle: tooLargePhoto ? retryWithoutTitleOf(photos, tooLargePhoto) : '',
     setValue,
     chooseUrgency,
     pickFromGallery,
@@ -165,6 +208,12 @@ export function useNewWorkRequest(host: NewWorkRequestHost): NewWorkRequest {
     removePhoto,
     clearPhotos,
     submitRequest,
+    retryWithoutTooLarge,
     discardPhotoRetry,
   };
+}
+
+/** "Retry without “IMG_1.jpg”": names the photo as the owner picked it. */
+function retryWithoutTitleOf(photos: PickedPhoto[], refused: PickedPhoto): string {
+  return `Retry without ${photoName(refused, photos.indexOf(refused) + 1)}`;
 }

@@ -13,6 +13,7 @@ export {
   useNotice,
 } from '#/screens/kit/notice';
 export { APP_NAME, titleFor, usePageTitle } from '#/screens/kit/pageTitle';
+export { NoticeBeside, type PlacedNotice, usePlacedNotice } from '#/screens/kit/placedNotice';
 export { useBackLeavesApp } from '#/screens/kit/useBackLeavesApp';
 export { forgetDraft, useDraft } from '#/screens/kit/useDraft';
 export { type Refetchable, useRefreshControl } from '#/screens/kit/useRefreshControl';

@@ -31,7 +31,8 @@ export function MaterialRateRow({ row, index, onChange }: MaterialRateRowProps) 
       <AppInput
         label="Price"
         placeholder="Rs"
-        keyboardType="number-pad"
+        // A price may have paise: the number pad has no decimal point on iPhones.
+        keyboardType="decimal-pad"
         helper={`Per ${row.unit}`}
         value={row.price}
         onChangeText={(price) => onChange(index, { price })}

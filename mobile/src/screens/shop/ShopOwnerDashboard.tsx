@@ -1,11 +1,20 @@
 // The material shop owner's workspace: the shop's profile and its published price list, which
 // the operations team prices jobs from.
 import { StyleSheet, Text, View } from 'react-native';
-import { LoadFailed, NoticeLine, useNotice, useRefreshControl } from '#/screens/kit';
+import {
+  LoadFailed,
+  NoticeBeside,
+  NoticeLine,
+  type PlacedNotice,
+  useNotice,
+  usePlacedNotice,
+  useRefreshControl,
+} from '#/screens/kit';
 import { MaterialRateRow } from '#/screens/shop/MaterialRateRow';
 import {
   EXAMPLE_OWNER_NAME,
   EXAMPLE_SHOP_NAME,
+  type ShopControl,
   type ShopWorkspace,
   useShopWorkspace,
 } from '#/screens/shop/useShopWorkspace';
@@ -30,7 +39,9 @@ const stayOnHome = () => {};
 
 const saveTitle = (shop: ShopWorkspace, idle: string) => (shop.saving ? 'Saving…' : idle);
 
-function ShopProfileCard({ shop, phone }: { shop: ShopWorkspace; phone: string }) {
+type Answers = PlacedNotice<ShopControl>;
+
+function ShopProfileCard({ shop, phone, answers }: { shop: ShopWorkspace; phone: string; answers: Answers }) {
   const { latitude, longitude } = shop.position;
   return (
     <Card>
@@ -66,24 +77,28 @@ function ShopProfileCard({ shop, phone }: { shop: ShopWorkspace; phone: string }
       <Text style={styles.position}>
         Map position {latitude.toFixed(4)}, {longitude.toFixed(4)}
       </Text>
-      <AppButton
-        title={shop.locating ? 'Locating…' : 'Use Current Location'}
-        variant="secondary"
-        loading={shop.locating}
-        onPress={shop.captureCurrentLocation}
-      />
-      <AppButton
-        title={saveTitle(shop, 'Save Profile')}
-        disabled={!shop.canSave}
-        loading={shop.saving}
-        onPress={shop.saveProfileAndRates}
-      />
+      <NoticeBeside notice={answers.noticeAt('location')}>
+        <AppButton
+          title={shop.locating ? 'Locating…' : 'Use Current Location'}
+          variant="secondary"
+          loading={shop.locating}
+          onPress={shop.captureCurrentLocation}
+        />
+      </NoticeBeside>
+      <NoticeBeside notice={answers.noticeAt('saveProfile')}>
+        <AppButton
+          title={saveTitle(shop, 'Save Profile')}
+          disabled={!shop.canSave}
+          loading={shop.saving}
+          onPress={() => shop.saveProfileAndRates('saveProfile')}
+        />
+      </NoticeBeside>
       {shop.shopId !== null ? <StatusPill label="Profile saved" tone="success" /> : null}
     </Card>
   );
 }
 
-function MaterialRatesCard({ shop }: { shop: ShopWorkspace }) {
+function MaterialRatesCard({ shop, answers }: { shop: ShopWorkspace; answers: Answers }) {
   return (
     <Card>
       <SectionTitle
@@ -96,12 +111,14 @@ function MaterialRatesCard({ shop }: { shop: ShopWorkspace }) {
         <MaterialRateRow key={index} row={row} index={index} onChange={shop.updateRow} />
       ))}
       <AppButton title="+ Add material" variant="outline" onPress={shop.addCustomRow} />
-      <AppButton
-        title={saveTitle(shop, 'Save Rates')}
-        disabled={!shop.canSave}
-        loading={shop.saving}
-        onPress={shop.saveProfileAndRates}
-      />
+      <NoticeBeside notice={answers.noticeAt('saveRates')}>
+        <AppButton
+          title={saveTitle(shop, 'Save Rates')}
+          disabled={!shop.canSave}
+          loading={shop.saving}
+          onPress={() => shop.saveProfileAndRates('saveRates')}
+        />
+      </NoticeBeside>
     </Card>
   );
 }
@@ -109,7 +126,8 @@ function MaterialRatesCard({ shop }: { shop: ShopWorkspace }) {
 export function ShopOwnerDashboard({ onOpenProfile }: ShopOwnerDashboardProps) {
   const session = useSignedInSession();
   const [notice, noticeOperations] = useNotice();
-  const shop = useShopWorkspace(session, noticeOperations);
+  const answers = usePlacedNotice<ShopControl>(notice, noticeOperations);
+  const shop = useShopWorkspace(session, noticeOperations, answers.at);
   const refreshControl = useRefreshControl(shop.read);
   return (
     <Screen
@@ -121,7 +139,7 @@ export function ShopOwnerDashboard({ onOpenProfile }: ShopOwnerDashboardProps) {
       footer={<DashboardFooter onHome={stayOnHome} onProfile={onOpenProfile} activeKey="home" />}
     >
       {shop.loading ? <Text style={styles.loading}>Loading saved shop…</Text> : null}
-      <NoticeLine notice={notice} />
+      <NoticeLine notice={answers.noticeAt(null)} />
       {shop.loadFailed ? (
         <LoadFailed title="Your saved shop did not load." onRetry={shop.reload} busy={shop.loading} />
       ) : null}
@@ -131,8 +149,8 @@ export function ShopOwnerDashboard({ onOpenProfile }: ShopOwnerDashboardProps) {
           <Text style={styles.countLabel}>Materials marked available</Text>
         </View>
       </Card>
-      <ShopProfileCard shop={shop} phone={session.user.phone} />
-      <MaterialRatesCard shop={shop} />
+      <ShopProfileCard shop={shop} phone={session.user.phone} answers={answers} />
+      <MaterialRatesCard shop={shop} answers={answers} />
     </Screen>
   );
 }

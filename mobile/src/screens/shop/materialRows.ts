@@ -6,8 +6,12 @@ import {
   type MaterialRate,
   type MaterialRateInput,
   materialUnits,
+  ratePriceProblem,
+  readPrice,
+  repeatedMaterialMessage,
+  repeatedMaterialName,
 } from '#/api';
-import { formatDecimal, readLeadingNumber, readNumber } from '#/ui';
+import { formatDecimal, readLeadingNumber } from '#/ui';
 
 export type MaterialRow = {
   name: string;
@@ -75,12 +79,23 @@ export function availableCount(rows: readonly MaterialRow[]): number {
   return rows.filter((row) => row.available && isNamed(row)).length;
 }
 
-/** The rows the backend keeps: unnamed ones are left out; an empty price is 0. */
-export function ratesToSave(rows: readonly MaterialRow[]): MaterialRateInput[] {
-  return rows.filter(isNamed).map((row) => ({
-    name: row.name.trim(),
-    price: readNumber(row.price),
-    unit: row.unit,
-    available: row.available,
-  }));
+export type RatesCheck = { ok: true; rates: MaterialRateInput[] } | { ok: false; message: string };
+
+/**
+ * The rows the backend keeps (unnamed ones are left out), or the first reason it would refuse
+ * them, in its own words: a row without a price or below 0, then a material listed twice.
+ */
+export function checkRates(rows: readonly MaterialRow[]): RatesCheck {
+  const rates: MaterialRateInput[] = [];
+  for (const row of rows.filter(isNamed)) {
+    const name = row.name.trim();
+    const price = readPrice(row.price);
+    const problem = ratePriceProblem(name, price);
+    if (problem !== null) return { ok: false, message: problem };
+    // A price without a problem is a number.
+    rates.push({ name, price: price as number, unit: row.unit, available: row.available });
+  }
+  const repeated = repeatedMaterialName(rates.map((rate) => rate.name));
+  if (repeated !== null) return { ok: false, message: repeatedMaterialMessage(repeated) };
+  return { ok: true, rates };
 }

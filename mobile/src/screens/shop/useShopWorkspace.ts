@@ -12,9 +12,9 @@ import { type NoticeOperations, showFailure, useFailureNotice } from '#/screens/
 import {
   availableCount,
   buildMaterialRows,
+  checkRates,
   type MaterialRow,
   newCustomRow,
-  ratesToSave,
 } from '#/screens/shop/materialRows';
 
 export const EXAMPLE_SHOP_NAME = 'Shree Ganesh Building Materials';
@@ -23,6 +23,9 @@ export const EXAMPLE_ADDRESS = 'Aminabad Market, Lucknow';
 
 export const SAVED_MESSAGE = 'Shop profile and rates saved to backend.';
 export const LOCATION_CAPTURED_MESSAGE = 'Current location captured. Save the profile to publish it.';
+
+/** The controls whose press is answered beside them. */
+export type ShopControl = 'location' | 'saveProfile' | 'saveRates';
 
 type Profile = { shopName: string; ownerName: string; address: string };
 
@@ -47,7 +50,11 @@ function positionOf(shop: ShopProfile, fallback: Coordinates): Coordinates {
     : fallback;
 }
 
-export function useShopWorkspace(session: AuthSession, notice: NoticeOperations) {
+export function useShopWorkspace(
+  session: AuthSession,
+  notice: NoticeOperations,
+  answerAt: (control: ShopControl) => NoticeOperations,
+) {
   const { token } = session;
   const shopRead = useMyShop(token);
   useFailureNotice(shopRead, notice, 'Unable to load saved shop');
@@ -80,9 +87,16 @@ export function useShopWorkspace(session: AuthSession, notice: NoticeOperations)
   const save = useSaveShop(token);
   const locate = useMutation({ mutationFn: getCurrentCoordinates });
 
-  const saveProfileAndRates = () => {
+  /** Run by "Save Profile" and "Save Rates"; a list the backend would refuse is not sent. */
+  const saveProfileAndRates = (pressed: ShopControl) => {
     if (save.isPending) return;
-    notice.clear();
+    const answer = answerAt(pressed);
+    answer.clear();
+    const checked = checkRates(rows);
+    if (!checked.ok) {
+      answer.showError(checked.message);
+      return;
+    }
     const editsAtPress = edits.current;
     save.mutate(
       {
@@ -92,7 +106,7 @@ export function useShopWorkspace(session: AuthSession, notice: NoticeOperations)
           latitude: position.latitude,
           longitude: position.longitude,
         },
-        rates: ratesToSave(rows),
+        rates: checked.rates,
       },
       {
         onSuccess: () => {
@@ -101,9 +115,9 @@ export function useShopWorkspace(session: AuthSession, notice: NoticeOperations)
             setTypedProfile(null);
             setTypedRows(null);
           }
-          notice.showSuccess(SAVED_MESSAGE);
+          answer.showSuccess(SAVED_MESSAGE);
         },
-        onError: showFailure(notice, 'Unable to save shop profile'),
+        onError: showFailure(answer, 'Unable to save shop profile'),
       },
     );
   };
@@ -113,9 +127,9 @@ export function useShopWorkspace(session: AuthSession, notice: NoticeOperations)
     locate.mutate(undefined, {
       onSuccess: (captured) => {
         setCapturedPosition(captured);
-        notice.showInfo(LOCATION_CAPTURED_MESSAGE);
+        answerAt('location').showInfo(LOCATION_CAPTURED_MESSAGE);
       },
-      onError: showFailure(notice, 'Unable to capture location'),
+      onError: showFailure(answerAt('location'), 'Unable to capture location'),
     });
   };
 

@@ -2,6 +2,7 @@
 // Both catalogues share one quantity per rate id.
 import { StyleSheet, Text } from 'react-native';
 import type { Identifier, QuotationMaterial } from '#/api';
+import { type Notice, NoticeBeside } from '#/screens/kit';
 import { AppButton, AppInput, Card, colors, formatDecimal, SectionTitle, spacing, typography } from '#/ui';
 
 export type MaterialPickerRowsProps = {
@@ -11,7 +12,10 @@ export type MaterialPickerRowsProps = {
   materials: QuotationMaterial[];
   quantities: Record<string, string>;
   onChangeQuantity: (materialId: Identifier, text: string) => void;
-  onAdd: (material: QuotationMaterial) => void;
+  /** Called with the catalogue's `keyPrefix`, which tells the two lists apart. */
+  onAdd: (material: QuotationMaterial, catalogue: string) => void;
+  /** What answers this list's "Add to quote" of the rate. */
+  noticeFor: (material: QuotationMaterial, catalogue: string) => Notice;
 };
 
 export function MaterialPickerRows({
@@ -22,6 +26,7 @@ export function MaterialPickerRows({
   quantities,
   onChangeQuantity,
   onAdd,
+  noticeFor,
 }: MaterialPickerRowsProps) {
   if (materials.length === 0) return null;
   return (
@@ -45,7 +50,9 @@ export function MaterialPickerRows({
             value={quantities[String(material.id)] ?? '1'}
             onChangeText={(text) => onChangeQuantity(material.id, text)}
           />
-          <AppButton title="Add to quote" variant="secondary" onPress={() => onAdd(material)} />
+          <NoticeBeside notice={noticeFor(material, keyPrefix)}>
+            <AppButton title="Add to quote" variant="secondary" onPress={() => onAdd(material, keyPrefix)} />
+          </NoticeBeside>
         </Card>
       ))}
     </>

@@ -2,10 +2,15 @@
 // published rates, the other and contractor-facing inputs, the scope and the save.
 import type { ReactElement } from 'react';
 import { type RefreshControlProps, StyleSheet, Text } from 'react-native';
-import { LoadFailed, type Notice, NoticeLine } from '#/screens/kit';
+import { LoadFailed, type Notice, NoticeBeside, NoticeLine, type PlacedNotice } from '#/screens/kit';
 import { MaterialPickerRows } from '#/screens/special-team/MaterialPickerRows';
 import { LaborLines, QuotationSummaryCard, SelectedLines } from '#/screens/special-team/QuotationLineCards';
-import { FIRST_QUOTE_STATUS, type QuotationBuilder } from '#/screens/special-team/useQuotationBuilder';
+import {
+  type BuilderControl,
+  FIRST_QUOTE_STATUS,
+  type QuotationBuilder,
+  rateControl,
+} from '#/screens/special-team/useQuotationBuilder';
 import {
   AppButton,
   AppInput,
@@ -18,9 +23,12 @@ import {
   typography,
 } from '#/ui';
 
+type Answers = PlacedNotice<BuilderControl>;
+
 export type QuotationBuildViewProps = {
   builder: QuotationBuilder;
-  notice: Notice;
+  /** The notice: what answers a press beside its control, anything else above the builder. */
+  answers: Answers;
   /** The Home tab: out of the quotations, to the dashboard. */
   onBack: () => void;
   /** "← Queue" and the Alerts tab: back to the queue. */
@@ -38,6 +46,7 @@ type TypedLineCardProps = {
   onChange: (inputs: { description: string; amount: string }) => void;
   buttonTitle: string;
   onAdd: () => void;
+  notice: Notice;
 };
 
 function TypedLineCard({
@@ -48,6 +57,7 @@ function TypedLineCard({
   onChange,
   buttonTitle,
   onAdd,
+  notice,
 }: TypedLineCardProps) {
   return (
     <>
@@ -66,7 +76,9 @@ function TypedLineCard({
           value={inputs.amount}
           onChangeText={(amount) => onChange({ ...inputs, amount })}
         />
-        <AppButton title={buttonTitle} variant="secondary" onPress={onAdd} />
+        <NoticeBeside notice={notice}>
+          <AppButton title={buttonTitle} variant="secondary" onPress={onAdd} />
+        </NoticeBeside>
       </Card>
     </>
   );
@@ -81,7 +93,7 @@ function saveTitle(builder: QuotationBuilder): string {
 const revisionMissing = (builder: QuotationBuilder) =>
   builder.buildFailed && builder.selectedStatus !== FIRST_QUOTE_STATUS;
 
-function Catalogues({ builder }: { builder: QuotationBuilder }) {
+function Catalogues({ builder, answers }: { builder: QuotationBuilder; answers: Answers }) {
   const { coordinated, nearby } = builder.catalogues;
   return (
     <>
@@ -93,6 +105,7 @@ function Catalogues({ builder }: { builder: QuotationBuilder }) {
         quantities={builder.quantities}
         onChangeQuantity={builder.setQuantity}
         onAdd={builder.addFromCatalog}
+        noticeFor={(material, catalogue) => answers.noticeAt(rateControl(catalogue, material.id))}
       />
       <MaterialPickerRows
         keyPrefix="nearby"
@@ -102,6 +115,7 @@ function Catalogues({ builder }: { builder: QuotationBuilder }) {
         quantities={builder.quantities}
         onChangeQuantity={builder.setQuantity}
         onAdd={builder.addFromCatalog}
+        noticeFor={(material, catalogue) => answers.noticeAt(rateControl(catalogue, material.id))}
       />
       {builder.materialsLoading ? <Text style={styles.loading}>Loading quotation data…</Text> : null}
       {builder.buildFailed ? (
@@ -126,7 +140,7 @@ function Catalogues({ builder }: { builder: QuotationBuilder }) {
 
 export function QuotationBuildView({
   builder,
-  notice,
+  answers,
   onBack,
   onShowQueue,
   onOpenProfile,
@@ -150,11 +164,11 @@ export function QuotationBuildView({
       }
     >
       <AppButton title="← Queue" variant="ghost" fullWidth={false} onPress={onShowQueue} />
-      <NoticeLine notice={notice} />
+      <NoticeLine notice={answers.noticeAt(null)} />
       <QuotationSummaryCard totals={builder.totals} />
       <LaborLines lines={builder.draft.labor} />
       <SelectedLines draft={builder.draft} onRemove={builder.removeLine} />
-      <Catalogues builder={builder} />
+      <Catalogues builder={builder} answers={answers} />
       <TypedLineCard
         title="Other expenses"
         subtitle="Team-only costs outside shop materials."
@@ -163,6 +177,7 @@ export function QuotationBuildView({
         onChange={builder.setOtherInputs}
         buttonTitle="Add other line"
         onAdd={builder.addOtherLine}
+        notice={answers.noticeAt('other')}
       />
       <TypedLineCard
         title="Contractor-facing costs"
@@ -172,6 +187,7 @@ export function QuotationBuildView({
         onChange={builder.setContractorInputs}
         buttonTitle="Add contractor-facing line"
         onAdd={builder.addContractorLine}
+        notice={answers.noticeAt('contractor')}
       />
       <Card>
         <AppInput
@@ -188,12 +204,14 @@ export function QuotationBuildView({
           value={builder.internalNotes}
           onChangeText={builder.setInternalNotes}
         />
-        <AppButton
-          title={saveTitle(builder)}
-          loading={builder.saving}
-          disabled={revisionMissing(builder)}
-          onPress={builder.submitQuote}
-        />
+        <NoticeBeside notice={answers.noticeAt('save')}>
+          <AppButton
+            title={saveTitle(builder)}
+            loading={builder.saving}
+            disabled={revisionMissing(builder)}
+            onPress={builder.submitQuote}
+          />
+        </NoticeBeside>
       </Card>
     </Screen>
   );

@@ -1,10 +1,13 @@
 // A quick customer-facing reference quote that contractors bid against.
+import { type Notice, NoticeBeside } from '#/screens/kit';
 import { AppButton, AppInput, Card, SectionTitle } from '#/ui';
 
 export type ReferenceQuoteCardProps = {
   amount: string;
   scope: string;
   saving: boolean;
+  /** What answers its save: the input check, the server's refusal or "Quote saved.". */
+  notice: Notice;
   onAmountChange: (text: string) => void;
   onScopeChange: (text: string) => void;
   onSave: () => void;
@@ -14,6 +17,7 @@ export function ReferenceQuoteCard({
   amount,
   scope,
   saving,
+  notice,
   onAmountChange,
   onScopeChange,
   onSave,
@@ -37,12 +41,14 @@ export function ReferenceQuoteCard({
         value={scope}
         onChangeText={onScopeChange}
       />
-      <AppButton
-        title={saving ? 'Saving quote…' : 'Save / revise quote'}
-        variant="secondary"
-        loading={saving}
-        onPress={onSave}
-      />
+      <NoticeBeside notice={notice}>
+        <AppButton
+          title={saving ? 'Saving quote…' : 'Save / revise quote'}
+          variant="secondary"
+          loading={saving}
+          onPress={onSave}
+        />
+      </NoticeBeside>
     </Card>
   );
 }

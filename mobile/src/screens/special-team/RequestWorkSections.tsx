@@ -1,6 +1,7 @@
 // The sections of a loaded request, in the order the team works through them.
 import type { ListedContractorBid, ServiceRequest } from '#/api';
 import { requestStatuses } from '#/api';
+import type { Notice } from '#/screens/kit';
 import { stepIndexFor } from '#/screens/requestProgress';
 import { AssignmentCard } from '#/screens/special-team/AssignmentCard';
 import { BidsCard } from '#/screens/special-team/BidsCard';
@@ -21,9 +22,11 @@ export type RequestWorkSectionsProps = {
   request: ServiceRequest;
   detail: RequestDetail;
   actions: RequestActions;
+  /** What answers the reference quote's save, drawn in its card. */
+  quoteNotice: Notice;
 };
 
-export function RequestWorkSections({ request, detail, actions }: RequestWorkSectionsProps) {
+export function RequestWorkSections({ request, detail, actions, quoteNotice }: RequestWorkSectionsProps) {
   const { inputs, bids, contractors, dial } = detail;
   const selected = inputs.selectedContractor;
   const { accepted, others } = splitBids(bids);
@@ -46,6 +49,7 @@ export function RequestWorkSections({ request, detail, actions }: RequestWorkSec
         amount={inputs.quoteAmount}
         scope={inputs.quoteScope}
         saving={actions.savingQuote}
+        notice={quoteNotice}
         onAmountChange={inputs.setQuoteAmount}
         onScopeChange={inputs.setQuoteScope}
         onSave={() => void actions.saveQuote()}

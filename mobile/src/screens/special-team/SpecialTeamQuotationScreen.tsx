@@ -2,11 +2,11 @@
 // request's quote over it (at /operations/quotations/{id}), which saves it as a new revision.
 import type { Identifier, ServiceRequest } from '#/api';
 import { useQuotationQueue } from '#/api/specialTeamQueries';
-import { useFailureNotice, useRefreshControl } from '#/screens/kit';
+import { useFailureNotice, usePlacedNotice, useRefreshControl } from '#/screens/kit';
 import { QuotationBuildView } from '#/screens/special-team/QuotationBuildView';
 import { QuotationQueueList } from '#/screens/special-team/QuotationQueueList';
 import { useQuotationsNotice } from '#/screens/special-team/QuotationsWorkspace';
-import { useQuotationBuilder } from '#/screens/special-team/useQuotationBuilder';
+import { type BuilderControl, useQuotationBuilder } from '#/screens/special-team/useQuotationBuilder';
 import { useSignedInSession } from '#/session/SessionProvider';
 
 export type QuotationQueueScreenProps = {
@@ -58,13 +58,19 @@ export function QuotationBuildScreen({
   onOpenProfile,
 }: QuotationBuildScreenProps) {
   const { notice, noticeOperations } = useQuotationsNotice();
-  const builder = useQuotationBuilder({ requestId, noticeOperations, onSaved: onShowQueue });
+  const answers = usePlacedNotice<BuilderControl>(notice, noticeOperations);
+  const builder = useQuotationBuilder({
+    requestId,
+    noticeOperations,
+    answerAt: answers.at,
+    onSaved: onShowQueue,
+  });
   const refreshControl = useRefreshControl(...builder.reads);
   return (
     <QuotationBuildView
       refreshControl={refreshControl}
       builder={builder}
-      notice={notice}
+      answers={answers}
       onBack={onBack}
       onShowQueue={onShowQueue}
       onOpenProfile={onOpenProfile}

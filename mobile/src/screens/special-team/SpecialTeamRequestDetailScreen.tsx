@@ -2,10 +2,10 @@
 // photos and history, and every control that moves it on.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Identifier } from '#/api';
-import { LoadFailed, NoticeLine, useRefreshControl } from '#/screens/kit';
+import { LoadFailed, NoticeLine, usePlacedNotice, useRefreshControl } from '#/screens/kit';
 import { BackRow } from '#/screens/special-team/detailPieces';
 import { RequestWorkSections } from '#/screens/special-team/RequestWorkSections';
-import { useRequestActions } from '#/screens/special-team/useRequestActions';
+import { type RequestControl, useRequestActions } from '#/screens/special-team/useRequestActions';
 import { useRequestDetail } from '#/screens/special-team/useRequestDetail';
 import { useSignedInSession } from '#/session/SessionProvider';
 import { colors, DashboardFooter, Screen, spacing, typography } from '#/ui';
@@ -23,8 +23,10 @@ export function SpecialTeamRequestDetailScreen({
 }: SpecialTeamRequestDetailScreenProps) {
   const session = useSignedInSession();
   const detail = useRequestDetail({ session, requestId });
-  const actions = useRequestActions(detail);
+  const answers = usePlacedNotice<RequestControl>(detail.notice, detail.noticeOperations);
+  const actions = useRequestActions(detail, answers.at);
   const { request, loading } = detail;
+  const notice = answers.noticeAt(null);
   const refreshControl = useRefreshControl(...detail.reads);
 
   return (
@@ -37,9 +39,9 @@ export function SpecialTeamRequestDetailScreen({
       // The notice sits above the tab bar, so the answer to a press far down the page is seen.
       footer={
         <View>
-          {detail.notice.text ? (
+          {notice.text ? (
             <View style={styles.notice}>
-              <NoticeLine notice={detail.notice} />
+              <NoticeLine notice={notice} />
             </View>
           ) : null}
           <DashboardFooter onHome={onClose} onProfile={onOpenProfile} activeKey="home" />
@@ -51,7 +53,14 @@ export function SpecialTeamRequestDetailScreen({
       {detail.failed ? (
         <LoadFailed title="Could not open request" onRetry={() => void detail.reload()} busy={loading} />
       ) : null}
-      {request ? <RequestWorkSections request={request} detail={detail} actions={actions} /> : null}
+      {request ? (
+        <RequestWorkSections
+          request={request}
+          detail={detail}
+          actions={actions}
+          quoteNotice={answers.noticeAt('referenceQuote')}
+        />
+      ) : null}
     </Screen>
   );
 }

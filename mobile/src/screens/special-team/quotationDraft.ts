@@ -1,12 +1,17 @@
 // The working quote of the quotation builder: its lines of four kinds, their totals, the revision
 // they are restored from and the body they are saved as. Plain functions over plain records.
-import type {
-  Identifier,
-  QuotationMaterial,
-  QuoteInput,
-  QuoteLine,
-  QuoteLineInput,
-  RequestQuote,
+import {
+  type Identifier,
+  isSendableAmount,
+  lineAmountMessage,
+  type QuotationMaterial,
+  type QuoteInput,
+  type QuoteLine,
+  type QuoteLineInput,
+  quantityMessage,
+  quoteMessages,
+  type RequestQuote,
+  readQuantity,
 } from '#/api';
 import { timers } from '#/device/timers';
 import { readNumber } from '#/ui';
@@ -43,13 +48,16 @@ export type RemovableKind = 'materials' | 'others' | 'contractor';
 export const emptyDraft: QuoteDraft = { materials: [], others: [], contractor: [], labor: [] };
 
 export const MESSAGES = {
-  otherLine: 'Enter a label and a positive amount for each other expense.',
-  contractorLine: 'Enter a label and a positive amount for each contractor-facing cost line.',
+  otherLine: quoteMessages.otherLine,
+  contractorLine: quoteMessages.contractorLine,
   scope: 'Enter a scope summary for the customer-facing quote.',
   contractorMissing:
     'Add at least one contractor-facing cost line — that is what nearby contractors see and bid on.',
-  total: 'Total amount must be positive.',
+  total: quoteMessages.total,
 } as const;
+
+/** A line the working quote can take, or what refuses it, in the server's words. */
+export type LineCheck<Line> = { ok: true; line: Line } | { ok: false; message: string };
 
 const MIN_QUANTITY = 0.001;
 
@@ -67,15 +75,10 @@ export function materialLineAmount(line: MaterialLine): number {
   return line.savedAmount ?? round2(line.unitPrice * line.quantity);
 }
 
-// Zero and what reads as no number count as 1; anything below the smallest quantity is raised to it.
+// A saved quantity of zero or no number counts as 1; anything below the smallest one is raised to it.
 function usableQuantity(value: number): number {
   if (!Number.isFinite(value) || value === 0) return 1;
   return Math.max(MIN_QUANTITY, value);
-}
-
-/** The quantity typed beside a catalogue row ("" and junk give 1, -2 gives 0.001). */
-export function quantityFromText(text: string): number {
-  return usableQuantity(readNumber(text));
 }
 
 const amountOf = (value: number | string | null | undefined) =>
@@ -93,28 +96,41 @@ export function subtotals(draft: QuoteDraft) {
   };
 }
 
-export function fromCatalog(material: QuotationMaterial, quantityText: string | undefined): MaterialLine {
-  return {
+// What the server keeps of an amount is it to the cent: one that is something, yet comes to less
+// than a cent, would be kept as nothing. A line of nothing (a rate priced 0) stays allowed.
+const keptAsNothing = (amount: number) => amount !== 0 && !isSendableAmount(amount);
+
+/** A line of the rate at the quantity typed beside it (its field shows "1" until edited). */
+export function catalogLine(material: QuotationMaterial, quantityText = '1'): LineCheck<MaterialLine> {
+  const quantity = readQuantity(quantityText);
+  if (quantity === null) return { ok: false, message: quantityMessage(quantityText) };
+  const line: MaterialLine = {
     key: lineKey('material'),
     materialId: material.id,
     shopName: material.shop_name ?? '',
     name: material.name,
     unit: material.unit,
     unitPrice: material.price,
-    quantity: quantityFromText(quantityText ?? '1'),
+    quantity,
   };
+  if (keptAsNothing(line.unitPrice * line.quantity)) {
+    return { ok: false, message: lineAmountMessage('material', materialLabel(line)) };
+  }
+  return { ok: true, line };
 }
 
-/** A new other or contractor-facing line from its two inputs, or null when they do not make one. */
+/** A new other or contractor-facing line from its two inputs: a label and at least a cent. */
 export function typedLine(
   kind: 'other' | 'contractor',
   label: string,
   amountText: string,
-): AmountLine | null {
+): LineCheck<AmountLine> {
   const trimmed = label.trim();
   const amount = readNumber(amountText);
-  if (trimmed === '' || !Number.isFinite(amount) || amount <= 0) return null;
-  return { key: lineKey(kind), label: trimmed, amount };
+  if (trimmed === '' || !isSendableAmount(amount)) {
+    return { ok: false, message: kind === 'other' ? MESSAGES.otherLine : MESSAGES.contractorLine };
+  }
+  return { ok: true, line: { key: lineKey(kind), label: trimmed, amount } };
 }
 
 /** The revision in force: the first without `superseded_at`. */
@@ -198,18 +214,32 @@ export function lineItems(draft: QuoteDraft): QuoteLineInput[] {
   ];
 }
 
+// The lines, in the order they are sent, whose amount the server would refuse: below 0, or
+// something that comes to less than a cent.
+function linesKeptAsNothing(draft: QuoteDraft): QuoteLineInput[] {
+  const unrounded = [
+    ...draft.labor.map((line) => line.amount),
+    ...draft.materials.map((line) => line.savedAmount ?? line.unitPrice * line.quantity),
+    ...draft.others.map((line) => line.amount),
+    ...draft.contractor.map((line) => line.amount),
+  ];
+  return lineItems(draft).filter((_, index) => keptAsNothing(unrounded[index]));
+}
+
 export type QuoteCheck = { ok: true; input: QuoteInput } | { ok: false; message: string };
 
 /** The body to save, or the first rule the working quote breaks. */
 export function checkQuote(draft: QuoteDraft, scopeSummary: string, internalNotes: string): QuoteCheck {
   const scope = scopeSummary.trim();
   if (scope === '') return { ok: false, message: MESSAGES.scope };
-  if (!draft.contractor.some((line) => line.label.trim() !== '' && line.amount > 0)) {
+  if (!draft.contractor.some((line) => line.label.trim() !== '' && isSendableAmount(line.amount))) {
     return { ok: false, message: MESSAGES.contractorMissing };
   }
+  const problem = linesKeptAsNothing(draft)[0];
+  if (problem) return { ok: false, message: lineAmountMessage(problem.lineKind, problem.label) };
   const items = lineItems(draft);
   const amount = round2(items.reduce((total, item) => total + item.amount, 0));
-  if (!Number.isFinite(amount) || amount <= 0) return { ok: false, message: MESSAGES.total };
+  if (!isSendableAmount(amount)) return { ok: false, message: MESSAGES.total };
   const notes = internalNotes.trim();
   return {
     ok: true,

@@ -2,6 +2,7 @@
 // the selected contractor's name, which status buttons are open, and reading a reference quote.
 import {
   type Identifier,
+  isSendableAmount,
   type ListedContractorBid,
   type ListedContractorProfile,
   requestStatusSteps,
@@ -50,14 +51,14 @@ export function statusButtons(activeStatus: string, contractorAssigned: boolean)
 
 export const QUOTE_INPUT_WARNING = 'Enter a positive quote amount and a scope summary.';
 
-/** The reference quote to send, or null when the inputs do not make one. */
+/** The reference quote to send, or null when the inputs do not make one (at least a cent, as sent). */
 export function readReferenceQuote(
   amountText: string,
   scopeText: string,
 ): { amount: number; scopeSummary: string } | null {
   const amount = readNumber(amountText);
   const scopeSummary = scopeText.trim();
-  if (scopeSummary === '' || !Number.isFinite(amount) || amount <= 0) return null;
+  if (scopeSummary === '' || !isSendableAmount(amount)) return null;
   return { amount, scopeSummary };
 }
 

@@ -13,11 +13,10 @@ import {
 } from '#/api/specialTeamQueries';
 import { forgetDraft, type NoticeOperations, showFailure, useDraft, useFailureNotice } from '#/screens/kit';
 import {
+  catalogLine,
   checkQuote,
   currentRevision,
   emptyDraft,
-  fromCatalog,
-  MESSAGES,
   type QuoteDraft,
   type RemovableKind,
   restoreDraft,
@@ -57,14 +56,29 @@ const blankQuote: WorkingQuote = {
 
 const sameId = (a: Identifier, b: Identifier) => String(a) === String(b);
 
+/**
+ * The controls whose press is answered beside them: the two add buttons, the save, and each
+ * rate's "Add to quote" (`rate:{catalogue}:{id}`, as one rate may be listed in both catalogues).
+ */
+export type BuilderControl = 'other' | 'contractor' | 'save' | `rate:${string}`;
+
+export const rateControl = (catalogue: string, materialId: Identifier): BuilderControl =>
+  `rate:${catalogue}:${String(materialId)}`;
+
 export type QuotationBuilderOptions = {
   requestId: Identifier;
   noticeOperations: NoticeOperations;
+  answerAt: (control: BuilderControl) => NoticeOperations;
   /** After a save the backend took, while this builder is still shown: back to the queue. */
   onSaved: () => void;
 };
 
-export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: QuotationBuilderOptions) {
+export function useQuotationBuilder({
+  requestId,
+  noticeOperations,
+  answerAt,
+  onSaved,
+}: QuotationBuilderOptions) {
   const { token } = useSignedInSession();
   const queue = useQuotationQueue(token);
   const selectedRequest: ServiceRequest | undefined = queue.data?.find((entry) =>
@@ -114,41 +128,38 @@ export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: Qu
   const setQuantity = (materialId: Identifier, text: string) =>
     edit((current) => ({ ...current, quantities: { ...current.quantities, [String(materialId)]: text } }));
 
-  const addFromCatalog = (material: QuotationMaterial) => {
+  /** `catalogue` names the list whose "Add to quote" was pressed. */
+  const addFromCatalog = (material: QuotationMaterial, catalogue: string) => {
+    const added = catalogLine(material, working.quantities[String(material.id)]);
+    if (!added.ok) return answerAt(rateControl(catalogue, material.id)).showError(added.message);
     edit((current) => ({
       ...current,
-      draft: {
-        ...current.draft,
-        materials: [
-          ...current.draft.materials,
-          fromCatalog(material, current.quantities[String(material.id)]),
-        ],
-      },
+      draft: { ...current.draft, materials: [...current.draft.materials, added.line] },
     }));
     noticeOperations.clear();
   };
 
   const addOtherLine = () => {
-    const line = typedLine('other', working.otherInputs.description, working.otherInputs.amount);
-    if (!line) return noticeOperations.showError(MESSAGES.otherLine);
+    const added = typedLine('other', working.otherInputs.description, working.otherInputs.amount);
+    if (!added.ok) return answerAt('other').showError(added.message);
     edit((current) => ({
       ...current,
-      draft: { ...current.draft, others: [...current.draft.others, line] },
+      draft: { ...current.draft, others: [...current.draft.others, added.line] },
       otherInputs: noInputs,
     }));
     noticeOperations.clear();
   };
 
   const addContractorLine = () => {
-    const line = typedLine(
+    const added = typedLine(
       'contractor',
       working.contractorInputs.description,
       working.contractorInputs.amount,
     );
-    if (!line) return noticeOperations.showError(MESSAGES.contractorLine);
+    if (!added.ok) return answerAt('contractor').showError(added.message);
     edit((current) => ({
       ...current,
-      draft: { ...current.draft, contractor: [...current.draft.contractor, line] },
+      draft: { ...current.draft, contractor: [...current.draft.contractor, added.line] },
       contractorInputs: noInputs,
     }));
     noticeOperations.clear();
@@ -163,14 +174,14 @@ export function useQuotationBuilder({ requestId, noticeOperations, onSaved }: Qu
   const submitQuote = () => {
     if (saving) return;
     const check = checkQuote(working.draft, working.scopeSummary, working.internalNotes);
-    if (!check.ok) return noticeOperations.showError(check.message);
+    if (!check.ok) return answerAt('save').showError(check.message);
     save.mutate(check.input, {
       onSuccess: () => {
         discardWorking();
         noticeOperations.showSuccess(SAVED_MESSAGE);
         onSaved();
       },
-      onError: showFailure(noticeOperations, 'Unable to save quote'),
+      onError: showFailure(answerAt('save'), 'Unable to save quote'),
     });
   };
 

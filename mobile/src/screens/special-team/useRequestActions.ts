@@ -10,7 +10,7 @@ import {
   useSetVerification,
 } from '#/api/specialTeamQueries';
 import { alerts } from '#/device/alerts';
-import { showFailure } from '#/screens/kit';
+import { type NoticeOperations, showFailure } from '#/screens/kit';
 import { labelFor } from '#/screens/requestProgress';
 import {
   QUOTE_INPUT_WARNING,
@@ -19,7 +19,13 @@ import {
 } from '#/screens/special-team/requestDetailRules';
 import type { RequestDetail } from '#/screens/special-team/useRequestDetail';
 
-export function useRequestActions(detail: RequestDetail) {
+/** The controls whose press is answered beside them rather than above the tab bar. */
+export type RequestControl = 'referenceQuote';
+
+export function useRequestActions(
+  detail: RequestDetail,
+  answerAt: (control: RequestControl) => NoticeOperations = () => detail.noticeOperations,
+) {
   const { token, request, noticeOperations: notice, inputs, requestId } = detail;
   const mutations = useRequestMutations(token, requestId);
   const verification = useSetVerification(token);
@@ -46,14 +52,16 @@ export function useRequestActions(detail: RequestDetail) {
 
   const saveQuote = () => {
     if (request === null || savingQuote) return;
+    // Its answers, the refusal over a quote built line by line among them, are the card's.
+    const answer = answerAt('referenceQuote');
     const quote = readReferenceQuote(inputs.quoteAmount, inputs.quoteScope);
     if (!quote) {
-      notice.showWarning(QUOTE_INPUT_WARNING);
+      answer.showWarning(QUOTE_INPUT_WARNING);
       return;
     }
     mutations.saveReferenceQuote.mutate(quote, {
-      onSuccess: () => notice.showSuccess('Quote saved.'),
-      onError: showFailure(notice, 'Unable to save quote'),
+      onSuccess: () => answer.showSuccess('Quote saved.'),
+      onError: showFailure(answer, 'Unable to save quote'),
     });
   };
 

@@ -8,6 +8,7 @@ import {
   installFakeBackend,
   requestRow,
 } from '#/testing/fakeBackend';
+import { buttonsBesideNotice } from '#/testing/noticePlacement';
 import { renderApp } from '#/testing/renderApp';
 import { formatCustomerQuoteMoney, formatWhen } from '#/ui';
 
@@ -332,15 +333,22 @@ describe('photos', () => {
     expect(screen.getByText('requests/r-1/0.jpg')).toBeTruthy();
   });
 
-  test('with 3 on file and 2 picked: "2 ready · 0 slots remaining", and picking more meets the limit', async () => {
+  test('with 3 on file and 4 chosen: 2 kept, said beside the card’s buttons, which are then off', async () => {
     await openRequest({}, { photos: photosOnFile(3) });
     fakeImagePicker.setResult('library', pickable(4));
     press('Pick from gallery');
     expect(await screen.findByText('2 ready · 0 slots remaining')).toBeTruthy();
     expect(fakeImagePicker.launches.library).toEqual([expect.objectContaining({ selectionLimit: 2 })]);
-    press('Pick more from gallery');
-    expect(await screen.findByText('You can attach at most 5 photos per request.')).toBeTruthy();
-    expect(fakeImagePicker.launches.library).toHaveLength(1);
+    const kept = 'Kept 2 of the 4 photos chosen: a request can have at most 5 photos.';
+    expect(buttonsBesideNotice(kept, 'Upload 2 photos')).toEqual(['Upload 2 photos']);
+    expect(screen.getAllByText(kept)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Pick more from gallery' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Capture photo' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Upload 2 photos' })).toBeEnabled();
+    press('Upload 2 photos');
+    // The request is full: the card is gone, and its answer is read where it stood.
+    expect(await screen.findByText('Photos added to this request.')).toBeTruthy();
+    expect(screen.queryByText('Add more photos')).toBeNull();
   });
 
   test('two picked photos are uploaded to the open request and then appear on file', async () => {
@@ -374,6 +382,32 @@ describe('photos', () => {
     expect(backend.confirmed).toEqual([]);
     expect(screen.getByRole('button', { name: 'Upload 2 photos' })).toBeEnabled();
     expect(screen.getByText('2 ready · 3 slots remaining')).toBeTruthy();
+  });
+
+  test('a photo the storage refuses as too large is named in the card, which offers to upload without it', async () => {
+    const backend = await openRequest();
+    backend.photoLimitBytes = 200_000;
+    const [small] = pickable(1);
+    fakeFileReader.setFile('file:///DCIM/big.jpg', { bytes: new Uint8Array(250_000) });
+    fakeImagePicker.setResult('library', [small, { uri: 'file:///DCIM/big.jpg', mimeType: 'image/jpeg' }]);
+    press('Pick from gallery');
+    fireEvent.press(await screen.findByRole('button', { name: 'Upload 2 photos' }));
+    const refusal =
+      'Photo upload failed. “big.jpg” (photo 2 of 2) is too large to upload. The photo is larger than the limit of 0.2 MB.';
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(buttonsBesideNotice(refusal, 'Upload 2 photos')).toEqual([
+      'Upload 2 photos',
+      'Upload without “big.jpg”',
+    ]);
+    press('Upload without “big.jpg”');
+    expect(await screen.findByText('Photos added to this request.')).toBeTruthy();
+    expect(backend.confirmed).toEqual([{ requestId: 'r-1', objectKeys: ['r-1/2-0'] }]);
+    expect(screen.getByText('1 photo on file. You can add up to 5 total.')).toBeTruthy();
+    // With nothing picked any more, the card's answer stands under its pick buttons.
+    expect(buttonsBesideNotice('Photos added to this request.', 'Capture photo')).toEqual([
+      'Pick from gallery',
+      'Capture photo',
+    ]);
   });
 });
 

@@ -249,3 +249,71 @@ describe('the photo-retry state', () => {
     expect(button('Submit request')).toBeEnabled();
   });
 });
+
+describe('photos the request cannot take', () => {
+  test('over the room left says how many were kept; at five the gallery and the camera are off', async () => {
+    installFakeBackend();
+    await openForm();
+    await pickFromGallery('a', 'b', 'c');
+    await pickFromGallery('d', 'e', 'f', 'g');
+    expect(removeButtons()).toHaveLength(5);
+    expect(
+      screen.getByText('Kept 2 of the 4 photos chosen: a request can have at most 5 photos.'),
+    ).toBeTruthy();
+    expect(button('Add more photos')).toBeDisabled();
+    expect(button('Capture photo')).toBeDisabled();
+    fireEvent.press(removeButtons()[0]);
+    expect(button('Add more photos')).toBeEnabled();
+    expect(button('Capture photo')).toBeEnabled();
+  });
+
+  test('a photo the picker reports as too large is refused at once, named with the limit', async () => {
+    installFakeBackend();
+    await openForm();
+    const [small] = photosOnDisk('small');
+    fakeImagePicker.setResult('library', [
+      small,
+      {
+        uri: 'file:///photos/huge.jpg',
+        mimeType: 'image/jpeg',
+        fileName: 'huge.jpg',
+        fileSize: 15 * 1024 * 1024,
+      },
+    ]);
+    fireEvent.press(button('Pick from gallery'));
+    expect(
+      await screen.findByText(
+        '“huge.jpg” is 15 MB, over the 10 MB a photo may be, so it was not added. Choose a smaller photo.',
+      ),
+    ).toBeTruthy();
+    expect(removeButtons()).toHaveLength(1);
+    expect(button('Submit request + upload 1 photo')).toBeEnabled();
+  });
+
+  test('a photo the storage refuses as too large is named, and the retry offers to leave it out', async () => {
+    const backend = installFakeBackend();
+    backend.photoLimitBytes = 200_000;
+    await openForm();
+    photosOnDisk('a');
+    fakeFileReader.setFile(photo('big').uri, { bytes: new Uint8Array(250_000) });
+    fakeImagePicker.setResult('library', [photo('a'), photo('big')]);
+    fireEvent.press(button('Pick from gallery'));
+    await waitFor(() => expect(removeButtons()).toHaveLength(2));
+    fireEvent.press(button('Submit request + upload 2 photos'));
+    await screen.findByText('Finish uploading photos');
+    expect(
+      screen.getByText(
+        'Your request was saved, but photo upload failed.\n\n“big.jpg” (photo 2 of 2) is too large to upload. The photo is larger than the limit of 0.2 MB.\n\nTap "Retry without “big.jpg”" to attach the others, or remove it and pick a smaller one — no duplicate request will be created.',
+      ),
+    ).toBeTruthy();
+    // Retrying as it is fails again the same way; leaving the photo out attaches the rest.
+    fireEvent.press(button('Retry photo upload (2)'));
+    expect(await screen.findByText(/^Photo upload failed\. “big\.jpg” \(photo 2 of 2\)/)).toBeTruthy();
+    fireEvent.press(button('Retry without “big.jpg”'));
+    expect(
+      await screen.findByText('Photos uploaded successfully. Open the request below to view it.'),
+    ).toBeTruthy();
+    expect(backend.created).toHaveLength(1);
+    expect(backend.confirmed).toEqual([{ requestId: 'req-500', objectKeys: ['req-500/3-0'] }]);
+  });
+});

@@ -13,6 +13,7 @@ import {
   useDraft,
   useFailureNotice,
   useNotice,
+  usePlacedNotice,
 } from '#/screens/kit';
 import { render } from '#/testing/render';
 
@@ -172,5 +173,25 @@ describe('NoticeLine', () => {
     rerender(<NoticeLine notice={result.current[0]} />);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Saved')).toBeOnTheScreen();
+  });
+});
+
+describe('usePlacedNotice', () => {
+  it('draws what was said at a place there alone, until something said elsewhere replaces it', () => {
+    const { result } = renderHook(() => {
+      const [notice, operations] = useNotice();
+      return { operations, ...usePlacedNotice<'save' | 'add'>(notice, operations) };
+    });
+    const shown = () =>
+      (['save', 'add', null] as const).map((place) => result.current.noticeAt(place).text || '-');
+    act(() => result.current.at('save').showError('Enter a scope summary.'));
+    expect(shown()).toEqual(['Enter a scope summary.', '-', '-']);
+    act(() => result.current.at('add').showWarning('Enter an amount.'));
+    expect(shown()).toEqual(['-', 'Enter an amount.', '-']);
+    // A read's failure, or anything said without a place, is the screen's own line.
+    act(() => result.current.operations.showError('Enter an amount.'));
+    expect(shown()).toEqual(['-', '-', 'Enter an amount.']);
+    act(() => result.current.at('save').clear());
+    expect(shown()).toEqual(['-', '-', '-']);
   });
 });

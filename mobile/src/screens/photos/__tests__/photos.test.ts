@@ -20,6 +20,7 @@ function noticeSpy() {
     notice: {
       clear: () => events.push('clear'),
       showError: (message: string) => events.push(`error: ${message}`),
+      showWarning: (message: string) => events.push(`warning: ${message}`),
     },
   };
 }
@@ -48,18 +49,63 @@ describe('choosing photos', () => {
 
   describe.each(choosers)('$name', ({ choose, source, refused, failed, fallback }) => {
     test.each([
-      // already counted, assets returned, photos handed over
-      [0, 1, 1],
-      [3, 4, 2],
-      [4, 3, 1],
-    ])('with %p counted and %p returned, the receiver gets %p', async (counted, returned, taken) => {
+      // already counted, assets returned, photos handed over, what is said of the rest
+      [0, 1, 1, []],
+      [3, 4, 2, ['warning: Kept 2 of the 4 photos chosen: a request can have at most 5 photos.']],
+      [4, 3, 1, ['warning: Kept 1 of the 3 photos chosen: a request can have at most 5 photos.']],
+    ])('with %p counted and %p returned, the receiver gets %p', async (counted, returned, taken, said) => {
       const returnedPhotos = photos(returned);
       fakeImagePicker.setResult(source, returnedPhotos);
       const received: PickedPhoto[][] = [];
       const { events, notice } = noticeSpy();
       await choose(counted, (p) => received.push(p), notice);
       expect(received).toEqual([returnedPhotos.slice(0, taken)]);
-      expect(events).toEqual(['clear']);
+      expect(events).toEqual(['clear', ...said]);
+    });
+
+    test('a photo larger than a photo may be is left out at once, named with its size and the limit', async () => {
+      const megabyte = 1024 * 1024;
+      const chosen = [
+        { ...photo('file:///DCIM/small.jpg', 'image/jpeg'), fileSize: 2 * megabyte },
+        {
+          ...photo('blob:http://localhost/8c1f', 'image/jpeg'),
+          fileName: 'big scan.jpg',
+          fileSize: 12.4 * megabyte,
+        },
+        // A size the picker does not tell is left to the storage to judge.
+        photo('file:///DCIM/unknown.jpg', 'image/jpeg'),
+      ];
+      fakeImagePicker.setResult(source, chosen);
+      const received: PickedPhoto[][] = [];
+      const { events, notice } = noticeSpy();
+      await choose(0, (p) => received.push(p), notice);
+      expect(received).toEqual([[chosen[0], chosen[2]]]);
+      expect(events).toEqual([
+        'clear',
+        'warning: “big scan.jpg” is 12.4 MB, over the 10 MB a photo may be, so it was not added. Choose a smaller photo.',
+      ]);
+    });
+
+    test('several too large, the rest over the room left: both are said, nothing too large is taken', async () => {
+      const large = (n: number) => ({
+        ...photo(`file:///DCIM/large-${n}.jpg`, 'image/jpeg'),
+        fileSize: 11 * 1024 * 1024,
+      });
+      const [small1, small2] = photos(2);
+      fakeImagePicker.setResult(source, [
+        large(1),
+        small1,
+        { uri: 'blob:http://localhost/9', fileSize: 20 * 1024 * 1024 },
+        small2,
+      ]);
+      const received: PickedPhoto[][] = [];
+      const { events, notice } = noticeSpy();
+      await choose(4, (p) => received.push(p), notice);
+      expect(received).toEqual([[small1]]);
+      expect(events).toEqual([
+        'clear',
+        'warning: “large-1.jpg” and Photo 3 are over the 10 MB a photo may be, so they were not added. Choose smaller photos. Kept 1 of the 2 photos chosen: a request can have at most 5 photos.',
+      ]);
     });
 
     test.each([5, 6])(

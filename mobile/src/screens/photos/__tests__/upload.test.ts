@@ -6,6 +6,7 @@ import { ApiError, createApiClient } from '#/api';
 import { fakeFileReader } from '#/device/fakes';
 import {
   type PickedPhoto,
+  photoTooLargeIn,
   SLOT_COUNT_MESSAGE,
   type UploadProgress,
   uploadPhotosForRequestId,
@@ -226,6 +227,33 @@ describe('a failed run attaches nothing', () => {
     expect((error as ApiError).message).toBe('Upload failed (403):   denied \n');
   });
 });
+
+test.each([
+  [
+    'with the storage’s own sentence',
+    '{"message":"The photo is larger than the limit of 0.2 MB."}',
+    '“two.PNG” (photo 2 of 3) is too large to upload. The photo is larger than the limit of 0.2 MB.',
+  ],
+  [
+    'from a store that answers in its own form',
+    '<Error><Code>EntityTooLarge</Code></Error>',
+    '“two.PNG” (photo 2 of 3) is too large to upload.',
+  ],
+])(
+  'a PUT refused as too large names the photo, which the run can go without: %s',
+  async (_case, body, message) => {
+    const photos = givenThreePhotos();
+    refusePut = { slot: 2, status: 413, body };
+    const { outcome } = await run(photos);
+    const error = await outcome.catch((e: unknown) => e);
+    expect((error as Error).message).toBe(message);
+    expect(photoTooLargeIn(error)).toBe(photos[1]);
+    expect(confirms).toEqual([]);
+    expect(
+      photoTooLargeIn(new ApiError('Upload failed (403): denied', { kind: 'upload', status: 403 })),
+    ).toBeNull();
+  },
+);
 
 test('a repeated run asks for fresh slots and sends every photo again', async () => {
   const photos = givenThreePhotos();

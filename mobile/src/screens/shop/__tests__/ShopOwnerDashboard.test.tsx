@@ -4,6 +4,7 @@ import { fakeLocation } from '#/device/fakes';
 import { ShopOwnerDashboard } from '#/screens/shop/ShopOwnerDashboard';
 import { EXAMPLE_ADDRESS, EXAMPLE_OWNER_NAME, EXAMPLE_SHOP_NAME } from '#/screens/shop/useShopWorkspace';
 import { fakeBackend, installFakeBackend } from '#/testing/fakeBackend';
+import { buttonsBesideNotice } from '#/testing/noticePlacement';
 import { render } from '#/testing/render';
 
 afterEach(() => {
@@ -94,7 +95,7 @@ describe('saveProfileAndRates', () => {
     const { session } = await showDashboard();
     fireEvent.changeText(screen.getByLabelText('Shop name'), ' Verma Hardware ');
     fireEvent.changeText(rowOf('Cement').getByLabelText('Price'), '420.50');
-    fireEvent.changeText(rowOf('Baalu').getByLabelText('Price'), '');
+    fireEvent.changeText(rowOf('Baalu').getByLabelText('Price'), '0');
     press('+ Add material');
     press('+ Add material');
     fireEvent.changeText(rowOf('Material 7').getByLabelText('Material name'), ' Steel rod');
@@ -124,8 +125,11 @@ describe('saveProfileAndRates', () => {
     ]);
 
     expect(screen.getByText('Shop profile and rates saved to backend.')).toBeTruthy();
+    expect(buttonsBesideNotice('Shop profile and rates saved to backend.', 'Save Rates')).toEqual([
+      'Save Rates',
+    ]);
     expect(screen.getByText('Profile saved')).toBeTruthy();
-    // The stored profile and rates replace the form: the blank row is gone, the empty price is 0.
+    // The stored profile and rates replace the form: the blank row is gone.
     expect(screen.getByDisplayValue('Verma Hardware')).toBeTruthy();
     expect(rowOf('Baalu').getByDisplayValue('0')).toBeTruthy();
     expect(rowOf('Material 6').getByDisplayValue('Steel rod')).toBeTruthy();
@@ -134,15 +138,15 @@ describe('saveProfileAndRates', () => {
 
   test('a failed rates call keeps the saved profile and the rows as edited', async () => {
     const backend = installFakeBackend();
-    backend.shop.ratesFailure = new ApiError('Enter a price for Cement.');
+    backend.shop.ratesFailure = new ApiError('Shop not found');
     await showDashboard();
     fireEvent.changeText(screen.getByLabelText('Owner name'), ' Suresh ');
-    fireEvent.changeText(rowOf('Cement').getByLabelText('Price'), '4x');
+    fireEvent.changeText(rowOf('Cement').getByLabelText('Price'), '445');
     await saveRates();
-    expect(screen.getByText('Enter a price for Cement.')).toBeTruthy();
+    expect(buttonsBesideNotice('Shop not found', 'Save Rates')).toEqual(['Save Rates']);
     expect(screen.getByDisplayValue('Suresh')).toBeTruthy();
     expect(screen.getByText('Profile saved')).toBeTruthy();
-    expect(rowOf('Cement').getByDisplayValue('4x')).toBeTruthy();
+    expect(rowOf('Cement').getByDisplayValue('445')).toBeTruthy();
   });
 
   test('a failure without a message shows the fallback; the button shows its busy title meanwhile', async () => {
@@ -159,6 +163,59 @@ describe('saveProfileAndRates', () => {
     expect(screen.getByText('Unable to save shop profile')).toBeTruthy();
     expect(backend.shop.rateSaves).toHaveLength(0);
     expect(screen.queryByText('Profile saved')).toBeNull();
+  });
+});
+
+describe('a price list the backend would refuse', () => {
+  const price = (row: string, text: string) => fireEvent.changeText(rowOf(row).getByLabelText('Price'), text);
+  const ownRow = (name: string, text: string) => {
+    press('+ Add material');
+    const added = screen.getAllByLabelText(/^Material \d+ rate$/).at(-1);
+    if (!added) throw new Error('no row was added');
+    fireEvent.changeText(within(added).getByLabelText('Material name'), name);
+    fireEvent.changeText(within(added).getByLabelText('Price'), text);
+  };
+
+  test.each([
+    ['a blank price', () => price('Baalu', ''), 'Enter a price for Baalu.'],
+    ['a price of blanks', () => price('Gitti', '  '), 'Enter a price for Gitti.'],
+    ['a price that is no number', () => price('Morang', '4x'), 'Enter a price for Morang.'],
+    ['a negative price', () => price('Morang', '-5'), 'The price of Morang must be 0 or more.'],
+    ['an own row without a price', () => ownRow('Steel rod', ''), 'Enter a price for Steel rod.'],
+    [
+      'an own row repeating a fixed material',
+      () => ownRow(' Cement ', '400'),
+      'Cement is listed twice. Keep one row per material, then save again.',
+    ],
+    [
+      'two own rows of one name',
+      () => {
+        ownRow('Steel rod', '64');
+        ownRow(' STEEL ROD', '66');
+      },
+      'STEEL ROD is listed twice. Keep one row per material, then save again.',
+    ],
+  ])('%s is named beside the pressed button and nothing is sent', async (_case, edit, message) => {
+    const backend = installFakeBackend();
+    await showDashboard();
+    edit();
+    await saveRates();
+    expect(buttonsBesideNotice(message, 'Save Rates')).toEqual(['Save Rates']);
+    expect(backend.shop.profileSaves).toHaveLength(0);
+    expect(backend.shop.rateSaves).toHaveLength(0);
+
+    // The same save pressed from the profile card answers there.
+    await act(async () => press('Save Profile'));
+    expect(buttonsBesideNotice(message, 'Save Profile')).toEqual(['Save Profile']);
+    expect(screen.getAllByText(message)).toHaveLength(1);
+  });
+
+  test('prices are typed on the decimal pad', async () => {
+    installFakeBackend();
+    await showDashboard();
+    press('+ Add material');
+    for (const input of screen.getAllByLabelText('Price'))
+      expect(input.props.keyboardType).toBe('decimal-pad');
   });
 });
 

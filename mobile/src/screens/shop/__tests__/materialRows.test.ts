@@ -1,5 +1,5 @@
 import type { MaterialRate } from '#/api';
-import { availableCount, buildMaterialRows, newCustomRow, ratesToSave } from '#/screens/shop/materialRows';
+import { availableCount, buildMaterialRows, checkRates, newCustomRow } from '#/screens/shop/materialRows';
 
 const rate = (name: string, price: MaterialRate['price'], unit = 'bag', available = true): MaterialRate => ({
   name,
@@ -75,7 +75,7 @@ describe('buildMaterialRows', () => {
 describe('what is counted and sent', () => {
   const rows = [
     ...buildMaterialRows([rate('Cement', 420, 'bag', false)]),
-    { ...newCustomRow(), name: '  Steel rod ', price: '' },
+    { ...newCustomRow(), name: '  Steel rod ', price: ' 64 ' },
     { ...newCustomRow(), name: '   ', price: '50' },
   ];
 
@@ -87,9 +87,10 @@ describe('what is counted and sent', () => {
     expect(availableCount(rows)).toBe(5);
   });
 
-  test('unnamed rows are not sent, names are trimmed, an empty price is 0 and junk is NaN', () => {
-    const sent = ratesToSave([...rows, { ...newCustomRow(), name: 'Tiles', price: '12,5' }]);
-    expect(sent.map((row) => row.name)).toEqual([
+  test('unnamed rows are not sent, names are trimmed, prices are read as typed', () => {
+    const sent = checkRates([...rows, { ...newCustomRow(), name: 'Tiles', price: '12.5' }]);
+    if (!sent.ok) throw new Error(sent.message);
+    expect(sent.rates.map((row) => row.name)).toEqual([
       'Baalu',
       'Morang',
       'Eenta',
@@ -98,8 +99,31 @@ describe('what is counted and sent', () => {
       'Steel rod',
       'Tiles',
     ]);
-    expect(sent[4]).toEqual({ name: 'Cement', price: 420, unit: 'bag', available: false });
-    expect(sent[5].price).toBe(0);
-    expect(sent[6].price).toBeNaN();
+    expect(sent.rates[4]).toEqual({ name: 'Cement', price: 420, unit: 'bag', available: false });
+    expect(sent.rates[5].price).toBe(64);
+    expect(sent.rates[6].price).toBe(12.5);
+  });
+
+  test.each([
+    ['12,5', 'Enter a price for Tiles.'],
+    ['', 'Enter a price for Tiles.'],
+    ['-0.5', 'The price of Tiles must be 0 or more.'],
+  ])('an own row priced %p is refused: %p', (price, message) => {
+    expect(checkRates([...rows, { ...newCustomRow(), name: ' Tiles ', price }])).toEqual({
+      ok: false,
+      message,
+    });
+  });
+
+  test('the first row with a problem is named before a repeated material', () => {
+    const repeated = { ...newCustomRow(), name: 'cement', price: '1' };
+    expect(checkRates([...rows, repeated])).toEqual({
+      ok: false,
+      message: 'cement is listed twice. Keep one row per material, then save again.',
+    });
+    expect(checkRates([...rows, repeated, { ...newCustomRow(), name: 'Tiles', price: '' }])).toEqual({
+      ok: false,
+      message: 'Enter a price for Tiles.',
+    });
   });
 });

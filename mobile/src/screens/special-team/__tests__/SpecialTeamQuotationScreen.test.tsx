@@ -10,6 +10,7 @@ import {
   requestRow,
   savedQuote,
 } from '#/testing/fakeBackend';
+import { buttonsBesideNotice } from '#/testing/noticePlacement';
 import { renderApp } from '#/testing/renderApp';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -218,7 +219,7 @@ describe('building a first quote', () => {
     expect(fakeDrafts.items.size).toBe(0);
   });
 
-  test('a rate in both catalogues shares one quantity; odd quantities add sensible lines', async () => {
+  test('a rate in both catalogues shares one quantity; one that is no number above 0 is refused beside the rate pressed', async () => {
     const backend = backendWithQuotations();
     backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
     backend.quotations.coordinated = [cement];
@@ -229,15 +230,62 @@ describe('building a first quote', () => {
       .getAllByLabelText('Cement · Verma Hardware')
       .map((card) => within(card));
     expect(nearby.getByLabelText('Quantity').props.value).toBe('1');
-    fireEvent.changeText(coordinated.getByLabelText('Quantity'), '-2');
-    expect(nearby.getByLabelText('Quantity').props.value).toBe('-2');
-    fireEvent.press(nearby.getByRole('button', { name: 'Add to quote' }));
-    fireEvent.changeText(nearby.getByLabelText('Quantity'), 'lots');
+    for (const typed of ['abc', '0', '2,5', '1 000', '-2']) {
+      fireEvent.changeText(coordinated.getByLabelText('Quantity'), typed);
+      expect(nearby.getByLabelText('Quantity').props.value).toBe(typed);
+      fireEvent.press(nearby.getByRole('button', { name: 'Add to quote' }));
+      const message = `The quantity “${typed}” is not a number above 0. Use digits and a decimal point, such as 2 or 2.5.`;
+      // Beside the nearby rate's button, the one pressed, not the coordinated one's.
+      expect(buttonsBesideNotice(message, 'Add to quote', 1)).toEqual(['Add to quote']);
+      expect(screen.getAllByText(message)).toHaveLength(1);
+    }
+    fireEvent.changeText(nearby.getByLabelText('Quantity'), ' ');
     fireEvent.press(coordinated.getByRole('button', { name: 'Add to quote' }));
-    expect(screen.getByText('0.001 bag × INR 420 = INR 0.42')).toBeTruthy();
-    expect(screen.getByText('1 bag × INR 420 = INR 420')).toBeTruthy();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]);
-    expect(screen.queryByText('0.001 bag × INR 420 = INR 0.42')).toBeNull();
+    expect(buttonsBesideNotice('Enter a quantity above 0, such as 2 or 2.5.', 'Add to quote', 0)).toEqual([
+      'Add to quote',
+    ]);
+    expect(screen.getByText('No lines yet')).toBeTruthy();
+
+    fireEvent.changeText(nearby.getByLabelText('Quantity'), '2.5');
+    fireEvent.press(coordinated.getByRole('button', { name: 'Add to quote' }));
+    expect(screen.getByText('2.5 bag × INR 420 = INR 1050')).toBeTruthy();
+    expect(screen.queryByText('Enter a quantity above 0, such as 2 or 2.5.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    expect(screen.queryByText('2.5 bag × INR 420 = INR 1050')).toBeNull();
+  });
+
+  test('an amount that comes to less than a cent as it is sent is refused beside its button', async () => {
+    const backend = backendWithQuotations();
+    backend.quotations.queue = [visited({ id: 'r1', work_title: 'Paint the hall' })];
+    backend.quotations.nearby = [cement];
+    await showScreen();
+    await openEntry('Paint the hall');
+
+    typeIn('Other expenses', 'Description', 'Transport');
+    typeIn('Other expenses', 'Amount (INR)', '0.004');
+    press('Add other line');
+    expect(buttonsBesideNotice(MESSAGES.otherLine, 'Add other line')).toEqual(['Add other line']);
+    typeIn('Contractor-facing costs', 'Description', 'Execution');
+    typeIn('Contractor-facing costs', 'Amount (INR)', '0.004');
+    press('Add contractor-facing line');
+    expect(buttonsBesideNotice(MESSAGES.contractorLine, 'Add contractor-facing line')).toEqual([
+      'Add contractor-facing line',
+    ]);
+    // 0.00001 bag at INR 420 is INR 0.0042, sent as 0.
+    fireEvent.changeText(rateCard().getByLabelText('Quantity'), '0.00001');
+    fireEvent.press(rateCard().getByRole('button', { name: 'Add to quote' }));
+    expect(
+      buttonsBesideNotice(
+        'The line “Verma Hardware — Cement” must come to at least INR 0.01.',
+        'Add to quote',
+      ),
+    ).toEqual(['Add to quote']);
+    expect(screen.getByText('No lines yet')).toBeTruthy();
+
+    // Half a cent is sent as a cent.
+    typeIn('Contractor-facing costs', 'Amount (INR)', '0.005');
+    press('Add contractor-facing line');
+    expect(screen.getByText('INR 0.01')).toBeTruthy();
   });
 
   test('the add and save rules refuse with their messages and send nothing', async () => {
@@ -250,7 +298,7 @@ describe('building a first quote', () => {
     typeIn('Other expenses', 'Description', 'Transport');
     typeIn('Other expenses', 'Amount (INR)', '-5');
     press('Add other line');
-    expect(screen.getByText(MESSAGES.otherLine)).toBeTruthy();
+    expect(buttonsBesideNotice(MESSAGES.otherLine, 'Add other line')).toEqual(['Add other line']);
     expect(within(screen.getByLabelText('Other expenses')).getByDisplayValue('Transport')).toBeTruthy();
     typeIn('Other expenses', 'Amount (INR)', '500');
     press('Add other line');
@@ -259,13 +307,18 @@ describe('building a first quote', () => {
 
     typeIn('Contractor-facing costs', 'Amount (INR)', '12000');
     press('Add contractor-facing line');
-    expect(screen.getByText(MESSAGES.contractorLine)).toBeTruthy();
+    expect(buttonsBesideNotice(MESSAGES.contractorLine, 'Add contractor-facing line')).toEqual([
+      'Add contractor-facing line',
+    ]);
 
     await save('Save and share quote');
-    expect(screen.getByText(MESSAGES.scope)).toBeTruthy();
+    expect(buttonsBesideNotice(MESSAGES.scope, 'Save and share quote')).toEqual(['Save and share quote']);
+    expect(screen.getAllByText(MESSAGES.scope)).toHaveLength(1);
     fireEvent.changeText(screen.getByLabelText('Scope summary (customer-facing)'), 'Hall');
     await save('Save and share quote');
-    expect(screen.getByText(MESSAGES.contractorMissing)).toBeTruthy();
+    expect(buttonsBesideNotice(MESSAGES.contractorMissing, 'Save and share quote')).toEqual([
+      'Save and share quote',
+    ]);
     expect(backend.quotations.saved).toEqual([]);
   });
 
@@ -281,7 +334,9 @@ describe('building a first quote', () => {
     press('Add contractor-facing line');
     fireEvent.changeText(screen.getByLabelText('Scope summary (customer-facing)'), 'Hall');
     await save('Save and share quote');
-    expect(screen.getByText('This request is closed; its quote can no longer change.')).toBeTruthy();
+    expect(
+      buttonsBesideNotice('This request is closed; its quote can no longer change.', 'Save and share quote'),
+    ).toEqual(['Save and share quote']);
     expect(screen.getByText('Total (INR): 9000')).toBeTruthy();
     expect(screen.getByDisplayValue('Hall')).toBeTruthy();
     expect(dashboardLoads.mock.calls.length).toBe(dashboardReads);

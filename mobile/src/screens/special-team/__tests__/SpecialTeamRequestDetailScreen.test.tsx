@@ -5,7 +5,8 @@ import type { AuthSession, Identifier } from '#/api';
 import { fakeAlerts, fakeUrlOpener } from '#/device/fakes';
 import { SUCCESS_NOTICE_MS } from '#/screens/kit';
 import { SpecialTeamRequestDetailScreen } from '#/screens/special-team/SpecialTeamRequestDetailScreen';
-import { fakeBackend } from '#/testing/fakeBackend';
+import { fakeBackend, savedQuote } from '#/testing/fakeBackend';
+import { buttonsBesideNotice } from '#/testing/noticePlacement';
 import { render } from '#/testing/render';
 import {
   bidRow,
@@ -290,14 +291,38 @@ describe('site visit and status buttons', () => {
 });
 
 describe('reference quote', () => {
-  test.each(['0', '', '1,500', '₹1500', '-5'])('amount "%s" warns and sends nothing', async (amount) => {
-    install({ id: 'r1' });
+  test.each(['0', '', '1,500', '₹1500', '-5', '0.004'])(
+    'amount "%s" warns beside the card’s button and sends nothing',
+    async (amount) => {
+      install({ id: 'r1' });
+      await showDetail();
+      fireEvent.changeText(screen.getByLabelText('Quote amount (INR)'), amount);
+      fireEvent.changeText(screen.getByLabelText('Quote scope summary'), 'Waterproof the terrace');
+      fireEvent.press(button('Save / revise quote'));
+      expect(
+        buttonsBesideNotice('Enter a positive quote amount and a scope summary.', 'Save / revise quote'),
+      ).toEqual(['Save / revise quote']);
+      expect(screen.getAllByText('Enter a positive quote amount and a scope summary.')).toHaveLength(1);
+      expect(backend.callsOf('createOrReviseQuote')).toEqual([]);
+    },
+  );
+
+  test('over a quote built line by line the refusal is the card’s notice, pointing to the builder', async () => {
+    install({ id: 'r1', current_status: 'quote_shared' });
+    backend.setRecords('r1', {
+      quote: savedQuote([{ line_kind: 'contractor_cost', label: 'Execution', amount: 9000 }], {
+        amount: 9000,
+      }),
+    });
     await showDetail();
-    fireEvent.changeText(screen.getByLabelText('Quote amount (INR)'), amount);
-    fireEvent.changeText(screen.getByLabelText('Quote scope summary'), 'Waterproof the terrace');
+    fireEvent.changeText(screen.getByLabelText('Quote amount (INR)'), '9500');
+    fireEvent.changeText(screen.getByLabelText('Quote scope summary'), 'Terrace coating');
     fireEvent.press(button('Save / revise quote'));
-    expect(screen.getByText('Enter a positive quote amount and a scope summary.')).toBeTruthy();
-    expect(backend.callsOf('createOrReviseQuote')).toEqual([]);
+    await settled();
+    const refusal = 'This quote is itemised. Revise it in the quotation builder, so that its lines are kept.';
+    expect(buttonsBesideNotice(refusal, 'Save / revise quote')).toEqual(['Save / revise quote']);
+    expect(screen.getAllByText(refusal)).toHaveLength(1);
+    expect(backend.callsOf('createOrReviseQuote')).toHaveLength(1);
   });
 
   test('a scope of blanks warns; 1500 with blanks around it is sent as 1500 with the scope trimmed', async () => {

@@ -1,16 +1,17 @@
 import {
   type AmountLine,
+  catalogLine,
   checkQuote,
   currentRevision,
   emptyDraft,
-  fromCatalog,
   lineItems,
+  type MaterialLine,
   MESSAGES,
   type QuoteDraft,
-  quantityFromText,
   restoreDraft,
   round2,
   subtotals,
+  typedLine,
 } from '#/screens/special-team/quotationDraft';
 import { quotationMaterial, savedQuote } from '#/testing/fakeBackend';
 
@@ -22,6 +23,12 @@ const cement = quotationMaterial({
   unit: 'bag',
 });
 const amountLine = (label: string, amount: number): AmountLine => ({ key: label, label, amount });
+
+function fromCatalog(material: typeof cement, quantityText?: string): MaterialLine {
+  const added = catalogLine(material, quantityText);
+  if (!added.ok) throw new Error(added.message);
+  return added.line;
+}
 
 describe('round2', () => {
   test.each([
@@ -37,21 +44,33 @@ describe('round2', () => {
   });
 });
 
-describe('quantities typed beside a rate', () => {
+describe('lines added from their inputs', () => {
   test.each([
-    ['', 1],
-    ['0', 1],
-    ['two', 1],
-    ['-2', 0.001],
-    ['0.0001', 0.001],
     ['2.5', 2.5],
     [' 3 ', 3],
-  ])('%p adds a line of quantity %p', (text, quantity) => {
+    ['.5', 0.5],
+    ['0.001', 0.001],
+  ])('the quantity %p adds a line of %p', (text, quantity) => {
     expect(fromCatalog(cement, text).quantity).toBe(quantity);
   });
 
-  test('without a typed quantity the line is one unit at the published price', () => {
-    expect(fromCatalog(cement, undefined)).toMatchObject({
+  test.each([
+    ['abc', 'The quantity “abc” is not a number above 0. Use digits and a decimal point, such as 2 or 2.5.'],
+    ['0', 'The quantity “0” is not a number above 0. Use digits and a decimal point, such as 2 or 2.5.'],
+    ['2,5', 'The quantity “2,5” is not a number above 0. Use digits and a decimal point, such as 2 or 2.5.'],
+    [
+      '1 000',
+      'The quantity “1 000” is not a number above 0. Use digits and a decimal point, such as 2 or 2.5.',
+    ],
+    ['-2', 'The quantity “-2” is not a number above 0. Use digits and a decimal point, such as 2 or 2.5.'],
+    ['', 'Enter a quantity above 0, such as 2 or 2.5.'],
+    ['0.00001', 'The line “Verma Hardware — Cement” must come to at least INR 0.01.'],
+  ])('the quantity %p adds nothing: %p', (text, message) => {
+    expect(catalogLine(cement, text)).toEqual({ ok: false, message });
+  });
+
+  test('without a typed quantity the line is one unit at the published price; a rate of 0 adds a line of 0', () => {
+    expect(fromCatalog(cement)).toMatchObject({
       materialId: 'm-1',
       shopName: 'Verma Hardware',
       name: 'Cement',
@@ -59,7 +78,20 @@ describe('quantities typed beside a rate', () => {
       unitPrice: 420,
       quantity: 1,
     });
-    expect(quantityFromText('1')).toBe(1);
+    expect(fromCatalog({ ...cement, price: 0 }, '3').unitPrice).toBe(0);
+  });
+
+  test.each([
+    ['500', true],
+    ['0.005', true],
+    ['0.004', false],
+    ['0', false],
+    ['', false],
+    ['-5', false],
+    ['12,000', false],
+  ])('an other line of %p is taken: %p', (amount, taken) => {
+    expect(typedLine('other', 'Transport', amount).ok).toBe(taken);
+    expect(typedLine('other', '  ', amount).ok).toBe(false);
   });
 });
 
@@ -200,10 +232,16 @@ describe('checkQuote', () => {
       message: MESSAGES.contractorMissing,
     },
     {
-      case: 'a total that is not positive',
+      case: 'a restored line below 0',
       draft: { ...emptyDraft, contractor, labor: [amountLine('Refund', -13000)] },
       scope: 'Hall',
-      message: MESSAGES.total,
+      message: 'The line “Refund” must come to at least INR 0.01.',
+    },
+    {
+      case: 'a line that comes to less than a cent',
+      draft: { ...emptyDraft, contractor, others: [amountLine('Twine', 0.004)] },
+      scope: 'Hall',
+      message: MESSAGES.otherLine,
     },
   ])('refuses $case', ({ draft, scope, message }) => {
     expect(checkQuote(draft, scope, '')).toEqual({ ok: false, message });
