@@ -1,6 +1,7 @@
 // npm run bench [figure ...]: runs the named figures, or all of them.
 import { customerList } from './figures/customerList';
 import { liveEvents } from './figures/liveEvents';
+import { marketplaceScale } from './figures/marketplaceScale';
 import { operationsDashboard } from './figures/operationsDashboard';
 import { photoUpload } from './figures/photoUpload';
 import { serverRequests } from './figures/serverRequests';
@@ -15,6 +16,7 @@ const figures: Record<string, () => Promise<void>> = {
   'operations-dashboard': operationsDashboard,
   'server-requests': serverRequests,
   'special-team-lists': specialTeamLists,
+  'marketplace-scale': marketplaceScale,
   'photo-upload': photoUpload,
   'photo-view-urls': viewUrls,
   events: liveEvents,

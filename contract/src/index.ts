@@ -26,6 +26,13 @@ export {
   requestStatusLabels,
   requestStatusSteps,
 } from './catalog/statuses';
+export type { RequestStatusGroup, RequestStatusGroupId } from './catalog/statusGroups';
+export {
+  isRequestStatusGroupId,
+  requestStatusGroupIds,
+  requestStatusGroupOf,
+  requestStatusGroups,
+} from './catalog/statusGroups';
 export type { Urgency } from './catalog/urgencies';
 export { urgencies } from './catalog/urgencies';
 export { defaultWorkTypes, workTypes } from './catalog/workTypes';
@@ -41,6 +48,12 @@ export type * from './operations/disputes';
 export type { ApiClient } from './operations/index';
 export { createApiClient } from './operations/index';
 export type * from './operations/notifications';
+export type {
+  ContractorRequestsOptions,
+  NextPage,
+  PageOptions,
+  TeamRequestsOptions,
+} from './operations/pages';
 export type * from './operations/requests';
 export type * from './operations/shops';
 export type * from './operations/specialTeam';
@@ -51,6 +64,7 @@ export type * from './records/contractors';
 export type * from './records/disputes';
 export type * from './records/liveEvents';
 export type * from './records/notifications';
+export type * from './records/pages';
 export type * from './records/quotes';
 export type * from './records/requests';
 export type * from './records/shops';

@@ -92,6 +92,12 @@ const endpoints: EndpointCase[] = [
   },
   { name: 'getMyRequests', call: (c) => c.getMyRequests(T), method: 'GET', path: '/api/requests/mine' },
   {
+    name: 'getMyRequestCounts',
+    call: (c) => c.getMyRequestCounts(T),
+    method: 'GET',
+    path: '/api/requests/mine/counts',
+  },
+  {
     name: 'getMyRequestDetail',
     call: (c) => c.getMyRequestDetail(T, 'r-1'),
     method: 'GET',
@@ -145,6 +151,12 @@ const endpoints: EndpointCase[] = [
     call: (c) => c.getContractorVisibleRequests(T),
     method: 'GET',
     path: '/api/contractors/visible-requests',
+  },
+  {
+    name: 'getContractorVisibleRequestCounts',
+    call: (c) => c.getContractorVisibleRequestCounts(T),
+    method: 'GET',
+    path: '/api/contractors/visible-requests/counts',
   },
   {
     name: 'getContractorVisibleRequest',
@@ -238,6 +250,12 @@ const endpoints: EndpointCase[] = [
     call: (c) => c.getSpecialTeamQuotationQueue(T),
     method: 'GET',
     path: '/api/special-team/requests/quotation-queue',
+  },
+  {
+    name: 'getSpecialTeamCounts',
+    call: (c) => c.getSpecialTeamCounts(T),
+    method: 'GET',
+    path: '/api/special-team/counts',
   },
   {
     name: 'getSpecialTeamRequestDetail',
@@ -462,6 +480,61 @@ describe('every endpoint operation', () => {
     const error = await call(client).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).message).toBe('Not allowed in this status');
+  });
+});
+
+describe('pages', () => {
+  const cursor = '2026-05-01T10:00:00.123456Z_42';
+  test.each([
+    ['the first page asks for nothing', (c: ApiClient) => c.getMyRequests(T, {}), '/api/requests/mine'],
+    [
+      'a null cursor is the first page',
+      (c: ApiClient) => c.getMyRequests(T, { cursor: null, limit: 20 }),
+      '/api/requests/mine?limit=20',
+    ],
+    [
+      'a later page sends its cursor, percent-encoded',
+      (c: ApiClient) => c.getSpecialTeamQuotationQueue(T, { cursor }),
+      '/api/special-team/requests/quotation-queue?cursor=2026-05-01T10%3A00%3A00.123456Z_42',
+    ],
+    [
+      "the team's group and search come before the page",
+      (c: ApiClient) => c.getSpecialTeamRequests(T, { group: 'in_progress', q: 'MG Road & 5th', limit: 100 }),
+      '/api/special-team/requests?group=in_progress&q=MG%20Road%20%26%205th&limit=100',
+    ],
+    [
+      'an empty search is left out',
+      (c: ApiClient) => c.getSpecialTeamRequests(T, { q: '' }),
+      '/api/special-team/requests',
+    ],
+    [
+      "a contractor's kind of job",
+      (c: ApiClient) => c.getContractorVisibleRequests(T, { kind: 'assigned', cursor: '17' }),
+      '/api/contractors/visible-requests?kind=assigned&cursor=17',
+    ],
+    [
+      'nearby lists add the page after the position',
+      (c: ApiClient) => c.getNearbyContractors(here, T, 'Plumber', { limit: 10, cursor: '0.5_c-1' }),
+      `/api/contractors/nearby?${nearby}&type=Plumber&limit=10&cursor=0.5_c-1`,
+    ],
+    [
+      'nearby shops',
+      (c: ApiClient) => c.getNearbyShops(here, T, { limit: 5 }),
+      `/api/shops/nearby?${nearby}&limit=5`,
+    ],
+    [
+      "the customer's requests by distance",
+      (c: ApiClient) => c.getNearbyRequests(here, T, { cursor: '1.5_9' }),
+      `/api/requests/nearby?${nearby}&cursor=1.5_9`,
+    ],
+    [
+      'home owners',
+      (c: ApiClient) => c.getSpecialTeamHomeowners(T, { limit: 200 }),
+      '/api/special-team/homeowners?limit=200',
+    ],
+  ])('%s', async (_name, call, path) => {
+    await call(client);
+    expect(server.lastRequest().path).toBe(path);
   });
 });
 

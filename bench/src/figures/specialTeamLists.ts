@@ -1,7 +1,7 @@
-// The operations team's list of every request and a verified contractor's visible requests, with
-// 10,000 requests stored, beside the bare route answering the same bytes and the database's own
-// ceiling for the same statements; and how the team list's time grows from 1,000 to 10,000
-// requests against how its answer grows.
+// The first pages of the operations team's list, of the quotation queue and of a verified
+// contractor's visible requests, with 10,000 requests stored, beside the bare route answering the
+// same bytes and the database's own ceiling for the same statements; and how the time of the team
+// list's first page grows from 1,000 to 10,000 requests stored (its answer stays one page).
 import { writtenList } from '../lib/ceilings';
 import { benchDatabases, benchWorkers, processesLabel } from '../lib/databases';
 import { bearer, type Marketplace, openMarketplace, VISIBLE_TO_CONTRACTOR } from '../lib/marketplace';
@@ -16,7 +16,10 @@ const targets: Record<number, { contractor: number; team: number }> = {
   4: { contractor: 0.35, team: 0.7 },
 };
 
-type Timed = { millis: number; bytes: number; count: number };
+type Timed = { millis: number; bytes: number; count: number; stored: number };
+
+/** The time of a first page may grow this much from 1,000 to 10,000 requests stored. */
+const GROWTH_TARGET = 1.2;
 
 /** One caller at a time: the median time until the whole answer is in, after a warm-up. */
 async function timeTeamList(market: Marketplace): Promise<Timed> {
@@ -38,7 +41,7 @@ async function timeTeamList(market: Marketplace): Promise<Timed> {
     text = sample.text;
   }
   const count = (JSON.parse(text) as { requests: unknown[] }).requests.length;
-  return { millis: median(samples), bytes: Buffer.byteLength(text), count };
+  return { millis: median(samples), bytes: Buffer.byteLength(text), count, stored: market.requests };
 }
 
 /** The contractor's list, the quotation queue and the team's list, under load. */
@@ -50,19 +53,20 @@ async function underLoad(
 ) {
   const ceiling = (list: 'team' | 'contractor', token: string) =>
     market.databaseUrl ? { databaseUrl: market.databaseUrl, plan: writtenList(list, token) } : undefined;
-  const visible = await market.client.getContractorVisibleRequests(market.contractorToken);
-  if (visible.requests.length !== VISIBLE_TO_CONTRACTOR) {
-    console.log(`The contractor sees ${visible.requests.length} requests, not ${VISIBLE_TO_CONTRACTOR}.`);
+  const visible = await market.client.getContractorVisibleRequestCounts(market.contractorToken);
+  const seen = visible.open + visible.assigned;
+  if (seen !== VISIBLE_TO_CONTRACTOR) {
+    console.log(`The contractor sees ${seen} requests, not ${VISIBLE_TO_CONTRACTOR}.`);
   }
   await compareEndpoint(
-    `getContractorVisibleRequests (${visible.requests.length} of ${market.requests}) · ${label}`,
+    `getContractorVisibleRequests (first page of ${seen} of ${market.requests}) · ${label}`,
     { url: `${market.server.url}/api/contractors/visible-requests`, headers: bearer(market.contractorToken) },
     goal ? { throughput: goal.contractor, p99: 3 } : {},
     { seconds: 5 },
     ceiling('contractor', market.contractorToken),
   );
   await compareEndpoint(
-    `getQuotationQueue (${market.requests} stored) · ${label}`,
+    `getQuotationQueue (first page, ${market.requests} stored) · ${label}`,
     {
       url: `${market.server.url}/api/special-team/requests/quotation-queue`,
       headers: bearer(market.teamToken),
@@ -73,7 +77,7 @@ async function underLoad(
   // PGlite answers one query at a time: a round of 100 callers of the whole list takes longer
   // than the run can wait, so it is measured with 10.
   await compareEndpoint(
-    `getSpecialTeamRequests (${market.requests}) · ${label}`,
+    `getSpecialTeamRequests (first page of ${market.requests}) · ${label}`,
     { url: `${market.server.url}/api/special-team/requests`, headers: bearer(market.teamToken) },
     goal ? { throughput: goal.team, p99: 3 } : {},
     { seconds: 10, timeout: 60, connections: onPostgres ? 100 : 10 },
@@ -103,17 +107,18 @@ export async function specialTeamLists(): Promise<void> {
         if (workers > 1) continue;
         const large = await timeTeamList(market);
         console.log(
-          `getSpecialTeamRequests · ${database.label}: ${small.count} requests ${small.millis.toFixed(1)} ms ` +
-            `(${(small.bytes / 1024).toFixed(0)} KB), ${large.count} requests ${large.millis.toFixed(1)} ms ` +
-            `(${(large.bytes / 1024).toFixed(0)} KB); median of ${ROUNDS} calls one at a time`,
+          `getSpecialTeamRequests first page · ${database.label}: of ${small.stored} requests ${small.millis.toFixed(1)} ms ` +
+            `(${small.count} rows, ${(small.bytes / 1024).toFixed(0)} KB), of ${large.stored} requests ` +
+            `${large.millis.toFixed(1)} ms (${large.count} rows, ${(large.bytes / 1024).toFixed(0)} KB); ` +
+            `median of ${ROUNDS} calls one at a time`,
         );
         reportRatio({
-          figure: `getSpecialTeamRequests growth ${small.count} → ${large.count} · ${database.label}`,
-          measure: 'time growth ÷ answer size growth',
-          subject: large.millis / small.millis,
-          baseline: large.bytes / small.bytes,
-          unit: '×',
-          target: { atMost: 1 },
+          figure: `getSpecialTeamRequests first page, ${small.stored} → ${large.stored} stored · ${database.label}`,
+          measure: 'median time',
+          subject: large.millis,
+          baseline: small.millis,
+          unit: 'ms',
+          target: { atMost: GROWTH_TARGET },
         });
       } finally {
         await market.stop();

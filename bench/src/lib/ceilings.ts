@@ -2,6 +2,7 @@
 // for the database ceiling printed beside the endpoint's figure.
 import type { NewServiceRequest } from '@fenharrow/contract';
 import { hashToken } from '../../../server/src/auth/tokens';
+import { PAGE_SIZE } from '../../../server/src/marketplace/pages';
 import { createRequest } from '../../../server/src/marketplace/requests';
 import { createRepositories } from '../../../server/src/repositories';
 import { type CeilingPlan, recordStatements, withValue } from './ceiling';
@@ -16,15 +17,20 @@ const idleCutoff = () => new Date(Date.now() - 14 * 86_400_000);
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-/** A list written by the database: one statement with the token check. */
+/** The first page, as the app asks for it. */
+const firstPage = { limit: PAGE_SIZE, after: null };
+
+/** A list written by the database, its first page: one statement with the token check. */
 export function writtenList(list: 'customer' | 'team' | 'contractor', token: string) {
   return async (): Promise<Plan> => ({
     statements: await recordStatements((db) => {
       const views = createRepositories(db).answerViews;
       const hash = hashToken(token);
-      if (list === 'customer') return views.customerRequests(hash, new Date(), idleCutoff());
-      if (list === 'team') return views.teamRequests(hash, new Date(), idleCutoff());
-      return views.contractorRequests(hash, new Date(), idleCutoff(), RADIUS_KM);
+      if (list === 'customer') return views.customerRequests(hash, new Date(), idleCutoff(), firstPage);
+      if (list === 'team') {
+        return views.teamRequests(hash, new Date(), idleCutoff(), { group: null, search: null }, firstPage);
+      }
+      return views.contractorRequests(hash, new Date(), idleCutoff(), RADIUS_KM, firstPage);
     }),
   });
 }

@@ -232,9 +232,9 @@ class Seeder {
 }
 
 /** A stopped server's state: its data folder and, on PostgreSQL, its database. */
-type Snapshot = { dataDir: string; database: string | null; requests: number };
+export type Snapshot = { dataDir: string; database: string | null; requests: number };
 
-type Seeded = { accounts: Accounts; small: Snapshot; large: Snapshot };
+export type Seeded = { accounts: Accounts; small: Snapshot; large: Snapshot };
 
 const seeded = new Map<string, Promise<Seeded>>();
 const leftovers = { dirs: [] as string[], databases: [] as string[], serverUrl: null as string | null };
@@ -257,7 +257,7 @@ function serverEnv(database: BenchDatabase, snapshot: { dataDir: string; databas
 }
 
 /** A copy of a stopped server's state, kept until the run ends. */
-async function copyOf(database: BenchDatabase, from: Snapshot, requests: number): Promise<Snapshot> {
+export async function copyOf(database: BenchDatabase, from: Snapshot, requests: number): Promise<Snapshot> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'fenharrow-bench-snapshot-'));
   leftovers.dirs.push(dataDir);
   cpSync(from.dataDir, dataDir, { recursive: true });
@@ -324,6 +324,16 @@ export type Marketplace = Accounts & {
   stop: () => Promise<void>;
 };
 
+/** The marketplace seeded through the API on this database: the first call seeds it, the rest of the run reuses it. */
+export function seededMarketplace(database: BenchDatabase): Promise<Seeded> {
+  let pending = seeded.get(database.label);
+  if (!pending) {
+    pending = seed(database);
+    seeded.set(database.label, pending);
+  }
+  return pending;
+}
+
 /**
  * A server of its own on a fresh copy of the seeded marketplace: the small one (1,000 requests) or
  * the large one (10,000). The first call on a database seeds it; the rest of the run reuses that.
@@ -333,13 +343,18 @@ export async function openMarketplace(
   size: 'small' | 'large',
   env: Record<string, string> = {},
 ): Promise<Marketplace> {
-  let pending = seeded.get(database.label);
-  if (!pending) {
-    pending = seed(database);
-    seeded.set(database.label, pending);
-  }
-  const state = await pending;
+  const state = await seededMarketplace(database);
   const snapshot = await copyOf(database, state[size], state[size].requests);
+  return serveSnapshot(database, snapshot, state.accounts, env);
+}
+
+/** A server on a snapshot of the seeded accounts' marketplace, which it removes when it stops. */
+export async function serveSnapshot(
+  database: BenchDatabase,
+  snapshot: Snapshot,
+  accounts: Accounts,
+  env: Record<string, string> = {},
+): Promise<Marketplace> {
   const server = await startServer({ ...serverEnv(database, snapshot), ...env });
   // With several workers the first answers before the others listen; the load waits for all.
   const deadline = Date.now() + 60_000;
@@ -348,7 +363,7 @@ export async function openMarketplace(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return {
-    ...state.accounts,
+    ...accounts,
     server,
     databaseUrl:
       database.serverUrl && snapshot.database ? databaseUrl(database.serverUrl, snapshot.database) : null,

@@ -3,7 +3,10 @@ import {
   fixedMaterials,
   materials,
   materialUnits,
+  requestStatusCodes,
   requestStatuses,
+  requestStatusGroupOf,
+  requestStatusGroups,
   requestStatusLabels,
   requestStatusSteps,
   roleGlyph,
@@ -83,5 +86,26 @@ describe('fixed lists', () => {
 
   test('role rows and steps cannot be changed at run time', () => {
     expect([...roles, ...requestStatusSteps].every((row) => Object.isFrozen(row))).toBe(true);
+  });
+});
+
+describe('status groups', () => {
+  test('every status code is in exactly one group, the groups in the order a job moves', () => {
+    expect(requestStatusGroups.map((group) => group.id)).toEqual([
+      'new',
+      'site_visit',
+      'quoting',
+      'assigned',
+      'in_progress',
+      'done',
+      'cancelled',
+    ]);
+    const grouped = requestStatusGroups.flatMap((group) => group.statuses);
+    expect([...grouped].sort()).toEqual([...requestStatusCodes].sort());
+    for (const code of requestStatusCodes) expect(requestStatusGroupOf(code)?.statuses).toContain(code);
+    expect(requestStatusGroupOf('Completed')).toBeUndefined();
+    expect(
+      requestStatusGroups.every((group) => Object.isFrozen(group) && Object.isFrozen(group.statuses)),
+    ).toBe(true);
   });
 });

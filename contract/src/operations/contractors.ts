@@ -2,9 +2,17 @@ import { percentEncode as enc } from '../encoding';
 import type { Coordinates, Identifier } from '../records/common';
 import type { ListedContractorProfile, OwnContractorProfile, TeamMember } from '../records/contractors';
 import type { ContractorRatings } from '../records/disputes';
+import type { ContractorRequestCounts } from '../records/pages';
 import type { ServiceRequest, TimelineFeedEntry } from '../records/requests';
 import { coordinateParams } from '../transport';
 import type { Calls } from './calls';
+import {
+  type ContractorRequestsOptions,
+  type NextPage,
+  type PageOptions,
+  pageMembers,
+  queryOf,
+} from './pages';
 import type { RequestsResult } from './requests';
 
 export interface ContractorBidInput {
@@ -31,8 +39,13 @@ export interface TeamMemberInput {
 
 export function contractorOperations({ get, send }: Calls) {
   return {
-    getContractorVisibleRequests: (authToken: string) =>
-      get<RequestsResult>('/api/contractors/visible-requests', authToken),
+    getContractorVisibleRequests: (authToken: string, options?: ContractorRequestsOptions) =>
+      get<RequestsResult>(
+        `/api/contractors/visible-requests${queryOf({ kind: options?.kind, ...pageMembers(options) })}`,
+        authToken,
+      ),
+    getContractorVisibleRequestCounts: (authToken: string) =>
+      get<ContractorRequestCounts>('/api/contractors/visible-requests/counts', authToken),
     getContractorVisibleRequest: (authToken: string, requestId: Identifier) =>
       get<{ request: ServiceRequest }>(`/api/contractors/visible-requests/${enc(requestId)}`, authToken),
     getContractorVisibleRequestTimeline: (authToken: string, requestId: Identifier) =>
@@ -62,9 +75,9 @@ export function contractorOperations({ get, send }: Calls) {
       send<{ member: TeamMember }>('POST', '/api/contractors/team', authToken, member),
     removeContractorTeamMember: (memberId: Identifier, authToken: string) =>
       send('DELETE', `/api/contractors/team/${enc(memberId)}`, authToken),
-    getNearbyContractors: (coordinates: Coordinates, authToken: string, type?: string) =>
-      get<{ contractors: ListedContractorProfile[] }>(
-        `/api/contractors/nearby?${coordinateParams(coordinates)}${type ? `&type=${enc(type)}` : ''}`,
+    getNearbyContractors: (coordinates: Coordinates, authToken: string, type?: string, page?: PageOptions) =>
+      get<{ contractors: ListedContractorProfile[] } & NextPage>(
+        `/api/contractors/nearby?${coordinateParams(coordinates)}${type ? `&type=${enc(type)}` : ''}${queryOf(pageMembers(page), '&')}`,
         authToken,
       ),
   };

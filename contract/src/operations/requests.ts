@@ -1,9 +1,11 @@
 import type { Urgency } from '../catalog/urgencies';
 import { percentEncode as enc } from '../encoding';
 import type { Coordinates, Identifier } from '../records/common';
+import type { CustomerRequestCounts } from '../records/pages';
 import type { CustomerRequestDetail, ServiceRequest, UploadSlot } from '../records/requests';
 import { coordinateParams, putToPresignedUrl } from '../transport';
 import type { Calls } from './calls';
+import { type NextPage, type PageOptions, pageMembers, queryOf } from './pages';
 
 export interface NewServiceRequest {
   workTitle: string;
@@ -32,7 +34,7 @@ export interface PhotoFileSpec {
   contentType: string;
 }
 
-export interface RequestsResult {
+export interface RequestsResult extends NextPage {
   requests: ServiceRequest[];
 }
 
@@ -40,7 +42,10 @@ export function customerRequestOperations({ get, send }: Calls) {
   return {
     createServiceRequest: (authToken: string, serviceRequest: NewServiceRequest) =>
       send<{ id: Identifier }>('POST', '/api/requests', authToken, serviceRequest),
-    getMyRequests: (authToken: string) => get<RequestsResult>('/api/requests/mine', authToken),
+    getMyRequests: (authToken: string, page?: PageOptions) =>
+      get<RequestsResult>(`/api/requests/mine${queryOf(pageMembers(page))}`, authToken),
+    getMyRequestCounts: (authToken: string) =>
+      get<CustomerRequestCounts>('/api/requests/mine/counts', authToken),
     getMyRequestDetail: (authToken: string, requestId: Identifier) =>
       get<CustomerRequestDetail>(`/api/requests/mine/${enc(requestId)}`, authToken),
     getCustomerRequestTimeline: (authToken: string, requestId: Identifier) =>
@@ -58,8 +63,11 @@ export function customerRequestOperations({ get, send }: Calls) {
       ),
     confirmRequestPhotos: (authToken: string, requestId: Identifier, objectKeys: string[]) =>
       send('POST', `/api/requests/mine/${enc(requestId)}/photos/confirm`, authToken, { objectKeys }),
-    getNearbyRequests: (coordinates: Coordinates, authToken: string) =>
-      get(`/api/requests/nearby?${coordinateParams(coordinates)}`, authToken),
+    getNearbyRequests: (coordinates: Coordinates, authToken: string, page?: PageOptions) =>
+      get(
+        `/api/requests/nearby?${coordinateParams(coordinates)}${queryOf(pageMembers(page), '&')}`,
+        authToken,
+      ),
     putToPresignedUrl,
   };
 }

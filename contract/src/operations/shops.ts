@@ -2,6 +2,7 @@ import type { Coordinates, Identifier } from '../records/common';
 import type { MaterialRate, ShopProfile } from '../records/shops';
 import { coordinateParams } from '../transport';
 import type { Calls } from './calls';
+import { type NextPage, type PageOptions, pageMembers, queryOf } from './pages';
 
 export interface ShopProfileInput {
   shopName: string;
@@ -22,7 +23,10 @@ export function shopOperations({ get, send }: Calls) {
     // This endpoint takes the identifier as is, not percent-encoded.
     saveMaterialRates: (authToken: string, shopId: Identifier, materials: MaterialRateInput[]) =>
       send<{ materials: MaterialRate[] }>('PUT', `/api/shops/${shopId}/materials`, authToken, { materials }),
-    getNearbyShops: (coordinates: Coordinates, authToken: string) =>
-      get<{ shops: ShopProfile[] }>(`/api/shops/nearby?${coordinateParams(coordinates)}`, authToken),
+    getNearbyShops: (coordinates: Coordinates, authToken: string, page?: PageOptions) =>
+      get<{ shops: ShopProfile[] } & NextPage>(
+        `/api/shops/nearby?${coordinateParams(coordinates)}${queryOf(pageMembers(page), '&')}`,
+        authToken,
+      ),
   };
 }

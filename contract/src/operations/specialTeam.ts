@@ -1,8 +1,10 @@
 import { percentEncode as enc } from '../encoding';
 import type { Identifier } from '../records/common';
+import type { SpecialTeamCounts } from '../records/pages';
 import type { QuoteLineInput, RequestQuote } from '../records/quotes';
 import type { QuotationMaterial, SpecialTeamRequestDetail } from '../records/specialTeam';
 import type { Calls, JsonObject } from './calls';
+import { type NextPage, type PageOptions, pageMembers, queryOf, type TeamRequestsOptions } from './pages';
 import type { RequestsResult } from './requests';
 
 export interface QuoteInput {
@@ -17,14 +19,25 @@ export const MOBILE_PROGRESS_NOTE = 'Updated from mobile app';
 
 export function specialTeamOperations({ get, send }: Calls) {
   return {
-    getSpecialTeamRequests: (authToken: string) =>
-      get<RequestsResult>('/api/special-team/requests', authToken),
-    getSpecialTeamQuotationQueue: (authToken: string) =>
-      get<RequestsResult>('/api/special-team/requests/quotation-queue', authToken),
+    getSpecialTeamRequests: (authToken: string, options?: TeamRequestsOptions) =>
+      get<RequestsResult>(
+        `/api/special-team/requests${queryOf({ group: options?.group, q: options?.q, ...pageMembers(options) })}`,
+        authToken,
+      ),
+    getSpecialTeamQuotationQueue: (authToken: string, page?: PageOptions) =>
+      get<RequestsResult>(
+        `/api/special-team/requests/quotation-queue${queryOf(pageMembers(page))}`,
+        authToken,
+      ),
+    getSpecialTeamCounts: (authToken: string) =>
+      get<SpecialTeamCounts>('/api/special-team/counts', authToken),
     getSpecialTeamRequestDetail: (authToken: string, requestId: Identifier) =>
       get<SpecialTeamRequestDetail>(`/api/special-team/requests/${enc(requestId)}`, authToken),
-    getSpecialTeamHomeowners: (authToken: string) =>
-      get<{ homeowners: unknown[] }>('/api/special-team/homeowners', authToken),
+    getSpecialTeamHomeowners: (authToken: string, page?: PageOptions) =>
+      get<{ homeowners: unknown[] } & NextPage>(
+        `/api/special-team/homeowners${queryOf(pageMembers(page))}`,
+        authToken,
+      ),
     getRequestQuotationMaterials: (authToken: string, requestId: Identifier) =>
       get<{ coordinatedMaterials: QuotationMaterial[]; nearbyMaterials: QuotationMaterial[] }>(
         `/api/special-team/requests/${enc(requestId)}/quotation-materials`,

@@ -1,12 +1,14 @@
 // One SQL dialect, PostgreSQL: a server when DATABASE_URL is set, else PGlite with its data in DATA_DIR.
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { lockDataDir } from './dataDirLock';
 import { listenOnPglite, listenOnServer, type NoticeHandlers, type Unlisten } from './notices';
 import { pipelinedDatabase } from './pipelined';
+import { plannedPerCall } from './plannedPerCall';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -76,11 +78,12 @@ const MAX_PREPARED_STATEMENTS = 500;
 /**
  * The pool as Kysely takes it, each statement run as a named prepared statement of its
  * connection: PostgreSQL parses and plans an unnamed statement again on every call, which on the
- * list queries took longer than running them.
+ * list queries took longer than running them. Those marked to be planned per call stay unnamed.
  */
 export function namedStatements(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (text: string) => {
+    if (plannedPerCall(text)) return undefined;
     let name = names.get(text);
     if (name === undefined && names.size < MAX_PREPARED_STATEMENTS) {
       name = `fh${names.size}`;
@@ -156,7 +159,11 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
   }
   const release = await lockDataDir(path.join(target.dataDir, 'pglite.lock'));
   try {
-    const client = await PGlite.create({ dataDir: path.join(target.dataDir, 'pglite') });
+    // pg_trgm serves the team's search (migration 0017_paged_lists).
+    const client = await PGlite.create({
+      dataDir: path.join(target.dataDir, 'pglite'),
+      extensions: { pg_trgm },
+    });
     const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
     return {
       db,

@@ -19,6 +19,7 @@ import {
 import pg from 'pg';
 import type { DatabaseTimeouts } from '../config';
 import type { Db } from './database';
+import { plannedPerCall } from './plannedPerCall';
 import type { Database } from './schema';
 
 type Shared = { client: pg.Client; inFlight: number; holdWrites: () => void };
@@ -116,6 +117,7 @@ class PipelinedDriver implements Driver {
   }
 
   private nameOf(text: string): string | undefined {
+    if (plannedPerCall(text)) return undefined;
     let name = this.names.get(text);
     if (name === undefined && this.names.size < 100) {
       name = `fp${this.names.size}`;

@@ -139,6 +139,15 @@ export interface ServiceRequestsTable {
   updated_at: CreatedAt;
   /** The object key of its first photo, kept by the photo writer. */
   cover_photo_key: string | null;
+  /** What the team's search reads (title, address, the customer's name), kept by the database. */
+  search_text: ColumnType<string, never, never>;
+}
+
+/** Running totals by kind, each spread over slots that add up to it. */
+export interface MarketplaceCountsTable {
+  kind: string;
+  slot: number;
+  n: ColumnType<string, number, number>;
 }
 
 export interface RequestStatusHistoryTable {
@@ -358,6 +367,7 @@ export interface Database {
   shops: ShopsTable;
   material_rates: MaterialRatesTable;
   service_requests: ServiceRequestsTable;
+  marketplace_counts: MarketplaceCountsTable;
   customer_request_hours: CustomerRequestHoursTable;
   request_status_history: RequestStatusHistoryTable;
   upload_slots: UploadSlotsTable;

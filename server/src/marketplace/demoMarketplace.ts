@@ -257,7 +257,7 @@ export async function seedDemoMarketplace(
   const cast: DemoCast = { users, contractor: contractor.profile, shop };
 
   const existing = new Set(
-    (await market.repos.requests.listForCustomer(users.customer.id, trx)).map((row) => row.work_title),
+    (await market.repos.requests.listForCustomer(users.customer.id, null, trx)).map((row) => row.work_title),
   );
   const requestsCreated: string[] = [];
   for (const demo of demoRequests) {

@@ -2,9 +2,11 @@ import { type ExpressionBuilder, sql } from 'kysely';
 import type { Db } from '../db/database';
 import { isoText } from '../db/isoText';
 import type { Database } from '../db/schema';
-import { distanceKm, latitudeWindow } from '../marketplace/geo';
+import type { PageAsk } from '../marketplace/pages';
 import { biddingStatuses } from '../marketplace/statusRules';
 import type { Executor } from './executor';
+import { LAST_SEQ } from './listPages';
+import { withinKm } from './nearest';
 
 /** Who is looking: a contractor's id, approval and saved position. */
 export interface Viewer {
@@ -43,33 +45,32 @@ type Scope = ExpressionBuilder<
   'r' | 'q'
 >;
 
+/** Which of a contractor's jobs: those open for bids near them, those assigned to them, or both (null). */
+export type JobKind = 'open' | 'assigned' | null;
+
 /**
  * Always the requests assigned to the contractor; and, once verified, the requests open for bids
  * that carry a quote, have no contractor yet and lie within the radius of the contractor's position.
  */
-function visibleTo(viewer: Viewer, radiusKm: number) {
+function visibleTo(viewer: Viewer, radiusKm: number, kind: JobKind = null) {
   return (eb: Scope) => {
     const assigned = eb('r.assigned_contractor_id', '=', viewer.contractorId);
-    if (!viewer.verified) return assigned;
-    const window = latitudeWindow(viewer.latitude, radiusKm);
-    return eb.or([
-      assigned,
-      eb.and([
-        eb('r.current_status', 'in', biddingStatuses),
-        eb('r.assigned_contractor_id', 'is', null),
-        eb('q.id', 'is not', null),
-        eb('r.latitude', '>=', window.min),
-        eb('r.latitude', '<=', window.max),
-        eb(distanceKm(sql.ref('r.latitude'), sql.ref('r.longitude'), viewer), '<=', radiusKm),
-      ]),
+    const open = eb.and([
+      eb('r.current_status', 'in', biddingStatuses),
+      eb('r.assigned_contractor_id', 'is', null),
+      eb('q.id', 'is not', null),
+      withinKm(viewer, radiusKm)(sql.ref('r.latitude'), sql.ref('r.longitude')),
     ]);
+    if (kind === 'assigned' || (!viewer.verified && kind === null)) return assigned;
+    if (!viewer.verified) return eb.lit(false);
+    return kind === 'open' ? open : eb.or([assigned, open]);
   };
 }
 
 export class ContractorViewsRepository {
   constructor(private readonly db: Db) {}
 
-  private view(viewer: Viewer, radiusKm: number, tx: Executor) {
+  private view(viewer: Viewer, radiusKm: number, tx: Executor, kind: JobKind = null) {
     return tx
       .selectFrom('service_requests as r')
       .leftJoin('quotes as q', (join) =>
@@ -108,12 +109,23 @@ export class ContractorViewsRepository {
         'b.notes as bid_notes',
         isoText<string | null>('b.reference_quote_accepted_at').as('bid_reference_quote_accepted_at'),
       ])
-      .where(visibleTo(viewer, radiusKm));
+      .where(visibleTo(viewer, radiusKm, kind));
   }
 
-  /** Newest first, in one query. */
-  async list(viewer: Viewer, radiusKm: number, tx: Executor = this.db): Promise<VisibleRequestRow[]> {
-    return this.view(viewer, radiusKm, tx).orderBy('r.seq', 'desc').execute();
+  /** A page of them, newest first, in one query: the rows the contractor's written list holds. */
+  async list(
+    viewer: Viewer,
+    radiusKm: number,
+    page: PageAsk<string>,
+    kind: JobKind = null,
+    tx: Executor = this.db,
+  ): Promise<Array<VisibleRequestRow & { seq: string }>> {
+    return this.view(viewer, radiusKm, tx, kind)
+      .select('r.seq')
+      .where(sql<boolean>`r.seq < ${page.after ?? LAST_SEQ}::bigint`)
+      .orderBy('r.seq', 'desc')
+      .limit(page.limit + 1)
+      .execute();
   }
 
   /** The request when the contractor may see it. */

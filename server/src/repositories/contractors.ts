@@ -2,7 +2,9 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { fixedQuery } from '../db/fixedQuery';
 import { distanceKm } from '../marketplace/geo';
+import type { DistanceKey, PageAsk } from '../marketplace/pages';
 import type { Executor } from './executor';
+import { afterDistance, nearestFirst, withinKm } from './nearest';
 
 export interface ContractorProfileRow {
   id: string;
@@ -24,8 +26,6 @@ export interface ContractorProfileInput {
   longitude: number;
   workTypes: string[];
 }
-
-export const NEARBY_LIMIT = 200;
 
 export class ContractorsRepository {
   /** Every call of a contractor starts with its profile. */
@@ -100,29 +100,54 @@ export class ContractorsRepository {
     return tx ? run(tx) : this.db.transaction().execute(run);
   }
 
-  /** Every profile, nearest to the point first; with a type, only those who do that work. */
-  listNearby(
+  /**
+   * A page of the profiles nearest to the point, ties by id; with a type, only those who do that
+   * work. Each row carries its distance, the page's key.
+   */
+  async listNearby(
     point: { latitude: number; longitude: number },
     workType: string | null,
+    page: PageAsk<DistanceKey>,
     tx: Executor = this.db,
-  ): Promise<ContractorProfileRow[]> {
-    let query = this.profiles(tx);
-    if (workType !== null) {
-      query = query.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('contractor_work_types as t')
-            .select('t.contractor_id')
-            .whereRef('t.contractor_id', '=', 'c.id')
-            .where('t.work_type', '=', workType),
-        ),
-      );
-    }
-    return query
-      .orderBy(distanceKm(sql.ref('c.latitude'), sql.ref('c.longitude'), point))
-      .orderBy('c.id')
-      .limit(NEARBY_LIMIT)
-      .execute();
+  ): Promise<Array<ContractorProfileRow & { distance_km: number }>> {
+    const distance = distanceKm(sql.ref('c.latitude'), sql.ref('c.longitude'), point);
+    const wanted = page.limit + 1;
+    // The page's ids first, then the profiles of those alone: each profile reads its work types.
+    const nearest = await nearestFirst(point, wanted, page.after, (within) => {
+      let query = tx
+        .selectFrom('contractor_profiles as c')
+        .select(['c.id', distance.as('distance_km')])
+        .where(within(sql.ref('c.latitude'), sql.ref('c.longitude')))
+        .where(afterDistance(distance, sql.ref('c.id'), page.after));
+      if (workType !== null) {
+        query = query.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('contractor_work_types as t')
+              .select('t.contractor_id')
+              .whereRef('t.contractor_id', '=', 'c.id')
+              .where('t.work_type', '=', workType),
+          ),
+        );
+      }
+      return query.orderBy(distance).orderBy('c.id').limit(wanted).execute();
+    });
+    if (nearest.length === 0) return [];
+    const profiles = new Map(
+      (
+        await this.profiles(tx)
+          .where(
+            'c.id',
+            'in',
+            nearest.map((row) => row.id),
+          )
+          .execute()
+      ).map((row) => [row.id, row]),
+    );
+    return nearest.flatMap(({ id, distance_km }) => {
+      const profile = profiles.get(id);
+      return profile ? [{ ...profile, distance_km }] : [];
+    });
   }
 
   /** Answers false when there is no such profile. */
@@ -188,7 +213,7 @@ export class ContractorsRepository {
       .selectFrom('contractor_profiles as c')
       .select('c.user_id')
       .where('c.verified', '=', true)
-      .where(distanceKm(sql.ref('c.latitude'), sql.ref('c.longitude'), point), '<=', radiusKm)
+      .where(withinKm(point, radiusKm)(sql.ref('c.latitude'), sql.ref('c.longitude')))
       .execute();
     return rows.map((row) => row.user_id);
   }

@@ -5,6 +5,7 @@ import { BidsRepository } from './bids';
 import { CommunicationEventsRepository } from './communicationEvents';
 import { ContractorsRepository } from './contractors';
 import { ContractorViewsRepository } from './contractorViews';
+import { CountsRepository } from './counts';
 import { DisputesRepository } from './disputes';
 import { LiveEventsRepository } from './liveEvents';
 import { LoginAttemptsRepository } from './loginAttempts';
@@ -60,6 +61,7 @@ export function createRepositories(
     bids: new BidsRepository(db),
     contractors: new ContractorsRepository(db),
     contractorViews: new ContractorViewsRepository(db),
+    counts: new CountsRepository(db),
     teamMembers: new TeamMembersRepository(db),
     shops: new ShopsRepository(db),
     materialRates: new MaterialRatesRepository(db),

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { distanceKm } from '../marketplace/geo';
 import type { Executor } from './executor';
+import { nearestFirst } from './nearest';
 
 export interface MaterialRateRow {
   id: string;
@@ -136,14 +137,18 @@ export class MaterialRatesRepository {
 
   /** Rates that can be bought now, of the shops nearest to the point first. */
   listNearbyAvailable(point: { latitude: number; longitude: number }, tx: Executor = this.db) {
-    return this.quotationMaterials(tx)
-      .where('m.available', '=', true)
-      .where('m.price', '>', 0)
-      .orderBy(distanceKm(sql.ref('s.latitude'), sql.ref('s.longitude'), point))
-      .orderBy('s.id')
-      .orderBy('m.sort_order')
-      .limit(MAX_NEARBY_MATERIALS)
-      .execute() as Promise<QuotationMaterialRow[]>;
+    const distance = distanceKm(sql.ref('s.latitude'), sql.ref('s.longitude'), point);
+    return nearestFirst(point, MAX_NEARBY_MATERIALS, null, (within) =>
+      this.quotationMaterials(tx)
+        .where('m.available', '=', true)
+        .where('m.price', '>', 0)
+        .where(within(sql.ref('s.latitude'), sql.ref('s.longitude')))
+        .orderBy(distance)
+        .orderBy('s.id')
+        .orderBy('m.sort_order')
+        .limit(MAX_NEARBY_MATERIALS)
+        .execute(),
+    ) as Promise<QuotationMaterialRow[]>;
   }
 
   /** The available rates of the shops whose rates the request's quote in force already uses. */

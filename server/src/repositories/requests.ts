@@ -6,11 +6,14 @@ import { fixedQuery } from '../db/fixedQuery';
 import { isoText } from '../db/isoText';
 import type { RequestStatusHistoryTable, ServiceRequestsTable, Urgency } from '../db/schema';
 import { distanceKm } from '../marketplace/geo';
+import type { DistanceKey, PageAsk } from '../marketplace/pages';
 import type { Executor } from './executor';
+import { LAST_SEQ } from './listPages';
+import { afterDistance } from './nearest';
 import { type Audience, type Notice, NotificationOutboxRepository } from './notificationOutbox';
 import type { SignedInAccount } from './users';
 
-export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq'>>;
+export type RequestRow = Selectable<Omit<ServiceRequestsTable, 'seq' | 'search_text'>>;
 export type StatusHistoryRow = Pick<
   Selectable<RequestStatusHistoryTable>,
   'id' | 'status' | 'notes' | 'created_at'
@@ -135,12 +138,6 @@ function creationValues(
 }
 
 export class RequestsRepository {
-  private readonly customerList = fixedQuery((customerId: string) =>
-    this.customerView(this.db)
-      .where('service_requests.customer_id', '=', customerId)
-      .orderBy('service_requests.seq', 'desc'),
-  );
-
   /** The compiled create statements, by whether a quota applies and the notice's audience shape. */
   private readonly creations = new Map<string, ReturnType<RequestsRepository['creationStatement']>>();
 
@@ -366,28 +363,43 @@ export class RequestsRepository {
       .$castTo<CustomerRequestRow>();
   }
 
-  /** The customer's requests, newest first. */
-  listForCustomer(customerId: string, tx: Executor = this.db): Promise<CustomerRequestRow[]> {
-    return this.customerList(tx, customerId);
+  /** The customer's requests, newest first: a page of them, or all without one. */
+  listForCustomer(
+    customerId: string,
+    page: PageAsk<string> | null = null,
+    tx: Executor = this.db,
+  ): Promise<Array<CustomerRequestRow & { seq: string }>> {
+    return this.customerView(tx)
+      .select('service_requests.seq')
+      .where('service_requests.customer_id', '=', customerId)
+      .$if(page !== null, (query) =>
+        query
+          .where(sql<boolean>`service_requests.seq < ${page?.after ?? LAST_SEQ}::bigint`)
+          .limit((page?.limit ?? 0) + 1),
+      )
+      .orderBy('service_requests.seq', 'desc')
+      .execute();
   }
 
-  /** The customer's requests, nearest to a position first. */
+  /** A page of the customer's requests, nearest to a position first, ties newest first. */
   listForCustomerByDistance(
     customerId: string,
-    latitude: number,
-    longitude: number,
+    point: { latitude: number; longitude: number },
+    page: PageAsk<DistanceKey>,
     tx: Executor = this.db,
-  ): Promise<Array<CustomerRequestRow & { distance_km: number }>> {
+  ): Promise<Array<CustomerRequestRow & { distance_km: number; seq: string }>> {
+    const distance = distanceKm(
+      sql.ref('service_requests.latitude'),
+      sql.ref('service_requests.longitude'),
+      point,
+    );
     return this.customerView(tx)
-      .select(
-        distanceKm(sql.ref('service_requests.latitude'), sql.ref('service_requests.longitude'), {
-          latitude,
-          longitude,
-        }).as('distance_km'),
-      )
+      .select([distance.as('distance_km'), 'service_requests.seq'])
       .where('service_requests.customer_id', '=', customerId)
-      .orderBy('distance_km')
+      .where(afterDistance(distance, sql.ref('service_requests.seq'), page.after, 'desc'))
+      .orderBy(distance)
       .orderBy('service_requests.seq', 'desc')
+      .limit(page.limit + 1)
       .execute();
   }
 

@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { distanceKm } from '../marketplace/geo';
-import { NEARBY_LIMIT } from './contractors';
+import type { DistanceKey, PageAsk } from '../marketplace/pages';
 import type { Executor } from './executor';
+import { afterDistance, nearestFirst } from './nearest';
 
 export interface ShopRow {
   id: string;
@@ -66,15 +67,25 @@ export class ShopsRepository {
       .executeTakeFirstOrThrow();
   }
 
-  /** Every shop, nearest to the point first. */
-  listNearby(point: { latitude: number; longitude: number }, tx: Executor = this.db): Promise<ShopRow[]> {
-    return tx
-      .selectFrom('shops')
-      .select(shopColumns)
-      .orderBy(distanceKm(sql.ref('shops.latitude'), sql.ref('shops.longitude'), point))
-      .orderBy('shops.id')
-      .limit(NEARBY_LIMIT)
-      .execute();
+  /** A page of the shops nearest to the point, ties by id, each with its distance (the page's key). */
+  listNearby(
+    point: { latitude: number; longitude: number },
+    page: PageAsk<DistanceKey>,
+    tx: Executor = this.db,
+  ): Promise<Array<ShopRow & { distance_km: number }>> {
+    const distance = distanceKm(sql.ref('shops.latitude'), sql.ref('shops.longitude'), point);
+    const wanted = page.limit + 1;
+    return nearestFirst(point, wanted, page.after, (within) =>
+      tx
+        .selectFrom('shops')
+        .select([...shopColumns, distance.as('distance_km')])
+        .where(within(sql.ref('shops.latitude'), sql.ref('shops.longitude')))
+        .where(afterDistance(distance, sql.ref('shops.id'), page.after))
+        .orderBy(distance)
+        .orderBy('shops.id')
+        .limit(wanted)
+        .execute(),
+    );
   }
 
   /** Answers false when there is no such shop. */

@@ -1,8 +1,11 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import { fixedQuery } from '../db/fixedQuery';
-import { isoText } from '../db/isoText';
+import { isoText, microsecondText } from '../db/isoText';
+import type { ChangeKey, CreationKey, PageAsk } from '../marketplace/pages';
+import type { TeamFilter } from '../marketplace/search';
 import { quotationQueueStatuses } from '../marketplace/statusRules';
 import type { Executor } from './executor';
+import { changedBefore, FIRST_CHANGE, LAST_SEQ, searchPattern, teamConditions, teamShape } from './listPages';
 
 /** A request as the operations team lists it. */
 export interface TeamListRow {
@@ -35,8 +38,6 @@ export interface TeamDetailRow extends TeamListRow {
 }
 
 export class SpecialTeamViewsRepository {
-  private readonly everyRequest = fixedQuery(() => this.listView(this.db).orderBy('r.seq', 'desc'));
-
   constructor(private readonly db: Db) {}
 
   private listView(tx: Executor) {
@@ -62,17 +63,38 @@ export class SpecialTeamViewsRepository {
       ]);
   }
 
-  /** Every request, newest first, in one query. */
-  listAll(tx: Executor = this.db): Promise<TeamListRow[]> {
-    return this.everyRequest(tx);
+  /**
+   * A page of the requests, newest change first (ties newest first), narrowed as asked: the rows
+   * the team's written list holds (each with its change time to the microsecond, for the cursor).
+   */
+  listAll(
+    filter: TeamFilter,
+    page: PageAsk<ChangeKey>,
+    tx: Executor = this.db,
+  ): Promise<Array<TeamListRow & { changed_key: string; seq: string }>> {
+    const after = page.after ?? FIRST_CHANGE;
+    return this.listView(tx)
+      .select([microsecondText('r.updated_at').as('changed_key'), 'r.seq'])
+      .where(teamConditions('r', teamShape(filter), searchPattern(filter)))
+      .where(changedBefore('r', after.changedAt, after.seq))
+      .orderBy('r.updated_at', 'desc')
+      .orderBy('r.seq', 'desc')
+      .limit(page.limit + 1)
+      .execute();
   }
 
-  /** Requests waiting for a first quote or open to revision, with no contractor yet; newest first. */
-  quotationQueue(tx: Executor = this.db): Promise<TeamListRow[]> {
+  /** A page of the requests waiting for a first quote or open to revision, with no contractor yet; newest first. */
+  quotationQueue(
+    page: PageAsk<string>,
+    tx: Executor = this.db,
+  ): Promise<Array<TeamListRow & { seq: string }>> {
     return this.listView(tx)
+      .select('r.seq')
       .where('r.current_status', 'in', quotationQueueStatuses)
       .where('r.assigned_contractor_id', 'is', null)
+      .where(sql<boolean>`r.seq < ${page.after ?? LAST_SEQ}::bigint`)
       .orderBy('r.seq', 'desc')
+      .limit(page.limit + 1)
       .execute();
   }
 
@@ -99,14 +121,19 @@ export class SpecialTeamViewsRepository {
       .executeTakeFirst();
   }
 
-  /** The customer accounts, newest first. */
-  homeowners(tx: Executor = this.db) {
+  /** A page of the customer accounts, newest first (ties by id, highest first). */
+  homeowners(page: PageAsk<CreationKey>, tx: Executor = this.db) {
+    const after = page.after;
     return tx
       .selectFrom('users')
-      .select(['id', 'phone', 'display_name', 'created_at'])
+      .select(['id', 'phone', 'display_name', 'created_at', microsecondText('created_at').as('created_key')])
       .where('role', '=', 'customer')
+      .$if(after !== null, (query) =>
+        query.where(sql<boolean>`(created_at, id) < (${after?.createdAt}::timestamptz, ${after?.id}::uuid)`),
+      )
       .orderBy('created_at', 'desc')
-      .orderBy('id')
+      .orderBy('id', 'desc')
+      .limit(page.limit + 1)
       .execute();
   }
 }

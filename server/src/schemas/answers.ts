@@ -3,6 +3,7 @@
 // the serializer of each answer come from the one definition of each record. Only the small
 // envelopes around the records are spelt here.
 import { WireRecord } from '@fenharrow/contract/records/common';
+import { NextCursor } from '@fenharrow/contract/records/pages';
 import { type TProperties, type TSchema, Type } from '@sinclair/typebox';
 
 /** An answer's own object: exactly these members, in this order. */
@@ -26,3 +27,6 @@ export const created = <T extends TSchema>(schema: T) => ({ 201: schema });
 
 /** What every refusal and failure answers: only in the description, as the error handler writes them. */
 export const Failure = Type.Object({ message: Type.String() }, { description: 'A sentence for the user' });
+
+/** The cursor of a paged list's next page, beside the page's records: null on the last page. */
+export { NextCursor };

@@ -1,6 +1,8 @@
 // Route schemas of the contractor, shop and operations team areas.
+
 import { Type } from '@sinclair/typebox';
 import { Body, Latitude, Longitude, Num, OneOf, Text } from './common';
+import { pageMembers } from './pages';
 
 /** An identifier as the app sends it back: the JSON type it arrived in, text or number. */
 export function Identifier(title: string) {
@@ -75,6 +77,7 @@ export const NearbyContractorsQuery = Type.Object({
   lat: Text('Latitude', { maxLength: 40 }),
   lng: Text('Longitude', { maxLength: 40 }),
   type: Type.Optional(Text('Type', { maxLength: 160 })),
+  ...pageMembers,
 });
 
 // Operations team
@@ -165,4 +168,5 @@ export const MaterialRatesBody = Body({
 export const NearbyQuery = Type.Object({
   lat: Text('Latitude', { maxLength: 40 }),
   lng: Text('Longitude', { maxLength: 40 }),
+  ...pageMembers,
 });

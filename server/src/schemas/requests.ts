@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { photoContentTypes } from '../storage/photoStore';
 import { Body, Latitude, Longitude, Num, OneOf, Text } from './common';
 import { MAX_DISPUTE_TEXT } from './disputes';
+import { pageMembers } from './pages';
 
 export const requestTextLimits = {
   workTitle: 120,
@@ -61,4 +62,5 @@ export const ConfirmPhotosBody = Body({
 export const NearbyQuery = Type.Object({
   lat: Text('Latitude', { maxLength: 40 }),
   lng: Text('Longitude', { maxLength: 40 }),
+  ...pageMembers,
 });

@@ -12,6 +12,23 @@ export function kmEastOf(point: Coordinates, km: number): Coordinates {
   return { latitude: point.latitude, longitude: point.longitude + km * perKm };
 }
 
+/** The point `km` from a start on a bearing (degrees clockwise from north), on the sphere the distances use. */
+export function pointAt(start: Coordinates, bearing: number, km: number): Coordinates {
+  const rad = Math.PI / 180;
+  const angle = km / 6371;
+  const lat1 = start.latitude * rad;
+  const lat2 = Math.asin(
+    Math.sin(lat1) * Math.cos(angle) + Math.cos(lat1) * Math.sin(angle) * Math.cos(bearing * rad),
+  );
+  const lng2 =
+    start.longitude * rad +
+    Math.atan2(
+      Math.sin(bearing * rad) * Math.sin(angle) * Math.cos(lat1),
+      Math.cos(angle) - Math.sin(lat1) * Math.sin(lat2),
+    );
+  return { latitude: lat2 / rad, longitude: ((((lng2 / rad + 180) % 360) + 360) % 360) - 180 };
+}
+
 let nextPhone = 9_300_000_000;
 export const freshPhone = () => String(nextPhone++);
 

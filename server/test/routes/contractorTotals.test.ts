@@ -10,6 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { AuthSession, QuoteInput } from '@fenharrow/contract';
 import { sql } from 'kysely';
 import { viewerOf } from '../../src/marketplace/context';
+import { PAGE_SIZE } from '../../src/marketplace/pages';
 import { contractorRequest } from '../../src/records/requestViews';
 import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
 import { signViews } from '../../src/storage/photoStore';
@@ -102,7 +103,10 @@ for (const kind of databaseKinds) {
 
     test('the list is byte for byte what the builders write, and holds what the contractor may see', async () => {
       const own = (await server.repos.contractors.findByUser(String(contractor.session.user.id)))!;
-      const rows = await server.repos.contractorViews.list(viewerOf(own), server.config.visibleRadiusKm);
+      const rows = await server.repos.contractorViews.list(viewerOf(own), server.config.visibleRadiusKm, {
+        limit: PAGE_SIZE,
+        after: null,
+      });
       const urls = await signViews(
         server.app.photoStore,
         rows.map((row) => row.cover_object_key),
@@ -110,7 +114,10 @@ for (const kind of databaseKinds) {
       const text = await written('/api/contractors/visible-requests');
       assert.equal(
         text,
-        JSON.stringify({ requests: rows.map((row) => contractorRequest(row, own.id, urls)) }),
+        JSON.stringify({
+          requests: rows.map((row) => contractorRequest(row, own.id, urls)),
+          nextCursor: null,
+        }),
       );
 
       const listed = new Map(

@@ -10,10 +10,20 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { AuthSession, NewServiceRequest } from '@fenharrow/contract';
 import { viewerOf } from '../../src/marketplace/context';
+import {
+  byChange,
+  bySequence,
+  type ChangeKey,
+  type CursorKind,
+  type PageAsk,
+  pageAsk,
+  pageOf,
+} from '../../src/marketplace/pages';
+import type { TeamFilter } from '../../src/marketplace/search';
 import { customerRequest, requestPhoto } from '../../src/records/requests';
 import { contractorRequest, teamListedRequest } from '../../src/records/requestViews';
 import { LocalPhotoStore } from '../../src/storage/localPhotoStore';
-import { type PhotoStore, signViews } from '../../src/storage/photoStore';
+import { type PhotoStore, signViews, type ViewUrls } from '../../src/storage/photoStore';
 import { S3PhotoStore } from '../../src/storage/s3PhotoStore';
 import { photoBytes, uploadPhotos } from '../helpers/fixtures';
 import { startS3Store } from '../helpers/s3Store';
@@ -150,96 +160,178 @@ for (const { kind, photoStore } of setups) {
     const radiusKm = () => server.config.visibleRadiusKm;
     const signed = (keys: Array<string | null>) => signViews(opened.store, keys);
 
-    /** Each route with the JSON.stringify of what the record builders make of the same rows. */
-    const routes: Array<{
+    type Query = { limit?: string; cursor?: string };
+
+    /** The answer the builders write for a page of rows read with one more than the limit. */
+    async function pageAnswer<R extends { cover_object_key: string | null }, K>(
+      query: Query,
+      kind: CursorKind<K>,
+      read: (ask: PageAsk<K>) => Promise<R[]>,
+      keyOf: (row: R) => K,
+      record: (row: R, urls: ViewUrls) => unknown,
+    ) {
+      const ask = pageAsk(kind, query);
+      const page = pageOf(await read(ask), ask.limit, kind, keyOf);
+      const urls = await signed(page.rows.map((row) => row.cover_object_key));
+      return { requests: page.rows.map((row) => record(row, urls)), nextCursor: page.nextCursor };
+    }
+
+    const bySeq = (row: { seq: string }) => String(row.seq);
+    const changeOf = (row: { changed_key: string; seq: string }) => ({
+      changedAt: row.changed_key,
+      seq: String(row.seq),
+    });
+
+    /** The team's list narrowed each way, by its query and the filter it stands for. */
+    const teamLists: Array<{ name: string; query: () => string; filter: () => TeamFilter }> = [
+      { name: "the team's list", query: () => '', filter: () => ({ group: null, search: null }) },
+      {
+        name: "the team's list of a group",
+        query: () => 'group=quoting',
+        filter: () => ({ group: 'quoting', search: null }),
+      },
+      {
+        name: "the team's list searched by a word",
+        query: () => 'q=BACKSLASH',
+        filter: () => ({ group: null, search: { kind: 'words', text: 'BACKSLASH' } }),
+      },
+      {
+        name: "the team's list searched by a phone, in a group",
+        query: () => `q=${customer.user.phone.slice(2)}&group=new`,
+        filter: () => ({ group: 'new', search: { kind: 'phone', digits: customer.user.phone.slice(2) } }),
+      },
+    ];
+
+    /** Each list with the JSON.stringify of what the record builders make of the same page. */
+    const lists: Array<{
       name: string;
       path: () => string;
       token: () => string;
-      expected: () => Promise<unknown>;
+      expected: (query: Query) => Promise<unknown>;
     }> = [
       {
         name: "the customer's list",
         path: () => '/api/requests/mine',
         token: () => customer.token,
-        expected: async () => {
-          const rows = await server.repos.requests.listForCustomer(String(customer.user.id));
-          const urls = await signed(rows.map((row) => row.cover_object_key));
-          return { requests: rows.map((row) => customerRequest(row, urls)) };
-        },
+        expected: (query) =>
+          pageAnswer(
+            query,
+            bySequence,
+            (ask: PageAsk<string>) => server.repos.requests.listForCustomer(String(customer.user.id), ask),
+            bySeq,
+            customerRequest,
+          ),
       },
-      {
-        name: "the team's list",
-        path: () => '/api/special-team/requests',
+      ...teamLists.map(({ name, query: filterQuery, filter }) => ({
+        name,
+        path: () => `/api/special-team/requests${filterQuery() ? `?${filterQuery()}` : ''}`,
         token: () => team.token,
-        expected: async () => {
-          const rows = await server.repos.specialTeamViews.listAll();
-          const urls = await signed(rows.map((row) => row.cover_object_key));
-          return { requests: rows.map((row) => teamListedRequest(row, urls)) };
-        },
-      },
+        expected: (query: Query) =>
+          pageAnswer(
+            query,
+            byChange,
+            (ask: PageAsk<ChangeKey>) => server.repos.specialTeamViews.listAll(filter(), ask),
+            changeOf,
+            teamListedRequest,
+          ),
+      })),
       {
         name: 'the quotation queue',
         path: () => '/api/special-team/requests/quotation-queue',
         token: () => team.token,
-        expected: async () => {
-          const rows = await server.repos.specialTeamViews.quotationQueue();
-          const urls = await signed(rows.map((row) => row.cover_object_key));
-          return { requests: rows.map((row) => teamListedRequest(row, urls)) };
-        },
+        expected: (query) =>
+          pageAnswer(
+            query,
+            bySequence,
+            (ask: PageAsk<string>) => server.repos.specialTeamViews.quotationQueue(ask),
+            bySeq,
+            teamListedRequest,
+          ),
       },
-      {
-        name: "the contractor's list",
-        path: () => '/api/contractors/visible-requests',
+      ...([null, 'open', 'assigned'] as const).map((kind) => ({
+        name: `the contractor's list${kind ? ` of jobs ${kind}` : ''}`,
+        path: () => `/api/contractors/visible-requests${kind ? `?kind=${kind}` : ''}`,
         token: () => contractor.session.token,
-        expected: async () => {
+        expected: async (query: Query) => {
           const own = await profile();
-          const rows = await server.repos.contractorViews.list(viewerOf(own), radiusKm());
-          const urls = await signed(rows.map((row) => row.cover_object_key));
-          return { requests: rows.map((row) => contractorRequest(row, own.id, urls)) };
-        },
-      },
-      ...[0, 1].map((index) => ({
-        name: `the contractor's detail of request ${index}`,
-        path: () => `/api/contractors/visible-requests/${requestIds[index]}`,
-        token: () => contractor.session.token,
-        expected: async () => {
-          const own = await profile();
-          const row = (await server.repos.contractorViews.find(
-            viewerOf(own),
-            radiusKm(),
-            requestIds[index],
-          ))!;
-          const lines = row.quote_id ? await server.repos.contractorViews.contractorLines(row.quote_id) : [];
-          const photos = await server.repos.photos.listForRequest(row.id);
-          const urls = await signed([row.cover_object_key, ...photos.map((photo) => photo.object_key)]);
-          return {
-            request: {
-              ...contractorRequest(row, own.id, urls),
-              quote_contractor_line_items: lines.map((line) => ({
-                label: line.label,
-                amount: line.amount,
-              })),
-              photos: photos.map((photo) => requestPhoto(photo, urls)),
-            },
-          };
+          return pageAnswer(
+            query,
+            bySequence,
+            (ask: PageAsk<string>) => server.repos.contractorViews.list(viewerOf(own), radiusKm(), ask, kind),
+            bySeq,
+            (row, urls) => contractorRequest(row, own.id, urls),
+          );
         },
       })),
     ];
 
-    for (const route of routes) {
-      test(`${route.name} is byte for byte what the builders write`, async () => {
-        const response = await fetch(`${server.url}${route.path()}`, {
-          headers: { authorization: `Bearer ${route.token()}` },
+    /** The query's members after the list's own path (which may have members already). */
+    const addressOf = (base: string, query: Query) => {
+      const search = new URLSearchParams(query).toString();
+      return `${server.url}${base}${search ? `${base.includes('?') ? '&' : '?'}${search}` : ''}`;
+    };
+
+    /** Reads every page of the list (of `limit` rows, or the default), checking each; answers their sizes. */
+    async function everyPage(list: (typeof lists)[number], limit?: string): Promise<number[]> {
+      const sizes: number[] = [];
+      let cursor: string | null = null;
+      do {
+        const query: Query = { ...(limit ? { limit } : {}), ...(cursor ? { cursor } : {}) };
+        const response = await fetch(addressOf(list.path(), query), {
+          headers: { authorization: `Bearer ${list.token()}` },
         });
         const text = await response.text();
         assert.equal(response.status, 200, text);
         assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
-        const expected = JSON.stringify(await route.expected());
-        assert.equal(text, expected);
-        assert.ok(
-          (JSON.parse(text).requests ?? [JSON.parse(text).request]).length > 0,
-          'something to compare',
-        );
+        assert.equal(text, JSON.stringify(await list.expected(query)), `page ${sizes.length + 1}`);
+        const answer = JSON.parse(text) as { requests: unknown[]; nextCursor: string | null };
+        sizes.push(answer.requests.length);
+        cursor = answer.nextCursor;
+      } while (cursor !== null);
+      return sizes;
+    }
+
+    for (const list of lists) {
+      test(`${list.name} is byte for byte what the builders write, on every page`, async () => {
+        const [all, ...none] = await everyPage(list);
+        assert.ok(all > 0, 'something to compare');
+        assert.deepEqual(none, [], 'the default page holds them all');
+        assert.deepEqual(await everyPage(list, '1'), Array(all).fill(1), 'a page of one for each');
+      });
+    }
+
+    /** The contractor's detail of a request with the JSON.stringify of what the builders make of it. */
+    const details = [0, 1].map((index) => ({
+      name: `the contractor's detail of request ${index}`,
+      path: () => `/api/contractors/visible-requests/${requestIds[index]}`,
+      expected: async () => {
+        const own = await profile();
+        const row = (await server.repos.contractorViews.find(viewerOf(own), radiusKm(), requestIds[index]))!;
+        const lines = row.quote_id ? await server.repos.contractorViews.contractorLines(row.quote_id) : [];
+        const photos = await server.repos.photos.listForRequest(row.id);
+        const urls = await signed([row.cover_object_key, ...photos.map((photo) => photo.object_key)]);
+        return {
+          request: {
+            ...contractorRequest(row, own.id, urls),
+            quote_contractor_line_items: lines.map((line) => ({
+              label: line.label,
+              amount: line.amount,
+            })),
+            photos: photos.map((photo) => requestPhoto(photo, urls)),
+          },
+        };
+      },
+    }));
+
+    for (const detail of details) {
+      test(`${detail.name} is byte for byte what the builders write`, async () => {
+        const response = await fetch(`${server.url}${detail.path()}`, {
+          headers: { authorization: `Bearer ${contractor.session.token}` },
+        });
+        const text = await response.text();
+        assert.equal(response.status, 200, text);
+        assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+        assert.equal(text, JSON.stringify(await detail.expected()));
       });
     }
 

@@ -2,6 +2,7 @@
 // accepting the quote of a job assigned to them.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SubmittedBid } from '@fenharrow/contract/records/contractors';
+import { ContractorRequestCounts } from '@fenharrow/contract/records/pages';
 import {
   ContractorRequest,
   ContractorRequestDetail,
@@ -14,14 +15,16 @@ import { acceptQuote } from '../../marketplace/assignment';
 import { submitBid } from '../../marketplace/bids';
 import { AWAITING_APPROVAL, REQUEST_NOT_FOUND, viewerOf } from '../../marketplace/context';
 import { optionalText, recordId } from '../../marketplace/input';
+import { bySequence, pageAsk } from '../../marketplace/pages';
 import { currentUser } from '../../plugins/auth';
 import { timelineEntry } from '../../records/marketplace';
 import { cachedViewUrls } from '../../records/viewUrls';
-import { Answer, created, Done, ok, StatusCode } from '../../schemas/answers';
+import { Answer, created, Done, NextCursor, ok, StatusCode } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
 import { BidBody, limits, RespondBody } from '../../schemas/marketplace';
+import { ContractorRequestsQuery } from '../../schemas/pages';
 import { notifyingTransaction } from '../notifying';
-import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
+import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 import { contractorsOnly, ownProfile, SAVE_PROFILE_FIRST } from './shared';
 
 export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -39,18 +42,33 @@ export const contractorJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { profile, row };
   }
 
-  const list = ok(Answer({ requests: Type.Array(ContractorRequest) }));
+  const page = ok(Answer({ requests: Type.Array(ContractorRequest), nextCursor: NextCursor }));
   app.get(
     '/api/contractors/visible-requests',
-    { onRequest: bearerOnly, schema: { response: list } },
+    {
+      onRequest: bearerOnly,
+      schema: { querystring: ContractorRequestsQuery, response: page },
+      errorHandler: accountFirst('contractor'),
+    },
     async (request, reply) => {
       const answer = await repos.answerViews.contractorRequests(
         tokenHashOf(request),
         new Date(),
         app.sessionUse.idleCutoff(),
         radiusKm,
+        pageAsk(bySequence, request.query),
+        request.query.kind ?? null,
       );
       return sendWritten(request, reply, 'contractor', answer, viewUrl);
+    },
+  );
+
+  app.get(
+    '/api/contractors/visible-requests/counts',
+    { ...contractorsOnly, schema: { response: ok(ContractorRequestCounts) } },
+    async (request) => {
+      const profile = await ownProfile(repos, request);
+      return profile ? repos.counts.contractor(viewerOf(profile), radiusKm) : { open: 0, assigned: 0 };
     },
   );
 

@@ -1,12 +1,14 @@
-// The operations team picks contractors from this list; contractors do not see each other.
+// The operations team picks contractors from this list, nearest first a page at a time;
+// contractors do not see each other.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ListedContractorProfile } from '@fenharrow/contract/records/contractors';
 import { Type } from '@sinclair/typebox';
 import { queryCoordinate } from '../../marketplace/input';
+import { byDistance, pageAsk, pageOf } from '../../marketplace/pages';
 import { requireRole } from '../../plugins/auth';
 import { listedContractor } from '../../records/marketplace';
 import { noRatings } from '../../repositories/ratings';
-import { Answer, ok } from '../../schemas/answers';
+import { Answer, NextCursor, ok } from '../../schemas/answers';
 import { NearbyContractorsQuery } from '../../schemas/marketplace';
 
 export const nearbyContractorRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,7 +20,7 @@ export const nearbyContractorRoutes: FastifyPluginAsyncTypebox = async (app) => 
       onRequest: requireRole('special_team'),
       schema: {
         querystring: NearbyContractorsQuery,
-        response: ok(Answer({ contractors: Type.Array(ListedContractorProfile) })),
+        response: ok(Answer({ contractors: Type.Array(ListedContractorProfile), nextCursor: NextCursor })),
       },
     },
     async (request) => {
@@ -27,9 +29,17 @@ export const nearbyContractorRoutes: FastifyPluginAsyncTypebox = async (app) => 
         longitude: queryCoordinate(request.query.lng, 'Longitude', 180),
       };
       const type = request.query.type?.trim() || null;
-      const rows = await repos.contractors.listNearby(point, type);
-      const ratings = await repos.ratings.summariesFor(rows.map((row) => row.id));
-      return { contractors: rows.map((row) => listedContractor(row, ratings.get(row.id) ?? noRatings())) };
+      const ask = pageAsk(byDistance, request.query);
+      const rows = await repos.contractors.listNearby(point, type, ask);
+      const page = pageOf(rows, ask.limit, byDistance, (row) => ({
+        distanceKm: row.distance_km,
+        tie: row.id,
+      }));
+      const ratings = await repos.ratings.summariesFor(page.rows.map((row) => row.id));
+      return {
+        contractors: page.rows.map((row) => listedContractor(row, ratings.get(row.id) ?? noRatings())),
+        nextCursor: page.nextCursor,
+      };
     },
   );
 };

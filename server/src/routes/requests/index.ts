@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CustomerDisputeRecord } from '@fenharrow/contract/records/disputes';
+import { CustomerRequestCounts } from '@fenharrow/contract/records/pages';
 import {
   CreatedRequest,
   CustomerRequest,
@@ -18,6 +19,7 @@ import { badRequest, conflict, forbidden, notFound, unauthorized } from '../../e
 import { checkDisputeQuota, requestQuota } from '../../limits/quotas';
 import { DESCRIPTION_TOO_SHORT, disputeText, NOT_COMPLETED, raiseDispute } from '../../marketplace/disputes';
 import { optionalText, queryCoordinate, requiredText } from '../../marketplace/input';
+import { byDistanceThenNewest, bySequence, pageAsk, pageOf } from '../../marketplace/pages';
 import { createRequest } from '../../marketplace/requests';
 import { currentUser, NOT_FOR_YOUR_ROLE, requireRole, SESSION_ENDED } from '../../plugins/auth';
 import { customerDispute } from '../../records/disputes';
@@ -25,8 +27,9 @@ import { customerQuote } from '../../records/quotes';
 import { customerRequest, requestPhoto, statusEntry, statusTimelineEntry } from '../../records/requests';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
-import { Answer, created, ok } from '../../schemas/answers';
+import { Answer, created, NextCursor, ok } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
+import { PageQuery } from '../../schemas/pages';
 import {
   ConfirmPhotosBody,
   CreateRequestBody,
@@ -115,18 +118,31 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const list = ok(Answer({ requests: Type.Array(CustomerRequest) }));
   app.get(
     '/api/requests/mine',
-    { onRequest: bearerOnly, schema: { response: list } },
+    {
+      onRequest: bearerOnly,
+      schema: {
+        querystring: PageQuery,
+        response: ok(Answer({ requests: Type.Array(CustomerRequest), nextCursor: NextCursor })),
+      },
+      errorHandler: accountFirst('customer'),
+    },
     async (request, reply) => {
       const answer = await repos.answerViews.customerRequests(
         tokenHashOf(request),
         new Date(),
         app.sessionUse.idleCutoff(),
+        pageAsk(bySequence, request.query),
       );
       return sendWritten(request, reply, 'customer', answer, viewUrl);
     },
+  );
+
+  app.get(
+    '/api/requests/mine/counts',
+    { ...customersOnly, schema: { response: ok(CustomerRequestCounts) } },
+    async (request) => repos.counts.customer(currentUser(request).id),
   );
 
   app.get(
@@ -135,26 +151,32 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ...customersOnly,
       schema: {
         querystring: NearbyQuery,
-        response: ok(Answer({ requests: Type.Array(NearbyCustomerRequest) })),
+        response: ok(Answer({ requests: Type.Array(NearbyCustomerRequest), nextCursor: NextCursor })),
       },
     },
     async (request) => {
       const latitude = queryCoordinate(request.query.lat, 'Latitude', 90);
       const longitude = queryCoordinate(request.query.lng, 'Longitude', 180);
+      const ask = pageAsk(byDistanceThenNewest, request.query);
       const rows = await repos.requests.listForCustomerByDistance(
         currentUser(request).id,
-        latitude,
-        longitude,
+        { latitude, longitude },
+        ask,
       );
+      const page = pageOf(rows, ask.limit, byDistanceThenNewest, (row) => ({
+        distanceKm: row.distance_km,
+        tie: row.seq,
+      }));
       const urls = await signViews(
         photoStore,
-        rows.map((row) => row.cover_object_key),
+        page.rows.map((row) => row.cover_object_key),
       );
       return {
-        requests: rows.map((row) => ({
+        requests: page.rows.map((row) => ({
           ...customerRequest(row, urls),
           distance_km: Math.round(row.distance_km * 100) / 100,
         })),
+        nextCursor: page.nextCursor,
       };
     },
   );

@@ -6,11 +6,12 @@ import { ListedShop, MaterialRate, OwnShop } from '@fenharrow/contract/records/s
 import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../../errors';
 import { queryCoordinate, requiredText } from '../../marketplace/input';
+import { byDistance, pageAsk, pageOf } from '../../marketplace/pages';
 import { saveMaterialRates, saveShopProfile } from '../../marketplace/shops';
 import { currentUser, requireRole } from '../../plugins/auth';
 import { listedShop, materialRate, ownShop } from '../../records/marketplace';
 import type { MaterialRateInput } from '../../repositories/materialRates';
-import { Answer, ok } from '../../schemas/answers';
+import { Answer, NextCursor, ok } from '../../schemas/answers';
 import { isId } from '../../schemas/common';
 import {
   limits,
@@ -109,14 +110,23 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/shops/nearby',
     {
       onRequest: requireRole('special_team'),
-      schema: { querystring: NearbyQuery, response: ok(Answer({ shops: Type.Array(ListedShop) })) },
+      schema: {
+        querystring: NearbyQuery,
+        response: ok(Answer({ shops: Type.Array(ListedShop), nextCursor: NextCursor })),
+      },
     },
     async (request) => {
-      const rows = await repos.shops.listNearby({
+      const point = {
         latitude: queryCoordinate(request.query.lat, 'Latitude', 90),
         longitude: queryCoordinate(request.query.lng, 'Longitude', 180),
-      });
-      return { shops: rows.map(listedShop) };
+      };
+      const ask = pageAsk(byDistance, request.query);
+      const rows = await repos.shops.listNearby(point, ask);
+      const page = pageOf(rows, ask.limit, byDistance, (row) => ({
+        distanceKm: row.distance_km,
+        tie: row.id,
+      }));
+      return { shops: page.rows.map(listedShop), nextCursor: page.nextCursor };
     },
   );
 };

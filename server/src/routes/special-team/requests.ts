@@ -1,48 +1,70 @@
 // What the operations team reads: every request, the quotation queue, one request whole, the
 // home owners.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SpecialTeamCounts } from '@fenharrow/contract/records/pages';
 import { TeamListedRequest } from '@fenharrow/contract/records/requests';
 import { Homeowner, SpecialTeamRequestDetail } from '@fenharrow/contract/records/specialTeam';
 import { Type } from '@sinclair/typebox';
 import { notFound } from '../../errors';
 import { REQUEST_NOT_FOUND } from '../../marketplace/context';
+import { byChange, byCreation, bySequence, pageAsk, pageOf } from '../../marketplace/pages';
+import { teamSearch } from '../../marketplace/search';
 import { teamDispute } from '../../records/disputes';
 import { listedBid } from '../../records/marketplace';
 import { requestPhoto, statusEntry } from '../../records/requests';
 import { teamRequest } from '../../records/requestViews';
 import { iso } from '../../records/time';
 import { cachedViewUrls } from '../../records/viewUrls';
-import { Answer, ok } from '../../schemas/answers';
+import { Answer, NextCursor, ok } from '../../schemas/answers';
 import { IdParams, isId } from '../../schemas/common';
+import { PageQuery, TeamRequestsQuery } from '../../schemas/pages';
 import { signViews } from '../../storage/photoStore';
-import { bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
+import { accountFirst, bearerOnly, sendWritten, tokenHashOf } from '../writtenAnswers';
 import { teamOnly } from './shared';
 
 export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, photoStore } = app;
   const viewUrl = cachedViewUrls(photoStore);
-  const written = {
-    onRequest: bearerOnly,
-    schema: { response: ok(Answer({ requests: Type.Array(TeamListedRequest) })) },
-  };
+  const page = ok(Answer({ requests: Type.Array(TeamListedRequest), nextCursor: NextCursor }));
 
-  app.get('/api/special-team/requests', written, async (request, reply) => {
-    const answer = await repos.answerViews.teamRequests(
-      tokenHashOf(request),
-      new Date(),
-      app.sessionUse.idleCutoff(),
-    );
-    return sendWritten(request, reply, 'special_team', answer, viewUrl);
-  });
+  app.get(
+    '/api/special-team/requests',
+    {
+      onRequest: bearerOnly,
+      schema: { querystring: TeamRequestsQuery, response: page },
+      errorHandler: accountFirst('special_team'),
+    },
+    async (request, reply) => {
+      const { query } = request;
+      const filter = { group: query.group ?? null, search: teamSearch(query.q) };
+      const answer = await repos.answerViews.teamRequests(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+        filter,
+        pageAsk(byChange, query),
+      );
+      return sendWritten(request, reply, 'special_team', answer, viewUrl);
+    },
+  );
 
-  app.get('/api/special-team/requests/quotation-queue', written, async (request, reply) => {
-    const answer = await repos.answerViews.quotationQueue(
-      tokenHashOf(request),
-      new Date(),
-      app.sessionUse.idleCutoff(),
-    );
-    return sendWritten(request, reply, 'special_team', answer, viewUrl);
-  });
+  app.get(
+    '/api/special-team/requests/quotation-queue',
+    {
+      onRequest: bearerOnly,
+      schema: { querystring: PageQuery, response: page },
+      errorHandler: accountFirst('special_team'),
+    },
+    async (request, reply) => {
+      const answer = await repos.answerViews.quotationQueue(
+        tokenHashOf(request),
+        new Date(),
+        app.sessionUse.idleCutoff(),
+        pageAsk(bySequence, request.query),
+      );
+      return sendWritten(request, reply, 'special_team', answer, viewUrl);
+    },
+  );
 
   app.get(
     '/api/special-team/requests/:requestId',
@@ -73,16 +95,34 @@ export const teamRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const homeowners = ok(Answer({ homeowners: Type.Array(Homeowner) }));
-  app.get('/api/special-team/homeowners', { ...teamOnly, schema: { response: homeowners } }, async () => {
-    const rows = await repos.specialTeamViews.homeowners();
-    return {
-      homeowners: rows.map((row) => ({
-        id: row.id,
-        phone: row.phone,
-        displayName: row.display_name,
-        created_at: iso(row.created_at),
-      })),
-    };
-  });
+  app.get(
+    '/api/special-team/counts',
+    { ...teamOnly, schema: { response: ok(SpecialTeamCounts) } },
+    async () => repos.counts.team(),
+  );
+
+  app.get(
+    '/api/special-team/homeowners',
+    {
+      ...teamOnly,
+      schema: {
+        querystring: PageQuery,
+        response: ok(Answer({ homeowners: Type.Array(Homeowner), nextCursor: NextCursor })),
+      },
+    },
+    async (request) => {
+      const ask = pageAsk(byCreation, request.query);
+      const rows = await repos.specialTeamViews.homeowners(ask);
+      const page = pageOf(rows, ask.limit, byCreation, (row) => ({ createdAt: row.created_key, id: row.id }));
+      return {
+        homeowners: page.rows.map((row) => ({
+          id: row.id,
+          phone: row.phone,
+          displayName: row.display_name,
+          created_at: iso(row.created_at),
+        })),
+        nextCursor: page.nextCursor,
+      };
+    },
+  );
 };
