@@ -24,6 +24,8 @@ export {
   putToPresignedUrl,
   requestStatusCodes,
   requestStatuses,
+  requestStatusGroupOf,
+  requestStatusGroups,
   requestStatusLabel,
   requestStatusLabels,
   requestStatusSteps,

@@ -12,11 +12,12 @@ export type SearchFieldProps = {
   /** The field's accessible name ("Search requests"). */
   label: string;
   placeholder: string;
+  maxLength?: number;
 };
 
 const CLEAR_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-export function SearchField({ value, onChangeText, label, placeholder }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, label, placeholder, maxLength }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused ? styles.focused : null]}>
@@ -30,6 +31,7 @@ export function SearchField({ value, onChangeText, label, placeholder }: SearchF
         placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
+        maxLength={maxLength}
         returnKeyType="search"
         enterKeyHint="search"
         onFocus={() => setFocused(true)}

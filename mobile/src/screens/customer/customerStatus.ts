@@ -6,11 +6,3 @@ import { requestStatusSteps } from '#/api';
 export function customerStatusLabel(status: string): string {
   return requestStatusSteps.find((step) => step.code === status)?.label ?? status;
 }
-
-export type RequestCounts = { total: number; inProgress: number; done: number };
-
-/** Only exactly "completed" is done; every other code, known or not, counts as in progress. */
-export function countRequests(requests: ReadonlyArray<{ current_status: string }>): RequestCounts {
-  const done = requests.filter((request) => request.current_status === 'completed').length;
-  return { total: requests.length, inProgress: requests.length - done, done };
-}

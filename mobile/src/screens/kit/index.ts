@@ -13,6 +13,7 @@ export {
   useNotice,
 } from '#/screens/kit/notice';
 export { APP_NAME, titleFor, usePageTitle } from '#/screens/kit/pageTitle';
+export { ShowMore, type ShowMoreProps } from '#/screens/kit/ShowMore';
 export { useBackLeavesApp } from '#/screens/kit/useBackLeavesApp';
 export { forgetDraft, useDraft } from '#/screens/kit/useDraft';
 export { type PagedList, usePagedList } from '#/screens/kit/usePagedList';

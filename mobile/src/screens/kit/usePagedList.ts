@@ -12,6 +12,8 @@ export type PagedList<Row> = {
   loading: boolean;
   /** The list itself did not load (its first page, or reading it again, failed). */
   failed: boolean;
+  /** More pages follow the ones read. */
+  hasMore: boolean;
   /** Asks again for whatever failed: the next page, or the list. */
   retry: () => void;
   /** Props of the list's `ListPageFooter`, less its noun. */
@@ -51,6 +53,7 @@ export function usePagedList<Row>(
     rows: read.data ?? [],
     loading: read.isFetching && !read.isFetchingNextPage,
     failed,
+    hasMore: hasNextPage,
     retry,
     footer: { loadingMore: read.isFetchingNextPage, pageFailed, onRetry: retryPage },
     loadMore,
