@@ -3,7 +3,7 @@
 // and scrolls past the first page (a page that fails offers "Try again" under the rows); the home
 // owner's own list scrolls past its first page the same way.
 import { createApiClient, type Identifier } from '@fenharrow/contract';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { THROWAWAY_PASSWORD, throwawayAccount } from '../harness/accounts';
 import { expect, grantGeolocation, saveScreen, test } from '../harness/fixtures';
 import { DEMO_PASSWORD, demoPhones, signInAs } from '../harness/signIn';
@@ -12,10 +12,12 @@ const CITY = { latitude: 12.9716, longitude: 77.5946 };
 // One more than a page of 50, so the oldest ones are on the second page.
 const SEEDED = 55;
 
-/** Saves the screen at 412 and at 360 points wide, and goes back to 412. */
-async function saveBothWidths(page: Page, name: string) {
+/** Saves the screen at 412 and at 360 points wide, and goes back to 412; `shown` is kept in view. */
+async function saveBothWidths(page: Page, name: string, shown?: Locator) {
+  await shown?.scrollIntoViewIfNeeded();
   await saveScreen(page, `${name}-412`);
   await page.setViewportSize({ width: 360, height: 780 });
+  await shown?.scrollIntoViewIfNeeded();
   await saveScreen(page, `${name}-360`);
   await page.setViewportSize({ width: 412, height: 915 });
 }
@@ -62,7 +64,7 @@ async function seed(origin: string, server: Parameters<typeof throwawayAccount>[
 
 const card = (page: Page, title: string) => page.getByRole('button', { name: `Open request ${title}` });
 
-/** Scrolls the screen's list down, a screenful at a time, until `target` shows. */
+/** Scrolls the screen's list down, a screenful at a time, until `target` is drawn, then to it. */
 async function scrollUntilVisible(page: Page, target: ReturnType<typeof card>) {
   const list = page.getByRole('main');
   for (let step = 0; step < 80 && !(await target.isVisible()); step += 1) {
@@ -70,6 +72,7 @@ async function scrollUntilVisible(page: Page, target: ReturnType<typeof card>) {
     await page.waitForTimeout(100);
   }
   await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
 }
 
 test('the team finds a request by phone and by an address word, filters by status and scrolls past a page', async ({
@@ -118,13 +121,14 @@ test('the team finds a request by phone and by an address word, filters by statu
   const laterPages = (url: URL) =>
     url.pathname === '/api/special-team/requests' && url.searchParams.has('cursor');
   await page.route(laterPages, (route) => route.fulfill({ status: 503, body: '{}' }));
-  await scrollUntilVisible(page, page.getByText('More requests did not load.'));
-  await saveBothWidths(page, 'paged-team-page-failed');
+  const failedPage = page.getByText('More requests did not load.');
+  await scrollUntilVisible(page, failedPage);
+  await saveBothWidths(page, 'paged-team-page-failed', page.getByRole('button', { name: 'Try again' }));
   await page.unroute(laterPages);
   await page.getByRole('button', { name: 'Try again' }).click();
   await scrollUntilVisible(page, card(page, titles[0]));
-  await expect(page.getByText('More requests did not load.')).toBeHidden();
-  await saveBothWidths(page, 'paged-team-second-page');
+  await expect(failedPage).toBeHidden();
+  await saveBothWidths(page, 'paged-team-second-page', card(page, titles[0]));
 });
 
 test("the home owner's list scrolls past its first page, the tiles counting every request", async ({
@@ -140,5 +144,5 @@ test("the home owner's list scrolls past its first page, the tiles counting ever
   await expect(page.getByLabel(`Total: ${SEEDED}`)).toBeVisible();
   await expect(card(page, titles[SEEDED - 1])).toBeVisible();
   await scrollUntilVisible(page, card(page, titles[0]));
-  await saveBothWidths(page, 'paged-customer-second-page');
+  await saveBothWidths(page, 'paged-customer-second-page', card(page, titles[0]));
 });

@@ -32,7 +32,8 @@ export function FilterChips<Id extends string>({ label, chips, selected, onSelec
           <Pressable
             key={chip.id}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            // The aria form reaches the browser too; the older accessibilityState does not there.
+            aria-checked={chosen}
             accessibilityLabel={counted ? `${chip.label}, ${chip.count}` : chip.label}
             onPress={() => onSelect(chip.id)}
             hitSlop={CHIP_HIT_SLOP}

@@ -1,5 +1,6 @@
 // A search box: the search glyph, the field, and a clear button while it holds text. What it
-// searches is the caller's; it only reports what is typed.
+// searches is the caller's; it only reports what is typed. The field itself carries the border
+// (as `AppInput` does), so a browser's focus ring falls on it rather than inside it.
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Glyph } from '#/ui/Glyph';
@@ -15,13 +16,14 @@ export type SearchFieldProps = {
   maxLength?: number;
 };
 
-const CLEAR_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const GLYPH_SIZE = 18;
+// The text starts after the glyph, and ends before the clear button.
+const TEXT_START = spacing.md + GLYPH_SIZE + spacing.sm;
 
 export function SearchField({ value, onChangeText, label, placeholder, maxLength }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, focused ? styles.focused : null]}>
-      <Glyph name="search" size={18} color={colors.muted} />
+    <View style={styles.wrap}>
       <TextInput
         accessibilityLabel={label}
         role="searchbox"
@@ -36,13 +38,15 @@ export function SearchField({ value, onChangeText, label, placeholder, maxLength
         enterKeyHint="search"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={styles.field}
+        style={[styles.field, focused ? styles.focused : null]}
       />
+      <View style={styles.glyph} pointerEvents="none">
+        <Glyph name="search" size={GLYPH_SIZE} color={colors.muted} />
+      </View>
       {value !== '' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={CLEAR_HIT_SLOP}
           onPress={() => onChangeText('')}
           style={({ pressed }) => [styles.clear, pressed ? pressedStyle : null]}
         >
@@ -54,29 +58,32 @@ export function SearchField({ value, onChangeText, label, placeholder, maxLength
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
+  wrap: { justifyContent: 'center' },
+  field: {
     minHeight: 50,
-    paddingLeft: spacing.md,
+    paddingLeft: TEXT_START,
+    paddingRight: MIN_TARGET,
+    paddingVertical: spacing.md,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-  },
-  // The thicker border takes its extra width out of the padding, so the text does not shift.
-  focused: { borderWidth: 2, borderColor: colors.primary, paddingLeft: spacing.md - 1 },
-  field: {
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: spacing.md,
     fontSize: typography.body,
     color: colors.ink,
   },
+  // The thicker border takes its extra width out of the padding, so the text does not shift.
+  focused: {
+    borderWidth: 2,
+    borderColor: colors.primary,
+    paddingLeft: TEXT_START - 1,
+    paddingRight: MIN_TARGET - 1,
+  },
+  glyph: { position: 'absolute', left: spacing.md },
   clear: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
+    position: 'absolute',
+    right: 3,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },

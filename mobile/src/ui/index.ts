@@ -4,7 +4,6 @@ export { AppInput, type AppInputProps } from '#/ui/AppInput';
 export { Card, type CardProps, type CardVariant } from '#/ui/Card';
 export { buildFooterTabs, DashboardFooter, type DashboardFooterProps } from '#/ui/DashboardFooter';
 export { EmptyState, type EmptyStateProps } from '#/ui/EmptyState';
-export { type FilterChip, FilterChips, type FilterChipsProps } from '#/ui/FilterChips';
 export {
   currencyCode,
   formatCustomerQuoteMoney,
@@ -20,7 +19,6 @@ export { ProgressSteps, type ProgressStepsProps, type StepState } from '#/ui/Pro
 export { pressedStyle } from '#/ui/pressFeedback';
 export { RequestListCard, type RequestListCardProps, requestListWindow } from '#/ui/RequestListCard';
 export { Screen, type ScreenProps, type ScreenVariant } from '#/ui/Screen';
-export { SearchField, type SearchFieldProps } from '#/ui/SearchField';
 export { SectionTitle, type SectionTitleProps } from '#/ui/SectionTitle';
 export { StatusPill, type StatusPillProps } from '#/ui/StatusPill';
 export { useSafeInsets } from '#/ui/safeInsets';

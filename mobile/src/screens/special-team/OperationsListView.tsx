@@ -11,15 +11,15 @@ import { MAX_SEARCH_LENGTH } from '#/screens/special-team/teamSearch';
 import {
   colors,
   DashboardFooter,
-  type FilterChip,
-  FilterChips,
   ListScreen,
   requestListWindow,
-  SearchField,
   SectionTitle,
   spacing,
   typography,
 } from '#/ui';
+// Imported by path: only this workspace draws them, so the first visit's bundle goes without.
+import { type FilterChip, FilterChips } from '#/ui/FilterChips';
+import { SearchField } from '#/ui/SearchField';
 
 /** The dashboard's head counts; null while unknown (its read failed). */
 export type OperationsCounts = { requests: number; contractors: number; homeowners: number } | null;

@@ -19,7 +19,7 @@ import {
 } from '#/api/specialTeamQueries';
 import { type Notice, usePagedList, useSettledValue } from '#/screens/kit';
 import { searchHint, searchToSend } from '#/screens/special-team/teamSearch';
-import type { FilterChip } from '#/ui';
+import type { FilterChip } from '#/ui/FilterChips';
 
 /** The operating coordinates: the signed-in user's saved position, each 0 when absent. */
 export function operatingCoordinates(session: AuthSession): Coordinates {

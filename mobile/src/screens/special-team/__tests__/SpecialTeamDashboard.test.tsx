@@ -172,16 +172,13 @@ describe('search, status groups and pages', () => {
   test('a status chip narrows the list to its group, with each group counted by the backend', async () => {
     install(...rows);
     await showDashboard();
-    expect(screen.getByRole('radio', { name: 'All, 3' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: 'All, 3' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'New, 1' })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Done, 1' }));
+    expect(screen.getByRole('radio', { name: 'All, 3' })).not.toBeChecked();
     await waitFor(() => expect(listed()).toEqual(['Open request Kitchen tiles']));
     expect(lastAsked()).toMatchObject({ group: 'done', cursor: null });
-    expect(screen.getByRole('radio', { name: 'Done, 1' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Done, 1' })).toBeChecked();
     // A search and a group together.
     await typeSearch('tiles');
     expect(lastAsked()).toMatchObject({ group: 'done', q: 'tiles' });
