@@ -83,10 +83,12 @@ export function useNearbyShops(token: string, position: Coordinates) {
   });
 }
 
-export function useSpecialTeamRequestDetail(token: string, requestId: Identifier) {
+/** One request whole; not asked for while `enabled` is false. */
+export function useSpecialTeamRequestDetail(token: string, requestId: Identifier, enabled = true) {
   return useQuery({
     queryKey: specialTeamKeys.requestDetail(requestId),
     queryFn: () => api.getSpecialTeamRequestDetail(token, requestId),
+    enabled,
   });
 }
 
