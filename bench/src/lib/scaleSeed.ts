@@ -8,6 +8,8 @@ import { type Kysely, sql } from 'kysely';
 /** The city of the demo accounts (as in ./marketplace.ts). */
 const CITY = { latitude: 12.9716, longitude: 77.5946 };
 const FAR_CITY = { latitude: 19.076, longitude: 72.8777 };
+/** A city on nearly the latitude of the first, some 290 km east: inside the latitude band of its radius. */
+const EAST_CITY = { latitude: 13.0827, longitude: 80.2707 };
 
 /** How many rows of each kind to add, and where the numbering of this batch starts. */
 export type ScaleBatch = {
@@ -40,9 +42,12 @@ const materials = ['Baalu', 'Morang', 'Eenta', 'Gitti', 'Cement'];
 
 /**
  * The status of request `g`, out of every hundred: 60 completed, 7 cancelled or unserviceable,
- * 5 in progress, 5 assigned, 6 waiting for a quote, 5 with a visit booked, 12 new. None is open
- * for bids: those are the few the API seeding quotes near the contractor, as a marketplace has
- * only so many jobs open at once however long its history.
+ * 5 in progress, 5 assigned, 6 waiting for a quote, 5 with a visit booked, 11 new and 1 open for
+ * bids with its quote. Those open for bids are in the two other cities (see openElsewhere): near the
+ * contractor only the few the API seeding quotes are open, as a marketplace has only so many jobs
+ * open at once in one place however long its history; far away they add to what the index of the
+ * jobs open for bids holds, and those in the city on the same latitude lie within the latitude
+ * band a nearby lookup reads.
  */
 const status = sql`case
   when g % 100 < 60 then 'completed'
@@ -56,7 +61,18 @@ const status = sql`case
   when g % 100 < 88 then 'site_visit_scheduled'
   when g % 100 < 94 then 'submitted'
   when g % 100 < 97 then 'special_team_assigned'
-  else 'first_contact_made' end`;
+  when g % 100 < 99 then 'first_contact_made'
+  else 'quote_shared' end`;
+
+/** Where the requests open for bids are: in the city to the east and the far one by turns. */
+function openElsewhere(km: number) {
+  const east = near(EAST_CITY, km);
+  const there = near(FAR_CITY, km);
+  return {
+    latitude: sql`case when g / 100 % 2 = 0 then ${east.latitude} else ${there.latitude} end`,
+    longitude: sql`case when g / 100 % 2 = 0 then ${east.longitude} else ${there.longitude} end`,
+  };
+}
 
 const texts = (values: readonly string[]) => sql`array[${sql.join(values.map((value) => sql.lit(value)))}]`;
 /** Entry `index` (a whole number expression) of a list, going round. */
@@ -161,7 +177,12 @@ export async function seedAtScale(db: Kysely<unknown>, batch: ScaleBatch, passwo
   }
 
   if (batch.requests > 0) {
-    const at = spread(20);
+    const around = spread(20);
+    const elsewhere = openElsewhere(20);
+    const at = {
+      latitude: sql`case when g % 100 = 99 then ${elsewhere.latitude} else ${around.latitude} end`,
+      longitude: sql`case when g % 100 = 99 then ${elsewhere.longitude} else ${around.longitude} end`,
+    };
     const before = await sql<{
       last: string;
     }>`select coalesce(max(seq), 0) as last from service_requests`.execute(db);
@@ -208,6 +229,15 @@ export async function seedAtScale(db: Kysely<unknown>, batch: ScaleBatch, passwo
         returning request_id, object_key
       )
       update service_requests r set cover_photo_key = p.object_key from pictured p where p.request_id = r.id`,
+    );
+    // The quote each request open for bids is bid against.
+    await run(
+      db,
+      sql`insert into quotes (request_id, revision, amount, scope_summary, contractor_amount, created_at)
+      select r.id, 1, 4000 + r.seq % 20 * 250, 'Materials and labour as discussed at the visit',
+        3500 + r.seq % 20 * 200, least(r.created_at + interval '3 days', now())
+      from service_requests r
+      where r.seq > ${last}::bigint and r.current_status = 'quote_shared'`,
     );
   }
   // As autovacuum would in time: the statistics, and the visibility that lets the lists read their indexes alone.

@@ -65,8 +65,8 @@ export function contractorOperations({ get, send }: Calls) {
       send('PATCH', `/api/contractors/requests/${requestId}/respond`, authToken, { contractorId, decision }),
     getContractorProfile: (authToken: string) =>
       get<{ profile: OwnContractorProfile | null }>('/api/contractors/profile', authToken),
-    getContractorRatings: (authToken: string) =>
-      get<ContractorRatings>('/api/contractors/ratings', authToken),
+    getContractorRatings: (authToken: string, page?: PageOptions) =>
+      get<ContractorRatings>(`/api/contractors/ratings${queryOf(pageMembers(page))}`, authToken),
     saveContractorProfile: (authToken: string, profile: ContractorProfileInput) =>
       send<{ contractorId: Identifier }>('POST', '/api/contractors/profile', authToken, profile),
     getContractorTeam: (authToken: string) =>

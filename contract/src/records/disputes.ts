@@ -4,6 +4,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { disputeStatuses } from '../catalog/disputeStatuses';
 import { Identifier, Maybe, Nullable, OneOfTexts, Timestamp, WireRecord } from './common';
+import { NextCursor } from './pages';
 
 export type { DisputeStatus } from '../catalog/disputeStatuses';
 
@@ -109,13 +110,14 @@ export const ContractorJobRating = WireRecord(
 );
 export type ContractorJobRating = Static<typeof ContractorJobRating>;
 
-/** The result of `getContractorRatings`: the newest first, with their average. */
+/** The result of `getContractorRatings`: a page of the ratings, the newest first, with the average and count of all. */
 export const ContractorRatings = WireRecord(
   {
     ratings: Type.Array(ContractorJobRating),
     /** Rounded to one decimal; null without ratings. */
     average: Nullable(Type.Number()),
     count: Type.Number(),
+    nextCursor: NextCursor,
   },
   'ContractorRatings',
 );

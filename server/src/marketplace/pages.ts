@@ -83,7 +83,7 @@ export interface CreationKey {
   id: string;
 }
 
-/** Lists of accounts, newest first. */
+/** Lists newest first by a time and an id: the accounts by their creation, a contractor's ratings by their last change. */
 export const byCreation: CursorKind<CreationKey> = {
   write: ({ createdAt, id }) => `${createdAt}_${id}`,
   read: (cursor) => {

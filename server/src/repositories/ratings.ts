@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { microsecondText } from '../db/isoText';
+import type { CreationKey, PageAsk } from '../marketplace/pages';
 import type { Executor } from './executor';
 
 /** A contractor's ratings summed up: the average (one decimal) is null without any. */
@@ -76,14 +79,32 @@ export class RatingsRepository {
   }
 
   /** The ratings of a contractor's jobs, the latest first. */
-  listForContractor(contractorId: string, tx: Executor = this.db): Promise<ContractorRatingRow[]> {
+  /** A page of the contractor's ratings, the newest first (ties by request, also descending), one more than asked. */
+  listForContractor(
+    contractorId: string,
+    page: PageAsk<CreationKey>,
+    tx: Executor = this.db,
+  ): Promise<Array<ContractorRatingRow & { rated_key: string }>> {
+    const after = page.after;
     return tx
       .selectFrom('request_ratings as rr')
       .innerJoin('service_requests as r', 'r.id', 'rr.request_id')
-      .select(['rr.request_id', 'r.work_title', 'rr.stars', 'rr.updated_at'])
+      .select([
+        'rr.request_id',
+        'r.work_title',
+        'rr.stars',
+        'rr.updated_at',
+        microsecondText('rr.updated_at').as('rated_key'),
+      ])
       .where('rr.contractor_id', '=', contractorId)
+      .$if(after !== null, (query) =>
+        query.where(
+          sql<boolean>`(rr.updated_at, rr.request_id) < (${after?.createdAt}::timestamptz, ${after?.id}::uuid)`,
+        ),
+      )
       .orderBy('rr.updated_at', 'desc')
-      .orderBy('rr.request_id')
+      .orderBy('rr.request_id', 'desc')
+      .limit(page.limit + 1)
       .execute();
   }
 }

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type {
   AuthSession,
+  ContractorRatings,
   CustomerDisputeRecord,
   CustomerRatingRecord,
   DisputeEvidence,
@@ -482,11 +483,31 @@ for (const kind of databaseKinds) {
       );
       assert.equal(JSON.stringify(own).includes('secret complaint'), false);
       const none = await server.api.getContractorRatings(unrated.session.token);
-      assert.deepEqual(none, { ratings: [], average: null, count: 0 });
+      assert.deepEqual(none, { ratings: [], average: null, count: 0, nextCursor: null });
       // One decimal, as it is shown.
       const third = await completedJob(server, customer, team, rated);
       await server.api.submitCustomerRating(customer.token, third, { stars: 5 });
       assert.deepEqual(await profileOf(rated), [4.7, 3]);
+
+      // A page at a time, newest rating first, each once; the average and count are of them all.
+      const pages: Array<Array<[unknown, number]>> = [];
+      let cursor: string | null = null;
+      do {
+        const page: ContractorRatings = await server.api.getContractorRatings(rated.session.token, {
+          limit: 2,
+          cursor,
+        });
+        assert.deepEqual([page.average, page.count], [4.7, 3]);
+        pages.push(page.ratings.map((rating) => [rating.request_id, rating.stars]));
+        cursor = page.nextCursor;
+      } while (cursor !== null && pages.length < 5);
+      assert.deepEqual(pages, [
+        [
+          [third, 5],
+          [jobs[1], 5],
+        ],
+        [[jobs[0], 4]],
+      ]);
     });
   });
 

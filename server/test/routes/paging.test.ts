@@ -205,6 +205,7 @@ for (const kind of databaseKinds) {
         [`/api/shops/nearby?${near}&cursor=NaN_00000000-0000-4000-8000-000000000000`, team.token, BAD_CURSOR],
         ['/api/special-team/homeowners?cursor=2026-05-01T10:00:00.123456Z_7', team.token, BAD_CURSOR],
         [`/api/requests/nearby?${near}&cursor=1.5_abc`, customer.token, BAD_CURSOR],
+        ['/api/contractors/ratings?cursor=5', contractor.session.token, BAD_CURSOR],
         ['/api/requests/mine?limit=0', customer.token, BAD_LIMIT],
         ['/api/requests/mine?limit=201', customer.token, BAD_LIMIT],
         ['/api/special-team/requests?limit=ten', team.token, BAD_LIMIT],
