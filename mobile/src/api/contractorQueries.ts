@@ -1,7 +1,7 @@
 // The contractor's reads and actions over the query cache: the profile, the crew, the jobs the
 // backend lets them see and one job's record and history. Each action refreshes what it changed in
 // its own `onSuccess`, whichever screen is shown by then.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   api,
   type ContractorBidInput,
@@ -10,6 +10,7 @@ import {
   type TeamMember,
   type TeamMemberInput,
 } from '#/api';
+import { cursorPaging, rowsOfPages } from '#/query/pages';
 import { usePendingAction } from '#/query/pending';
 
 const id = (requestId: Identifier) => String(requestId);
@@ -18,6 +19,11 @@ export const contractorKeys = {
   profile: () => ['getContractorProfile'] as const,
   team: () => ['getContractorTeam'] as const,
   visibleRequests: () => ['getContractorVisibleRequests'] as const,
+  /** Every job the contractor sees (open near them and assigned to them), page by page. */
+  visibleRequestPages: () => ['getContractorVisibleRequests', null] as const,
+  /** The jobs of one kind: open for bids near the contractor, or assigned to them. */
+  visibleRequestsOfKind: (kind: 'open' | 'assigned') => ['getContractorVisibleRequests', kind] as const,
+  visibleRequestCounts: () => ['getContractorVisibleRequestCounts'] as const,
   visibleRequest: (requestId: Identifier) => ['getContractorVisibleRequest', id(requestId)] as const,
   timeline: (requestId: Identifier) => ['getContractorVisibleRequestTimeline', id(requestId)] as const,
   bid: (requestId: Identifier) => ['submitContractorBid', id(requestId)] as const,
@@ -43,12 +49,36 @@ export function useContractorTeam(token: string) {
   });
 }
 
-/** The jobs the backend lets the contractor see; not asked for while `enabled` is false. */
-export function useContractorVisibleRequests(token: string, enabled = true) {
+/** The jobs the backend lets the contractor see, page by page; not asked for while `enabled` is false. */
+export function useContractorJobPages(token: string, enabled = true) {
+  return useInfiniteQuery({
+    queryKey: contractorKeys.visibleRequestPages(),
+    queryFn: ({ pageParam }) => api.getContractorVisibleRequests(token, { cursor: pageParam }),
+    ...cursorPaging,
+    select: (data) => rowsOfPages(data, (page) => page.requests),
+    enabled,
+  });
+}
+
+/** The contractor's jobs of one kind, page by page. */
+export function useContractorJobsOfKind(token: string, kind: 'open' | 'assigned') {
+  return useInfiniteQuery({
+    queryKey: contractorKeys.visibleRequestsOfKind(kind),
+    queryFn: ({ pageParam }) => api.getContractorVisibleRequests(token, { kind, cursor: pageParam }),
+    ...cursorPaging,
+    select: (data) => rowsOfPages(data, (page) => page.requests),
+  });
+}
+
+/** How many jobs the contractor sees: open near them, and assigned to them. */
+export function useContractorJobCounts(token: string, enabled = true) {
   return useQuery({
-    queryKey: contractorKeys.visibleRequests(),
-    queryFn: () => api.getContractorVisibleRequests(token),
-    select: (result) => (Array.isArray(result.requests) ? result.requests : []),
+    queryKey: contractorKeys.visibleRequestCounts(),
+    queryFn: () => api.getContractorVisibleRequestCounts(token),
+    select: (counts) => {
+      if (typeof counts?.open !== 'number') throw new Error('');
+      return counts;
+    },
     enabled,
   });
 }
@@ -75,6 +105,7 @@ function useJobChanged() {
   return (requestId: Identifier) =>
     Promise.all([
       queryClient.invalidateQueries({ queryKey: contractorKeys.visibleRequests() }),
+      queryClient.invalidateQueries({ queryKey: contractorKeys.visibleRequestCounts() }),
       queryClient.invalidateQueries({ queryKey: contractorKeys.visibleRequest(requestId) }),
       queryClient.invalidateQueries({ queryKey: contractorKeys.timeline(requestId) }),
     ]);
@@ -148,6 +179,7 @@ export function useSaveContractorProfile(token: string) {
       Promise.all([
         queryClient.invalidateQueries({ queryKey: contractorKeys.profile() }),
         queryClient.invalidateQueries({ queryKey: contractorKeys.visibleRequests() }),
+        queryClient.invalidateQueries({ queryKey: contractorKeys.visibleRequestCounts() }),
       ]),
   });
 }

@@ -2,8 +2,9 @@
 // arguments; each action refreshes what it changed in its own `onSuccess`, so the list and the
 // detail are fresh wherever the user goes next, whether or not the screen that acted is still
 // shown. An action's pending state is keyed by the request it was pressed on.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, type Identifier, type NewServiceRequest } from '#/api';
+import { cursorPaging, rowsOfPages } from '#/query/pages';
 import { usePendingAction } from '#/query/pending';
 import { type PickedPhoto, type UploadProgress, uploadPhotosForRequestId } from '#/screens/photos/photos';
 
@@ -11,6 +12,7 @@ const id = (requestId: Identifier) => String(requestId);
 
 export const customerKeys = {
   myRequests: () => ['getMyRequests'] as const,
+  myRequestCounts: () => ['getMyRequestCounts'] as const,
   myRequestDetail: (requestId: Identifier) => ['getMyRequestDetail', id(requestId)] as const,
   createRequest: () => ['createServiceRequest'] as const,
   uploadPhotos: (requestId: Identifier) => ['uploadRequestPhotos', id(requestId)] as const,
@@ -18,11 +20,25 @@ export const customerKeys = {
   dispute: (requestId: Identifier) => ['submitCustomerDispute', id(requestId)] as const,
 };
 
+/** The home owner's requests page by page, newest first. */
 export function useMyRequests(token: string) {
-  return useQuery({
+  return useInfiniteQuery({
     queryKey: customerKeys.myRequests(),
-    queryFn: () => api.getMyRequests(token),
-    select: (result) => (Array.isArray(result.requests) ? result.requests : []),
+    queryFn: ({ pageParam }) => api.getMyRequests(token, { cursor: pageParam }),
+    ...cursorPaging,
+    select: (data) => rowsOfPages(data, (page) => page.requests),
+  });
+}
+
+/** The dashboard's tiles: every request, those not completed, those completed. */
+export function useMyRequestCounts(token: string) {
+  return useQuery({
+    queryKey: customerKeys.myRequestCounts(),
+    queryFn: () => api.getMyRequestCounts(token),
+    select: (counts) => {
+      if (typeof counts?.total !== 'number') throw new Error('');
+      return counts;
+    },
   });
 }
 
@@ -39,6 +55,7 @@ function useRequestChanged() {
   return (requestId: Identifier | null) =>
     Promise.all([
       queryClient.invalidateQueries({ queryKey: customerKeys.myRequests() }),
+      queryClient.invalidateQueries({ queryKey: customerKeys.myRequestCounts() }),
       requestId === null
         ? null
         : queryClient.invalidateQueries({ queryKey: customerKeys.myRequestDetail(requestId) }),

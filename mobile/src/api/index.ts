@@ -26,6 +26,8 @@ export {
   putToPresignedUrl,
   requestStatusCodes,
   requestStatuses,
+  requestStatusGroupOf,
+  requestStatusGroups,
   requestStatusLabel,
   requestStatusLabels,
   requestStatusSteps,

@@ -3,15 +3,26 @@
 // that moves a request on. Each action refreshes, in its own `onSuccess`, the request and every
 // list that shows it, so the dashboard under a closed screen is fresh too. An action's pending
 // state is keyed by the request (or record) it was pressed on.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { api, type Coordinates, type Identifier, type QuoteInput } from '#/api';
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { api, type Coordinates, type Identifier, type QuoteInput, type RequestStatusGroupId } from '#/api';
+import { cursorPaging, rowsOfPages } from '#/query/pages';
 import { usePendingAction } from '#/query/pending';
 
 const id = (value: Identifier) => String(value);
 
+/** The team's list narrowed to a status group, a search, or both (null: not narrowed that way). */
+export type TeamRequestsFilter = { group: RequestStatusGroupId | null; q: string | null };
+
 export const specialTeamKeys = {
   requests: () => ['getSpecialTeamRequests'] as const,
-  homeowners: () => ['getSpecialTeamHomeowners'] as const,
+  teamRequests: ({ group, q }: TeamRequestsFilter) => ['getSpecialTeamRequests', group, q] as const,
+  counts: () => ['getSpecialTeamCounts'] as const,
   nearbyContractors: ({ latitude, longitude }: Coordinates) =>
     ['getNearbyContractors', latitude, longitude] as const,
   nearbyShops: ({ latitude, longitude }: Coordinates) => ['getNearbyShops', latitude, longitude] as const,
@@ -25,19 +36,34 @@ export const specialTeamKeys = {
     ['setVerification', kind, id(recordId)] as const,
 };
 
-export function useSpecialTeamRequests(token: string) {
-  return useQuery({
-    queryKey: specialTeamKeys.requests(),
-    queryFn: () => api.getSpecialTeamRequests(token),
-    select: (result) => listOf(result.requests),
+/**
+ * The team's requests page by page, newest change first. A new filter keeps the rows shown until
+ * its first page comes, so the list does not jump to empty at every letter.
+ */
+export function useSpecialTeamRequests(token: string, filter: TeamRequestsFilter) {
+  return useInfiniteQuery({
+    queryKey: specialTeamKeys.teamRequests(filter),
+    queryFn: ({ pageParam }) =>
+      api.getSpecialTeamRequests(token, {
+        group: filter.group ?? undefined,
+        q: filter.q ?? undefined,
+        cursor: pageParam,
+      }),
+    ...cursorPaging,
+    select: (data) => rowsOfPages(data, (page) => page.requests),
+    placeholderData: keepPreviousData,
   });
 }
 
-export function useSpecialTeamHomeowners(token: string) {
+/** The dashboard's head counts and the size of each status group, counted by the backend. */
+export function useSpecialTeamCounts(token: string) {
   return useQuery({
-    queryKey: specialTeamKeys.homeowners(),
-    queryFn: () => api.getSpecialTeamHomeowners(token),
-    select: (result) => listOf(result.homeowners),
+    queryKey: specialTeamKeys.counts(),
+    queryFn: () => api.getSpecialTeamCounts(token),
+    select: (counts) => {
+      if (typeof counts?.requests !== 'number') throw new Error('');
+      return counts;
+    },
   });
 }
 
@@ -57,18 +83,22 @@ export function useNearbyShops(token: string, position: Coordinates) {
   });
 }
 
-export function useSpecialTeamRequestDetail(token: string, requestId: Identifier) {
+/** One request whole; not asked for while `enabled` is false. */
+export function useSpecialTeamRequestDetail(token: string, requestId: Identifier, enabled = true) {
   return useQuery({
     queryKey: specialTeamKeys.requestDetail(requestId),
     queryFn: () => api.getSpecialTeamRequestDetail(token, requestId),
+    enabled,
   });
 }
 
+/** The quotation queue page by page, newest first; `data` holds the rows of every page read. */
 export function useQuotationQueue(token: string) {
-  return useQuery({
+  return useInfiniteQuery({
     queryKey: specialTeamKeys.quotationQueue(),
-    queryFn: () => api.getSpecialTeamQuotationQueue(token),
-    select: (result) => listOf(result.requests),
+    queryFn: ({ pageParam }) => api.getSpecialTeamQuotationQueue(token, { cursor: pageParam }),
+    ...cursorPaging,
+    select: (data) => rowsOfPages(data, (page) => page.requests),
   });
 }
 
@@ -109,6 +139,7 @@ function useRequestChanged() {
         ['getNearbyContractors'],
         ['getNearbyShops'],
         specialTeamKeys.requests(),
+        specialTeamKeys.counts(),
         specialTeamKeys.quotationQueue(),
         specialTeamKeys.quotes(requestId),
       ].map((queryKey) => queryClient.invalidateQueries({ queryKey })),

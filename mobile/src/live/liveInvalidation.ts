@@ -16,14 +16,16 @@ function requestReads(requestId: string): QueryKey[] {
   return [
     // the home owner's list and detail
     ['getMyRequests'],
+    ['getMyRequestCounts'],
     ['getMyRequestDetail', requestId],
     // the operations team's dashboard, detail and quotation queue
     ['getSpecialTeamRequests'],
-    ['getSpecialTeamHomeowners'],
+    ['getSpecialTeamCounts'],
     ['getSpecialTeamRequestDetail', requestId],
     ['getSpecialTeamQuotationQueue'],
     // the contractor's jobs (the dashboard and Alerts read the same list), the job and its history
     ['getContractorVisibleRequests'],
+    ['getContractorVisibleRequestCounts'],
     ['getContractorVisibleRequest', requestId],
     ['getContractorVisibleRequestTimeline', requestId],
   ];

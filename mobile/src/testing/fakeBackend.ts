@@ -14,6 +14,7 @@ import {
   type MaterialRateInput,
   megabytes,
   type NewServiceRequest,
+  type PageOptions,
   type QuotationMaterial,
   type QuoteInput,
   type QuoteLine,
@@ -156,6 +157,20 @@ export function requestRow(overrides: Partial<ServiceRequest> & { id: Identifier
 
 type Deferred = { resolve: () => void };
 
+/**
+ * One page of a list as the backend pages it: `size` rows from the cursor on (the cursor being
+ * the index of the page's first row), and the cursor of the next page, null after the last.
+ */
+export function pageOf<T>(
+  rows: readonly T[],
+  page: PageOptions | undefined,
+  size: number,
+): { rows: T[]; nextCursor: string | null } {
+  const from = page?.cursor ? Number(page.cursor) : 0;
+  const to = from + (page?.limit ?? size);
+  return { rows: rows.slice(from, to), nextCursor: to < rows.length ? String(to) : null };
+}
+
 /** A request detail's answer without its request row. */
 export type DetailExtras = Omit<CustomerRequestDetail, 'request'>;
 
@@ -185,6 +200,12 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
     registrations: [] as { authToken: string; token: string; platform: string }[],
     detailLoads: [] as Identifier[],
     loadFailure: null as Error | null,
+    /** The list's rows to a page, and the cursor of each page asked for (null: the first). */
+    pageSize: 50,
+    pageCursors: [] as (string | null)[],
+    /** Cursors of later pages that fail. */
+    pageFailures: new Set<string>(),
+    countsFailure: null as Error | null,
     createFailure: null as Error | null,
     registerFailure: null as Error | null,
     /** 1-based numbers of the PUTs (counted over the whole test) that are refused. */
@@ -234,11 +255,19 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
   };
   let nextId = 500;
 
-  jest.spyOn(api, 'getMyRequests').mockImplementation(async (authToken) => {
+  jest.spyOn(api, 'getMyRequests').mockImplementation(async (authToken, page) => {
     backend.loads.push(authToken);
+    backend.pageCursors.push(page?.cursor ?? null);
     if (backend.holdingLoads) await new Promise<void>((resolve) => backend.held.push({ resolve }));
     if (backend.loadFailure) throw backend.loadFailure;
-    return { requests: backend.requests.map((row) => ({ ...row })) };
+    if (page?.cursor && backend.pageFailures.has(page.cursor)) throw new ApiError('Network request failed');
+    const { rows, nextCursor } = pageOf(backend.requests, page, backend.pageSize);
+    return { requests: rows.map((row) => ({ ...row })), nextCursor };
+  });
+  jest.spyOn(api, 'getMyRequestCounts').mockImplementation(async () => {
+    if (backend.countsFailure) throw backend.countsFailure;
+    const done = backend.requests.filter((row) => row.current_status === 'completed').length;
+    return { total: backend.requests.length, inProgress: backend.requests.length - done, done };
   });
   jest.spyOn(api, 'createServiceRequest').mockImplementation(async (_authToken, body) => {
     backend.created.push(JSON.parse(JSON.stringify(body)));
@@ -415,6 +444,8 @@ export function savedQuote(lines: Omit<QuoteLine, 'sort_order'>[], overrides: Pa
 function installFakeQuotations() {
   const quotations = {
     queue: [] as ServiceRequest[],
+    /** The queue's rows to a page. */
+    pageSize: 50,
     coordinated: [] as QuotationMaterial[],
     nearby: [] as QuotationMaterial[],
     quotes: new Map<string, RequestQuote[]>(),
@@ -428,10 +459,11 @@ function installFakeQuotations() {
     queueHeld: holdable(),
     saves: holdable(),
   };
-  jest.spyOn(api, 'getSpecialTeamQuotationQueue').mockImplementation(async () => {
+  jest.spyOn(api, 'getSpecialTeamQuotationQueue').mockImplementation(async (_authToken, page) => {
     await quotations.queueHeld.wait();
     if (quotations.queueFailure) throw quotations.queueFailure;
-    return { requests: quotations.queue.map((row) => ({ ...row })) };
+    const { rows, nextCursor } = pageOf(quotations.queue, page, quotations.pageSize);
+    return { requests: rows.map((row) => ({ ...row })), nextCursor };
   });
   jest.spyOn(api, 'getRequestQuotationMaterials').mockImplementation(async (_authToken, requestId) => {
     quotations.materialLoads.push(requestId);

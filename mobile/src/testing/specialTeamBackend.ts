@@ -12,14 +12,17 @@ import {
   quoteMessages,
   type RequestPhoto,
   type RequestQuote,
+  requestStatusGroupOf,
+  requestStatusGroups,
   type ServiceRequest,
   type ShopProfile,
   type StatusHistoryEntry,
 } from '#/api';
-import { installFakeBackend } from '#/testing/fakeBackend';
+import { installFakeBackend, pageOf } from '#/testing/fakeBackend';
 
 export type TeamOperation =
   | 'getSpecialTeamRequests'
+  | 'getSpecialTeamCounts'
   | 'getNearbyContractors'
   | 'getSpecialTeamHomeowners'
   | 'getNearbyShops'
@@ -108,6 +111,10 @@ export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[]
     contractors: [] as ListedContractorProfile[],
     shops: [] as ShopProfile[],
     homeowners: [] as unknown[],
+    /** The team's list's rows to a page. */
+    pageSize: 50,
+    /** Cursors of later pages of the team's list that fail. */
+    pageFailures: new Set<string>(),
     /** Every call, by operation, with the values passed besides the token. */
     calls: [] as { operation: TeamOperation; args: unknown[] }[],
     failures: new Map<TeamOperation, Error>(),
@@ -155,9 +162,40 @@ export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[]
 
   const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
 
-  jest.spyOn(api, 'getSpecialTeamRequests').mockImplementation(async () => {
-    await enter('getSpecialTeamRequests', []);
-    return { requests: copy(team.requests) };
+  // As the backend searches: digits alone are part of the customer's phone; other text is part of
+  // the title, the address or the customer's name, in any case.
+  const matches = (row: ServiceRequest, q: string) => {
+    if (/^[\d\s()+.-]+$/u.test(q)) return (row.customer_phone ?? '').includes(q.replace(/\D/gu, ''));
+    const text = q.toLowerCase();
+    return [row.work_title, row.address, row.customer_name].some((field) =>
+      String(field ?? '')
+        .toLowerCase()
+        .includes(text),
+    );
+  };
+  jest.spyOn(api, 'getSpecialTeamRequests').mockImplementation(async (_token, options = {}) => {
+    await enter('getSpecialTeamRequests', [options]);
+    if (options.cursor && team.pageFailures.has(options.cursor)) throw new ApiError('Network request failed');
+    const chosen = team.requests.filter(
+      (row) =>
+        (!options.group || requestStatusGroupOf(row.current_status)?.id === options.group) &&
+        (!options.q || matches(row, options.q)),
+    );
+    const { rows, nextCursor } = pageOf(chosen, options, team.pageSize);
+    return { requests: copy(rows), nextCursor };
+  });
+  jest.spyOn(api, 'getSpecialTeamCounts').mockImplementation(async () => {
+    await enter('getSpecialTeamCounts', []);
+    const inGroup = (statuses: readonly string[]) =>
+      team.requests.filter((row) => statuses.includes(row.current_status)).length;
+    return {
+      requests: team.requests.length,
+      contractors: team.contractors.length,
+      homeowners: team.homeowners.length,
+      groups: Object.fromEntries(
+        requestStatusGroups.map((group) => [group.id, inGroup(group.statuses)]),
+      ) as Record<(typeof requestStatusGroups)[number]['id'], number>,
+    };
   });
   jest.spyOn(api, 'getNearbyContractors').mockImplementation(async (coordinates, _token, type) => {
     await enter('getNearbyContractors', [coordinates, type]);

@@ -14,10 +14,11 @@ const position = { latitude: 12.97, longitude: 77.59 };
 /** Every read the workspaces cache, for request r-1 and for another request r-2, by name. */
 const reads: Record<string, QueryKey> = {
   customerList: customerKeys.myRequests(),
+  customerCounts: customerKeys.myRequestCounts(),
   customerDetail: customerKeys.myRequestDetail('r-1'),
   customerOtherDetail: customerKeys.myRequestDetail('r-2'),
   teamList: specialTeamKeys.requests(),
-  teamHomeowners: specialTeamKeys.homeowners(),
+  teamCounts: specialTeamKeys.counts(),
   teamContractors: specialTeamKeys.nearbyContractors(position),
   teamShops: specialTeamKeys.nearbyShops(position),
   teamDetail: specialTeamKeys.requestDetail('r-1'),
@@ -32,6 +33,7 @@ const reads: Record<string, QueryKey> = {
   contractorProfile: contractorKeys.profile(),
   contractorTeam: contractorKeys.team(),
   contractorJobs: contractorKeys.visibleRequests(),
+  contractorJobCounts: contractorKeys.visibleRequestCounts(),
   contractorJob: contractorKeys.visibleRequest('r-1'),
   contractorOtherJob: contractorKeys.visibleRequest('r-2'),
   contractorTimeline: contractorKeys.timeline('r-1'),
@@ -40,12 +42,14 @@ const reads: Record<string, QueryKey> = {
 
 const requestReads = [
   'customerList',
+  'customerCounts',
   'customerDetail',
   'teamList',
-  'teamHomeowners',
+  'teamCounts',
   'teamDetail',
   'teamQueue',
   'contractorJobs',
+  'contractorJobCounts',
   'contractorJob',
   'contractorTimeline',
 ];

@@ -33,6 +33,7 @@ beforeEach(() => {
   jest.spyOn(api, 'getContractorProfile').mockResolvedValue({ profile: null });
   jest.spyOn(api, 'getContractorTeam').mockResolvedValue({ members: [] });
   jest.spyOn(api, 'getContractorVisibleRequests').mockResolvedValue({ requests: [] });
+  jest.spyOn(api, 'getContractorVisibleRequestCounts').mockResolvedValue({ open: 0, assigned: 0 });
 });
 
 afterEach(() => {
@@ -412,6 +413,7 @@ describe("the phone's Back", () => {
     jest.spyOn(api, 'getContractorProfile').mockResolvedValue({ profile: null });
     jest.spyOn(api, 'getContractorTeam').mockResolvedValue({ members: [] });
     jest.spyOn(api, 'getContractorVisibleRequests').mockResolvedValue({ requests: [] });
+    jest.spyOn(api, 'getContractorVisibleRequestCounts').mockResolvedValue({ open: 0, assigned: 0 });
     const app = await renderApp({ url: '/team', session: fakeBackend.sessionFor('contractor') });
     expect(await screen.findByText('Manage your crew contacts')).toBeTruthy();
     expect(fakeBackHandler.press()).toBe(true);

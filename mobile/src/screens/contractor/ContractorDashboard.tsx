@@ -5,12 +5,21 @@ import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { defaultWorkTypes, type ServiceRequest } from '#/api';
 import {
+  contractorKeys,
+  useContractorJobCounts,
+  useContractorJobPages,
   useContractorProfile,
   useContractorTeam,
-  useContractorVisibleRequests,
 } from '#/api/contractorQueries';
 import { ContractorRequestCard } from '#/screens/contractor/ContractorRequestCard';
-import { LoadFailed, NoticeLine, useFailureNotice, useNotice, useRefreshControl } from '#/screens/kit';
+import {
+  ListPageFooter,
+  LoadFailed,
+  NoticeLine,
+  useFailureNotice,
+  useNotice,
+  usePagedList,
+} from '#/screens/kit';
 import { useSignedInSession } from '#/session/SessionProvider';
 import {
   Card,
@@ -51,16 +60,24 @@ export function ContractorDashboard(props: ContractorDashboardProps) {
   const workspaceFailed = (profile.isError || team.isError) && !profile.isFetching && !team.isFetching;
   // A profile that waits for approval sees no jobs, so the backend is not asked for any.
   const pending = profile.data != null && !profile.data.verified;
-  const jobsAllowed = workspaceLoaded && !pending;
-  const requests = useContractorVisibleRequests(token, jobsAllowed);
-  useFailureNotice(requests, noticeOperations, 'Unable to load nearby requests');
-  const refreshControl = useRefreshControl(profile, team, ...onlyWhen(jobsAllowed, requests));
+  const showsJobs = workspaceLoaded && !pending;
+  const requestRead = useContractorJobPages(token, showsJobs);
+  const requests = usePagedList<ServiceRequest>(requestRead, contractorKeys.visibleRequestPages());
+  const counts = useContractorJobCounts(token, showsJobs);
+  // A page further down that failed says so under the rows; the notice is for the list itself.
+  useFailureNotice(
+    { ...requestRead, isError: requestRead.isError && !requestRead.isFetchNextPageError },
+    noticeOperations,
+    'Unable to load nearby requests',
+  );
+  useFailureNotice(counts, noticeOperations, 'Unable to load nearby requests');
 
-  const visibleRequests = requests.data ?? [];
+  const visibleRequests = requests.rows;
   const workTypes = profile.data?.workTypes ?? [];
   const workTypesCount = workTypes.length > 0 ? workTypes.length : defaultWorkTypes.length;
-  const loading = profile.isPending || team.isPending || requests.isFetching;
-  const requestsFailed = requests.isError && !requests.isFetching;
+  const loading = profile.isPending || team.isPending || requests.loading;
+  const requestsFailed = requests.failed;
+  const jobCount = counts.data ? counts.data.open + counts.data.assigned : 0;
 
   const { onOpenJob } = props;
   const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
@@ -78,7 +95,6 @@ export function ContractorDashboard(props: ContractorDashboardProps) {
 
   return (
     <ListScreen<ServiceRequest>
-      refreshControl={refreshControl}
       eyebrow="Step 3 of 3"
       title="Contractor workspace"
       subtitle={`Logged in with ${user.phone}`}
@@ -96,12 +112,17 @@ export function ContractorDashboard(props: ContractorDashboardProps) {
         data: pending ? [] : visibleRequests,
         keyExtractor: keyOfRequest,
         renderItem: renderRequest,
+        onEndReached: requests.loadMore,
+        onEndReachedThreshold: 1,
+        ListFooterComponent: pending ? null : <ListPageFooter {...requests.footer} noun="requests" />,
+        onRefresh: requests.onRefresh,
+        refreshing: requests.refreshing,
         ...requestListWindow,
       }}
     >
       <View style={styles.stats}>
         <StatCard value={workTypesCount} label="Work types" />
-        <StatCard value={requests.isSuccess ? visibleRequests.length : 0} label="Open nearby jobs" />
+        <StatCard value={jobCount} label="Open nearby jobs" />
       </View>
       <SectionTitle title="Nearby work requests" />
       {loading ? <Text style={styles.muted}>Loading nearby requests...</Text> : null}
@@ -117,8 +138,11 @@ export function ContractorDashboard(props: ContractorDashboardProps) {
       {requestsFailed ? (
         <LoadFailed
           title={REQUESTS_FAILED_TITLE}
-          onRetry={() => void requests.refetch()}
-          busy={requests.isFetching}
+          onRetry={() => {
+            requests.retry();
+            if (counts.isError) void counts.refetch();
+          }}
+          busy={requests.loading}
         />
       ) : null}
       {!loading && !workspaceFailed && !requestsFailed && (pending || visibleRequests.length === 0) ? (

@@ -1,12 +1,15 @@
 // The contractor's action list: quotes near them to bid on, quotes of jobs assigned to them to
-// accept, and accepted jobs ready to start. A routed notification highlights its job.
+// accept, and accepted jobs ready to start. A routed notification highlights its job. The jobs
+// near them and those assigned to them are two lists read page by page, each shown more of on
+// request.
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
 import {
+  contractorKeys,
   useAcceptAssignedQuote,
+  useContractorJobsOfKind,
   useContractorProfile,
-  useContractorVisibleRequests,
 } from '#/api/contractorQueries';
 import {
   isNearbyQuoteToConfirm,
@@ -17,9 +20,11 @@ import { AssignedQuoteCard, NearbyQuoteCard, ReadyToStartCard } from '#/screens/
 import {
   LoadFailed,
   NoticeLine,
+  ShowMore,
   showFailure,
   useFailureNotice,
   useNotice,
+  usePagedList,
   useRefreshControl,
 } from '#/screens/kit';
 import { useSignedInSession } from '#/session/SessionProvider';
@@ -51,19 +56,30 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
   const profile = useContractorProfile(token);
   const contractorId = profile.data ? String(profile.data.contractorId) : '';
   const verifiedProfile = Boolean(profile.data?.verified);
-  const alerts = useContractorVisibleRequests(token);
-  useFailureNotice(alerts, noticeOperations, 'Unable to load your alerts');
+  const nearbyRead = useContractorJobsOfKind(token, 'open');
+  const assignedRead = useContractorJobsOfKind(token, 'assigned');
+  const nearbyJobs = usePagedList<ServiceRequest>(nearbyRead, contractorKeys.visibleRequestsOfKind('open'));
+  const assignedJobs = usePagedList<ServiceRequest>(
+    assignedRead,
+    contractorKeys.visibleRequestsOfKind('assigned'),
+  );
+  // A page further down that failed says so where its section ends; the notice is for the lists.
+  const listRead = (read: typeof nearbyRead) => ({
+    ...read,
+    isError: read.isError && !read.isFetchNextPageError,
+  });
+  useFailureNotice(listRead(nearbyRead), noticeOperations, 'Unable to load your alerts');
+  useFailureNotice(listRead(assignedRead), noticeOperations, 'Unable to load your alerts');
   const accept = useAcceptAssignedQuote(token);
-  const refreshControl = useRefreshControl(profile, alerts);
-  const requests = alerts.data;
+  const refreshControl = useRefreshControl(profile, nearbyRead, assignedRead);
 
   const lists = useMemo(
     () => ({
-      nearby: (requests ?? []).filter(isNearbyQuoteToConfirm),
-      assigned: (requests ?? []).filter(needsAssignedQuoteConfirmation),
-      ready: (requests ?? []).filter(isReadyToStart),
+      nearby: nearbyJobs.rows.filter(isNearbyQuoteToConfirm),
+      assigned: assignedJobs.rows.filter(needsAssignedQuoteConfirmation),
+      ready: assignedJobs.rows.filter(isReadyToStart),
     }),
-    [requests],
+    [nearbyJobs.rows, assignedJobs.rows],
   );
 
   const canAccept = contractorId !== '' && verifiedProfile;
@@ -87,10 +103,14 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
 
   const highlighted = (request: ServiceRequest) =>
     highlightRequestId !== null && String(request.id) === highlightRequestId;
-  const loading = alerts.isFetching;
+  const loading = nearbyJobs.loading || assignedJobs.loading;
   // A list that did not load is not drawn as three empty ones.
-  const failed = alerts.isError && !loading;
+  const failed = !loading && (nearbyJobs.failed || assignedJobs.failed);
   const shown = !loading && !failed;
+  const retry = () => {
+    if (nearbyJobs.failed) nearbyJobs.retry();
+    if (assignedJobs.failed) assignedJobs.retry();
+  };
   const acceptDisabled = !canAccept || accept.isPending;
   return (
     <Screen
@@ -118,7 +138,7 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
       </Pressable>
       <NoticeLine notice={notice} />
       {loading ? <Text style={styles.muted}>Loading…</Text> : null}
-      {failed ? <LoadFailed title={ALERTS_FAILED_TITLE} onRetry={() => void alerts.refetch()} /> : null}
+      {failed ? <LoadFailed title={ALERTS_FAILED_TITLE} onRetry={retry} /> : null}
       <SectionTitle title="Quotes to confirm (near you)" subtitle="Open these jobs to submit your bid." />
       {shown && lists.nearby.length === 0 ? (
         <EmptyState
@@ -134,6 +154,7 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
           onOpenJob={() => props.onOpenJobDetail(request.id)}
         />
       ))}
+      {shown ? <ShowMore list={nearbyJobs} noun="nearby quotes" /> : null}
       <SectionTitle
         title="Your assigned jobs — confirm quote"
         subtitle="Accept shared quotes for jobs already assigned to you."
@@ -164,6 +185,7 @@ export function ContractorNotificationsScreen(props: ContractorNotificationsScre
       {lists.ready.map((request) => (
         <ReadyToStartCard key={String(request.id)} request={request} />
       ))}
+      {shown ? <ShowMore list={assignedJobs} noun="assigned jobs" /> : null}
     </Screen>
   );
 }

@@ -1,15 +1,14 @@
 // The home owner's list of requests with the create form (open on the list at /requests/new).
 // Its shared state (the notice, the form) is the workspace's; the list is the cache's.
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
-import { useMyRequests } from '#/api/customerQueries';
+import { customerKeys, useMyRequestCounts, useMyRequests } from '#/api/customerQueries';
 import { useCustomerWorkspace } from '#/screens/customer/CustomerWorkspace';
-import { countRequests } from '#/screens/customer/customerStatus';
 import { HomeownerRequestListCard } from '#/screens/customer/HomeownerRequestListCard';
 import { NewWorkRequestForm } from '#/screens/customer/NewWorkRequestForm';
 import { StatTile } from '#/screens/customer/StatTile';
-import { ListStatus, NoticeLine, useFailureNotice, useRefreshControl } from '#/screens/kit';
+import { ListPageFooter, ListStatus, NoticeLine, useFailureNotice, usePagedList } from '#/screens/kit';
 import { AppButton, DashboardFooter, ListScreen, requestListWindow, SectionTitle, spacing } from '#/ui';
 
 export type CustomerDashboardProps = {
@@ -35,16 +34,20 @@ export function CustomerDashboard({
   onOpenProfile,
 }: CustomerDashboardProps) {
   const { session, notice, noticeOperations, form, formUploadProgress } = useCustomerWorkspace();
-  const requestList = useMyRequests(session.token);
-  useFailureNotice(requestList, noticeOperations, LOAD_FALLBACK);
-  const requests = requestList.data ?? [];
-  const loadingRequests = requestList.isFetching;
-  // A list that did not load is not shown as an empty one: no zero tiles, no "No requests yet".
-  const listFailed = requestList.isError;
-  const listUnknown = listFailed && requestList.data === undefined;
-  const refreshControl = useRefreshControl(requestList);
-
-  const counts = useMemo(() => countRequests(requests), [requests]);
+  const requestRead = useMyRequests(session.token);
+  const requestList = usePagedList<ServiceRequest>(requestRead, customerKeys.myRequests());
+  const countsRead = useMyRequestCounts(session.token);
+  // A page further down that failed says so under the rows; the notice is for the list itself.
+  useFailureNotice(
+    { ...requestRead, isError: requestRead.isError && !requestRead.isFetchNextPageError },
+    noticeOperations,
+    LOAD_FALLBACK,
+  );
+  useFailureNotice(countsRead, noticeOperations, LOAD_FALLBACK);
+  const requests = requestList.rows;
+  // Counts that did not load are not shown as zeros.
+  const countsUnknown = countsRead.isError && countsRead.data === undefined;
+  const counts = countsRead.data ?? { total: 0, inProgress: 0, done: 0 };
 
   const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
     ({ item }) => (
@@ -57,7 +60,6 @@ export function CustomerDashboard({
 
   return (
     <ListScreen<ServiceRequest>
-      refreshControl={refreshControl}
       eyebrow="Home Owner"
       title="Your home, sorted."
       subtitle={`Signed in as ${session.user.phone}. Create a request and we’ll match you with trusted local teams.`}
@@ -67,12 +69,17 @@ export function CustomerDashboard({
         data: requests,
         keyExtractor: keyOfRequest,
         renderItem: renderRequest,
+        onEndReached: requestList.loadMore,
+        onEndReachedThreshold: 1,
+        ListFooterComponent: <ListPageFooter {...requestList.footer} noun="requests" />,
+        onRefresh: requestList.onRefresh,
+        refreshing: requestList.refreshing,
         ...requestListWindow,
       }}
     >
       {/* While the form is open the notice is drawn by its submit button instead. */}
       {formOpen ? null : <NoticeLine notice={notice} />}
-      {listUnknown ? null : (
+      {countsUnknown ? null : (
         <View style={styles.tiles}>
           <StatTile value={counts.total} label="Total" tone="default" />
           <StatTile value={counts.inProgress} label="In progress" tone="progress" />
@@ -89,11 +96,14 @@ export function CustomerDashboard({
       ) : null}
       <SectionTitle title="Your requests" subtitle="Tap a request to track progress and add photos." />
       <ListStatus
-        loading={loadingRequests}
+        loading={requestList.loading}
         loadingText="Loading requests…"
-        failed={listFailed && !loadingRequests}
+        failed={requestList.failed}
         failedTitle={LIST_FAILED_TITLE}
-        onRetry={() => void requestList.refetch()}
+        onRetry={() => {
+          requestList.retry();
+          if (countsRead.isError) void countsRead.refetch();
+        }}
         count={requests.length}
         empty={{
           title: 'No requests yet',

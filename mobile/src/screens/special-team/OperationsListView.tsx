@@ -1,48 +1,62 @@
-// The operations dashboard itself: the notice, the three counts and every customer request,
-// virtualized inside the screen frame (the team sees thousands of requests).
-import { memo, type ReactElement, useCallback } from 'react';
-import { type ListRenderItem, type RefreshControlProps, StyleSheet, View } from 'react-native';
+// The operations dashboard itself: the notice, the three counts, the search field and status
+// chips, and the customer requests page by page, virtualized inside the screen frame (the team
+// sees thousands of requests).
+import { memo, useCallback } from 'react';
+import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
-import { ListStatus, type Notice, NoticeLine } from '#/screens/kit';
+import { ListPageFooter, ListStatus, type Notice, NoticeLine, type PagedList } from '#/screens/kit';
 import { CountCard } from '#/screens/special-team/CountCard';
 import { OperationsRequestCard } from '#/screens/special-team/OperationsRequestCard';
-import { DashboardFooter, ListScreen, requestListWindow, SectionTitle, spacing } from '#/ui';
+import { MAX_SEARCH_LENGTH } from '#/screens/special-team/teamSearch';
+import {
+  colors,
+  DashboardFooter,
+  ListScreen,
+  requestListWindow,
+  SectionTitle,
+  spacing,
+  typography,
+} from '#/ui';
+// Imported by path: only this workspace draws them, so the first visit's bundle goes without.
+import { type FilterChip, FilterChips } from '#/ui/FilterChips';
+import { SearchField } from '#/ui/SearchField';
 
-export type OperationsListViewProps = {
+/** The dashboard's head counts; null while unknown (its read failed). */
+export type OperationsCounts = { requests: number; contractors: number; homeowners: number } | null;
+
+export type OperationsListViewProps<Group extends string> = {
   phone: string;
   notice: Notice;
-  requests: ServiceRequest[];
-  contractorCount: number;
-  homeownerCount: number;
-  /** The parts whose read failed: drawn as not loaded, not as empty or 0. */
-  failed: { requests: boolean; contractors: boolean; homeowners: boolean };
-  loading: boolean;
-  onRetry: () => void;
+  counts: OperationsCounts;
+  /** The counts' read failed: drawn as not loaded, not as 0. */
+  countsFailed: boolean;
+  requests: PagedList<ServiceRequest>;
+  search: { text: string; onChange: (text: string) => void; hint: string | null };
+  groups: { chips: readonly FilterChip<Group>[]; selected: Group; onSelect: (group: Group) => void };
+  /** A search or a status group narrows the list. */
+  narrowed: boolean;
   onOpenRequest: (requestId: Identifier) => void;
   onOpenQuotations: () => void;
   onOpenProfile: () => void;
-  /** Pull-to-refresh for the list (`useRefreshControl`). */
-  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 const keyOfRequest = (request: ServiceRequest) => String(request.id);
 
 const doNothing = () => {};
 
-export const OperationsListView = memo(function OperationsListView({
+function OperationsList<Group extends string>({
   phone,
   notice,
+  counts,
+  countsFailed,
   requests,
-  contractorCount,
-  homeownerCount,
-  failed,
-  loading,
-  onRetry,
+  search,
+  groups,
+  narrowed,
   onOpenRequest,
   onOpenQuotations,
   onOpenProfile,
-  refreshControl,
-}: OperationsListViewProps) {
+}: OperationsListViewProps<Group>) {
   const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
     ({ item }) => (
       <View style={styles.row}>
@@ -54,7 +68,6 @@ export const OperationsListView = memo(function OperationsListView({
 
   return (
     <ListScreen<ServiceRequest>
-      refreshControl={refreshControl}
       eyebrow="Step 3 of 3"
       title="Operations workspace"
       subtitle={`Logged in with ${phone}. Open any request for full assignment and status controls.`}
@@ -68,36 +81,68 @@ export const OperationsListView = memo(function OperationsListView({
         />
       }
       list={{
-        data: requests,
+        data: requests.rows,
         keyExtractor: keyOfRequest,
         renderItem: renderRequest,
+        onEndReached: requests.loadMore,
+        onEndReachedThreshold: 1,
+        ListFooterComponent: <ListPageFooter {...requests.footer} noun="requests" />,
+        onRefresh: requests.onRefresh,
+        refreshing: requests.refreshing,
         ...requestListWindow,
       }}
     >
       <NoticeLine notice={notice} />
       <View style={styles.tiles}>
-        <CountCard value={requests.length} label="Work requests" failed={failed.requests} />
-        <CountCard value={contractorCount} label="Contractors" failed={failed.contractors} />
-        <CountCard value={homeownerCount} label="Home owners" failed={failed.homeowners} />
+        <CountCard value={counts?.requests ?? 0} label="Work requests" failed={countsFailed} />
+        <CountCard value={counts?.contractors ?? 0} label="Contractors" failed={countsFailed} />
+        <CountCard value={counts?.homeowners ?? 0} label="Home owners" failed={countsFailed} />
       </View>
       <SectionTitle title="All customer requests" subtitle="Open any card for full request details." />
+      <View style={styles.search}>
+        <SearchField
+          label="Search requests"
+          placeholder="Title, address, customer name or phone"
+          value={search.text}
+          onChangeText={search.onChange}
+          maxLength={MAX_SEARCH_LENGTH}
+        />
+        {search.hint ? <Text style={styles.hint}>{search.hint}</Text> : null}
+      </View>
+      <FilterChips
+        label="Status"
+        chips={groups.chips}
+        selected={groups.selected}
+        onSelect={groups.onSelect}
+      />
       <ListStatus
-        loading={loading}
+        loading={requests.loading}
         loadingText="Loading operations dashboard..."
-        failed={failed.requests}
+        failed={requests.failed}
         failedTitle="The customer requests did not load."
-        onRetry={onRetry}
-        count={requests.length}
-        empty={{
-          title: 'No customer requests yet',
-          message: 'Requests submitted by customers will appear here.',
-        }}
+        onRetry={requests.retry}
+        count={requests.rows.length}
+        empty={
+          narrowed
+            ? {
+                title: 'No matching requests',
+                message: 'No request matches this search and status. Try other words or another status.',
+              }
+            : {
+                title: 'No customer requests yet',
+                message: 'Requests submitted by customers will appear here.',
+              }
+        }
       />
     </ListScreen>
   );
-});
+}
+
+export const OperationsListView = memo(OperationsList) as typeof OperationsList;
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: spacing.sm },
+  search: { gap: spacing.xs + 2 },
+  hint: { fontSize: typography.caption, color: colors.muted },
   row: { paddingTop: spacing.lg },
 });

@@ -1,9 +1,8 @@
 // The quotation queue: requests waiting for their first quote after the site visit, and those
 // whose quote may still be revised while contractors bid.
-import type { ReactElement } from 'react';
-import { Platform, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
-import { ListStatus, type Notice, NoticeLine } from '#/screens/kit';
+import { ListPageFooter, ListStatus, type Notice, NoticeLine, type PagedList } from '#/screens/kit';
 import { labelFor } from '#/screens/requestProgress';
 import { FIRST_QUOTE_STATUS } from '#/screens/special-team/useQuotationBuilder';
 import {
@@ -11,25 +10,21 @@ import {
   colors,
   DashboardFooter,
   inferStatusTone,
+  ListScreen,
   RequestListCard,
-  Screen,
+  requestListWindow,
   StatusPill,
   spacing,
   typography,
 } from '#/ui';
 
 export type QuotationQueueListProps = {
-  queue: ServiceRequest[];
-  loading: boolean;
-  /** The last queue load failed: a retry stands where the list would be. */
-  failed: boolean;
-  onRetry: () => void;
+  /** The queue page by page; while it is read from its first page its rows are not drawn. */
+  queue: PagedList<ServiceRequest>;
   notice: Notice;
   onOpen: (request: ServiceRequest) => void;
   onBack: () => void;
   onOpenProfile: () => void;
-  /** Pull-to-refresh for the list (`useRefreshControl`). */
-  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 const stayHere = () => {};
@@ -69,20 +64,17 @@ function QueueEntry({
   );
 }
 
+const keyOfRequest = (request: ServiceRequest) => String(request.id);
+
 export function QuotationQueueList({
   queue,
-  loading,
-  failed,
-  onRetry,
   notice,
   onOpen,
   onBack,
   onOpenProfile,
-  refreshControl,
 }: QuotationQueueListProps) {
   return (
-    <Screen
-      refreshControl={refreshControl}
+    <ListScreen<ServiceRequest>
       eyebrow="Operations"
       title="Quotations"
       subtitle="First quotes after site visit, or revisions while bidding is still open."
@@ -95,30 +87,43 @@ export function QuotationQueueList({
           activeKey="notifications"
         />
       }
+      list={{
+        data: queue.loading || queue.failed ? [] : queue.rows,
+        keyExtractor: keyOfRequest,
+        renderItem: ({ item }) => (
+          <View style={styles.row}>
+            <QueueEntry request={item} onOpen={onOpen} />
+          </View>
+        ),
+        onEndReached: queue.loadMore,
+        onEndReachedThreshold: 1,
+        ListFooterComponent: <ListPageFooter {...queue.footer} noun="requests" />,
+        onRefresh: queue.onRefresh,
+        refreshing: queue.refreshing,
+        ...requestListWindow,
+      }}
     >
       <AppButton title="← Operations home" variant="ghost" fullWidth={false} onPress={onBack} />
       <NoticeLine notice={notice} />
       <ListStatus
-        loading={loading}
+        loading={queue.loading}
         loadingText="Loading queue…"
-        failed={failed}
+        failed={queue.failed}
         failedTitle="The quotation queue did not load."
-        onRetry={onRetry}
-        count={queue.length}
+        onRetry={queue.retry}
+        count={queue.rows.length}
         empty={{
           title: 'Nothing in the quotation queue',
           message:
             'Requests appear after site visit, and stay here to revise until a contractor is assigned.',
         }}
       />
-      {loading
-        ? null
-        : queue.map((request) => <QueueEntry key={String(request.id)} request={request} onOpen={onOpen} />)}
-    </Screen>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { paddingTop: spacing.lg },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   action: { fontSize: typography.bodySmall, fontWeight: '700', color: colors.primary },
   title: { fontSize: typography.subheading, fontWeight: '800', color: colors.ink },

@@ -1,8 +1,8 @@
-// The operations team's workspace home: every customer request with the three counts. The request
-// detail and the quotations open over it as routes; it stays mounted underneath, so the team comes
-// back to where it was in the list.
+// The operations team's workspace home: the customer requests page by page, searched and
+// filtered by status, with the three counts. The request detail and the quotations open over it
+// as routes; it stays mounted underneath, so the team comes back to where it was in the list,
+// with its search and status kept.
 import type { Identifier } from '#/api';
-import { useRefreshControl } from '#/screens/kit';
 import { OperationsListView } from '#/screens/special-team/OperationsListView';
 import { useOperationsDashboard } from '#/screens/special-team/useOperationsDashboard';
 import { useSignedInSession } from '#/session/SessionProvider';
@@ -20,18 +20,16 @@ export function SpecialTeamDashboard({
 }: SpecialTeamDashboardProps) {
   const session = useSignedInSession();
   const dashboard = useOperationsDashboard(session);
-  const refreshControl = useRefreshControl(...dashboard.reads);
   return (
     <OperationsListView
-      refreshControl={refreshControl}
       phone={session.user.phone}
       notice={dashboard.notice}
+      counts={dashboard.counts}
+      countsFailed={dashboard.countsFailed}
       requests={dashboard.requests}
-      contractorCount={dashboard.contractorCount}
-      homeownerCount={dashboard.homeownerCount}
-      failed={dashboard.failed}
-      loading={dashboard.loading}
-      onRetry={dashboard.reload}
+      search={dashboard.search}
+      groups={dashboard.groups}
+      narrowed={dashboard.narrowed}
       onOpenRequest={onOpenRequest}
       onOpenQuotations={onOpenQuotations}
       onOpenProfile={onOpenProfile}

@@ -1,8 +1,8 @@
 // The operations team's quotation queue (at /operations/quotations) and the builder of one
 // request's quote over it (at /operations/quotations/{id}), which saves it as a new revision.
 import type { Identifier, ServiceRequest } from '#/api';
-import { useQuotationQueue } from '#/api/specialTeamQueries';
-import { useFailureNotice, usePlacedNotice, useRefreshControl } from '#/screens/kit';
+import { specialTeamKeys, useQuotationQueue } from '#/api/specialTeamQueries';
+import { useFailureNotice, usePagedList, usePlacedNotice, useRefreshControl } from '#/screens/kit';
 import { QuotationBuildView } from '#/screens/special-team/QuotationBuildView';
 import { QuotationQueueList } from '#/screens/special-team/QuotationQueueList';
 import { useQuotationsNotice } from '#/screens/special-team/QuotationsWorkspace';
@@ -18,20 +18,23 @@ export type QuotationQueueScreenProps = {
 export function QuotationQueueScreen({ onOpen, onBack, onOpenProfile }: QuotationQueueScreenProps) {
   const { token } = useSignedInSession();
   const { notice, noticeOperations } = useQuotationsNotice();
-  const queue = useQuotationQueue(token);
-  useFailureNotice(queue, noticeOperations, 'Unable to load quotation queue');
-  const failed = queue.isError && !queue.isFetching;
-  const refreshControl = useRefreshControl(queue);
+  const queueRead = useQuotationQueue(token);
+  const queue = usePagedList<ServiceRequest>(queueRead, specialTeamKeys.quotationQueue());
+  // A page further down that failed says so under the rows; the notice is for the queue itself.
+  useFailureNotice(
+    { ...queueRead, isError: queueRead.isError && !queueRead.isFetchNextPageError },
+    noticeOperations,
+    'Unable to load quotation queue',
+  );
   return (
     <QuotationQueueList
-      refreshControl={refreshControl}
-      queue={failed ? [] : (queue.data ?? [])}
-      loading={queue.isFetching}
-      failed={failed}
-      onRetry={() => {
-        // A new try starts without the old failure; failing again says so again.
-        noticeOperations.clear();
-        void queue.refetch();
+      queue={{
+        ...queue,
+        retry: () => {
+          // A new try starts without the old failure; failing again says so again.
+          noticeOperations.clear();
+          queue.retry();
+        },
       }}
       notice={notice}
       onOpen={(request) => {

@@ -10,6 +10,7 @@ import {
   useQuoteSavePending,
   useRequestQuotes,
   useSaveQuote,
+  useSpecialTeamRequestDetail,
 } from '#/api/specialTeamQueries';
 import { forgetDraft, type NoticeOperations, showFailure, useDraft, useFailureNotice } from '#/screens/kit';
 import {
@@ -81,15 +82,17 @@ export function useQuotationBuilder({
 }: QuotationBuilderOptions) {
   const { token } = useSignedInSession();
   const queue = useQuotationQueue(token);
-  const selectedRequest: ServiceRequest | undefined = queue.data?.find((entry) =>
-    sameId(entry.id, requestId),
-  );
+  const queued = queue.data?.find((entry) => sameId(entry.id, requestId));
+  // The queue is read page by page: a request further down it (opened by its address) is read
+  // by itself.
+  const alone = useSpecialTeamRequestDetail(token, requestId, queue.isSuccess && queued === undefined);
+  const selectedRequest: ServiceRequest | undefined = queued ?? alone.data?.request;
   const status = selectedRequest?.current_status;
 
   const materials = useQuotationMaterials(token, requestId);
   // A request quoted before has a revision in force, which the builder stands in for; without it a
   // revision cannot be saved, so its failure fails the builder too.
-  const needsRevision = queue.isSuccess && status !== FIRST_QUOTE_STATUS;
+  const needsRevision = (queued !== undefined || alone.isSuccess) && status !== FIRST_QUOTE_STATUS;
   const quotes = useRequestQuotes(token, requestId, needsRevision);
   useFailureNotice(materials, noticeOperations, BUILD_DATA_FALLBACK);
   useFailureNotice(quotes, noticeOperations, BUILD_DATA_FALLBACK);
@@ -185,7 +188,11 @@ export function useQuotationBuilder({
     });
   };
 
-  const materialsLoading = materials.isPending || (needsRevision && quotes.isPending) || queue.isPending;
+  const materialsLoading =
+    materials.isPending ||
+    (needsRevision && quotes.isPending) ||
+    queue.isPending ||
+    (queued === undefined && alone.isFetching);
   const buildFailed = (materials.isError && !materials.isFetching) || (quotes.isError && !quotes.isFetching);
 
   return {

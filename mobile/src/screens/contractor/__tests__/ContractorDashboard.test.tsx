@@ -42,6 +42,9 @@ function backend(options: { profile?: OwnContractorProfile | null; requests?: Se
     requests: jest
       .spyOn(api, 'getContractorVisibleRequests')
       .mockResolvedValue({ requests: options.requests ?? [] }),
+    counts: jest
+      .spyOn(api, 'getContractorVisibleRequestCounts')
+      .mockResolvedValue({ open: (options.requests ?? []).length, assigned: 0 }),
   };
 }
 
@@ -133,14 +136,10 @@ describe('the contractor dashboard', () => {
     const calls = backend({ profile: profile() });
     // The first read fails, and so do both tries again.
     for (let i = 0; i < 3; i += 1) calls.requests.mockRejectedValueOnce(new ApiError(''));
-    jest.spyOn(api, 'getContractorVisibleRequest').mockResolvedValue({ request: nearbyJob('r1') });
-    jest.spyOn(api, 'getContractorVisibleRequestTimeline').mockResolvedValue({ entries: [] });
     calls.requests.mockResolvedValue({ requests: [nearbyJob('r1')] });
     await showDashboard();
     expect(screen.getByText('Unable to load nearby requests')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: /Alerts/ }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Open job — bid & accept quote' }));
-    fireEvent.press(await screen.findByRole('button', { name: '← Nearby jobs' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByLabelText('Open Job r1');
     expect(screen.queryByText(REQUESTS_FAILED_TITLE)).toBeNull();
   });

@@ -25,9 +25,15 @@ afterEach(() => jest.restoreAllMocks());
 async function showAlerts(
   options: { highlight?: string | null; verified?: boolean; contractorId?: string } = {},
 ) {
+  // The backend answers each kind of job apart: those near the contractor, and theirs.
   const load = jest
     .spyOn(api, 'getContractorVisibleRequests')
-    .mockResolvedValue({ requests: [nearby, assignedA, assignedB, ready] });
+    .mockImplementation(async (_token, options) => ({
+      requests: [nearby, assignedA, assignedB, ready].filter(
+        (row) => (row.assigned_to_me === true) === (options?.kind === 'assigned'),
+      ),
+      nextCursor: null,
+    }));
   const contractorId = options.contractorId ?? 'c1';
   jest.spyOn(api, 'getContractorProfile').mockResolvedValue({
     profile:
@@ -111,7 +117,8 @@ describe('the contractor notifications', () => {
     expect(respond).toHaveBeenCalledWith('a2', 'c1', 'accepted', session.token);
     answer();
     await screen.findByText('Quote accepted. This job is ready to start.');
-    expect(load).toHaveBeenCalledTimes(2);
+    // Both lists once, then both again.
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(4));
   });
 
   it('shows a failed acceptance and reloads nothing', async () => {
@@ -119,7 +126,7 @@ describe('the contractor notifications', () => {
     const { load } = await showAlerts();
     fireEvent.press(acceptButtons()[0]);
     await screen.findByText('Unable to accept this quote');
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
     expect(acceptButtons()[0]).not.toBeDisabled();
   });
 
@@ -143,5 +150,44 @@ describe('the contractor notifications', () => {
     load.mockResolvedValue({ requests: [assignedA] });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Job a1')).toBeTruthy();
+  });
+
+  it('each list shows more of itself on request, page by page, a failed page saying so in its place', async () => {
+    const nearbyPages: Record<string, ServiceRequest[]> = {
+      first: [nearby],
+      n2: [job('n2', { current_status: 'quote_shared' })],
+    };
+    const load = jest
+      .spyOn(api, 'getContractorVisibleRequests')
+      .mockImplementation(async (_token, options) => {
+        if (options?.kind === 'assigned') return { requests: [ready], nextCursor: null };
+        if (options?.cursor === 'n2' && failing) throw new ApiError('Network request failed');
+        return options?.cursor === 'n2'
+          ? { requests: nearbyPages.n2, nextCursor: null }
+          : { requests: nearbyPages.first, nextCursor: 'n2' };
+      });
+    let failing = true;
+    jest.spyOn(api, 'getContractorProfile').mockResolvedValue({ profile: null });
+    render(
+      <ContractorNotificationsScreen
+        highlightRequestId={null}
+        onClose={() => {}}
+        onOpenProfile={() => {}}
+        onOpenTeam={() => {}}
+        onOpenJobDetail={() => {}}
+      />,
+      { session },
+    );
+    expect(await screen.findByText('Job n1')).toBeTruthy();
+    // The assigned list ended with its first page: it offers no more.
+    expect(screen.queryByRole('button', { name: 'Show more assigned jobs' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show more nearby quotes' }));
+    expect(await screen.findByText('More nearby quotes did not load.')).toBeTruthy();
+    expect(screen.getByText('Job n1')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Job n2')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show more nearby quotes' })).toBeNull();
+    expect(load.mock.calls.filter(([, options]) => options?.cursor === 'n2').length).toBeGreaterThan(1);
   });
 });

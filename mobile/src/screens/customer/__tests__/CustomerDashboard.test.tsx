@@ -9,6 +9,7 @@ import {
   useCustomerPushRegistration,
 } from '#/screens/customer/customerPush';
 import { fakeBackend, installFakeBackend, requestRow } from '#/testing/fakeBackend';
+import { reachListEnd } from '#/testing/lists';
 import { renderApp } from '#/testing/renderApp';
 import { formatWhen } from '#/ui';
 
@@ -102,6 +103,7 @@ describe('the request list', () => {
   test('a first load that fails shows neither tiles nor an empty list, and "Try again" loads it', async () => {
     const backend = backendWith(requestRow({ id: 1, work_title: 'Fix the roof' }));
     backend.loadFailure = new ApiError('Failed to fetch', { kind: 'unreachable' });
+    backend.countsFailure = backend.loadFailure;
     await renderApp({ session });
     expect(
       await screen.findByText('Cannot reach FenHarrow. Check your connection and try again.'),
@@ -112,10 +114,39 @@ describe('the request list', () => {
     expect(screen.queryByText('Failed to fetch')).toBeNull();
 
     backend.loadFailure = null;
+    backend.countsFailure = null;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'Open request Fix the roof' })).toBeTruthy();
     expect(screen.queryByText('Your requests did not load.')).toBeNull();
-    expect(tile('Total', 1)).toBeTruthy();
+    expect(await screen.findByLabelText('Total: 1')).toBeTruthy();
+  });
+
+  test('the tiles count every request, not the page shown; scrolling reads the next page', async () => {
+    const backend = backendWith(
+      requestRow({ id: 1, work_title: 'Fix the roof', current_status: 'completed' }),
+      requestRow({ id: 2, work_title: 'Paint the hall' }),
+      requestRow({ id: 3, work_title: 'Mend the gate' }),
+    );
+    backend.pageSize = 2;
+    await showDashboard();
+    expect(tile('Total', 3)).toBeTruthy();
+    expect(tile('Done', 1)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open request Mend the gate' })).toBeNull();
+    await reachListEnd();
+    expect(await screen.findByRole('button', { name: 'Open request Mend the gate' })).toBeTruthy();
+    expect(backend.pageCursors).toEqual([null, '2']);
+    // The last page read, the end of the list asks for nothing more.
+    await reachListEnd();
+    expect(backend.pageCursors).toEqual([null, '2']);
+  });
+
+  test('counts that fail hide the tiles, not the list', async () => {
+    const backend = backendWith(requestRow({ id: 1, work_title: 'Fix the roof' }));
+    backend.countsFailure = new ApiError('Counts are resting');
+    await showDashboard();
+    expect(await screen.findByText('Counts are resting')).toBeTruthy();
+    expect(screen.queryByText('Total')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open request Fix the roof' })).toBeTruthy();
   });
 
   test('the form opens over the list at /requests/new, and Back returns to the list, which stayed', async () => {

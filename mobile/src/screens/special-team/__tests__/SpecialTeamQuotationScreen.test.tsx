@@ -10,6 +10,7 @@ import {
   requestRow,
   savedQuote,
 } from '#/testing/fakeBackend';
+import { reachListEnd } from '#/testing/lists';
 import { buttonsBesideNotice } from '#/testing/noticePlacement';
 import { renderApp } from '#/testing/renderApp';
 
@@ -55,6 +56,12 @@ function backendWithQuotations() {
   jest.spyOn(api, 'getNearbyContractors').mockResolvedValue({ contractors: [] });
   jest.spyOn(api, 'getSpecialTeamHomeowners').mockResolvedValue({ homeowners: [] });
   jest.spyOn(api, 'getNearbyShops').mockResolvedValue({ shops: [] });
+  jest.spyOn(api, 'getSpecialTeamCounts').mockResolvedValue({
+    requests: 0,
+    contractors: 0,
+    homeowners: 0,
+    groups: { new: 0, site_visit: 0, quoting: 0, assigned: 0, in_progress: 0, done: 0, cancelled: 0 },
+  });
   return backend;
 }
 
@@ -106,6 +113,31 @@ describe('the queue', () => {
     ]);
     expect(screen.getByText('Site visit completed')).toBeTruthy();
     expect(screen.getByText('Quote shared')).toBeTruthy();
+  });
+
+  test('the queue reads page after page; a request further down opens by its address, read by itself', async () => {
+    const backend = backendWithQuotations();
+    backend.quotations.queue = [
+      visited({ id: 'r1', work_title: 'Paint the hall' }),
+      visited({ id: 'r2', work_title: 'Fix the roof' }),
+    ];
+    backend.quotations.pageSize = 1;
+    const detail = jest
+      .spyOn(api, 'getSpecialTeamRequestDetail')
+      .mockResolvedValue({ request: backend.quotations.queue[1] } as never);
+    const first = await showScreen();
+    expect(entryButton('Paint the hall')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Build quotation for Fix the roof' })).toBeNull();
+    await reachListEnd();
+    expect(await screen.findByRole('button', { name: 'Build quotation for Fix the roof' })).toBeTruthy();
+    // A request in the pages read is not asked for again.
+    await openEntry('Fix the roof');
+    expect(detail).not.toHaveBeenCalled();
+    first.unmount();
+
+    await showScreen('/operations/quotations/r2');
+    expect(await screen.findByRole('header', { name: 'Fix the roof' })).toBeTruthy();
+    expect(detail).toHaveBeenCalledWith(expect.any(String), 'r2');
   });
 
   test('an empty queue shows its empty state; a failed one its message', async () => {
