@@ -152,11 +152,18 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
 
   await expect(button(page, 'Contractor found')).toBeDisabled();
   await expect(page.getByText(contractorName)).toBeVisible();
-  await button(page, 'Verify').click();
-  await expect(button(page, 'Unverify')).toBeVisible();
-  await expect(page.getByText('Verified', { exact: true })).toBeVisible();
+  // Other tests on this server verify contractors near the same site: act on this one's card only
+  // (the innermost block holding its name and its verification button).
+  const contractorCard = page
+    .locator('div')
+    .filter({ hasText: contractorName })
+    .filter({ has: page.getByRole('button', { name: /^(Verify|Unverify)$/ }) })
+    .last();
+  await contractorCard.getByRole('button', { name: 'Verify', exact: true }).click();
+  await expect(contractorCard.getByRole('button', { name: 'Unverify', exact: true })).toBeVisible();
+  await expect(contractorCard.getByText('Verified', { exact: true })).toBeVisible();
   // Unverifying asks first; "Cancel" keeps the contractor verified.
-  await button(page, 'Unverify').click();
+  await contractorCard.getByRole('button', { name: 'Unverify', exact: true }).click();
   expect(await readAlert(page)).toMatchObject({
     title: `Unverify ${contractorName}?`,
     message: expect.stringContaining('including jobs already assigned to them or accepted'),
@@ -164,9 +171,9 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   });
   await saveBothWidths(page, 'special-team-detail-unverify-question');
   await answerAlert(page, 'Cancel');
-  await expect(button(page, 'Unverify')).toBeVisible();
+  await expect(contractorCard.getByRole('button', { name: 'Unverify', exact: true })).toBeVisible();
 
-  await button(page, 'Select').click();
+  await contractorCard.getByRole('button', { name: 'Select', exact: true }).click();
   await expectNotice(page, `Selected ${contractorName}. Confirm in the assignment card above.`);
   await expect(page.getByText('Ready to assign')).toBeVisible();
   await expect(button(page, '✓ Selected')).toBeVisible();
