@@ -5,6 +5,7 @@ import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
 import { ListStatus, type Notice, NoticeLine } from '#/screens/kit';
 import { CountCard } from '#/screens/special-team/CountCard';
+import { DisputesEntry } from '#/screens/special-team/DisputesEntry';
 import { OperationsRequestCard } from '#/screens/special-team/OperationsRequestCard';
 import { DashboardFooter, ListScreen, requestListWindow, SectionTitle, spacing } from '#/ui';
 
@@ -20,6 +21,7 @@ export type OperationsListViewProps = {
   onRetry: () => void;
   onOpenRequest: (requestId: Identifier) => void;
   onOpenQuotations: () => void;
+  onOpenDisputes: () => void;
   onOpenProfile: () => void;
 };
 
@@ -38,6 +40,7 @@ export const OperationsListView = memo(function OperationsListView({
   onRetry,
   onOpenRequest,
   onOpenQuotations,
+  onOpenDisputes,
   onOpenProfile,
 }: OperationsListViewProps) {
   const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
@@ -76,6 +79,7 @@ export const OperationsListView = memo(function OperationsListView({
         <CountCard value={contractorCount} label="Contractors" failed={failed.contractors} />
         <CountCard value={homeownerCount} label="Home owners" failed={failed.homeowners} />
       </View>
+      <DisputesEntry onOpen={onOpenDisputes} />
       <SectionTitle title="All customer requests" subtitle="Open any card for full request details." />
       <ListStatus
         loading={loading}

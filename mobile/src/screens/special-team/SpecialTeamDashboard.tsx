@@ -9,12 +9,14 @@ import { useSignedInSession } from '#/session/SessionProvider';
 export type SpecialTeamDashboardProps = {
   onOpenRequest: (requestId: Identifier) => void;
   onOpenQuotations: () => void;
+  onOpenDisputes: () => void;
   onOpenProfile: () => void;
 };
 
 export function SpecialTeamDashboard({
   onOpenRequest,
   onOpenQuotations,
+  onOpenDisputes,
   onOpenProfile,
 }: SpecialTeamDashboardProps) {
   const session = useSignedInSession();
@@ -31,6 +33,7 @@ export function SpecialTeamDashboard({
       onRetry={dashboard.reload}
       onOpenRequest={onOpenRequest}
       onOpenQuotations={onOpenQuotations}
+      onOpenDisputes={onOpenDisputes}
       onOpenProfile={onOpenProfile}
     />
   );
