@@ -7,6 +7,7 @@ import {
   type AuthSession,
   type AuthUser,
   api,
+  type ContractorRatings,
   type CustomerDispute,
   type CustomerRequestDetail,
   type Identifier,
@@ -232,6 +233,8 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
     disputes: [] as { requestId: Identifier; dispute: CustomerDispute }[],
     ratingFailure: null as Error | null,
     disputeFailure: null as Error | null,
+    /** What `getContractorRatings` answers the contractor. */
+    contractorRatings: { ratings: [], average: null, count: 0 } as ContractorRatings,
   };
   let nextId = 500;
 
@@ -316,6 +319,9 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
     backend.setDetail(requestId, { dispute: raised });
     return { dispute: { ...raised } };
   });
+  jest
+    .spyOn(api, 'getContractorRatings')
+    .mockImplementation(async () => JSON.parse(JSON.stringify(backend.contractorRatings)));
   function detailExtrasOf(requestId: Identifier): DetailExtras {
     return (
       backend.details.get(String(requestId)) ?? {

@@ -288,12 +288,19 @@ export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[]
     return { ok: true };
   });
 
+  // A dispute names its request's title as it is now (its evidence keeps the title then).
+  const current = (dispute: Dispute): Dispute => ({
+    ...dispute,
+    work_title:
+      team.requests.find((row) => String(row.id) === String(dispute.request_id))?.work_title ??
+      dispute.work_title,
+  });
   // The dispute rules the screens show, with the server's sentences.
   const NOW = '2026-03-10T12:00:00Z';
   jest.spyOn(api, 'getSpecialTeamDisputes').mockImplementation(async (_token, page = {}) => {
     await enter('getSpecialTeamDisputes', [page]);
     const sorted = team.disputes
-      .map((entry) => entry.dispute)
+      .map((entry) => current(entry.dispute))
       .sort(
         (a, b) =>
           disputeOrder[a.status] - disputeOrder[b.status] || String(b.created_at).localeCompare(a.created_at),
@@ -313,7 +320,8 @@ export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[]
   });
   jest.spyOn(api, 'getSpecialTeamDispute').mockImplementation(async (_token, disputeId) => {
     await enter('getSpecialTeamDispute', [disputeId]);
-    return copy(team.dispute(disputeId));
+    const entry = team.dispute(disputeId);
+    return copy({ ...entry, dispute: current(entry.dispute) });
   });
   function step(entry: SpecialTeamDisputeDetail, action: 'taken' | 'resolved' | 'reopened', note?: string) {
     entry.dispute.updated_at = NOW;
@@ -324,7 +332,7 @@ export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[]
       ...(note ? { note } : {}),
       created_at: NOW,
     });
-    return copy({ dispute: entry.dispute });
+    return copy({ dispute: current(entry.dispute) });
   }
   jest.spyOn(api, 'takeDisputeIntoReview').mockImplementation(async (_token, disputeId) => {
     await enter('takeDisputeIntoReview', [disputeId]);
