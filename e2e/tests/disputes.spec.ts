@@ -136,7 +136,10 @@ test('a dispute reaches the team with its evidence, is resolved there, and the c
   await expect(stars.getByRole('radio')).toHaveCount(5);
   await expect(stars.getByRole('radio', { checked: true })).toHaveCount(0);
   await stars.getByRole('radio', { name: '1 star' }).focus();
-  for (let i = 0; i < 3; i += 1) await home.keyboard.press('ArrowRight');
+  // From the first star (the group's one tab stop while none is chosen): Left wraps to the last.
+  await home.keyboard.press('ArrowLeft');
+  await expect(stars.getByRole('radio', { name: '5 stars' })).toBeFocused();
+  for (let i = 0; i < 4; i += 1) await home.keyboard.press('ArrowRight');
   await expect(stars.getByRole('radio', { name: '4 stars' })).toBeFocused();
   await expect(stars.getByRole('radio', { name: '4 stars' })).toHaveAttribute('aria-checked', 'true');
   // One tab stop: Tab leaves the group for the button.
@@ -168,6 +171,7 @@ test('a dispute reaches the team with its evidence, is resolved there, and the c
   const entry = team.getByRole('button', { name: 'Disputes, 1 open · 0 in review' });
   await expect(entry).toBeVisible();
   await saveAtBothWidths(team, 'disputes-dashboard-entry', 'Disputes');
+  await expectAccessible(team, 'disputes-dashboard-entry');
   await entry.click();
   await expect(team).toHaveURL(/\/operations\/disputes$/);
   await expect(team.getByRole('radio', { name: 'Open · 1' })).toBeVisible();
@@ -191,15 +195,15 @@ test('a dispute reaches the team with its evidence, is resolved there, and the c
   await expect(team.getByText('Anti-skid floor tiles')).toBeVisible();
   await expect(team.getByText('INR 9000')).toBeVisible();
   await expect(team.getByText('INR 15000')).toBeVisible();
-  await expect(team.getByText('Demo Tiling')).toBeVisible();
-  await expect(team.getByText('Raised by', { exact: false }).first()).toBeVisible();
+  await expect(team.getByText('Demo Tiling', { exact: true })).toBeVisible();
+  await expect(team.getByText(/^Raised by /)).toBeVisible();
   await saveAtBothWidths(team, 'disputes-dispute-open');
   await expectAccessible(team, 'disputes-dispute-open');
 
   // The photo full size, closed with Escape.
   await button(team, 'Show site photo 1 of 1 full size').click();
   const viewer = team.getByRole('dialog');
-  await expect(viewer.getByRole('img', { name: 'Site photo 1 of 1' })).toBeVisible();
+  await expect(viewer.getByRole('img', { name: 'Site photo 1 of 1' }).first()).toBeVisible();
   await saveAtBothWidths(team, 'disputes-photo-full-size');
   await team.keyboard.press('Escape');
   await expect(viewer).toBeHidden();
@@ -227,7 +231,8 @@ test('a dispute reaches the team with its evidence, is resolved there, and the c
   await expect(team.getByText('Status: Resolved')).toBeVisible();
   // The request's detail links its dispute.
   await button(team, 'Open the request').click();
-  await expect(team.getByText('Dispute', { exact: true })).toBeVisible();
+  await expect(team.getByRole('heading', { name: 'Dispute', exact: true })).toBeVisible();
+  await expect(button(team, 'Open dispute')).toBeVisible();
   await saveAtBothWidths(team, 'disputes-request-detail', 'Dispute');
 
   // The home owner reads the outcome beside the 4 stars, and may raise another.

@@ -26,8 +26,9 @@ export function StarPicker({ label, value, onChange, disabled = false }: StarPic
   const starRefs = useRef<(View | null)[]>([]);
   // The chosen star is the group's tab stop; with none chosen, the first.
   const tabStop = value ?? 1;
-  const moveTo = (target: number) => {
-    const next = Math.min(STAR_COUNT, Math.max(1, target));
+  // From the star the key was pressed on, wrapping at both ends as a browser's own radios do.
+  const moveFrom = (from: number, step: -1 | 1) => {
+    const next = ((from - 1 + step + STAR_COUNT) % STAR_COUNT) + 1;
     onChange(next);
     starRefs.current[next - 1]?.focus();
   };
@@ -59,7 +60,7 @@ export function StarPicker({ label, value, onChange, disabled = false }: StarPic
               tabIndex={choice === tabStop && !disabled ? 0 : -1}
               onPress={() => onChange(choice)}
               {...radioKeyProps(
-                (step) => moveTo((value ?? (step === 1 ? 0 : 2)) + step),
+                (step) => moveFrom(choice, step),
                 () => onChange(choice),
               )}
               hitSlop={4}

@@ -2,8 +2,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Dispute, Identifier } from '#/api';
 import { disputeStatusLook } from '#/screens/disputeStatus';
+import { CardLink } from '#/screens/special-team/CardLink';
 import { ratingLine } from '#/screens/special-team/disputeTexts';
-import { Card, colors, formatWhen, StatusPill, spacing, typography } from '#/ui';
+import { colors, formatWhen, StatusPill, spacing, typography } from '#/ui';
 
 export function DisputeListCard({
   dispute,
@@ -17,7 +18,7 @@ export function DisputeListCard({
     ? `${dispute.customer_name} · ${dispute.customer_phone}`
     : dispute.customer_phone;
   return (
-    <Card onPress={() => onOpen(dispute.id)} accessibilityLabel={`Open dispute ${dispute.work_title}`}>
+    <CardLink onPress={() => onOpen(dispute.id)} label={`Open dispute ${dispute.work_title}`}>
       <View style={styles.top}>
         <StatusPill label={look.label} tone={look.tone} />
         <Text style={styles.when}>{formatWhen(dispute.created_at)}</Text>
@@ -32,7 +33,7 @@ export function DisputeListCard({
       {dispute.status === 'in_review' && dispute.reviewer_name ? (
         <Text style={styles.meta}>In review by {dispute.reviewer_name}</Text>
       ) : null}
-    </Card>
+    </CardLink>
   );
 }
 

@@ -26,8 +26,8 @@ export function DisputeStatusFilter({ value, counts, onChange }: DisputeStatusFi
     0,
     disputeFilters.findIndex((filter) => filter.status === value),
   );
-  const move = (step: -1 | 1) => {
-    const next = (at + step + disputeFilters.length) % disputeFilters.length;
+  const move = (from: number, step: -1 | 1) => {
+    const next = (from + step + disputeFilters.length) % disputeFilters.length;
     onChange(disputeFilters[next].status);
     chips.current[next]?.focus();
   };
@@ -46,7 +46,10 @@ export function DisputeStatusFilter({ value, counts, onChange }: DisputeStatusFi
             aria-checked={chosen}
             tabIndex={chosen ? 0 : -1}
             onPress={() => onChange(filter.status)}
-            {...radioKeyProps(move, () => onChange(filter.status))}
+            {...radioKeyProps(
+              (step) => move(index, step),
+              () => onChange(filter.status),
+            )}
             style={[styles.chip, chosen ? styles.chipChosen : null]}
           >
             <Text style={[styles.chipText, chosen ? styles.chipTextChosen : null]}>

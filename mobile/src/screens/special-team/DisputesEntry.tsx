@@ -2,8 +2,9 @@
 // It reads the counts itself, so the dashboard's own loads do not wait for them.
 import { StyleSheet, Text, View } from 'react-native';
 import { useDisputeCounts } from '#/api/specialTeamQueries';
+import { CardLink } from '#/screens/special-team/CardLink';
 import { useSignedInSession } from '#/session/SessionProvider';
-import { Card, colors, Glyph, radius, spacing, typography } from '#/ui';
+import { colors, Glyph, radius, spacing, typography } from '#/ui';
 
 export function disputesEntryLine(counts: { open: number; in_review: number } | undefined, failed: boolean) {
   if (failed) return 'Counts did not load. Open to see the list.';
@@ -16,7 +17,7 @@ export function DisputesEntry({ onOpen }: { onOpen: () => void }) {
   const open = counts.data?.open ?? 0;
   const line = disputesEntryLine(counts.data, counts.isError && !counts.data);
   return (
-    <Card onPress={onOpen} accessibilityLabel={`Disputes, ${line}`} style={styles.card}>
+    <CardLink onPress={onOpen} label={`Disputes, ${line}`} style={styles.card}>
       <View style={styles.row}>
         <Glyph name="alert-circle-outline" size={22} color={open > 0 ? colors.warning : colors.primary} />
         <View style={styles.text}>
@@ -30,7 +31,7 @@ export function DisputesEntry({ onOpen }: { onOpen: () => void }) {
         ) : null}
         <Glyph name="chevron-forward" size={18} color={colors.muted} />
       </View>
-    </Card>
+    </CardLink>
   );
 }
 
