@@ -49,7 +49,7 @@ export function AfterJobCard(records: AfterJobRecords) {
       />
       <NoticeLine notice={card.ratingNotice} />
       <Divider />
-      {card.dispute && !card.formShown ? <DisputeState dispute={card.dispute} /> : null}
+      {card.dispute ? <DisputeState dispute={card.dispute} /> : null}
       {card.formShown ? (
         <>
           <AppInput

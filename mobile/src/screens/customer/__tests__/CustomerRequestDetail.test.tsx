@@ -324,6 +324,9 @@ describe('after the job', () => {
       dispute: dispute('resolved', { resolution_note: 'Regrouted on Friday.' }),
     });
     press('Raise another dispute');
+    // The resolved one stays in sight above the new form.
+    expect(screen.getByText('Regrouted on Friday.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Raise another dispute' })).toBeNull();
     fireEvent.changeText(disputeField(), 'The grout cracked again');
     press('Open dispute (quality)');
     expect(await screen.findByText('Dispute recorded. The special team will follow up.')).toBeTruthy();
