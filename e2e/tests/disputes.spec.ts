@@ -204,8 +204,6 @@ test('a dispute reaches the team with its evidence, is resolved there, and the c
   await button(team, 'Show site photo 1 of 1 full size').click();
   const viewer = team.getByRole('dialog');
   await expect(viewer.getByRole('img', { name: 'Site photo 1 of 1' }).first()).toBeVisible();
-  // The viewer fades in; the picture is taken once it has.
-  await team.waitForTimeout(500);
   await saveAtBothWidths(team, 'disputes-photo-full-size');
   await team.keyboard.press('Escape');
   await expect(viewer).toBeHidden();

@@ -1,6 +1,6 @@
 // A photo at full size over the screen, from a press on its thumbnail: the whole image fitted to
 // the window, closed by its button, the phone's Back or (in a browser) Escape.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
 import type { RequestPhoto } from '#/api';
 import { useModalFocus } from '#/device/modalFocus';
@@ -16,11 +16,19 @@ export function PhotoViewer({
   onClose: () => void;
 }) {
   const dialogRef = useRef<View>(null);
-  useModalFocus(dialogRef, photo ? 1 : null, { onEscape: onClose });
+  // The modal draws its content after it opens: the focus moves in (and Escape is heard) once the
+  // content has been laid out, not at the first render, when there is nothing to hold it yet.
+  const [drawn, setDrawn] = useState(false);
+  const close = () => {
+    setDrawn(false);
+    onClose();
+  };
+  useModalFocus(dialogRef, photo && drawn ? 1 : null, { onEscape: close });
   return (
-    <Modal visible={photo !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={photo !== null} transparent animationType="none" onRequestClose={close}>
       <View
         ref={dialogRef}
+        onLayout={() => setDrawn(true)}
         style={styles.backdrop}
         accessibilityViewIsModal
         aria-modal
@@ -37,7 +45,7 @@ export function PhotoViewer({
           />
         ) : null}
         <View style={styles.close}>
-          <AppButton title="Close photo" variant="ghost" onPress={onClose} />
+          <AppButton title="Close photo" variant="ghost" onPress={close} />
         </View>
       </View>
     </Modal>
