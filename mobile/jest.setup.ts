@@ -51,11 +51,12 @@ jest.mock('#/query/queryClient', () => {
 // On a loaded machine a screen's first answer can take longer than the library's one second.
 configure({ asyncUtilTimeout: 5000 });
 // The icon font loads asynchronously, outside any act(); a glyph is drawn as an empty text that
-// names it, so tests can find which one is shown.
+// names it, in its colour, so tests can find which one is shown and how.
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  return ({ name }: { name: string }) => createElement(Text, { testID: `glyph:${name}` });
+  return ({ name, color }: { name: string; color?: string }) =>
+    createElement(Text, { testID: `glyph:${name}`, style: color ? { color } : undefined });
 });
 
 beforeEach(() => {

@@ -39,8 +39,11 @@ async function openLogin(page: Page, label: string) {
 async function signIn(page: Page, label: string, phone: string, password: string) {
   await openLogin(page, label);
   await expect(page.getByText('12.9716, 77.5946')).toBeVisible();
-  await page.getByLabel('Mobile number').fill(phone);
+  // Pasted as people write it: the field keeps the ten digits.
+  await page.getByLabel('Mobile number').fill(`+91 ${phone.slice(0, 5)} ${phone.slice(5)}`);
+  await expect(page.getByLabel('Mobile number')).toHaveValue(phone);
   await page.getByLabel('Password').fill(password);
+  await expect(page.getByLabel('Password')).toHaveAttribute('autocomplete', 'current-password');
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
@@ -121,6 +124,17 @@ test('profile: save a name, change the password, sign out, sign in with the new 
   await expect(page.getByText('Name saved.')).toBeVisible();
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Ravi Traders');
 
+  // Password managers read these: no capitals forced, and which password each field holds.
+  for (const [field, hint] of [
+    ['Current password', 'current-password'],
+    ['New password', 'new-password'],
+    ['Confirm new password', 'new-password'],
+  ] as const) {
+    const input = page.getByLabel(field, { exact: true });
+    await expect(input).toHaveAttribute('autocomplete', hint);
+    await expect(input).toHaveAttribute('autocapitalize', 'none');
+    await expect(input).toHaveAttribute('type', 'password');
+  }
   await page.getByLabel('Current password').fill(FIRST_PASSWORD);
   await page.getByLabel('New password', { exact: true }).fill(newPassword);
   await page.getByLabel('Confirm new password').fill(newPassword);

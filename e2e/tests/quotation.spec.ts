@@ -157,7 +157,7 @@ test('a published rate picked in the builder is saved in a quote a nearby contra
   await page.getByRole('button', { name: 'Save and share quote' }).click();
   await expect(page.getByText('Quote saved.')).toBeVisible();
   await expect(queueCard(page, 'Revise quote', title).getByText('Revise ›')).toBeVisible();
-  await expect(queueCard(page, 'Revise quote', title).getByText('quote_shared')).toBeVisible();
+  await expect(queueCard(page, 'Revise quote', title).getByText('Quote shared')).toBeVisible();
 
   // The contractor near the site now sees the job with the contractor-facing sum only.
   const visible = (await client.getContractorVisibleRequests(contractorToken)).requests.find(

@@ -1,10 +1,18 @@
 // The operations team's workspace in the browser against the real server: a customer's request,
 // seeded through the API client, taken from "Submitted" to "Completed" with the site visit, a
 // reference quote, a verified and assigned contractor, and every refusal shown as a notice.
-import { createApiClient } from '@fenharrow/contract';
+import { createApiClient, requestStatuses } from '@fenharrow/contract';
 import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from '../harness/accessibility';
-import { expect, grantGeolocation, grantNotifications, saveScreen, test } from '../harness/fixtures';
+import {
+  answerAlert,
+  expect,
+  grantGeolocation,
+  grantNotifications,
+  readAlert,
+  saveScreen,
+  test,
+} from '../harness/fixtures';
 import { DEMO_PASSWORD, type DemoRole, demoPhones, signInAs } from '../harness/signIn';
 
 const PASSWORD = DEMO_PASSWORD;
@@ -93,7 +101,7 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   // The card's lines are drawn beside its press area, in the card's frame.
   const cardFrame = card.locator('xpath=..');
   await expect(card).toBeVisible();
-  await expect(cardFrame.getByText('submitted', { exact: true })).toBeVisible();
+  await expect(cardFrame.getByText('Submitted', { exact: true })).toBeVisible();
   await expect(page.getByLabel(/^Work requests: \d+$/)).toBeVisible();
   await saveBothWidths(page, 'special-team-dashboard');
   await expectAccessible(page, 'special-team-dashboard');
@@ -101,6 +109,10 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   await card.click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await expect(button(page, '✓ Submitted')).toBeDisabled();
+  await expectStepLabelsWhole(page);
+  await expectIconsInTitleColour(page, ['Schedule site visit', 'View nearby shops']);
+  await button(page, 'View nearby shops').evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await saveBothWidths(page, 'special-team-detail-site-visit');
   await saveBothWidths(page, 'special-team-detail-submitted');
   await expectAccessible(page, 'special-team-detail');
 
@@ -111,12 +123,17 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   await expect(button(page, 'Mark site visit done')).toBeDisabled();
   await button(page, 'Schedule site visit').click();
   await expect(button(page, '✓ Site visit scheduled')).toBeVisible();
+  // The request has been read again, and the confirmation is still there.
+  await expectNotice(page, 'Status updated to “Site visit scheduled”.');
   await expect(button(page, 'Schedule site visit')).toBeDisabled();
   await expect(button(page, 'Mark site visit done')).toBeEnabled();
   await button(page, 'Mark site visit done').click();
   await expect(page.getByText(/^Latest visit: /)).toBeVisible();
+  await expectNotice(page, 'Site visit marked complete. You can now add a quote.');
   await expect(button(page, 'Mark site visit done')).toBeDisabled();
-  await expect(page.getByText('Site visit completed', { exact: true }).first()).toBeVisible();
+  await expect(
+    page.getByText('Site visit completed', { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
 
   await page.getByLabel('Quote amount (INR)').fill('1,500');
   await page.getByLabel('Quote scope summary').fill('Terrace waterproofing coat and ceiling patch');
@@ -138,6 +155,16 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   await button(page, 'Verify').click();
   await expect(button(page, 'Unverify')).toBeVisible();
   await expect(page.getByText('Verified', { exact: true })).toBeVisible();
+  // Unverifying asks first; "Cancel" keeps the contractor verified.
+  await button(page, 'Unverify').click();
+  expect(await readAlert(page)).toMatchObject({
+    title: `Unverify ${contractorName}?`,
+    message: expect.stringContaining('including jobs already assigned to them or accepted'),
+    buttons: ['Cancel', 'Unverify'],
+  });
+  await saveBothWidths(page, 'special-team-detail-unverify-question');
+  await answerAlert(page, 'Cancel');
+  await expect(button(page, 'Unverify')).toBeVisible();
 
   await button(page, 'Select').click();
   await expectNotice(page, `Selected ${contractorName}. Confirm in the assignment card above.`);
@@ -172,7 +199,7 @@ test('a team member takes a request from "Submitted" to "Completed", every refus
   await button(page, 'Back to request details').click();
 
   await button(page, 'All requests').click();
-  await expect(cardFrame.getByText('completed', { exact: true })).toBeVisible();
+  await expect(cardFrame.getByText('Completed', { exact: true })).toBeVisible();
 
   const detail = await client.getMyRequestDetail(customer.token, requestId);
   expect(detail.request).toMatchObject({ current_status: 'completed', contractor_name: contractorName });
@@ -183,3 +210,60 @@ async function teamToken(origin: string): Promise<string> {
   const session = await createApiClient(origin).loginWithPassword(TEAM_PHONE, 'special_team', PASSWORD);
   return session.token;
 }
+
+/** At 360 points every step label of the progress track is drawn whole, none cut or clamped. */
+async function expectStepLabelsWhole(page: Page) {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const track = page.getByRole('group', { name: /^Step \d of 6$/ });
+  for (const label of requestStatuses) {
+    const text = track.getByText(label, { exact: true });
+    await expect(text).toBeVisible();
+    const clipped = await text.evaluate(
+      (element) =>
+        element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+    );
+    expect(clipped, `"${label}" is cut at 360 points`).toBe(false);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+/** A button's icon is drawn in its title's colour, whatever the button's look. */
+async function expectIconsInTitleColour(page: Page, titles: string[]) {
+  for (const title of titles) {
+    const colours = await button(page, title).evaluate((element) => {
+      const texts = Array.from(element.querySelectorAll('*')).filter(
+        (node) => node.children.length === 0 && node.textContent !== '',
+      );
+      return texts.map((node) => getComputedStyle(node).color);
+    });
+    expect(new Set(colours).size, `the icon of "${title}" and its title differ: ${colours}`).toBe(1);
+  }
+}
+
+test('a nearby lookup that fails leaves the request open; its card says so and looks again', async ({
+  page,
+  context,
+  server,
+}) => {
+  const { title } = await seed(server.url);
+  await grantGeolocation(context, CITY);
+  // The contractor lookup answers a bare 500 until it is let through again.
+  let failing = true;
+  await page.route('**/api/contractors/nearby?*', (route) =>
+    failing ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
+  );
+  await signIn(page, 'special_team', 'Operations workspace');
+  await page.getByRole('button', { name: `Open request ${title}` }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(button(page, 'Schedule site visit')).toBeEnabled();
+  const failedTitle = page.getByText('Nearby contractors did not load.');
+  await expect(failedTitle).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('FenHarrow is not answering right now.');
+  await button(page, 'Try again').evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await saveBothWidths(page, 'special-team-detail-contractors-failed');
+  failing = false;
+  await button(page, 'Try again').click();
+  await expect(failedTitle).toBeHidden();
+  await expect(page.getByRole('alert')).toBeHidden();
+  await expect(page.getByText('All contractors')).toBeVisible();
+});

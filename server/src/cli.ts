@@ -10,6 +10,7 @@ import { type OpenDatabase, openDatabase } from './db/database';
 import { DataDirBusyError } from './db/dataDirLock';
 import { MigrationError, migrateToLatest } from './db/migrate';
 import type { RoleId } from './db/schema';
+import { announcedTransaction } from './live/events';
 import { describeDemoMarketplace, seedDemoMarketplace } from './marketplace/demoMarketplace';
 import { listNotifications } from './notifications/cli';
 import { createRepositories, type Repositories } from './repositories';
@@ -144,7 +145,12 @@ export const commands: Record<string, Command> = {
     for (const user of created) print(`Created ${user.role} ${user.phone}.`);
     if (!demo) return;
     const market = { repos, visibleRadiusKm: config.visibleRadiusKm };
-    const result = await repos.db.transaction().execute((trx) => seedDemoMarketplace(trx, market));
+    // Servers running on the same database show it on their open screens.
+    const result = await announcedTransaction(
+      repos,
+      (seqs) => repos.liveEvents.announce(seqs),
+      (trx) => seedDemoMarketplace(trx, market),
+    );
     print(describeDemoMarketplace(result));
   },
 

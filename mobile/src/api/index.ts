@@ -24,6 +24,8 @@ export {
   MOBILE_PROGRESS_NOTE,
   materials,
   materialUnits,
+  normalisePhone,
+  PHONE_DIGITS,
   percentEncode,
   putToPresignedUrl,
   requestStatusCodes,

@@ -1,7 +1,8 @@
-// Where a request stands on the six-step progress track, and the label of any status code. The
-// customer's and the operations team's details share this, so a job never seems to move backwards
-// in one view while it moves on in the other.
-import { requestStatusLabel, requestStatusSteps } from '#/api';
+// Where a request stands on the six-step progress track, and the label of any status code. Every
+// screen of every role shows a status through `labelFor`, lists and details alike, and the
+// customer's and the operations team's details share the track, so a job never seems to move
+// backwards in one view while it moves on in the other.
+import { isRequestStatusCode, requestStatusLabels, requestStatusSteps } from '#/api';
 
 /** Codes between two steps show the step they follow; side exits and unknown codes show the first. */
 const stepOfInBetweenCode: Readonly<Record<string, string>> = {
@@ -19,5 +20,7 @@ export function stepIndexFor(status: string): number {
   return Math.max(index, 0);
 }
 
-/** The display label of a status code; a code the catalogue does not know is shown as received. */
-export const labelFor = requestStatusLabel;
+/** The display label of a status code; a code the catalogue does not know reads as its words. */
+export function labelFor(status: string): string {
+  return isRequestStatusCode(status) ? requestStatusLabels[status] : status.replaceAll('_', ' ');
+}

@@ -1,5 +1,5 @@
 // The one button of the app, in five looks, with a busy state that keeps its title.
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,7 +10,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { Glyph } from '#/ui/Glyph';
 import { pressedStyle } from '#/ui/pressFeedback';
+import type { GlyphName } from '#/ui/TabItem';
 import { colors, elevation, radius, spacing, typography } from '#/ui/theme';
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
@@ -68,6 +70,14 @@ const disabledLook: VariantLook = {
   spinner: colors.white,
 };
 
+// The colour of the title of the button an icon sits in, so the icon always reads against it.
+const ButtonTextColor = createContext<string>(colors.white);
+
+/** An icon for a button's `iconLeft` or `iconRight`: drawn in the button's text colour. */
+export function ButtonIcon({ name, size = 18 }: { name: GlyphName; size?: number }) {
+  return <Glyph name={name} size={size} color={useContext(ButtonTextColor)} />;
+}
+
 export function AppButton({
   title,
   onPress,
@@ -105,11 +115,13 @@ export function AppButton({
         style,
       ]}
     >
-      {left ? <View style={styles.slot}>{left}</View> : null}
-      <Text style={[styles.title, shown.text]} numberOfLines={1} ellipsizeMode="tail">
-        {title}
-      </Text>
-      {right ? <View style={styles.slot}>{right}</View> : null}
+      <ButtonTextColor.Provider value={String(shown.text.color)}>
+        {left ? <View style={styles.slot}>{left}</View> : null}
+        <Text style={[styles.title, shown.text]} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {right ? <View style={styles.slot}>{right}</View> : null}
+      </ButtonTextColor.Provider>
     </Pressable>
   );
 }

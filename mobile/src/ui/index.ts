@@ -1,5 +1,5 @@
 // The UI kit: tokens, shared controls and display forms every screen draws with.
-export { AppButton, type AppButtonProps, type AppButtonVariant } from '#/ui/AppButton';
+export { AppButton, type AppButtonProps, type AppButtonVariant, ButtonIcon } from '#/ui/AppButton';
 export { AppInput, type AppInputProps } from '#/ui/AppInput';
 export { Card, type CardProps, type CardVariant } from '#/ui/Card';
 export { buildFooterTabs, DashboardFooter, type DashboardFooterProps } from '#/ui/DashboardFooter';

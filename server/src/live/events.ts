@@ -1,7 +1,8 @@
 // The events open screens follow, each written in the transaction of the change that raises it
-// and announced to the streams once that commits. The marketplace workflows raise them beside
-// their notifications, as their last statements; repositories never do. Each carries the ids and
-// the new status, in the members and order of the contract's records (records/liveEvents.ts).
+// and announced to the streams once that commits (`announcedTransaction`, or the caller of a
+// change that is one statement). The marketplace workflows raise them beside their
+// notifications, as their last statements; repositories never do. Each carries the ids and the
+// new status, in the members and order of the contract's records (records/liveEvents.ts).
 import type {
   BidPlacedEvent,
   DisputeChangedEvent,
@@ -17,6 +18,25 @@ import type { Executor, Repositories } from '../repositories';
 import type { LiveAudience } from '../repositories/liveEvents';
 
 type Raising = Pick<Repositories, 'liveEvents'>;
+
+/**
+ * Runs `work` in a transaction of its own and, once that commits, hands the live events it wrote
+ * to `announce` (nothing when it rolls back).
+ */
+export async function announcedTransaction<T>(
+  repos: Pick<Repositories, 'db' | 'liveEvents'>,
+  announce: (seqs: string[]) => void | Promise<void>,
+  work: (trx: Executor) => Promise<T>,
+): Promise<T> {
+  let written: string[] = [];
+  const answer = await repos.db.transaction().execute(async (trx) => {
+    const answer = await work(trx);
+    written = repos.liveEvents.writtenIn(trx);
+    return answer;
+  });
+  await announce(written);
+  return answer;
+}
 
 /** The event's data as the stream sends it: its members after `type`. */
 export function eventData(event: LiveEvent): string {

@@ -1,7 +1,7 @@
-// The live streams open on this process, and what reaches them: each event the database
-// announces (numbers on `live_events`, read back once per process, in the order the
-// transactions committed) goes to the streams of the accounts it names and, when it is for the
-// team, to every stream of the operations team; each session the database ends
+// The live streams open on this process, and what reaches them: each event announced on the
+// `live_events` channel (its number, sent by the process that wrote it once its transaction
+// committed: announcer.ts; read back once per process) goes to the streams of the accounts it
+// names and, when it is for the team, to every stream of the operations team; each session the database ends
 // (`ended_sessions`) ends its streams. Every other process does the same with its own streams,
 // so each stream gets each event once, whichever process the change ran on.
 import type { FastifyBaseLogger } from 'fastify';
@@ -17,6 +17,15 @@ export const HEARTBEAT_MS = 25_000;
 const MAX_BACKLOG_BYTES = 256 * 1024;
 /** Event numbers remembered, so one heard twice (after a reconnect) is not sent twice. */
 const REMEMBERED = 10_000;
+/**
+ * How often the numbers missed are looked for, and how long one must be missed first: those
+ * announced out of order arrive within milliseconds.
+ */
+const MISSED_CHECK_MS = 5000;
+/** A number missed this long was never committed (its transaction rolled back): forgotten. */
+const MISSED_GIVE_UP_MS = 60_000;
+/** At most this many numbers missed are remembered (the oldest go first). */
+const MISSED_KEPT = 10_000;
 /** The marker a stream starts with and hears at each heartbeat: where to resume from. */
 export const READY_EVENT = 'ready';
 
@@ -66,6 +75,12 @@ export class LiveEventHub {
   private waiting: string[] = [];
   private reading: Promise<void> | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
+  private missedCheck: NodeJS.Timeout | null = null;
+  /** The highest event number heard; those below it not heard yet are in `missed`. */
+  private highest: bigint | null = null;
+  /** Numbers below the highest heard that were not heard, and when each was first missed. */
+  private readonly missed = new Map<bigint, number>();
+  private checkingMissed = false;
 
   constructor(private readonly deps: HubDependencies) {}
 
@@ -81,12 +96,16 @@ export class LiveEventHub {
   start(): void {
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
     this.heartbeat.unref();
+    this.missedCheck = setInterval(() => void this.findMissed(), MISSED_CHECK_MS);
+    this.missedCheck.unref();
   }
 
   /** Ends every stream (the server is closing). */
   stop(): void {
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = null;
+    if (this.missedCheck) clearInterval(this.missedCheck);
+    this.missedCheck = null;
     for (const stream of [...this.subscribers.keys()]) stream.end();
   }
 
@@ -97,6 +116,7 @@ export class LiveEventHub {
   async init(): Promise<void> {
     const newest = await this.deps.events.newest();
     this.latest ??= newest;
+    this.highest ??= BigInt(newest);
   }
 
   /**
@@ -214,6 +234,7 @@ export class LiveEventHub {
 
   private dispatch(rows: LiveEventRow[]): void {
     for (const row of rows) {
+      this.heard(row.seq);
       if (this.recent.has(row.seq)) continue;
       this.remember(row.seq);
       this.latest = row.seq;
@@ -256,6 +277,52 @@ export class LiveEventHub {
       );
       this.deps.inUse(stream.tokenHash);
       if (stream.backlog() > MAX_BACKLOG_BYTES) stream.end();
+    }
+  }
+
+  /**
+   * Notes an event number as heard. Every committed event is announced, so a number skipped
+   * was either announced out of order (it comes in a moment), or by a process that stopped
+   * between its commit and the announcement, or never committed: `findMissed` tells them apart.
+   */
+  private heard(seq: string): void {
+    if (this.highest === null) return;
+    const number = BigInt(seq);
+    if (number <= this.highest) {
+      this.missed.delete(number);
+      return;
+    }
+    const now = Date.now();
+    const skipped = number - this.highest - 1n;
+    const from = skipped > BigInt(MISSED_KEPT) ? number - BigInt(MISSED_KEPT) : this.highest + 1n;
+    for (let missing = from; missing < number; missing += 1n) this.missed.set(missing, now);
+    this.highest = number;
+    for (const oldest of this.missed.keys()) {
+      if (this.missed.size <= MISSED_KEPT) break;
+      this.missed.delete(oldest);
+    }
+  }
+
+  /**
+   * Reads the events whose numbers were missed a while and hands on those that were committed
+   * (their announcement was lost); forgets the numbers missed so long that they never were.
+   * Every MISSED_CHECK_MS; `now` for tests.
+   */
+  async findMissed(now = Date.now()): Promise<void> {
+    if (this.checkingMissed) return;
+    const due = [...this.missed].filter(([, since]) => since <= now - MISSED_CHECK_MS);
+    if (due.length === 0) return;
+    this.checkingMissed = true;
+    try {
+      const rows = await this.deps.events.find(due.map(([number]) => String(number)));
+      this.dispatch(rows);
+      for (const [number, since] of due) {
+        if (since <= now - MISSED_GIVE_UP_MS) this.missed.delete(number);
+      }
+    } catch (error) {
+      this.deps.log.warn({ err: error }, 'missed live events could not be read');
+    } finally {
+      this.checkingMissed = false;
     }
   }
 

@@ -72,17 +72,52 @@ function recipients(audience: LiveAudience) {
   };
 }
 
+/** Numbers go out in notices of this many, far below NOTIFY's 8000 bytes. */
+const PER_NOTICE = 100;
+
 export class LiveEventsRepository {
+  /** The events each open transaction wrote so far, announced once it commits. */
+  private readonly written = new WeakMap<Executor, string[]>();
+
   constructor(private readonly db: Db) {}
 
   /**
-   * Writes an event for its audience in the caller's transaction; the database announces it to
-   * every server once the transaction commits (migration 0014).
+   * Writes an event for its audience in the caller's transaction and answers its number. The
+   * caller announces it once the transaction commits (`announce`); in a transaction it is noted
+   * on it (`writtenIn`) for that.
    */
-  async add(type: string, data: string, audience: LiveAudience, tx: Executor = this.db): Promise<void> {
+  async add(type: string, data: string, audience: LiveAudience, tx: Executor = this.db): Promise<string> {
     const { userIds, team } = recipients(audience);
-    await sql`insert into live_events (type, data, user_ids, to_team)
-      values (${type}, ${data}, ${userIds}, ${team})`.execute(tx);
+    const result = await sql<{ seq: string }>`insert into live_events (type, data, user_ids, to_team)
+      values (${type}, ${data}, ${userIds}, ${team}) returning seq::text as seq`.execute(tx);
+    const [{ seq }] = result.rows;
+    this.noteWritten([seq], tx);
+    return seq;
+  }
+
+  /** Notes events written by another statement of that transaction (nothing outside one). */
+  noteWritten(seqs: string[], tx: Executor): void {
+    if (!tx.isTransaction || seqs.length === 0) return;
+    this.written.set(tx, [...this.writtenIn(tx), ...seqs]);
+  }
+
+  /** The events that transaction wrote so far, in the order it wrote them. */
+  writtenIn(tx: Executor): string[] {
+    return this.written.get(tx) ?? [];
+  }
+
+  /**
+   * Tells every listening server of these committed events (NOTIFY on the `live_events`
+   * channel, their numbers in pieces), in a statement of its own. The transactions that write
+   * events never NOTIFY themselves: PostgreSQL lets only one notifying transaction of a database
+   * commit at a time, which held creating requests to a fifth of its rate.
+   */
+  async announce(seqs: string[], tx: Executor = this.db): Promise<void> {
+    if (seqs.length === 0) return;
+    const notices: string[] = [];
+    for (let at = 0; at < seqs.length; at += PER_NOTICE)
+      notices.push(seqs.slice(at, at + PER_NOTICE).join(','));
+    await sql`select pg_notify('live_events', notice) from unnest(${notices}::text[]) as notice`.execute(tx);
   }
 
   /** The events of those numbers, in the order they were written. */

@@ -46,6 +46,8 @@ export interface CreatedRequest {
   current_status: string;
   created_at: string;
   queued: number;
+  /** The number of its live event, to announce once the statement's transaction commits. */
+  event: string;
 }
 
 /** A new request is made only while the customer made fewer than `limit` since `since`. */
@@ -179,14 +181,15 @@ export class RequestsRepository {
     }
     const [row] = await statement(tx, ...creationValues(id, creator, input, notice, quota));
     if (!row) return { made: 0 };
-    const { made, request_id, request_status, request_created_at, queued, ...account } = row;
+    const { made, request_id, request_status, request_created_at, queued, event, ...account } = row;
     const creation: Creation = { account, made: Number(made) };
-    if (request_id !== null && request_status !== null && request_created_at !== null) {
+    if (request_id !== null && request_status !== null && request_created_at !== null && event !== null) {
       creation.created = {
         id: request_id,
         current_status: request_status,
         created_at: request_created_at,
         queued: Number(queued ?? 0),
+        event,
       };
     }
     return creation;
@@ -311,7 +314,8 @@ export class RequestsRepository {
                   sql<string[]>`array[created.customer_id]`.as('user_ids'),
                   sql.lit(true).as('to_team'),
                 ]),
-              ),
+              )
+              .returning(sql<string>`seq::text`.as('seq')),
           )
           .with('hour', (db) =>
             db
@@ -340,6 +344,7 @@ export class RequestsRepository {
             'created.created_at as request_created_at',
           ])
           .select((eb) => eb.selectFrom('notified').select(eb.fn.countAll<string>().as('n')).as('queued'))
+          .select((eb) => eb.selectFrom('announced').select('announced.seq').as('event'))
       );
     };
     return fixedQuery(build, CREATION_VALUES + (audience.userIds?.length ?? 0));

@@ -27,7 +27,8 @@ describe('labelFor', () => {
   it.each([
     ['unserviceable', 'Marked unserviceable'],
     ['work_in_progress', 'Work in progress'],
-    ['something_new', 'something_new'],
+    ['something_new', 'something new'],
+    ['hasOwnProperty', 'hasOwnProperty'],
   ])('%s reads %s', (status, label) => {
     expect(labelFor(status)).toBe(label);
   });

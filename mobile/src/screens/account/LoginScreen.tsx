@@ -6,7 +6,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type AuthSession, type Coordinates, type RoleId, roleGlyph, roleLabel } from '#/api';
 import { useSignIn } from '#/api/accountQueries';
 import { getCurrentCoordinates } from '#/device/coordinates';
-import { PHONE_DIGITS, phoneDigits } from '#/screens/account/phoneNumber';
+import {
+  normalisePhone,
+  PHONE_DIGITS,
+  PHONE_FIELD_LENGTH,
+  phoneFieldText,
+} from '#/screens/account/phoneNumber';
 import { showFailure } from '#/screens/kit/failures';
 // The kit and the UI kit by module: this screen comes in the small bundle a first visit fetches.
 import { NoticeLine } from '#/screens/kit/NoticeLine';
@@ -81,8 +86,9 @@ export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
   const signingIn = signInCall.isPending;
 
   const label = roleLabel(role);
+  const number = normalisePhone(phone);
   const canSubmit =
-    phone.length === PHONE_DIGITS && coordinates !== null && password !== '' && !signingIn && !locating;
+    number.length === PHONE_DIGITS && coordinates !== null && password !== '' && !signingIn && !locating;
 
   const signIn = () => {
     if (!canSubmit || coordinates === null) {
@@ -90,8 +96,9 @@ export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
       return;
     }
     noticeOperations.clear();
+    setPhone(number);
     signInCall.mutate(
-      { phone, role, password, position: coordinates },
+      { phone: number, role, password, position: coordinates },
       { onError: showFailure(noticeOperations, 'Unable to sign in') },
     );
   };
@@ -99,7 +106,7 @@ export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
   // Enter in the password field presses "Sign in" once it can be pressed; a number that is too
   // short is said so, as the button's own check does.
   const signInOnEnter = () => {
-    if (canSubmit || phone.length !== PHONE_DIGITS) signIn();
+    if (canSubmit || number.length !== PHONE_DIGITS) signIn();
   };
 
   return (
@@ -160,16 +167,23 @@ export function LoginScreen({ role, onLoggedIn, onBack }: LoginScreenProps) {
           label="Mobile number"
           required
           keyboardType="phone-pad"
-          maxLength={PHONE_DIGITS}
+          maxLength={PHONE_FIELD_LENGTH}
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           placeholder="9876543210"
           helper={phoneHelperFor(role)}
           value={phone}
-          onChangeText={(typed) => setPhone(phoneDigits(typed))}
+          onChangeText={(typed) => setPhone((previous) => phoneFieldText(previous, typed))}
+          onBlur={() => setPhone(normalisePhone)}
         />
         <AppInput
           label="Password"
           required
           secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
           placeholder="Enter password"
           value={password}
           onChangeText={setPassword}

@@ -1,7 +1,7 @@
 // The account page of every role: display name, password change and sign-out. The session stays
 // with the app shell; this screen hands it an updated user record after a name change.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInputProps } from 'react-native';
 import { type AuthSession, roleLabel } from '#/api';
 import { useChangePassword, useSaveDisplayName } from '#/api/accountQueries';
 import { DEFAULT_ACCOUNT_PASSWORD, passwordHelpLine } from '#/screens/account/defaultPassword';
@@ -21,6 +21,22 @@ export const MIN_PASSWORD_LENGTH = 8;
 const stayOnProfile = () => {};
 /** Left out when the build names no default password. */
 const passwordLine = passwordHelpLine(DEFAULT_ACCOUNT_PASSWORD);
+
+// What a password manager reads to fill the current password and to offer and save a new one.
+const currentPasswordField = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'current-password',
+  textContentType: 'password',
+} as const satisfies TextInputProps;
+const newPasswordField = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const satisfies TextInputProps;
 
 export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: ProfileScreenProps) {
   const displayName = session.user.displayName ?? '';
@@ -108,14 +124,19 @@ export function ProfileScreen({ session, onClose, onSessionUpdated, onLogout }: 
         {passwordLine ? <Text style={styles.line}>{passwordLine}</Text> : null}
         <AppInput
           label="Current password"
-          secureTextEntry
+          {...currentPasswordField}
           value={currentPassword}
           onChangeText={setCurrentPassword}
         />
-        <AppInput label="New password" secureTextEntry value={newPassword} onChangeText={setNewPassword} />
+        <AppInput
+          label="New password"
+          {...newPasswordField}
+          value={newPassword}
+          onChangeText={setNewPassword}
+        />
         <AppInput
           label="Confirm new password"
-          secureTextEntry
+          {...newPasswordField}
           value={confirmation}
           onChangeText={setConfirmation}
         />

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
 import { ownBidLine, quoteMoney } from '#/screens/contractor/contractorRequests';
+import { labelFor } from '#/screens/requestProgress';
 import { colors, inferStatusTone, RequestListCard, StatusPill, spacing, typography } from '#/ui';
 
 export type ContractorRequestCardProps = {
@@ -20,7 +21,7 @@ export function ContractorRequestCard({ request, onOpen }: ContractorRequestCard
       onPress={() => onOpen(request)}
     >
       <View style={styles.topRow}>
-        <StatusPill label={request.current_status} tone={inferStatusTone(request.current_status)} />
+        <StatusPill label={labelFor(request.current_status)} tone={inferStatusTone(request.current_status)} />
         <Text style={styles.open}>Open ›</Text>
       </View>
       <Text style={styles.title}>{request.work_title}</Text>

@@ -2,7 +2,7 @@
 // the reference quote and its contractor-facing lines, photos, history, and the bid form while the
 // job is open for bids.
 import { StyleSheet, Text, View } from 'react-native';
-import { requestStatusLabel, type ServiceRequest, type TimelineFeedEntry } from '#/api';
+import type { ServiceRequest, TimelineFeedEntry } from '#/api';
 import { useContractorRequestTimeline, useContractorVisibleRequest } from '#/api/contractorQueries';
 import {
   type ContractorBid,
@@ -15,6 +15,7 @@ import { ContractorTimeline } from '#/screens/contractor/ContractorTimeline';
 import { canBid } from '#/screens/contractor/contractorRequests';
 import { RequestPhotoTiles } from '#/screens/contractor/RequestPhotoTiles';
 import { LoadFailed, NoticeLine, useFailureNotice, useNotice } from '#/screens/kit';
+import { labelFor } from '#/screens/requestProgress';
 import { useSignedInSession } from '#/session/SessionProvider';
 import {
   AppButton,
@@ -62,9 +63,7 @@ export function ContractorRequestDetailScreen(props: ContractorRequestDetailScre
     <Screen
       eyebrow="Nearby job"
       title={detail?.request.work_title ?? 'Work request'}
-      subtitle={
-        detail ? `Status: ${requestStatusLabel(detail.request.current_status)}` : 'Loading job details.'
-      }
+      subtitle={detail ? `Status: ${labelFor(detail.request.current_status)}` : 'Loading job details.'}
       footerFlush
       footer={
         <DashboardFooter
@@ -101,7 +100,7 @@ function LoadedDetail(props: {
         <Text style={styles.caption}>CURRENT STATUS</Text>
         <View style={styles.statusRow}>
           <StatusPill
-            label={requestStatusLabel(request.current_status)}
+            label={labelFor(request.current_status)}
             tone={inferStatusTone(request.current_status)}
           />
           {request.created_at ? (

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
 import { quoteMoney } from '#/screens/contractor/contractorRequests';
+import { labelFor } from '#/screens/requestProgress';
 import { AppButton, colors, inferStatusTone, RequestListCard, StatusPill, spacing, typography } from '#/ui';
 
 function Highlightable({
@@ -30,7 +31,7 @@ function Highlightable({
 function StatusRow({ request, trailing }: { request: ServiceRequest; trailing?: string }) {
   return (
     <View style={styles.topRow}>
-      <StatusPill label={request.current_status} tone={inferStatusTone(request.current_status)} />
+      <StatusPill label={labelFor(request.current_status)} tone={inferStatusTone(request.current_status)} />
       {trailing ? <Text style={styles.open}>{trailing}</Text> : null}
     </View>
   );

@@ -1,6 +1,7 @@
 // The texts of the contractor's request detail: the budget line, timeline captions and headlines,
 // and the reading of a bid amount.
-import { requestStatusLabels, type ServiceRequest, type TimelineFeedEntry } from '#/api';
+import type { ServiceRequest, TimelineFeedEntry } from '#/api';
+import { labelFor } from '#/screens/requestProgress';
 import { readNumber } from '#/ui';
 
 const spaced = (text: string) => text.replaceAll('_', ' ');
@@ -27,9 +28,7 @@ export function sourceCaption(source: string): string {
 
 /** A status change reads as its status label; any other entry as its title. */
 export function entryHeadline(entry: TimelineFeedEntry): string {
-  if (entry.source !== 'status_change') return entry.title;
-  const labels: Readonly<Record<string, string>> = requestStatusLabels;
-  return Object.hasOwn(labels, entry.title) ? labels[entry.title] : spaced(entry.title);
+  return entry.source === 'status_change' ? labelFor(entry.title) : entry.title;
 }
 
 /** The bid amount typed, or null when it is not a positive finite number. */

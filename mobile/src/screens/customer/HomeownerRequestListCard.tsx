@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
-import { customerStatusLabel } from '#/screens/customer/customerStatus';
+import { labelFor } from '#/screens/requestProgress';
 import { colors, formatWhen, inferStatusTone, RequestListCard, StatusPill, spacing, typography } from '#/ui';
 
 export type HomeownerRequestListCardProps = {
@@ -22,10 +22,7 @@ function HomeownerRequestListCardView({ request, onOpen }: HomeownerRequestListC
       accessibilityLabel={`Open request ${request.work_title}`}
     >
       <View style={styles.topRow}>
-        <StatusPill
-          label={customerStatusLabel(request.current_status)}
-          tone={inferStatusTone(request.current_status)}
-        />
+        <StatusPill label={labelFor(request.current_status)} tone={inferStatusTone(request.current_status)} />
         <Text style={styles.open}>Open ›</Text>
       </View>
       <Text style={styles.title}>{request.work_title}</Text>

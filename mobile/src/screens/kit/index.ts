@@ -9,6 +9,7 @@ export {
   type NoticeOperations,
   type NoticeVariant,
   noNotice,
+  SUCCESS_NOTICE_MS,
   useNotice,
 } from '#/screens/kit/notice';
 export { APP_NAME, titleFor, usePageTitle } from '#/screens/kit/pageTitle';

@@ -1,13 +1,14 @@
 // Every nearby contractor: select one for assignment, call them, or toggle their verification.
 import { StyleSheet, Text, View } from 'react-native';
 import type { Identifier, ListedContractorProfile } from '#/api';
-import { PhoneRow } from '#/screens/special-team/detailPieces';
+import { LookupFailed, PhoneRow } from '#/screens/special-team/detailPieces';
 import { sameId } from '#/screens/special-team/requestDetailRules';
+import type { Lookup } from '#/screens/special-team/useRequestDetail';
 import { AppButton, Card, colors, EmptyState, SectionTitle, StatusPill, spacing, typography } from '#/ui';
 
 export type ContractorsSectionProps = {
   contractors: ListedContractorProfile[];
-  loading: boolean;
+  lookup: Lookup;
   selectedContractor: Identifier | null;
   onSelect: (contractor: ListedContractorProfile) => void;
   onToggleVerification: (contractor: ListedContractorProfile) => void;
@@ -16,7 +17,7 @@ export type ContractorsSectionProps = {
 
 export function ContractorsSection({
   contractors,
-  loading,
+  lookup,
   selectedContractor,
   onSelect,
   onToggleVerification,
@@ -28,13 +29,14 @@ export function ContractorsSection({
         title="All contractors"
         subtitle="Tap “Select” to choose one, then confirm in the assignment card above."
       />
-      {!loading && contractors.length === 0 ? (
+      <LookupFailed lookup={lookup} title="Nearby contractors did not load." />
+      {!lookup.loading && lookup.failure === null && contractors.length === 0 ? (
         <EmptyState
           title="No contractors saved yet"
           message="Contractor profiles will appear here after they register."
         />
       ) : null}
-      {contractors.map((contractor) => {
+      {(lookup.failure === null ? contractors : []).map((contractor) => {
         const selected = sameId(contractor.id, selectedContractor);
         const workTypes = contractor.work_types ?? [];
         return (

@@ -4,9 +4,9 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DisputeEvidence, RequestPhoto, RequestQuote } from '#/api';
+import { labelFor } from '#/screens/requestProgress';
 import { FieldLabel, PhoneRow } from '#/screens/special-team/detailPieces';
 import { PhotoViewer } from '#/screens/special-team/PhotoViewer';
-import { detailStatusLabel } from '#/screens/special-team/requestDetailRules';
 import { StatusHistoryCard } from '#/screens/special-team/StatusHistoryCard';
 import {
   Card,
@@ -40,7 +40,7 @@ export function DisputeEvidenceCards({
         <Text style={styles.strong}>{request.work_title}</Text>
         <Text style={styles.body}>{request.description}</Text>
         <Text style={styles.meta}>{request.address}</Text>
-        <Text style={styles.meta}>Status then: {detailStatusLabel(request.current_status)}</Text>
+        <Text style={styles.meta}>Status then: {labelFor(request.current_status)}</Text>
       </Card>
       <EvidencePhotos photos={evidence.photos} />
       <EvidenceQuote quote={evidence.quote} />

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
+import { labelFor } from '#/screens/requestProgress';
 import { colors, inferStatusTone, RequestListCard, StatusPill, spacing, typography } from '#/ui';
 
 export type OperationsRequestCardProps = {
@@ -30,7 +31,10 @@ export const OperationsRequestCard = memo(function OperationsRequestCard({
     >
       <View style={styles.topRow}>
         <View style={styles.pill}>
-          <StatusPill label={request.current_status} tone={inferStatusTone(request.current_status)} />
+          <StatusPill
+            label={labelFor(request.current_status)}
+            tone={inferStatusTone(request.current_status)}
+          />
         </View>
         <Text style={styles.open}>Open ›</Text>
       </View>

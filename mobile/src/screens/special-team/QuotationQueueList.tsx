@@ -3,6 +3,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
 import { ListStatus, type Notice, NoticeLine } from '#/screens/kit';
+import { labelFor } from '#/screens/requestProgress';
 import { FIRST_QUOTE_STATUS } from '#/screens/special-team/useQuotationBuilder';
 import {
   AppButton,
@@ -52,7 +53,7 @@ function QueueEntry({
       accessibilityLabel={queueEntryLabel(request)}
     >
       <View style={styles.topRow}>
-        <StatusPill label={request.current_status} tone={inferStatusTone(request.current_status)} />
+        <StatusPill label={labelFor(request.current_status)} tone={inferStatusTone(request.current_status)} />
         <Text style={styles.action}>{firstQuote ? 'Build ›' : 'Revise ›'}</Text>
       </View>
       <Text style={styles.title}>{request.work_title}</Text>

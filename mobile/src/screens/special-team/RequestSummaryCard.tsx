@@ -2,9 +2,10 @@
 // call tile, the address, and the assigned contractor (callable when a phone is known).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRequest } from '#/api';
+import { labelFor } from '#/screens/requestProgress';
 import { FieldLabel } from '#/screens/special-team/detailPieces';
 import { customerNameOf } from '#/screens/special-team/OperationsRequestCard';
-import { detailStatusLabel, hasContractor } from '#/screens/special-team/requestDetailRules';
+import { hasContractor } from '#/screens/special-team/requestDetailRules';
 import {
   Card,
   colors,
@@ -29,7 +30,7 @@ export function RequestSummaryCard({ request, onDial }: RequestSummaryCardProps)
   return (
     <Card variant="elevated">
       <View style={styles.topRow}>
-        <StatusPill label={detailStatusLabel(status)} tone={inferStatusTone(status)} />
+        <StatusPill label={labelFor(status)} tone={inferStatusTone(status)} />
         {request.created_at ? (
           <Text style={styles.meta}>Created {formatWhen(request.created_at)}</Text>
         ) : null}

@@ -87,7 +87,7 @@ export function RequestWorkSections({ request, detail, actions }: RequestWorkSec
       {detail.history.length > 0 ? <StatusHistoryCard history={detail.history} /> : null}
       <ContractorsSection
         contractors={contractors}
-        loading={detail.loading}
+        lookup={detail.contractorsLookup}
         selectedContractor={selected}
         onSelect={(contractor) =>
           actions.selectContractor(
@@ -101,7 +101,7 @@ export function RequestWorkSections({ request, detail, actions }: RequestWorkSec
       {detail.shopsOpen ? (
         <ShopsPanel
           shops={detail.shops}
-          loading={detail.loading}
+          lookup={detail.shopsLookup}
           onClose={() => detail.setShopsOpen(false)}
           onToggleVerification={(shop) => void actions.toggleShopVerification(shop)}
           onDial={dial}

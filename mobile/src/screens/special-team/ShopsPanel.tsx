@@ -1,29 +1,31 @@
 // The nearby shops, opened from the site visit card: call a shop or toggle its verification.
 import { StyleSheet, Text, View } from 'react-native';
 import type { ShopProfile } from '#/api';
-import { BackRow, PhoneRow } from '#/screens/special-team/detailPieces';
+import { BackRow, LookupFailed, PhoneRow } from '#/screens/special-team/detailPieces';
+import type { Lookup } from '#/screens/special-team/useRequestDetail';
 import { AppButton, Card, colors, EmptyState, SectionTitle, StatusPill, spacing, typography } from '#/ui';
 
 export type ShopsPanelProps = {
   shops: ShopProfile[];
-  loading: boolean;
+  lookup: Lookup;
   onClose: () => void;
   onToggleVerification: (shop: ShopProfile) => void;
   onDial: (phone: string) => void;
 };
 
-export function ShopsPanel({ shops, loading, onClose, onToggleVerification, onDial }: ShopsPanelProps) {
+export function ShopsPanel({ shops, lookup, onClose, onToggleVerification, onDial }: ShopsPanelProps) {
   return (
     <View style={styles.panel}>
       <BackRow title="Back to request details" onPress={onClose} />
       <SectionTitle title="Nearby shops" />
-      {!loading && shops.length === 0 ? (
+      <LookupFailed lookup={lookup} title="Nearby shops did not load." />
+      {!lookup.loading && lookup.failure === null && shops.length === 0 ? (
         <EmptyState
           title="No shops saved yet"
           message="Shop profiles will appear here after owners publish rates."
         />
       ) : null}
-      {shops.map((shop) => (
+      {(lookup.failure === null ? shops : []).map((shop) => (
         <Card key={String(shop.id)}>
           <View style={styles.header}>
             <Text style={styles.name}>{shop.shop_name}</Text>

@@ -1,8 +1,7 @@
 // Scheduling the site visit, marking it done once scheduled, and opening the nearby shops.
 import { StyleSheet, Text } from 'react-native';
 import type { ServiceRequest } from '#/api';
-import { ButtonGlyph } from '#/screens/special-team/detailPieces';
-import { AppButton, Card, colors, formatWhen, SectionTitle, typography } from '#/ui';
+import { AppButton, ButtonIcon, Card, colors, formatWhen, SectionTitle, typography } from '#/ui';
 
 export type SiteVisitCardProps = {
   request: ServiceRequest;
@@ -24,21 +23,21 @@ export function SiteVisitCard({ request, onSchedule, onMarkDone, onViewShops }: 
       ) : null}
       <AppButton
         title="Schedule site visit"
-        iconLeft={<ButtonGlyph name="calendar-outline" disabled={scheduled} />}
+        iconLeft={<ButtonIcon name="calendar-outline" />}
         disabled={scheduled}
         onPress={onSchedule}
       />
       <AppButton
         title="Mark site visit done"
         variant="secondary"
-        iconLeft={<ButtonGlyph name="checkmark-circle-outline" disabled={!scheduled} />}
+        iconLeft={<ButtonIcon name="checkmark-circle-outline" />}
         disabled={!scheduled}
         onPress={onMarkDone}
       />
       <AppButton
         title="View nearby shops"
         variant="outline"
-        iconLeft={<ButtonGlyph name="storefront-outline" disabled={false} />}
+        iconLeft={<ButtonIcon name="storefront-outline" />}
         onPress={onViewShops}
       />
     </Card>

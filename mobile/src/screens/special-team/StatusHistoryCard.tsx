@@ -1,7 +1,7 @@
 // The request's status changes as a timeline, oldest first.
 import { StyleSheet, Text, View } from 'react-native';
 import type { StatusHistoryEntry } from '#/api';
-import { detailStatusLabel } from '#/screens/special-team/requestDetailRules';
+import { labelFor } from '#/screens/requestProgress';
 import {
   Card,
   colors,
@@ -20,7 +20,7 @@ export function StatusHistoryCard({ history }: { history: StatusHistoryEntry[] }
       <View>
         {history.map((entry, index) => (
           <TimelineRow key={String(entry.id ?? index)} last={index === history.length - 1}>
-            <StatusPill label={detailStatusLabel(entry.status)} tone={inferStatusTone(entry.status)} />
+            <StatusPill label={labelFor(entry.status)} tone={inferStatusTone(entry.status)} />
             {entry.notes ? <Text style={styles.notes}>{entry.notes}</Text> : null}
             <Text style={styles.when}>{formatWhen(entry.created_at)}</Text>
           </TimelineRow>

@@ -1,7 +1,9 @@
 // Small pieces the operations request detail repeats: field labels, the back row, phone rows
-// that dial, and the glyph beside a button's title.
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, Glyph, type GlyphName, pressedStyle, spacing, typography } from '#/ui';
+// that dial, and a nearby lookup that failed.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LoadFailed, NoticeLine } from '#/screens/kit';
+import type { Lookup } from '#/screens/special-team/useRequestDetail';
+import { colors, Glyph, pressedStyle, spacing, typography } from '#/ui';
 
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.fieldLabel}>{text}</Text>;
@@ -35,12 +37,19 @@ export function PhoneRow({ phone, onDial }: { phone: string; onDial: (phone: str
   );
 }
 
-/** The glyph drawn beside a button's title: white on an enabled button, muted on a disabled one. */
-export function ButtonGlyph({ name, disabled }: { name: GlyphName; disabled: boolean }) {
-  return <Glyph name={name} size={18} color={disabled ? colors.muted : colors.white} />;
+/** A lookup that failed, in its own card's place: why, and "Try again" for that lookup alone. */
+export function LookupFailed({ lookup, title }: { lookup: Lookup; title: string }) {
+  if (lookup.failure === null) return null;
+  return (
+    <View style={styles.lookupFailed}>
+      <NoticeLine notice={{ text: lookup.failure, variant: 'error' }} />
+      <LoadFailed title={title} onRetry={lookup.retry} busy={lookup.retrying} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  lookupFailed: { gap: spacing.sm },
   fieldLabel: {
     fontSize: typography.micro,
     fontWeight: '700',

@@ -1,20 +1,13 @@
-// The rules the operations request detail draws by: status labels, bids split by acceptance,
+// The rules the operations request detail draws by: bids split by acceptance,
 // the selected contractor's name, which status buttons are open, and reading a reference quote.
 import {
   type Identifier,
-  isRequestStatusCode,
   type ListedContractorBid,
   type ListedContractorProfile,
   requestStatusSteps,
   type ServiceRequest,
 } from '#/api';
-import { labelFor } from '#/screens/requestProgress';
 import { readNumber } from '#/ui';
-
-/** The label of a status code; a code outside the table reads as its words. */
-export function detailStatusLabel(status: string): string {
-  return isRequestStatusCode(status) ? labelFor(status) : status.replaceAll('_', ' ');
-}
 
 export const sameId = (a: Identifier | null | undefined, b: Identifier | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
@@ -66,4 +59,13 @@ export function readReferenceQuote(
   const scopeSummary = scopeText.trim();
   if (scopeSummary === '' || !Number.isFinite(amount) || amount <= 0) return null;
   return { amount, scopeSummary };
+}
+
+/** What unverifying a contractor is asked with: what they lose until verified again. */
+export function unverifyQuestion(name: string): { title: string; message: string } {
+  const who = name.trim() || 'This contractor';
+  return {
+    title: `Unverify ${name.trim() || 'this contractor'}?`,
+    message: `${who} will no longer see any job, including jobs already assigned to them or accepted, and cannot bid or accept a quote until verified again.`,
+  };
 }

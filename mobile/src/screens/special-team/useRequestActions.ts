@@ -9,11 +9,13 @@ import {
   useRequestMutations,
   useSetVerification,
 } from '#/api/specialTeamQueries';
+import { alerts } from '#/device/alerts';
 import { showFailure } from '#/screens/kit';
+import { labelFor } from '#/screens/requestProgress';
 import {
-  detailStatusLabel,
   QUOTE_INPUT_WARNING,
   readReferenceQuote,
+  unverifyQuestion,
 } from '#/screens/special-team/requestDetailRules';
 import type { RequestDetail } from '#/screens/special-team/useRequestDetail';
 
@@ -29,7 +31,7 @@ export function useRequestActions(detail: RequestDetail) {
   const updateActiveRequest = (status: string) => {
     if (request === null || statusPending) return;
     mutations.updateStatus.mutate(status, {
-      onSuccess: () => notice.showSuccess(`Status updated to “${detailStatusLabel(status)}”.`),
+      onSuccess: () => notice.showSuccess(`Status updated to “${labelFor(status)}”.`),
       onError: showFailure(notice, 'Unable to update request status'),
     });
   };
@@ -79,14 +81,27 @@ export function useRequestActions(detail: RequestDetail) {
     });
   };
 
-  const toggleContractorVerification = (contractor: ListedContractorProfile) =>
+  const setContractorVerified = (contractor: ListedContractorProfile, verified: boolean) =>
     verification.mutate(
-      { kind: 'contractor', recordId: contractor.id, verified: !contractor.verified },
+      { kind: 'contractor', recordId: contractor.id, verified },
       {
         onSuccess: () => notice.showSuccess('Contractor verification updated.'),
         onError: showFailure(notice, 'Unable to update verification'),
       },
     );
+
+  // Unverifying hides every job from the contractor at once, an accepted one too: it is asked first.
+  const toggleContractorVerification = (contractor: ListedContractorProfile) => {
+    if (!contractor.verified) {
+      setContractorVerified(contractor, true);
+      return;
+    }
+    const { title, message } = unverifyQuestion(contractor.name);
+    alerts.alert(title, message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Unverify', style: 'destructive', onPress: () => setContractorVerified(contractor, false) },
+    ]);
+  };
 
   const toggleShopVerification = (shop: ShopProfile) =>
     verification.mutate(

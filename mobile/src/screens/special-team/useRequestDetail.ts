@@ -1,6 +1,7 @@
 // The operations request detail's state: the request with its photos, history and bids, and the
-// nearby contractors and shops, each read from the cache. Any of them failing fails the screen,
-// which then offers to read them again. What the team typed on the request is the screen's own.
+// nearby contractors and shops, each read from the cache. The request failing fails the screen,
+// which then offers to read it again; a lookup failing fails only its own card, which says why and
+// offers to look again. What the team typed on the request is the screen's own.
 import { useCallback, useEffect, useState } from 'react';
 import type {
   AuthSession,
@@ -11,6 +12,7 @@ import type {
   ShopProfile,
   StatusHistoryEntry,
 } from '#/api';
+import { failureMessage } from '#/api';
 import { useNearbyContractors, useNearbyShops, useSpecialTeamRequestDetail } from '#/api/specialTeamQueries';
 import { urlOpener } from '#/device/urlOpener';
 import { useFailureNotice, useNotice } from '#/screens/kit';
@@ -31,6 +33,35 @@ export type RequestDetailOptions = {
 };
 
 const LOAD_FALLBACK = 'Unable to load request';
+const CONTRACTORS_FALLBACK = 'Unable to load nearby contractors';
+const SHOPS_FALLBACK = 'Unable to load nearby shops';
+
+/** Where a nearby lookup stands, for the card that shows it. */
+export type Lookup = {
+  /** Still looking for the first time. */
+  loading: boolean;
+  /** Why the last look failed, or null. */
+  failure: string | null;
+  retrying: boolean;
+  retry: () => void;
+};
+
+type LookupRead = {
+  isPending: boolean;
+  isFetching: boolean;
+  isError: boolean;
+  error: unknown;
+  refetch: () => Promise<unknown>;
+};
+
+function lookupOf(read: LookupRead, fallback: string): Lookup {
+  return {
+    loading: read.isPending && read.isFetching,
+    failure: read.isError ? failureMessage(read.error, fallback) : null,
+    retrying: read.isFetching,
+    retry: () => void read.refetch(),
+  };
+}
 
 export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
   const { token } = session;
@@ -43,24 +74,18 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
   const contractors = useNearbyContractors(token, position);
   const shops = useNearbyShops(token, position);
   useFailureNotice(detail, noticeOperations, LOAD_FALLBACK);
-  useFailureNotice(contractors, noticeOperations, LOAD_FALLBACK);
-  useFailureNotice(shops, noticeOperations, LOAD_FALLBACK);
-  // A load that succeeds, all three reads answered, clears the notice: an action's success notice
-  // shows while its reload runs and is gone once the reload is in.
-  const allAnswered = detail.isSuccess && contractors.isSuccess && shops.isSuccess;
+  // A read of the request that succeeds clears the notice; an action's success notice outlives the
+  // reload the action triggers (see `clearAfterRead`).
   // biome-ignore lint/correctness/useExhaustiveDependencies: each successful read of the request clears it
   useEffect(() => {
-    if (allAnswered) noticeOperations.clear();
-  }, [allAnswered, detail.dataUpdatedAt, noticeOperations]);
-  const reads = [detail, contractors, shops];
-  const loading = reads.some((read) => read.isPending && read.isFetching);
-  const failed = !loading && reads.some((read) => read.isError && !read.isFetching);
+    if (detail.isSuccess) noticeOperations.clearAfterRead?.();
+  }, [detail.isSuccess, detail.dataUpdatedAt, noticeOperations]);
+  const loading = detail.isPending && detail.isFetching;
+  const failed = !loading && detail.isError && !detail.isFetching;
 
   const reload = useCallback(async () => {
-    await Promise.all(
-      [detail, contractors, shops].filter((read) => read.isError).map((read) => read.refetch()),
-    );
-  }, [detail, contractors, shops]);
+    await detail.refetch();
+  }, [detail]);
 
   const dial = useCallback(
     (phone: string | null | undefined) => {
@@ -73,15 +98,16 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
   );
 
   const loaded = detail.data;
-  // The request sections stay hidden until every part has answered.
-  const request = !failed && loaded && contractors.isSuccess && shops.isSuccess ? loaded.request : null;
+  const request = !failed && loaded ? loaded.request : null;
 
   return {
     token,
     requestId,
     request,
     contractors: contractors.data ?? [],
+    contractorsLookup: lookupOf(contractors, CONTRACTORS_FALLBACK),
     shops: shops.data ?? [],
+    shopsLookup: lookupOf(shops, SHOPS_FALLBACK),
     photos: loaded?.photos ?? [],
     history: loaded?.statusHistory ?? [],
     bids: loaded?.contractorBids ?? [],

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { connectorReached, ProgressSteps, stepState } from '#/ui/ProgressSteps';
+import { connectorReached, ProgressSteps, stepState, stepsPerRow } from '#/ui/ProgressSteps';
 import { colors } from '#/ui/theme';
 
 const steps = ['Submitted', 'Team assigned', 'Site visit', 'Contractor', 'Work started', 'Completed'];
@@ -54,5 +54,20 @@ describe('ProgressSteps', () => {
     expect(screen.getByText('Team assigned')).toHaveStyle({ fontWeight: '800' });
     expect(screen.getByText('2')).toHaveStyle({ color: colors.white });
     expect(screen.getByText('3')).toHaveStyle({ color: colors.muted });
+  });
+});
+
+describe('the rows of the track', () => {
+  test.each([
+    // A phone at 360 or 412 points (less the screen's margins) takes two rows of three.
+    [6, 326, 3],
+    [6, 378, 3],
+    [6, 551, 3],
+    [6, 552, 6],
+    [6, 900, 6],
+    [5, 300, 3],
+    [1, 100, 1],
+  ])('%i steps across %i points: %i a row', (count, width, perRow) => {
+    expect(stepsPerRow(count, width)).toBe(perRow);
   });
 });

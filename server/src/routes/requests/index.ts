@@ -98,13 +98,15 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = { tokenHash, now: new Date(), idleCutoff: app.sessionUse.idleCutoff() };
       // One statement, on the connections shared by such writes; a customer's count of a busy
       // day is slow, and once those queue up the rest go over the pool.
-      const { account, answer, queued } = await createRequest(
+      const { account, answer, queued, events } = await createRequest(
         repos.standaloneWrites,
         market,
         { session },
         input,
         requestQuota(config.limits),
       );
+      // One statement, committed once it answers.
+      app.liveAnnouncer.announce(events);
       if (!account) throw unauthorized(SESSION_ENDED);
       if (app.sessionUse.due(tokenHash)) await repos.sessions.touch(tokenHash);
       request.account = account;

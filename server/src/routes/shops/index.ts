@@ -19,6 +19,7 @@ import {
   ShopParams,
   ShopProfileBody,
 } from '../../schemas/marketplace';
+import { notifyingTransaction } from '../notifying';
 
 type RateBody = (typeof MaterialRatesBody)['static']['materials'][number];
 
@@ -73,9 +74,7 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
         latitude: body.latitude,
         longitude: body.longitude,
       };
-      const shop = await repos.db
-        .transaction()
-        .execute((trx) => saveShopProfile(trx, market, user.id, input));
+      const shop = await notifyingTransaction(request, (trx) => saveShopProfile(trx, market, user.id, input));
       return { shop: ownShop(shop, await repos.materialRates.listForShop(shop.id)) };
     },
   );
@@ -97,9 +96,9 @@ export const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw notFound('This shop was not found.');
       }
       const rates = ratesOf(request.body.materials);
-      const stored = await repos.db
-        .transaction()
-        .execute((trx) => saveMaterialRates(trx, market, shop.id, rates));
+      const stored = await notifyingTransaction(request, (trx) =>
+        saveMaterialRates(trx, market, shop.id, rates),
+      );
       return { materials: stored.map(materialRate) };
     },
   );

@@ -7,6 +7,7 @@ import { setShopVerified } from '../../marketplace/shops';
 import { Done, ok } from '../../schemas/answers';
 import { isId } from '../../schemas/common';
 import { ContractorParams, ShopParams, VerificationBody } from '../../schemas/marketplace';
+import { notifyingTransaction } from '../notifying';
 import { teamOnly } from './shared';
 
 const Verified = ok(Done({ verified: Type.Boolean() }));
@@ -35,7 +36,7 @@ export const teamVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => 
       const { verified } = request.body;
       const updated =
         isId(shopId) &&
-        (await repos.db.transaction().execute((trx) => setShopVerified(trx, market, shopId, verified)));
+        (await notifyingTransaction(request, (trx) => setShopVerified(trx, market, shopId, verified)));
       if (!updated) throw notFound('This shop was not found.');
       return { ok: true as const, verified: request.body.verified };
     },

@@ -88,13 +88,58 @@ describe('position capture', () => {
 describe('the form', () => {
   test.each([
     ['98765 43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['+91-98765-43210', '9876543210'],
+    ['098765 43210', '9876543210'],
     ['98765-43210-77', '9876543210'],
-    ['+91 (987) 654', '91987654'],
+    ['+91 (987) 654', '987654'],
     ['abcdef', ''],
-  ])('typing %p keeps %p', async (typed, kept) => {
+  ])('pasting %p keeps %p', async (pasted, kept) => {
     await showLogin();
-    fireEvent.changeText(phoneField(), typed);
+    // The field's limit applies before the app sees a paste, so it must leave room for the spaces.
+    expect(phoneField().props.maxLength).toBeGreaterThanOrEqual(pasted.length);
+    fireEvent.changeText(phoneField(), pasted);
     expect(phoneField().props.value).toBe(kept);
+  });
+
+  function typeKeys(keys: string) {
+    for (const key of keys) fireEvent.changeText(phoneField(), `${phoneField().props.value}${key}`);
+  }
+
+  test('a number typed key by key keeps its "+91" and spaces, and is sent as its ten digits', async () => {
+    fakeBackend.addAccount({ role: 'customer', phone: '9876543210' });
+    const { onLoggedIn } = await showLogin();
+    // The eleventh digit and the letter are not taken.
+    typeKeys('+91 98765 432109x');
+    expect(phoneField().props.value).toBe('+91 98765 43210');
+    fireEvent.changeText(passwordField(), 'secret-1');
+    expect(signInButton()).toBeEnabled();
+    fireEvent.press(signInButton());
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalled());
+    expect(fakeBackend.loginWithPassword).toHaveBeenCalledWith(
+      '9876543210',
+      'customer',
+      'secret-1',
+      expect.anything(),
+    );
+  });
+
+  test('leaving the field reads what was typed as the number', async () => {
+    await showLogin();
+    typeKeys('0 98765-43210');
+    expect(phoneField().props.value).toBe('0 98765-43210');
+    fireEvent(phoneField(), 'blur');
+    expect(phoneField().props.value).toBe('9876543210');
+  });
+
+  test('the password is hidden, never capitalised, and named for password managers', async () => {
+    await showLogin();
+    expect(passwordField().props).toMatchObject({
+      secureTextEntry: true,
+      autoCapitalize: 'none',
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
   });
 
   test.each([

@@ -135,6 +135,23 @@ describe('password change', () => {
     type('Confirm new password', confirmation);
   }
 
+  test.each([
+    ['Current password', 'current-password', 'password'],
+    ['New password', 'new-password', 'newPassword'],
+    ['Confirm new password', 'new-password', 'newPassword'],
+  ])(
+    '%s is hidden, never capitalised, and named for password managers',
+    (label, autoComplete, contentType) => {
+      showProfile();
+      expect(screen.getByLabelText(label).props).toMatchObject({
+        secureTextEntry: true,
+        autoCapitalize: 'none',
+        autoComplete,
+        textContentType: contentType,
+      });
+    },
+  );
+
   test('"Update password" stays disabled until all three fields hold text', () => {
     showProfile();
     const button = () => screen.getByRole('button', { name: 'Update password' });

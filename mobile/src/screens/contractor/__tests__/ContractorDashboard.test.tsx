@@ -83,11 +83,13 @@ describe('the contractor dashboard', () => {
           my_bid: { amount: 11500, currency: 'INR' },
           urgency: 'high',
         }),
-        nearbyJob('r2', { quote_amount: null }),
+        nearbyJob('r2', { quote_amount: null, current_status: 'contractor_found' }),
       ],
     });
     await showDashboard();
     expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('Quote shared')).toBeTruthy();
+    expect(screen.getByText('Contractor found')).toBeTruthy();
     expect(screen.getByText('Reference quote: INR 12000')).toBeTruthy();
     expect(screen.getByText('Your bid: INR 11500')).toBeTruthy();
     expect(screen.getByText('Urgency: high')).toBeTruthy();

@@ -65,6 +65,10 @@ describe('the contractor notifications', () => {
     expect(screen.getByText('Your bid: INR 8800 · reference quote accepted')).toBeTruthy();
     expect(screen.getAllByText('Quote: INR 9000')).toHaveLength(2);
     expect(screen.getByText('Agreed quote: INR 9000')).toBeTruthy();
+    // Each card's status by its label, never its code.
+    expect(screen.getAllByText('Quote shared')).toHaveLength(2);
+    expect(screen.getByText('Contractor found')).toBeTruthy();
+    expect(screen.queryByText(/_/)).toBeNull();
   });
 
   it.each([

@@ -34,7 +34,7 @@ async function showDashboard(url = '/') {
 const tile = (label: string, value: number) => screen.getByLabelText(`${label}: ${value}`);
 
 describe('the request list', () => {
-  test('tiles count every row, only exactly "completed" as done; codes outside the table show raw', async () => {
+  test('tiles count every row, only exactly "completed" as done; every status shows its label', async () => {
     backendWith(
       requestRow({ id: 1, current_status: 'completed' }),
       requestRow({ id: 2, current_status: 'submitted' }),
@@ -45,7 +45,7 @@ describe('the request list', () => {
     expect(tile('Total', 4)).toBeTruthy();
     expect(tile('In progress', 3)).toBeTruthy();
     expect(tile('Done', 1)).toBeTruthy();
-    for (const label of ['Completed', 'Submitted', 'Work started', 'quote_shared']) {
+    for (const label of ['Completed', 'Submitted', 'Work started', 'Quote shared']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
   });

@@ -66,7 +66,7 @@ describe('where the job stands', () => {
     ['work_assigned', 'Work assigned', 4],
     ['work_in_progress', 'Work in progress', 5],
     ['cancelled', 'Cancelled', 1],
-    ['on_hold', 'on_hold', 1],
+    ['on_hold', 'on hold', 1],
     ['completed', 'Completed', 6],
   ])('%s shows "Status: %s" at step %i', async (status, label, step) => {
     await openRequest({ current_status: status });

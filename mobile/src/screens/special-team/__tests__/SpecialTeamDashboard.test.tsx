@@ -37,7 +37,7 @@ async function showDashboard(session: AuthSession = fakeBackend.sessionFor('spec
 const tile = (label: string, value: number | string) => screen.getByLabelText(`${label}: ${value}`);
 
 describe('the dashboard load', () => {
-  test('lists every request with its raw status code, and counts contractors and home owners', async () => {
+  test('lists every request with its status label, and counts contractors and home owners', async () => {
     install(
       { id: 'r1', work_title: 'Terrace leak', current_status: 'quote_shared', customer_name: 'Meera' },
       { id: 'r2', work_title: 'Kitchen tiles', customer_name: null, customer_phone: '9333333333' },
@@ -48,7 +48,8 @@ describe('the dashboard load', () => {
     expect(tile('Work requests', 2)).toBeTruthy();
     expect(tile('Contractors', 2)).toBeTruthy();
     expect(tile('Home owners', 1)).toBeTruthy();
-    expect(screen.getByText('quote_shared')).toBeTruthy();
+    expect(screen.getByText('Quote shared')).toBeTruthy();
+    expect(screen.queryByText('quote_shared')).toBeNull();
     expect(screen.getByText('Meera')).toBeTruthy();
     expect(screen.getByText('9333333333')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open request Kitchen tiles' })).toBeTruthy();
@@ -132,7 +133,7 @@ describe('hosting the detail and the quotation screen', () => {
     await waitFor(() => expect(backend.callsOf('getSpecialTeamRequests')).toHaveLength(listLoads + 1));
     fireEvent.press(screen.getByRole('button', { name: 'All requests' }));
     expect(await screen.findByText('Operations workspace')).toBeTruthy();
-    expect(await screen.findByText('special_team_assigned')).toBeTruthy();
+    expect(await screen.findByText('Special team assigned')).toBeTruthy();
   });
 
   test('a tap routes to its request from the quotation screen and from another detail; "none" does nothing', async () => {
@@ -214,6 +215,6 @@ describe('the routes of the workspace', () => {
     expect(screen.queryByText('Status updated to “Special team assigned”.')).toBeNull();
     // The tapped request took the place of the one open: Back leads to the list, fresh.
     act(() => router.back());
-    expect(await screen.findByText('special_team_assigned')).toBeTruthy();
+    expect(await screen.findByText('Special team assigned')).toBeTruthy();
   });
 });

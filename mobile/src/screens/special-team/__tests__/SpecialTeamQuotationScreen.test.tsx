@@ -103,8 +103,8 @@ describe('the queue', () => {
       'Build quotation →',
       'Revise quote →',
     ]);
-    expect(screen.getByText('site_visit_completed')).toBeTruthy();
-    expect(screen.getByText('quote_shared')).toBeTruthy();
+    expect(screen.getByText('Site visit completed')).toBeTruthy();
+    expect(screen.getByText('Quote shared')).toBeTruthy();
   });
 
   test('an empty queue shows its empty state; a failed one its message', async () => {

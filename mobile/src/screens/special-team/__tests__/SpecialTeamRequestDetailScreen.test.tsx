@@ -1,7 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { AuthSession, Identifier } from '#/api';
-import { fakeUrlOpener } from '#/device/fakes';
+import { fakeAlerts, fakeUrlOpener } from '#/device/fakes';
+import { SUCCESS_NOTICE_MS } from '#/screens/kit';
 import { SpecialTeamRequestDetailScreen } from '#/screens/special-team/SpecialTeamRequestDetailScreen';
 import { fakeBackend } from '#/testing/fakeBackend';
 import { render } from '#/testing/render';
@@ -131,26 +133,82 @@ describe('what the detail shows', () => {
     expect(screen.getByText('No contractor assigned yet.')).toBeTruthy();
   });
 
-  test.each([
-    ['getSpecialTeamRequestDetail', 'Request not found'],
-    ['getNearbyContractors', 'Contractor lookup is down'],
-    ['getNearbyShops', 'Shop lookup is down'],
-  ] as const)('a failing %s keeps the request from opening, with its message', async (operation, message) => {
+  test('a failing request read keeps the request from opening, with its message', async () => {
     install({ id: 'r1' });
-    backend.failWith(operation, message);
+    backend.failWith('getSpecialTeamRequestDetail', 'Request not found');
     const shown = await showDetail();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('Request not found')).toBeTruthy();
     expect(screen.getByText('Could not open request')).toBeTruthy();
     expect(screen.getByText('Loading job information…')).toBeTruthy();
     fireEvent.press(button('All requests'));
     expect(shown.onClose).toHaveBeenCalledTimes(1);
-    backend.failWith(operation, null);
+    backend.failWith('getSpecialTeamRequestDetail', null);
     await press('Try again');
     expect(screen.getByRole('button', { name: 'Schedule site visit' })).toBeTruthy();
   });
+
+  test.each([
+    [
+      'getNearbyContractors',
+      'Contractor lookup is down',
+      'Nearby contractors did not load.',
+      null,
+      'Asha Works',
+    ],
+    [
+      'getNearbyShops',
+      'Shop lookup is down',
+      'Nearby shops did not load.',
+      'View nearby shops',
+      'Verma Hardware',
+    ],
+    ['getNearbyShops', new Error(''), 'Nearby shops did not load.', 'View nearby shops', 'Verma Hardware'],
+  ] as const)(
+    'a failing %s opens the request all the same; only its card says so and looks again',
+    async (operation, failure, title, opener, found) => {
+      install({ id: 'r1', current_status: 'site_visit_scheduled' });
+      backend.contractors = [contractorRow({ id: 'c1', name: 'Asha Works' })];
+      backend.shops = [shopRow({ id: 's1', shop_name: 'Verma Hardware' })];
+      backend.failWith(operation, failure);
+      await showDetail();
+      expect(screen.getAllByText('Job r1').length).toBeGreaterThan(0);
+      expect(isDisabled('Mark site visit done')).toBe(false);
+      expect(screen.queryByText('Could not open request')).toBeNull();
+      if (opener) fireEvent.press(button(opener));
+      const message =
+        typeof failure === 'string'
+          ? failure
+          : operation === 'getNearbyShops'
+            ? 'Unable to load nearby shops'
+            : '';
+      // The card's own notice, once: the screen's notice line stays free for the team's actions.
+      expect(within(await screen.findByRole('alert')).getByText(message)).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByText(found)).toBeNull();
+      backend.failWith(operation, null);
+      await press('Try again');
+      expect(screen.getByText(found)).toBeTruthy();
+      expect(screen.queryByText(title)).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });
 
 describe('site visit and status buttons', () => {
+  test.each([
+    ['submitted', 'Schedule site visit', 'calendar-outline'],
+    ['submitted', 'Mark site visit done', 'checkmark-circle-outline'],
+    ['submitted', 'View nearby shops', 'storefront-outline'],
+    ['site_visit_scheduled', 'Schedule site visit', 'calendar-outline'],
+    ['site_visit_scheduled', 'Mark site visit done', 'checkmark-circle-outline'],
+  ])('in %s the icon of "%s" has the colour of its title', async (status, title, glyph) => {
+    install({ id: 'r1', current_status: status });
+    await showDetail();
+    const pressable = within(button(title));
+    const { color } = StyleSheet.flatten(pressable.getByText(title).props.style);
+    expect(pressable.getByTestId(`glyph:${glyph}`, { includeHiddenElements: true })).toHaveStyle({ color });
+  });
+
   test.each([
     ['submitted', true, false],
     ['site_visit_scheduled', false, true],
@@ -190,22 +248,39 @@ describe('site visit and status buttons', () => {
     expect(shown.onOperationsChanged).toHaveBeenCalledTimes(1);
   });
 
-  test('scheduling and completing the visit each end with their notice', async () => {
+  test('scheduling and completing the visit each end with a notice that outlives the reload it triggers', async () => {
     install({ id: 'r1' });
     await showDetail();
-    // The success notice shows while the reload runs and is gone once it answers.
     backend.hold('getSpecialTeamRequestDetail');
     fireEvent.press(button('Schedule site visit'));
     expect(await screen.findByText('Status updated to “Site visit scheduled”.')).toBeTruthy();
     act(() => backend.release('getSpecialTeamRequestDetail'));
     await settled();
-    expect(screen.queryByText('Status updated to “Site visit scheduled”.')).toBeNull();
+    expect(screen.getByText('Status updated to “Site visit scheduled”.')).toBeTruthy();
+    // The next action's notice takes its place. From here the clock moves only when the test says.
+    let clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => {
+      clock += 0.001;
+      return clock;
+    });
     backend.hold('getSpecialTeamRequestDetail');
     fireEvent.press(button('Mark site visit done'));
     expect(await screen.findByText('Site visit marked complete. You can now add a quote.')).toBeTruthy();
+    expect(screen.queryByText('Status updated to “Site visit scheduled”.')).toBeNull();
     act(() => backend.release('getSpecialTeamRequestDetail'));
     await settled();
     expect(screen.getByText(/^Latest visit: /)).toBeTruthy();
+    expect(screen.getByText('Site visit marked complete. You can now add a quote.')).toBeTruthy();
+    // A reload 4 s later may clear it; one sooner keeps it.
+    clock += SUCCESS_NOTICE_MS - 500;
+    await act(() => cache?.invalidateQueries());
+    await settled();
+    expect(screen.getByText('Site visit marked complete. You can now add a quote.')).toBeTruthy();
+    clock += 1000;
+    await act(() => cache?.invalidateQueries());
+    await waitFor(() =>
+      expect(screen.queryByText('Site visit marked complete. You can now add a quote.')).toBeNull(),
+    );
   });
 
   test('the server refusing a status shows its message as the error and changes nothing', async () => {
@@ -312,13 +387,41 @@ describe('selecting and assigning a contractor', () => {
     expect(screen.queryByText('Ready to assign')).toBeNull();
   });
 
+  test('unverifying asks first, saying what the contractor loses; "Cancel" changes nothing', async () => {
+    withBidsAndContractors();
+    await showDetail();
+    fireEvent.press(button('Unverify'));
+    expect(fakeAlerts.last()).toMatchObject({
+      title: 'Unverify Asha Works?',
+      message:
+        'Asha Works will no longer see any job, including jobs already assigned to them or accepted, and cannot bid or accept a quote until verified again.',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Unverify', style: 'destructive' },
+      ],
+    });
+    act(() => fakeAlerts.press('Cancel'));
+    await settled();
+    expect(backend.callsOf('setContractorVerification')).toEqual([]);
+    expect(button('Unverify')).toBeTruthy();
+  });
+
   test('verifying toggles from what is shown and reloads without notifying the dashboard', async () => {
     withBidsAndContractors();
     backend.shops = [shopRow({ id: 's1', shop_name: 'Verma Hardware' })];
     const shown = await showDetail();
-    await press('Unverify');
+    fireEvent.press(button('Unverify'));
+    act(() => fakeAlerts.press('Unverify'));
+    await settled();
     expect(backend.callsOf('setContractorVerification')).toEqual([['c1', false]]);
     expect(button('Verify')).toBeTruthy();
+    // Verifying again takes nothing away, so it is not asked.
+    await press('Verify');
+    expect(backend.callsOf('setContractorVerification')).toEqual([
+      ['c1', false],
+      ['c1', true],
+    ]);
+    expect(fakeAlerts.shown).toHaveLength(1);
     fireEvent.press(button('View nearby shops'));
     await press('Mark shop verified');
     expect(backend.callsOf('setShopVerification')).toEqual([['s1', true]]);
