@@ -179,7 +179,7 @@ test('a home owner follows one request from submission to a rating and a dispute
 
   // After the job: a rating, a dispute refused for being short, then a proper one.
   await expect(page.getByText('After the job')).toBeVisible();
-  await page.getByLabel('Stars (1–5)').fill('5');
+  await page.getByRole('radio', { name: '5 stars' }).click();
   await page.getByRole('button', { name: 'Submit rating' }).click();
   await expect(page.getByText('Thanks — your rating was saved.').filter({ visible: true })).toBeVisible();
   const dispute = page.getByLabel('Dispute details (min 10 characters)');
@@ -193,7 +193,9 @@ test('a home owner follows one request from submission to a rating and a dispute
   await expect(
     page.getByText('Dispute recorded. The special team will follow up.').filter({ visible: true }),
   ).toBeVisible();
-  await expect(dispute).toHaveValue('');
+  // The form gives way to the dispute as it stands.
+  await expect(dispute).toBeHidden();
+  await expect(page.getByText('The special team will review it soon.')).toBeVisible();
   await saveAtBothWidths(page, 'customer-detail-after-job', 'After the job');
   await expectAccessible(page, 'customer-detail-after-job');
 

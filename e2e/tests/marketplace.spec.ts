@@ -271,7 +271,7 @@ test.describe('one request through four browsers', () => {
     await reopenApp(customer.page);
     await requestCard.click();
     await expect(customer.page.getByText('After the job')).toBeVisible();
-    await customer.page.getByLabel('Stars (1–5)').fill('4');
+    await customer.page.getByRole('radio', { name: '4 stars' }).click();
     await button(customer.page, 'Submit rating').click();
     await expect(
       customer.page.getByText('Thanks — your rating was saved.').filter({ visible: true }),

@@ -1,8 +1,9 @@
 import type { Urgency } from '../catalog/urgencies';
 import { percentEncode as enc } from '../encoding';
 import type { Coordinates, Identifier } from '../records/common';
+import type { CustomerDisputeRecord } from '../records/disputes';
 import type { CustomerRequestCounts } from '../records/pages';
-import type { CustomerRequestDetail, ServiceRequest, UploadSlot } from '../records/requests';
+import type { CustomerRequestDetail, SavedRating, ServiceRequest, UploadSlot } from '../records/requests';
 import { coordinateParams, putToPresignedUrl } from '../transport';
 import type { Calls } from './calls';
 import { type NextPage, type PageOptions, pageMembers, queryOf } from './pages';
@@ -51,9 +52,14 @@ export function customerRequestOperations({ get, send }: Calls) {
     getCustomerRequestTimeline: (authToken: string, requestId: Identifier) =>
       get(`/api/requests/mine/${enc(requestId)}/timeline`, authToken),
     submitCustomerRating: (authToken: string, requestId: Identifier, rating: CustomerRating) =>
-      send('POST', `/api/requests/mine/${enc(requestId)}/rating`, authToken, rating),
+      send<{ rating: SavedRating }>('POST', `/api/requests/mine/${enc(requestId)}/rating`, authToken, rating),
     submitCustomerDispute: (authToken: string, requestId: Identifier, dispute: CustomerDispute) =>
-      send('POST', `/api/requests/mine/${enc(requestId)}/disputes`, authToken, dispute),
+      send<{ dispute: CustomerDisputeRecord }>(
+        'POST',
+        `/api/requests/mine/${enc(requestId)}/disputes`,
+        authToken,
+        dispute,
+      ),
     getPhotoUploadUrls: (authToken: string, requestId: Identifier, files: PhotoFileSpec[]) =>
       send<{ uploads: UploadSlot[] }>(
         'POST',

@@ -183,3 +183,11 @@ export function useSaveContractorProfile(token: string) {
       ]),
   });
 }
+
+/** The customers' ratings of the contractor's jobs, newest first, with their average. */
+export function useContractorRatings(token: string) {
+  return useQuery({
+    queryKey: ['getContractorRatings'] as const,
+    queryFn: () => api.getContractorRatings(token),
+  });
+}

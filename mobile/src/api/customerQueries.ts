@@ -3,7 +3,7 @@
 // detail are fresh wherever the user goes next, whether or not the screen that acted is still
 // shown. An action's pending state is keyed by the request it was pressed on.
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { api, type Identifier, type NewServiceRequest } from '#/api';
+import { api, type CustomerRequestDetail, type Identifier, type NewServiceRequest } from '#/api';
 import { cursorPaging, rowsOfPages } from '#/query/pages';
 import { usePendingAction } from '#/query/pending';
 import { type PickedPhoto, type UploadProgress, uploadPhotosForRequestId } from '#/screens/photos/photos';
@@ -88,18 +88,35 @@ export function useUploadRequestPhotos(token: string, requestId: Identifier | nu
   });
 }
 
+/**
+ * Lays what an action answered over the request's cached detail (the saved rating, the dispute
+ * raised), so the card shows it at once without reading the whole request again.
+ */
+function useDetailPatch() {
+  const queryClient = useQueryClient();
+  return (requestId: Identifier, patch: Partial<Pick<CustomerRequestDetail, 'rating' | 'dispute'>>) =>
+    queryClient.setQueryData<CustomerRequestDetail>(customerKeys.myRequestDetail(requestId), (detail) =>
+      detail ? { ...detail, ...patch } : detail,
+    );
+}
+
 export function useSubmitRating(token: string, requestId: Identifier) {
+  const patchDetail = useDetailPatch();
   return useMutation({
     mutationKey: customerKeys.rating(requestId),
     mutationFn: (stars: number) => api.submitCustomerRating(token, requestId, { stars }),
+    onSuccess: ({ rating }) =>
+      patchDetail(requestId, { rating: { stars: rating.stars, updated_at: rating.updated_at } }),
   });
 }
 
 export function useSubmitDispute(token: string, requestId: Identifier) {
+  const patchDetail = useDetailPatch();
   return useMutation({
     mutationKey: customerKeys.dispute(requestId),
     mutationFn: (description: string) =>
       api.submitCustomerDispute(token, requestId, { category: 'quality', description }),
+    onSuccess: ({ dispute }) => patchDetail(requestId, { dispute }),
   });
 }
 

@@ -10,7 +10,15 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import { api, type Coordinates, type Identifier, type QuoteInput, type RequestStatusGroupId } from '#/api';
+import {
+  api,
+  type Coordinates,
+  type DisputeStatus,
+  type Identifier,
+  type QuoteInput,
+  type RequestStatusGroupId,
+  type SpecialTeamDisputeDetail,
+} from '#/api';
 import { cursorPaging, rowsOfPages } from '#/query/pages';
 import { usePendingAction } from '#/query/pending';
 
@@ -224,4 +232,84 @@ export function useSetVerification(token: string) {
         : api.setShopVerification(token, recordId, verified),
     onSuccess: (_result, { kind }) => refresh(kind),
   });
+}
+
+// Disputes: the team's list (paged, optionally of one state), one dispute with its evidence, and
+// the three actions on it. Every list key starts with the operation's name, so one invalidation
+// refreshes each filter's pages and the dashboard's count.
+
+export const disputeKeys = {
+  all: () => ['getSpecialTeamDisputes'] as const,
+  list: (status: DisputeStatus | null) => ['getSpecialTeamDisputes', status ?? 'all'] as const,
+  counts: () => ['getSpecialTeamDisputes', 'counts'] as const,
+  detail: (disputeId: Identifier) => ['getSpecialTeamDispute', id(disputeId)] as const,
+  action: (disputeId: Identifier) => ['disputeAction', id(disputeId)] as const,
+};
+
+export const DISPUTES_PAGE_SIZE = 20;
+
+/** The team's disputes, a page at a time: open first, then in review, then resolved, newest first. */
+export function useSpecialTeamDisputes(token: string, status: DisputeStatus | null) {
+  return useInfiniteQuery({
+    queryKey: disputeKeys.list(status),
+    queryFn: ({ pageParam }) =>
+      api.getSpecialTeamDisputes(token, {
+        ...(status ? { status } : {}),
+        ...(pageParam ? { cursor: pageParam } : {}),
+        limit: DISPUTES_PAGE_SIZE,
+      }),
+    initialPageParam: null as string | null,
+    getNextPageParam: (page) => page.nextCursor ?? null,
+  });
+}
+
+/** How many disputes wait (open, in review), for the dashboard's entry. */
+export function useDisputeCounts(token: string) {
+  return useQuery({
+    queryKey: disputeKeys.counts(),
+    queryFn: () => api.getSpecialTeamDisputes(token, { limit: 1 }),
+    select: (page) => page.counts,
+  });
+}
+
+export function useSpecialTeamDispute(token: string, disputeId: Identifier) {
+  return useQuery({
+    queryKey: disputeKeys.detail(disputeId),
+    queryFn: () => api.getSpecialTeamDispute(token, disputeId),
+  });
+}
+
+export type DisputeAction = { kind: 'take' } | { kind: 'resolve'; note: string } | { kind: 'reopen' };
+
+/**
+ * Taking, resolving and reopening one dispute, keyed by it (one runs at a time on it, from
+ * whichever screen). Afterwards the dispute, every list page and count, and its request's detail
+ * (which shows the dispute) are read again.
+ */
+export function useDisputeAction(token: string, disputeId: Identifier) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: disputeKeys.action(disputeId),
+    mutationFn: (action: DisputeAction) => {
+      if (action.kind === 'take') return api.takeDisputeIntoReview(token, disputeId);
+      if (action.kind === 'resolve') return api.resolveDispute(token, disputeId, action.note);
+      return api.reopenDispute(token, disputeId);
+    },
+    onSuccess: ({ dispute }) => {
+      queryClient.setQueryData<SpecialTeamDisputeDetail>(disputeKeys.detail(disputeId), (detail) =>
+        detail ? { ...detail, dispute } : detail,
+      );
+      void Promise.all(
+        [
+          disputeKeys.detail(disputeId),
+          disputeKeys.all(),
+          specialTeamKeys.requestDetail(dispute.request_id),
+        ].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+      );
+    },
+  });
+}
+
+export function useDisputeActionPending(disputeId: Identifier) {
+  return usePendingAction(disputeKeys.action(disputeId));
 }

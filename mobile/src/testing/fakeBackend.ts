@@ -7,6 +7,7 @@ import {
   type AuthSession,
   type AuthUser,
   api,
+  type ContractorRatings,
   type CustomerDispute,
   type CustomerRequestDetail,
   type Identifier,
@@ -34,6 +35,10 @@ let unreachable: string | null = null;
 
 export const INVALID_CREDENTIALS_MESSAGE = 'Invalid phone number or password.';
 export const INVALID_SESSION_MESSAGE = 'Session expired. Please sign in again.';
+export const OPEN_DISPUTE_MESSAGE =
+  'This request already has an open dispute. You can raise another once it is resolved.';
+/** When this backend saves what it is sent. */
+export const FAKE_NOW = '2026-03-06T10:00:00Z';
 
 function reach(): void {
   // As the transport does: no answer, with the failed fetch travelling along as the cause.
@@ -252,6 +257,8 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
     disputes: [] as { requestId: Identifier; dispute: CustomerDispute }[],
     ratingFailure: null as Error | null,
     disputeFailure: null as Error | null,
+    /** What `getContractorRatings` answers the contractor. */
+    contractorRatings: { ratings: [], average: null, count: 0, nextCursor: null } as ContractorRatings,
   };
   let nextId = 500;
 
@@ -325,16 +332,36 @@ export function installFakeBackend(initial: ServiceRequest[] = []) {
     if (!request) throw new ApiError('Request not found');
     return { request: { ...request }, ...detailExtrasOf(requestId) } as CustomerRequestDetail;
   });
+  // As the backend keeps them: one rating a request, replaced by the next; one dispute at a time
+  // until it is resolved. Both show in the request's detail.
   jest.spyOn(api, 'submitCustomerRating').mockImplementation(async (_authToken, requestId, rating) => {
     backend.ratings.push({ requestId, stars: rating.stars });
     if (backend.ratingFailure) throw backend.ratingFailure;
-    return {};
+    const saved = detailExtrasOf(requestId).rating;
+    backend.setDetail(requestId, { rating: { stars: rating.stars, updated_at: FAKE_NOW } });
+    return {
+      rating: { stars: rating.stars, created_at: saved ? saved.updated_at : FAKE_NOW, updated_at: FAKE_NOW },
+    };
   });
   jest.spyOn(api, 'submitCustomerDispute').mockImplementation(async (_authToken, requestId, dispute) => {
     backend.disputes.push({ requestId, dispute: { ...dispute } });
     if (backend.disputeFailure) throw backend.disputeFailure;
-    return {};
+    const latest = detailExtrasOf(requestId).dispute;
+    if (latest && latest.status !== 'resolved') throw new ApiError(OPEN_DISPUTE_MESSAGE, { status: 409 });
+    const raised = {
+      id: `dispute-${nextId++}`,
+      category: dispute.category,
+      description: dispute.description,
+      status: 'open' as const,
+      created_at: FAKE_NOW,
+      updated_at: FAKE_NOW,
+    };
+    backend.setDetail(requestId, { dispute: raised });
+    return { dispute: { ...raised } };
   });
+  jest
+    .spyOn(api, 'getContractorRatings')
+    .mockImplementation(async () => JSON.parse(JSON.stringify(backend.contractorRatings)));
   function detailExtrasOf(requestId: Identifier): DetailExtras {
     return (
       backend.details.get(String(requestId)) ?? {

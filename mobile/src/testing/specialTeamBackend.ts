@@ -6,7 +6,10 @@
 import {
   ApiError,
   api,
+  type Dispute,
+  type DisputeStatus,
   type Identifier,
+  isLongEnoughDisputeText,
   type ListedContractorBid,
   type ListedContractorProfile,
   quoteMessages,
@@ -16,6 +19,7 @@ import {
   requestStatusGroups,
   type ServiceRequest,
   type ShopProfile,
+  type SpecialTeamDisputeDetail,
   type StatusHistoryEntry,
 } from '#/api';
 import { installFakeBackend, pageOf } from '#/testing/fakeBackend';
@@ -32,7 +36,12 @@ export type TeamOperation =
   | 'createOrReviseQuote'
   | 'assignContractorToRequest'
   | 'setContractorVerification'
-  | 'setShopVerification';
+  | 'setShopVerification'
+  | 'getSpecialTeamDisputes'
+  | 'getSpecialTeamDispute'
+  | 'takeDisputeIntoReview'
+  | 'resolveDispute'
+  | 'reopenDispute';
 
 export type TeamRequestRecords = {
   photos?: RequestPhoto[] | null;
@@ -102,6 +111,10 @@ export function bidRow(
 
 type Held = { operation: TeamOperation; release: () => void };
 
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+
+const disputeOrder: Readonly<Record<DisputeStatus, number>> = { open: 0, in_review: 1, resolved: 2 };
+
 export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[] } = {}) {
   const base = installFakeBackend();
   const team = {
@@ -143,6 +156,57 @@ export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[]
     setRecords(requestId: Identifier, records: TeamRequestRecords) {
       team.records.set(String(requestId), records);
     },
+    /** Disputes with what was on file when each was raised, newest raised last. */
+    disputes: [] as SpecialTeamDisputeDetail[],
+    /** Who this backend's team member is, as the dispute actions name them. */
+    memberName: 'Operations desk',
+    /** Raises a dispute on a request, as its customer would, with the request's records as evidence. */
+    raiseDispute(requestId: Identifier, overrides: Partial<Dispute> & { id: Identifier }) {
+      const request = team.request(requestId);
+      const records = team.records.get(String(requestId)) ?? {};
+      const at = overrides.created_at ?? `2026-03-0${Math.min(9, team.disputes.length + 1)}T08:00:00Z`;
+      const dispute: Dispute = {
+        request_id: request.id,
+        work_title: request.work_title,
+        customer_name: 'Asha Verma',
+        customer_phone: request.customer_phone ?? '9000000001',
+        category: 'quality',
+        description: 'Tiles crack near the drain',
+        status: 'open',
+        rating: null,
+        created_at: at,
+        updated_at: at,
+        ...overrides,
+      };
+      const entry: SpecialTeamDisputeDetail = {
+        dispute,
+        evidence: {
+          captured_at: at,
+          request: {
+            work_title: request.work_title,
+            description: request.description ?? '',
+            address: request.address ?? '',
+            current_status: request.current_status,
+          },
+          photos: copy(records.photos ?? []),
+          quote: null,
+          contractor: request.contractor_name
+            ? { id: 'c-1', name: request.contractor_name, phone: request.contractor_phone ?? '' }
+            : null,
+          statusHistory: copy(records.statusHistory ?? []),
+        },
+        history: [
+          { id: `${overrides.id}-h1`, action: 'raised', actor_name: dispute.customer_name, created_at: at },
+        ],
+      };
+      team.disputes.push(entry);
+      return entry;
+    },
+    dispute(disputeId: Identifier): SpecialTeamDisputeDetail {
+      const found = team.disputes.find((entry) => String(entry.dispute.id) === String(disputeId));
+      if (!found) throw new ApiError('This dispute was not found.', { status: 404 });
+      return found;
+    },
     request(requestId: Identifier): ServiceRequest {
       const found = team.requests.find((row) => String(row.id) === String(requestId));
       if (!found) throw new ApiError('Request not found');
@@ -159,8 +223,6 @@ export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[]
     const failure = team.failures.get(operation);
     if (failure) throw failure;
   }
-
-  const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
 
   // As the backend searches: digits alone are part of the customer's phone; other text is part of
   // the title, the address or the customer's name, in any case.
@@ -212,7 +274,14 @@ export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[]
   jest.spyOn(api, 'getSpecialTeamRequestDetail').mockImplementation(async (_token, requestId) => {
     await enter('getSpecialTeamRequestDetail', [requestId]);
     const request = team.request(requestId);
-    return copy({ request, ...(team.records.get(String(requestId)) ?? {}) });
+    const latest = team.disputes
+      .filter((entry) => String(entry.dispute.request_id) === String(requestId))
+      .at(-1);
+    return copy({
+      request,
+      ...(team.records.get(String(requestId)) ?? {}),
+      ...(latest ? { dispute: latest.dispute } : {}),
+    });
   });
   jest.spyOn(api, 'updateRequestProgress').mockImplementation(async (requestId, status) => {
     await enter('updateRequestProgress', [requestId, status]);
@@ -264,6 +333,104 @@ export function installSpecialTeamBackend(initial: { requests?: ServiceRequest[]
     const shop = team.shops.find((row) => String(row.id) === String(shopId));
     if (shop) shop.verified = verified;
     return { ok: true };
+  });
+
+  // A dispute names its request's title as it is now (its evidence keeps the title then).
+  const current = (dispute: Dispute): Dispute => ({
+    ...dispute,
+    work_title:
+      team.requests.find((row) => String(row.id) === String(dispute.request_id))?.work_title ??
+      dispute.work_title,
+  });
+  // The dispute rules the screens show, with the server's sentences.
+  const NOW = '2026-03-10T12:00:00Z';
+  jest.spyOn(api, 'getSpecialTeamDisputes').mockImplementation(async (_token, page = {}) => {
+    await enter('getSpecialTeamDisputes', [page]);
+    const sorted = team.disputes
+      .map((entry) => current(entry.dispute))
+      .sort(
+        (a, b) =>
+          disputeOrder[a.status] - disputeOrder[b.status] || String(b.created_at).localeCompare(a.created_at),
+      );
+    const listed = page.status ? sorted.filter((dispute) => dispute.status === page.status) : sorted;
+    const start = page.cursor ? Number(page.cursor) : 0;
+    const limit = page.limit ?? 20;
+    const end = start + limit;
+    return copy({
+      disputes: listed.slice(start, end),
+      nextCursor: end < listed.length ? String(end) : null,
+      counts: {
+        open: sorted.filter((dispute) => dispute.status === 'open').length,
+        in_review: sorted.filter((dispute) => dispute.status === 'in_review').length,
+      },
+    });
+  });
+  jest.spyOn(api, 'getSpecialTeamDispute').mockImplementation(async (_token, disputeId) => {
+    await enter('getSpecialTeamDispute', [disputeId]);
+    const entry = team.dispute(disputeId);
+    return copy({ ...entry, dispute: current(entry.dispute) });
+  });
+  function step(entry: SpecialTeamDisputeDetail, action: 'taken' | 'resolved' | 'reopened', note?: string) {
+    entry.dispute.updated_at = NOW;
+    entry.history.push({
+      id: `${entry.dispute.id}-h${entry.history.length + 1}`,
+      action,
+      actor_name: team.memberName,
+      ...(note ? { note } : {}),
+      created_at: NOW,
+    });
+    return copy({ dispute: current(entry.dispute) });
+  }
+  jest.spyOn(api, 'takeDisputeIntoReview').mockImplementation(async (_token, disputeId) => {
+    await enter('takeDisputeIntoReview', [disputeId]);
+    const entry = team.dispute(disputeId);
+    const { dispute } = entry;
+    if (dispute.status === 'resolved')
+      throw new ApiError('This dispute is resolved. Reopen it to review it again.', { status: 409 });
+    if (dispute.status === 'in_review' && dispute.reviewer_name !== team.memberName)
+      throw new ApiError(`${dispute.reviewer_name} is already reviewing this dispute.`, { status: 409 });
+    Object.assign(dispute, {
+      status: 'in_review',
+      reviewer_id: 'me',
+      reviewer_name: team.memberName,
+      taken_at: NOW,
+    });
+    return step(entry, 'taken');
+  });
+  jest.spyOn(api, 'resolveDispute').mockImplementation(async (_token, disputeId, note) => {
+    await enter('resolveDispute', [disputeId, note]);
+    const entry = team.dispute(disputeId);
+    const { dispute } = entry;
+    if (dispute.status === 'open')
+      throw new ApiError('Take this dispute into review before resolving it.', { status: 409 });
+    if (dispute.status === 'resolved')
+      throw new ApiError('This dispute is already resolved.', { status: 409 });
+    if (!isLongEnoughDisputeText(note))
+      throw new ApiError('Write a resolution note of at least 10 characters.', { status: 400 });
+    Object.assign(dispute, {
+      status: 'resolved',
+      resolution_note: note.trim(),
+      resolved_by_name: team.memberName,
+      resolved_at: NOW,
+    });
+    return step(entry, 'resolved', note.trim());
+  });
+  jest.spyOn(api, 'reopenDispute').mockImplementation(async (_token, disputeId) => {
+    await enter('reopenDispute', [disputeId]);
+    const entry = team.dispute(disputeId);
+    const { dispute } = entry;
+    if (dispute.status !== 'resolved')
+      throw new ApiError('Only a resolved dispute can be reopened.', { status: 409 });
+    Object.assign(dispute, {
+      status: 'open',
+      reviewer_id: null,
+      reviewer_name: null,
+      taken_at: null,
+      resolution_note: null,
+      resolved_by_name: null,
+      resolved_at: null,
+    });
+    return step(entry, 'reopened');
   });
   return team;
 }

@@ -20,6 +20,7 @@ export { pressedStyle } from '#/ui/pressFeedback';
 export { RequestListCard, type RequestListCardProps, requestListWindow } from '#/ui/RequestListCard';
 export { Screen, type ScreenProps, type ScreenVariant } from '#/ui/Screen';
 export { SectionTitle, type SectionTitleProps } from '#/ui/SectionTitle';
+export { STAR_COUNT, StarPicker, type StarPickerProps, starsLabel } from '#/ui/StarPicker';
 export { StatusPill, type StatusPillProps } from '#/ui/StatusPill';
 export { useSafeInsets } from '#/ui/safeInsets';
 export { inferStatusTone, type StatusTone, statusToneColors, type ToneColors } from '#/ui/statusTone';

@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { type AuthSession, type Coordinates, defaultWorkTypes, type OwnContractorProfile } from '#/api';
 import { useContractorProfile, useSaveContractorProfile } from '#/api/contractorQueries';
 import { getCurrentCoordinates } from '#/device/coordinates';
+import { ContractorRatingSummary, ratingSummaryLine } from '#/screens/contractor/ContractorRatings';
 import { WorkTypeChips } from '#/screens/contractor/WorkTypeChips';
 import { NoticeLine, showFailure, useFailureNotice, useNotice } from '#/screens/kit';
 import { AppButton, AppInput, Card, colors, SectionTitle, StatusPill, spacing, typography } from '#/ui';
@@ -108,6 +109,7 @@ export function ContractorProfileSection({ session }: ContractorProfileSectionPr
   const saved = fields.contractorId !== '';
   const locating = locate.isPending;
   const saving = save.isPending;
+  const ratingLine = ratingSummaryLine(profile.data?.ratingAverage, profile.data?.ratingCount);
   return (
     <Card style={styles.card}>
       <SectionTitle
@@ -115,6 +117,9 @@ export function ContractorProfileSection({ session }: ContractorProfileSectionPr
         subtitle="Customers see stronger matches when your skills and service area are accurate."
       />
       {profile.isPending ? <Text style={styles.muted}>Loading contractor profile…</Text> : null}
+      {ratingLine !== null ? (
+        <ContractorRatingSummary token={token} line={ratingLine} average={profile.data?.ratingAverage ?? 0} />
+      ) : null}
       {saved && !verified ? <NoticeLine notice={{ text: PENDING_PROFILE_NOTICE, variant: 'info' }} /> : null}
       <NoticeLine notice={notice} />
       <AppInput

@@ -10,6 +10,7 @@ import {
   useContractorBid,
 } from '#/screens/contractor/ContractorBidCard';
 import { ContractorJobSummary } from '#/screens/contractor/ContractorJobSummary';
+import { CompletedJobRating } from '#/screens/contractor/ContractorRatings';
 import { ContractorTimeline } from '#/screens/contractor/ContractorTimeline';
 import { canBid } from '#/screens/contractor/contractorRequests';
 import { RequestPhotoTiles } from '#/screens/contractor/RequestPhotoTiles';
@@ -81,13 +82,18 @@ export function ContractorRequestDetailScreen(props: ContractorRequestDetailScre
       {loading ? <Text style={styles.muted}>Loading request…</Text> : null}
       {failed ? <LoadFailed title={JOB_FAILED_TITLE} onRetry={retry} /> : null}
       {request && !loading ? (
-        <LoadedDetail request={request} entries={timeline.data ?? []} bid={bid} />
+        <LoadedDetail request={request} entries={timeline.data ?? []} bid={bid} token={token} />
       ) : null}
     </Screen>
   );
 }
 
-function LoadedDetail(props: { request: ServiceRequest; entries: TimelineFeedEntry[]; bid: ContractorBid }) {
+function LoadedDetail(props: {
+  request: ServiceRequest;
+  entries: TimelineFeedEntry[];
+  bid: ContractorBid;
+  token: string;
+}) {
   const { request } = props;
   const biddingSoon = request.quote_amount != null && request.current_status === 'site_visit_completed';
   return (
@@ -104,6 +110,9 @@ function LoadedDetail(props: { request: ServiceRequest; entries: TimelineFeedEnt
           ) : null}
         </View>
       </Card>
+      {request.current_status === 'completed' ? (
+        <CompletedJobRating token={props.token} requestId={request.id} />
+      ) : null}
       <ContractorJobSummary request={request} />
       <Card>
         <SectionTitle title="Request photos" subtitle="Site photos shared by the homeowner." />

@@ -76,7 +76,14 @@ function DetailSections({ records, detail }: DetailSectionsProps) {
       <JobDetailsCard request={request} />
       <CustomerQuoteSection quote={records.quote} />
       <AssignedContractorCard request={request} onDial={detail.dialContractor} />
-      {request.current_status === 'completed' ? <AfterJobCard detail={detail} /> : null}
+      {request.current_status === 'completed' ? (
+        <AfterJobCard
+          key={String(detail.requestId)}
+          requestId={detail.requestId}
+          rating={records.rating}
+          dispute={records.dispute}
+        />
+      ) : null}
       <RequestPhotosSection photos={records.photos} detail={detail} />
       <StatusHistorySection entries={records.statusHistory} />
     </>

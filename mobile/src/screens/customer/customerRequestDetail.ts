@@ -1,19 +1,23 @@
 // The rules and texts of the customer's request detail: what its answer holds once read, the
 // quote's three states, the rating and dispute checks, and the photo card's counting.
-import type {
-  CustomerRequestDetail,
-  PendingCustomerQuote,
-  ReleasedCustomerQuote,
-  RequestPhoto,
-  ServiceRequest,
-  StatusHistoryEntry,
+import {
+  type CustomerDisputeRecord,
+  type CustomerRatingRecord,
+  type CustomerRequestDetail,
+  isLongEnoughDisputeText,
+  MIN_DISPUTE_TEXT,
+  type PendingCustomerQuote,
+  type ReleasedCustomerQuote,
+  type RequestPhoto,
+  type ServiceRequest,
+  type StatusHistoryEntry,
 } from '#/api';
 import { MAX_REQUEST_PHOTOS, type UploadProgress, uploadProgressText } from '#/screens/photos/photos';
 import { formatCustomerQuoteMoney, readNumber } from '#/ui';
 
 export const detailMessages = {
   loadFallback: 'Unable to load request details',
-  starsInvalid: 'Enter a whole number from 1 to 5 for stars.',
+  starsMissing: 'Choose from 1 to 5 stars first.',
   ratingSaved: 'Thanks — your rating was saved.',
   ratingFallback: 'Unable to submit rating',
   disputeTooShort: 'Please enter at least 10 characters.',
@@ -37,6 +41,10 @@ export type DetailRecords = {
   photos: RequestPhoto[];
   statusHistory: StatusHistoryEntry[];
   quote: CustomerQuoteState;
+  /** The customer's saved rating of the job, if any. */
+  rating: CustomerRatingRecord | null;
+  /** The request's latest dispute, if any. */
+  dispute: CustomerDisputeRecord | null;
 };
 
 const noQuote: CustomerQuoteState = { kind: 'none' };
@@ -55,6 +63,8 @@ export function detailRecordsOf(detail: CustomerRequestDetail): DetailRecords {
     photos: Array.isArray(detail.photos) ? detail.photos : [],
     statusHistory: Array.isArray(detail.statusHistory) ? detail.statusHistory : [],
     quote: quoteStateOf(detail),
+    rating: detail.rating ?? null,
+    dispute: detail.dispute ?? null,
   };
 }
 
@@ -75,18 +85,22 @@ export function quoteMoney(amount: number | string, currency: string | null | un
   return Number.isFinite(value) ? formatCustomerQuoteMoney(value, currency) : String(amount);
 }
 
-/** The stars to send: a whole number from 1 to 5 (so "4.0" is 4), or null for anything else. */
-export function readStars(text: string): number | null {
-  const stars = readNumber(text);
-  return Number.isInteger(stars) && stars >= 1 && stars <= 5 ? stars : null;
-}
+export const MIN_DISPUTE_LENGTH = MIN_DISPUTE_TEXT;
 
-export const MIN_DISPUTE_LENGTH = 10;
-
-/** The dispute's description, trimmed, or null while it is too short to send. */
+/**
+ * The dispute's description, trimmed, or null while it is too short to send: counted as a person
+ * reads it (an emoji is one character), as the backend counts it.
+ */
 export function disputeDescription(text: string): string | null {
   const description = text.trim();
-  return description.length >= MIN_DISPUTE_LENGTH ? description : null;
+  return isLongEnoughDisputeText(description) ? description : null;
+}
+
+/** What the customer is told of their dispute beside its state. */
+export function disputeStateLine(status: string): string {
+  if (status === 'resolved') return 'The special team resolved it.';
+  if (status === 'in_review') return 'The special team is reviewing it.';
+  return 'The special team will review it soon.';
 }
 
 const plural = (count: number, word: string) => `${word}${count === 1 ? '' : 's'}`;

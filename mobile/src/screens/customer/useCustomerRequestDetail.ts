@@ -1,5 +1,5 @@
-// One open request's screen state: its records from the cache, and what was typed or picked for it
-// (the photos to add, the rating and dispute texts) with their actions. Each request's screen has
+// One open request's screen state: its records from the cache, and what was picked for it (the
+// photos to add) with its actions; the after-job card keeps its own (useAfterJob). Each request's screen has
 // its own, so nothing typed for one job is shown on, or sent for, another; and an action's busy
 // state is that request's, from whichever screen it was pressed on.
 import { useQueryClient } from '@tanstack/react-query';
@@ -9,8 +9,6 @@ import {
   customerKeys,
   useMyRequestDetail,
   useRequestActionsPending,
-  useSubmitDispute,
-  useSubmitRating,
   useUploadRequestPhotos,
 } from '#/api/customerQueries';
 import { urlOpener } from '#/device/urlOpener';
@@ -18,9 +16,7 @@ import { useCustomerWorkspace } from '#/screens/customer/CustomerWorkspace';
 import {
   type DetailRecords,
   detailRecordsOf,
-  disputeDescription,
   detailMessages as messages,
-  readStars,
 } from '#/screens/customer/customerRequestDetail';
 import { type Notice, type Refetchable, showFailure, useFailureNotice, usePlacedNotice } from '#/screens/kit';
 import {
@@ -52,23 +48,13 @@ export type CustomerRequestDetailState = {
   tooLargePhoto: PickedPhoto | null;
   uploading: boolean;
   uploadProgress: UploadProgress | null;
-  starsText: string;
-  setStarsText: (text: string) => void;
-  ratingSending: boolean;
-  disputeText: string;
-  setDisputeText: (text: string) => void;
-  disputeSending: boolean;
   pickFromGallery: () => void;
   capture: () => void;
   removePickedPhoto: (index: number) => void;
   uploadDetailPhotos: () => Promise<void>;
   uploadWithoutTooLarge: () => Promise<void>;
-  submitRating: () => void;
-  openDispute: () => void;
   dialContractor: (phone: string) => Promise<void>;
 };
-
-const INITIAL_STARS = '5';
 
 export function useCustomerRequestDetail(requestId: Identifier): CustomerRequestDetailState {
   const { session, notice: workspaceNotice, noticeOperations: notice } = useCustomerWorkspace();
@@ -82,8 +68,6 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
   const [pickedPhotos, setPickedPhotos] = useState<PickedPhoto[]>([]);
   const [refusedPhoto, setRefusedPhoto] = useState<PickedPhoto | null>(null);
   const [uploadProgress, setUploadProgress] = useState<UploadProgress | null>(null);
-  const [starsText, setStarsText] = useState(INITIAL_STARS);
-  const [disputeText, setDisputeText] = useState('');
 
   // Opening a request starts with a clean notice line.
   useEffect(() => {
@@ -102,8 +86,6 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
   );
 
   const upload = useUploadRequestPhotos(token, requestId);
-  const rating = useSubmitRating(token, requestId);
-  const dispute = useSubmitDispute(token, requestId);
   const pending = useRequestActionsPending(requestId);
 
   const photosOnFile = records?.photos.length ?? 0;
@@ -145,35 +127,6 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
     await sendPhotos(rest);
   };
 
-  const submitRating = () => {
-    if (pending.rating) return;
-    const stars = readStars(starsText);
-    if (stars === null) {
-      notice.showError(messages.starsInvalid);
-      return;
-    }
-    rating.mutate(stars, {
-      onSuccess: () => notice.showSuccess(messages.ratingSaved),
-      onError: showFailure(notice, messages.ratingFallback),
-    });
-  };
-
-  const openDispute = () => {
-    if (pending.dispute) return;
-    const description = disputeDescription(disputeText);
-    if (description === null) {
-      notice.showError(messages.disputeTooShort);
-      return;
-    }
-    dispute.mutate(description, {
-      onSuccess: () => {
-        notice.showSuccess(messages.disputeRecorded);
-        setDisputeText('');
-      },
-      onError: showFailure(notice, messages.disputeFallback),
-    });
-  };
-
   const dialContractor = async (phone: string) => {
     const number = phone.trim();
     if (number === '') return;
@@ -197,19 +150,11 @@ export function useCustomerRequestDetail(requestId: Identifier): CustomerRequest
     tooLargePhoto,
     uploading: pending.uploading,
     uploadProgress,
-    starsText,
-    setStarsText,
-    ratingSending: pending.rating,
-    disputeText,
-    setDisputeText,
-    disputeSending: pending.dispute,
     pickFromGallery,
     capture,
     removePickedPhoto,
     uploadDetailPhotos,
     uploadWithoutTooLarge,
-    submitRating,
-    openDispute,
     dialContractor,
   };
 }

@@ -6,6 +6,7 @@ import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import type { Identifier, ServiceRequest } from '#/api';
 import { ListPageFooter, ListStatus, type Notice, NoticeLine, type PagedList } from '#/screens/kit';
 import { CountCard } from '#/screens/special-team/CountCard';
+import { DisputesEntry } from '#/screens/special-team/DisputesEntry';
 import { OperationsRequestCard } from '#/screens/special-team/OperationsRequestCard';
 import { MAX_SEARCH_LENGTH } from '#/screens/special-team/teamSearch';
 import {
@@ -37,6 +38,7 @@ export type OperationsListViewProps<Group extends string> = {
   narrowed: boolean;
   onOpenRequest: (requestId: Identifier) => void;
   onOpenQuotations: () => void;
+  onOpenDisputes: () => void;
   onOpenProfile: () => void;
 };
 
@@ -55,6 +57,7 @@ function OperationsList<Group extends string>({
   narrowed,
   onOpenRequest,
   onOpenQuotations,
+  onOpenDisputes,
   onOpenProfile,
 }: OperationsListViewProps<Group>) {
   const renderRequest = useCallback<ListRenderItem<ServiceRequest>>(
@@ -98,6 +101,7 @@ function OperationsList<Group extends string>({
         <CountCard value={counts?.contractors ?? 0} label="Contractors" failed={countsFailed} />
         <CountCard value={counts?.homeowners ?? 0} label="Home owners" failed={countsFailed} />
       </View>
+      <DisputesEntry onOpen={onOpenDisputes} />
       <SectionTitle title="All customer requests" subtitle="Open any card for full request details." />
       <View style={styles.search}>
         <SearchField

@@ -10,12 +10,14 @@ import { useSignedInSession } from '#/session/SessionProvider';
 export type SpecialTeamDashboardProps = {
   onOpenRequest: (requestId: Identifier) => void;
   onOpenQuotations: () => void;
+  onOpenDisputes: () => void;
   onOpenProfile: () => void;
 };
 
 export function SpecialTeamDashboard({
   onOpenRequest,
   onOpenQuotations,
+  onOpenDisputes,
   onOpenProfile,
 }: SpecialTeamDashboardProps) {
   const session = useSignedInSession();
@@ -32,6 +34,7 @@ export function SpecialTeamDashboard({
       narrowed={dashboard.narrowed}
       onOpenRequest={onOpenRequest}
       onOpenQuotations={onOpenQuotations}
+      onOpenDisputes={onOpenDisputes}
       onOpenProfile={onOpenProfile}
     />
   );

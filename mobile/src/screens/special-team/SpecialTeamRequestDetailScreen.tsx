@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Identifier } from '#/api';
 import { LoadFailed, NoticeLine, usePlacedNotice, useRefreshControl } from '#/screens/kit';
 import { BackRow } from '#/screens/special-team/detailPieces';
+import { RequestDisputeCard } from '#/screens/special-team/RequestDisputeCard';
 import { RequestWorkSections } from '#/screens/special-team/RequestWorkSections';
 import { type RequestControl, useRequestActions } from '#/screens/special-team/useRequestActions';
 import { useRequestDetail } from '#/screens/special-team/useRequestDetail';
@@ -13,12 +14,14 @@ import { colors, DashboardFooter, Screen, spacing, typography } from '#/ui';
 export type SpecialTeamRequestDetailScreenProps = {
   requestId: Identifier;
   onClose: () => void;
+  onOpenDispute: (disputeId: Identifier) => void;
   onOpenProfile: () => void;
 };
 
 export function SpecialTeamRequestDetailScreen({
   requestId,
   onClose,
+  onOpenDispute,
   onOpenProfile,
 }: SpecialTeamRequestDetailScreenProps) {
   const session = useSignedInSession();
@@ -52,6 +55,9 @@ export function SpecialTeamRequestDetailScreen({
       {loading ? <Text style={styles.loading}>Loading request…</Text> : null}
       {detail.failed ? (
         <LoadFailed title="Could not open request" onRetry={() => void detail.reload()} busy={loading} />
+      ) : null}
+      {request && detail.dispute ? (
+        <RequestDisputeCard dispute={detail.dispute} onOpen={onOpenDispute} />
       ) : null}
       {request ? (
         <RequestWorkSections

@@ -1,6 +1,7 @@
 // Where the operations team's screens lead, as routes: the dashboard at /, one request at
 // /operations/requests/{id}, the quotation queue at /operations/quotations and one request's
-// builder at /operations/quotations/{id}.
+// builder at /operations/quotations/{id}, the disputes at /operations/disputes (?status= for one
+// state) and one dispute at /operations/disputes/{id}.
 import { type Href, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import type { Identifier } from '#/api';
@@ -13,6 +14,8 @@ export const specialTeamPaths = {
   quotations: '/operations/quotations',
   request: (id: Identifier) => `/operations/requests/${encodeURIComponent(String(id))}` as Href,
   build: (id: Identifier) => `/operations/quotations/${encodeURIComponent(String(id))}` as Href,
+  disputes: '/operations/disputes',
+  dispute: (id: Identifier) => `/operations/disputes/${encodeURIComponent(String(id))}` as Href,
 } as const;
 
 export function useSpecialTeamNavigation() {
@@ -28,6 +31,11 @@ export function useSpecialTeamNavigation() {
       home: () => router.dismissTo(home),
       back: () => (router.canGoBack() ? router.back() : router.replace(home)),
       openProfile: () => router.push('/profile'),
+      openDisputes: () => router.push('/operations/disputes'),
+      openDispute: (id: Identifier) => router.push(specialTeamPaths.dispute(id)),
+      /** To the disputes list: back to it when it is under, otherwise opened. */
+      showDisputes: () => router.dismissTo('/operations/disputes'),
+      setDisputeFilter: (status: string | null) => router.setParams({ status: status ?? undefined }),
     }),
     [router],
   );

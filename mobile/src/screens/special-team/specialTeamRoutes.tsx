@@ -1,13 +1,21 @@
 // The operations team's routes (see app/(special-team)/): the dashboard at /, one request at
 // /operations/requests/{id}, the quotations (their layout, the queue at /operations/quotations and
-// one request's builder at /operations/quotations/{id}). The layout hands them to the route files.
+// one request's builder at /operations/quotations/{id}), the disputes at /operations/disputes and
+// one dispute at /operations/disputes/{id}. The layout hands them to the route files.
 import { useLocalSearchParams } from 'expo-router';
-import { useQuotationQueue, useSpecialTeamRequestDetail } from '#/api/specialTeamQueries';
+import {
+  useQuotationQueue,
+  useSpecialTeamDispute,
+  useSpecialTeamRequestDetail,
+} from '#/api/specialTeamQueries';
 import type { RoleRoutes } from '#/navigation/roleRoutes';
 import { GroupStack } from '#/navigation/WorkspaceStack';
 import { usePageTitle } from '#/screens/kit';
+import { disputeFilterOf } from '#/screens/special-team/disputeTexts';
 import { QuotationsWorkspace } from '#/screens/special-team/QuotationsWorkspace';
 import { SpecialTeamDashboard } from '#/screens/special-team/SpecialTeamDashboard';
+import { SpecialTeamDisputeScreen } from '#/screens/special-team/SpecialTeamDisputeScreen';
+import { SpecialTeamDisputesScreen } from '#/screens/special-team/SpecialTeamDisputesScreen';
 import {
   QuotationBuildScreen,
   QuotationQueueScreen,
@@ -23,6 +31,37 @@ function OperationsHomeRoute() {
     <SpecialTeamDashboard
       onOpenRequest={go.openRequest}
       onOpenQuotations={go.openQuotations}
+      onOpenDisputes={go.openDisputes}
+      onOpenProfile={go.openProfile}
+    />
+  );
+}
+
+function DisputesRoute() {
+  const { status } = useLocalSearchParams<{ status?: string }>();
+  const go = useSpecialTeamNavigation();
+  usePageTitle('Disputes');
+  return (
+    <SpecialTeamDisputesScreen
+      status={disputeFilterOf(status)}
+      onChangeStatus={go.setDisputeFilter}
+      onOpenDispute={go.openDispute}
+      onBack={go.back}
+      onOpenProfile={go.openProfile}
+    />
+  );
+}
+
+function DisputeRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const go = useSpecialTeamNavigation();
+  const detail = useSpecialTeamDispute(useSignedInSession().token, id);
+  usePageTitle(detail.data ? `Dispute · ${detail.data.dispute.work_title}` : 'Dispute');
+  return (
+    <SpecialTeamDisputeScreen
+      disputeId={id}
+      onBack={go.showDisputes}
+      onOpenRequest={go.openRequest}
       onOpenProfile={go.openProfile}
     />
   );
@@ -33,7 +72,14 @@ function OperationsRequestRoute() {
   const go = useSpecialTeamNavigation();
   const detail = useSpecialTeamRequestDetail(useSignedInSession().token, id);
   usePageTitle(detail.data?.request.work_title ?? 'Request details');
-  return <SpecialTeamRequestDetailScreen requestId={id} onClose={go.back} onOpenProfile={go.openProfile} />;
+  return (
+    <SpecialTeamRequestDetailScreen
+      requestId={id}
+      onClose={go.back}
+      onOpenDispute={go.openDispute}
+      onOpenProfile={go.openProfile}
+    />
+  );
 }
 
 /** The queue and the builder share the quotations' notice line. */
@@ -78,4 +124,6 @@ export const specialTeamRoutes: RoleRoutes = {
   quotations: QuotationsLayoutRoute,
   quotationQueue: QuotationQueueRoute,
   quotationBuild: QuotationBuildRoute,
+  disputes: DisputesRoute,
+  dispute: DisputeRoute,
 };

@@ -112,6 +112,8 @@ export function useRequestDetail({ session, requestId }: RequestDetailOptions) {
     photos: loaded?.photos ?? [],
     history: loaded?.statusHistory ?? [],
     bids: loaded?.contractorBids ?? [],
+    /** The request's latest dispute, if any. */
+    dispute: loaded?.dispute ?? null,
     activeStatus: request?.current_status ?? 'submitted',
     statusCode: request?.current_status ?? 'submitted',
     loading,

@@ -147,3 +147,39 @@ describe('the contractor profile section', () => {
     expect(screen.getByLabelText('Name').props.value).toBe(step === 'load' ? '' : 'Ravi Builders');
   });
 });
+
+describe("the contractor's rating", () => {
+  const ratings = {
+    ratings: [
+      { request_id: 'r2', work_title: 'Terrace leak', stars: 5, rated_at: '2026-03-06T10:00:00Z' },
+      { request_id: 'r1', work_title: 'Bathroom tiles', stars: 4, rated_at: '2026-03-05T10:00:00Z' },
+    ],
+    average: 4.5,
+    count: 2,
+    nextCursor: null,
+  };
+
+  it.each([
+    [4.5, 2, 'Rated 4.5 from 2 jobs'],
+    [4, 1, 'Rated 4 from 1 job'],
+  ])(
+    'an average of %s from %s shows "%s" and each rated job with its stars',
+    async (average, count, line) => {
+      jest.spyOn(api, 'getContractorRatings').mockResolvedValue(ratings);
+      await showSection(savedProfile({ ratingAverage: average, ratingCount: count }));
+      expect(screen.getByLabelText(line)).toBeTruthy();
+      expect(await screen.findByLabelText('Terrace leak: 5 stars')).toBeTruthy();
+      expect(screen.getByLabelText('Bathroom tiles: 4 stars')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['no rating yet', { ratingAverage: null, ratingCount: 0 }],
+    ['an older backend without the members', {}],
+  ])('with %s there is no rating line and the ratings are not asked for', async (_case, members) => {
+    const asked = jest.spyOn(api, 'getContractorRatings').mockResolvedValue(ratings);
+    await showSection(savedProfile(members));
+    expect(screen.queryByText(/^Rated /)).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError, api, type ServiceRequest } from '#/api';
 import { ContractorRequestDetailScreen } from '#/screens/contractor/ContractorRequestDetailScreen';
 import { fakeBackend, requestRow } from '#/testing/fakeBackend';
@@ -147,5 +147,33 @@ describe('the contractor request detail', () => {
     one.mockResolvedValue({ request: job() });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Approximate area')).toBeTruthy();
+  });
+});
+
+describe("a completed job's rating", () => {
+  const rated = {
+    ratings: [
+      { request_id: 'r1', work_title: 'Repaint two rooms', stars: 3, rated_at: '2026-12-03T10:00:00Z' },
+    ],
+    average: 3,
+    count: 1,
+    nextCursor: null,
+  };
+
+  it('shows the stars its customer gave', async () => {
+    jest.spyOn(api, 'getContractorRatings').mockResolvedValue(rated);
+    await showDetail(job({ current_status: 'completed' }));
+    expect(await screen.findByLabelText('Rated 3 stars')).toBeTruthy();
+  });
+
+  it.each([
+    ['a completed job nobody rated', 'completed', { ratings: [], average: null, count: 0, nextCursor: null }],
+    ['a job still under way', 'work_started', rated],
+  ])('shows nothing for %s', async (_case, status, answerOf) => {
+    const asked = jest.spyOn(api, 'getContractorRatings').mockResolvedValue(answerOf);
+    await showDetail(job({ current_status: status }));
+    if (status === 'completed') await waitFor(() => expect(asked).toHaveBeenCalled());
+    else expect(asked).not.toHaveBeenCalled();
+    expect(screen.queryByText('Customer rating')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { ApiError, api, type ServiceRequest } from '#/api';
 import { fakeFileReader, fakeImagePicker, fakeNotifications, fakeUrlOpener } from '#/device/fakes';
 import {
   type DetailExtras,
+  FAKE_NOW,
   type FakeBackend,
   fakeBackend,
   installFakeBackend,
@@ -188,80 +189,176 @@ describe('the assigned contractor', () => {
 
 describe('after the job', () => {
   const completed = { current_status: 'completed' };
+  const star = (stars: number) =>
+    screen.getByRole('radio', { name: stars === 1 ? '1 star' : `${stars} stars` });
+  const checkedStars = () =>
+    [1, 2, 3, 4, 5].filter((stars) => star(stars).props.accessibilityState?.checked === true);
+  const disputeField = () => screen.getByLabelText('Dispute details (min 10 characters)');
 
-  test.each(['4.5', '0', '6', '', 'four'])('stars "%s" are refused and nothing is sent', async (stars) => {
+  test('the stars are one radio group of five; nothing is chosen or sent before a star is pressed', async () => {
     const backend = await openRequest(completed);
-    fireEvent.changeText(screen.getByLabelText('Stars (1–5)'), stars);
+    expect(screen.getByLabelText('Stars (1–5)')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getAllByRole('radio')).toHaveLength(5);
+    expect(checkedStars()).toEqual([]);
+    expect(screen.getByText('Not rated yet.')).toBeTruthy();
     press('Submit rating');
-    expect(await screen.findByText('Enter a whole number from 1 to 5 for stars.')).toBeTruthy();
+    expect(await screen.findByText('Choose from 1 to 5 stars first.')).toBeTruthy();
     expect(backend.ratings).toEqual([]);
-    expect(screen.getByLabelText('Stars (1–5)')).toHaveProp('value', stars);
-  });
 
-  test('stars " 4.0 " are sent as 4 without reloading the detail; a refusal shows the server’s message', async () => {
-    const backend = await openRequest(completed);
-    fireEvent.changeText(screen.getByLabelText('Stars (1–5)'), ' 4.0 ');
+    fireEvent.press(star(4));
+    expect(checkedStars()).toEqual([4]);
     press('Submit rating');
     expect(await screen.findByText('Thanks — your rating was saved.')).toBeTruthy();
     expect(backend.ratings).toEqual([{ requestId: 'r-1', stars: 4 }]);
+    // Shown back from the answer, without reading the request again.
+    expect(await screen.findByText(`Your saved rating: 4 stars · ${formatWhen(FAKE_NOW)}`)).toBeTruthy();
     expect(backend.detailLoads).toEqual(['r-1']);
-
-    backend.ratingFailure = new ApiError('This job is not completed yet.');
-    press('Submit rating');
-    expect(await screen.findByText('This job is not completed yet.')).toBeTruthy();
-    backend.ratingFailure = new ApiError('');
-    press('Submit rating');
-    expect(await screen.findByText('Unable to submit rating')).toBeTruthy();
   });
 
-  test('a dispute of 9 characters after trimming is refused; 10 are sent trimmed as "quality" and the text empties', async () => {
-    const backend = await openRequest(completed);
-    const field = () => screen.getByLabelText('Dispute details (min 10 characters)');
-    fireEvent.changeText(field(), '  123456789  ');
-    press('Open dispute (quality)');
-    expect(await screen.findByText('Please enter at least 10 characters.')).toBeTruthy();
-    expect(backend.disputes).toEqual([]);
+  test('a saved rating is shown back as its stars, and a new choice replaces it', async () => {
+    const backend = await openRequest(completed, {
+      rating: { stars: 1, updated_at: '2026-03-05T08:00:00Z' },
+    });
+    expect(checkedStars()).toEqual([1]);
+    expect(
+      screen.getByText(`Your saved rating: 1 star · ${formatWhen('2026-03-05T08:00:00Z')}`),
+    ).toBeTruthy();
+    fireEvent.press(star(4));
+    press('Submit rating');
+    expect(await screen.findByText('Thanks — your rating was saved.')).toBeTruthy();
+    expect(await screen.findByText(/^Your saved rating: 4 stars/)).toBeTruthy();
+    expect(checkedStars()).toEqual([4]);
 
-    fireEvent.changeText(field(), '  Paint peels  ');
+    // Opened again later, the request answers the rating it keeps.
+    press('← All requests');
+    await pressCard('Fix the roof');
+    await screen.findByText('Job details');
+    expect(checkedStars()).toEqual([4]);
+    expect(backend.ratings).toEqual([{ requestId: 'r-1', stars: 4 }]);
+  });
+
+  test.each([
+    [
+      'the server’s message',
+      new ApiError('This job is not completed yet.'),
+      'This job is not completed yet.',
+    ],
+    ['the fixed text when it has none', new ApiError(''), 'Unable to submit rating'],
+  ])('a refused rating shows %s by the button and keeps the stars chosen', async (_name, failure, text) => {
+    const backend = await openRequest(completed);
+    backend.ratingFailure = failure;
+    fireEvent.press(star(2));
+    press('Submit rating');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(checkedStars()).toEqual([2]);
+    expect(screen.getByText('Not rated yet.')).toBeTruthy();
+  });
+
+  test.each([
+    ['9 characters after trimming', '  123456789  ', null],
+    ['five emoji and spaces (many code units, five characters)', ' 👍🏽 👍🏽 👍🏽 👍🏽 👍🏽 ', null],
+    ['nine family emoji', '👨‍👩‍👧'.repeat(9), null],
+    ['10 characters, sent trimmed', '  Paint peels  ', 'Paint peels'],
+    ['ten family emoji', '👨‍👩‍👧'.repeat(10), '👨‍👩‍👧'.repeat(10)],
+  ])('a dispute of %s', async (_name, typed, sent) => {
+    const backend = await openRequest(completed);
+    fireEvent.changeText(disputeField(), typed);
     press('Open dispute (quality)');
+    if (sent === null) {
+      expect(await screen.findByText('Please enter at least 10 characters.')).toBeTruthy();
+      expect(backend.disputes).toEqual([]);
+      expect(disputeField()).toHaveProp('value', typed);
+      return;
+    }
     expect(await screen.findByText('Dispute recorded. The special team will follow up.')).toBeTruthy();
     expect(backend.disputes).toEqual([
-      { requestId: 'r-1', dispute: { category: 'quality', description: 'Paint peels' } },
+      { requestId: 'r-1', dispute: { category: 'quality', description: sent } },
     ]);
-    expect(field()).toHaveProp('value', '');
+    // The form gives way to the dispute raised.
+    expect(await screen.findByText(`“${sent}”`)).toBeTruthy();
+    expect(screen.queryByLabelText('Dispute details (min 10 characters)')).toBeNull();
+    expect(screen.getByText('Open')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Raise another dispute' })).toBeNull();
   });
 
   test('a refused dispute keeps its text', async () => {
     const backend = await openRequest(completed);
     backend.disputeFailure = new ApiError('Too many disputes.');
-    fireEvent.changeText(screen.getByLabelText('Dispute details (min 10 characters)'), 'Tiles are cracked');
+    fireEvent.changeText(disputeField(), 'Tiles are cracked');
     press('Open dispute (quality)');
     expect(await screen.findByText('Too many disputes.')).toBeTruthy();
-    expect(screen.getByLabelText('Dispute details (min 10 characters)')).toHaveProp(
-      'value',
-      'Tiles are cracked',
-    );
+    expect(disputeField()).toHaveProp('value', 'Tiles are cracked');
   });
 
-  test('texts typed for one request are not carried to the next one opened', async () => {
+  const dispute = (status: 'open' | 'in_review' | 'resolved', more: object = {}) => ({
+    id: 'd-1',
+    category: 'quality',
+    description: 'Tiles crack near the drain',
+    status,
+    created_at: '2026-03-05T08:00:00Z',
+    updated_at: '2026-03-05T09:00:00Z',
+    ...more,
+  });
+
+  test.each([
+    ['open', dispute('open'), 'Open', 'The special team will review it soon.', false],
+    ['in review', dispute('in_review'), 'In review', 'The special team is reviewing it.', false],
+    [
+      'resolved',
+      dispute('resolved', { resolution_note: 'Regrouted on Friday.', resolved_at: '2026-03-06T09:00:00Z' }),
+      'Resolved',
+      'The special team resolved it.',
+      true,
+    ],
+  ])('a dispute %s shows its state instead of the form', async (_name, record, label, line, resolved) => {
+    await openRequest(completed, { dispute: record });
+    expect(screen.queryByLabelText('Dispute details (min 10 characters)')).toBeNull();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText('“Tiles crack near the drain”')).toBeTruthy();
+    expect(screen.queryByText('Regrouted on Friday.') !== null).toBe(resolved);
+    expect(screen.queryByRole('button', { name: 'Raise another dispute' }) !== null).toBe(resolved);
+  });
+
+  test('after a resolution another dispute can be raised, and it then stands open', async () => {
+    const backend = await openRequest(completed, {
+      dispute: dispute('resolved', { resolution_note: 'Regrouted on Friday.' }),
+    });
+    press('Raise another dispute');
+    // The resolved one stays in sight above the new form.
+    expect(screen.getByText('Regrouted on Friday.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Raise another dispute' })).toBeNull();
+    fireEvent.changeText(disputeField(), 'The grout cracked again');
+    press('Open dispute (quality)');
+    expect(await screen.findByText('Dispute recorded. The special team will follow up.')).toBeTruthy();
+    expect(await screen.findByText('“The grout cracked again”')).toBeTruthy();
+    expect(screen.getByText('Open')).toBeTruthy();
+    expect(screen.queryByText('Regrouted on Friday.')).toBeNull();
+    expect(backend.disputes).toHaveLength(1);
+  });
+
+  test('what was chosen or typed for one request is not carried to the next one opened', async () => {
     const backend = installFakeBackend([
       requestRow({ id: 'a', work_title: 'Paint the hall', current_status: 'completed' }),
       requestRow({ id: 'b', work_title: 'Fix the tap', current_status: 'completed' }),
     ]);
     await showDashboard();
     await pressCard('Paint the hall');
-    fireEvent.changeText(await screen.findByLabelText('Stars (1–5)'), '2');
-    fireEvent.changeText(screen.getByLabelText('Dispute details (min 10 characters)'), 'Paint is patchy');
+    await screen.findByText('Job details');
+    fireEvent.press(star(2));
+    fireEvent.changeText(disputeField(), 'Paint is patchy');
 
     // Straight to another request by a notification, and through the list.
     act(() => fakeNotifications.tap({ requestId: 'b' }));
     expect(await screen.findByText('Fix the tap')).toBeTruthy();
-    expect(await screen.findByLabelText('Stars (1–5)')).toHaveProp('value', '5');
-    expect(screen.getByLabelText('Dispute details (min 10 characters)')).toHaveProp('value', '');
-    fireEvent.changeText(screen.getByLabelText('Stars (1–5)'), '3');
+    await screen.findByText('Job details');
+    expect(checkedStars()).toEqual([]);
+    expect(disputeField()).toHaveProp('value', '');
+    fireEvent.press(star(3));
     press('← All requests');
     await pressCard('Fix the tap');
-    expect(await screen.findByLabelText('Stars (1–5)')).toHaveProp('value', '5');
+    await screen.findByText('Job details');
+    expect(checkedStars()).toEqual([]);
     press('Open dispute (quality)');
     expect(await screen.findByText('Please enter at least 10 characters.')).toBeTruthy();
     expect(backend.disputes).toEqual([]);
@@ -421,13 +518,14 @@ describe("one request's actions belong to that request", () => {
 
   test('a rating still running for one request leaves the next one opened free to rate', async () => {
     twoCompletedRequests();
-    let answer: (value: object) => void = () => {};
+    let answer: (value: Awaited<ReturnType<typeof api.submitCustomerRating>>) => void = () => {};
     const rate = jest
       .spyOn(api, 'submitCustomerRating')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await showDashboard();
     await pressCard('Paint the hall');
     await screen.findByText('Job details');
+    fireEvent.press(screen.getByRole('radio', { name: '5 stars' }));
     press('Submit rating');
     expect(await screen.findByRole('button', { name: 'Submitting…' })).toBeDisabled();
     act(() => fakeNotifications.tap({ requestId: 'b' }));
@@ -435,7 +533,7 @@ describe("one request's actions belong to that request", () => {
     await screen.findByText('Job details');
     expect(screen.getByRole('button', { name: 'Submit rating' })).toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Submitting…' })).toBeNull();
-    await act(async () => answer({}));
+    await act(async () => answer({ rating: { stars: 5, created_at: FAKE_NOW, updated_at: FAKE_NOW } }));
     // The answer was for the request left: its thanks are not shown on this one.
     expect(screen.queryByText('Thanks — your rating was saved.')).toBeNull();
     expect(rate).toHaveBeenCalledTimes(1);

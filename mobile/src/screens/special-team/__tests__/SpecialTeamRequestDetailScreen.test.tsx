@@ -39,7 +39,12 @@ type Shown = { onClose: jest.Mock; onOperationsChanged: jest.Mock; rerender: (id
 async function showDetail(requestId: Identifier = 'r1', settle = true): Promise<Shown> {
   const onClose = jest.fn();
   const element = (id: Identifier) => (
-    <SpecialTeamRequestDetailScreen requestId={id} onClose={onClose} onOpenProfile={() => {}} />
+    <SpecialTeamRequestDetailScreen
+      requestId={id}
+      onClose={onClose}
+      onOpenDispute={() => {}}
+      onOpenProfile={() => {}}
+    />
   );
   const view = render(element(requestId), { session });
   cache = view.queryClient;

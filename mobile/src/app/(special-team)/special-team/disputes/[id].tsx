@@ -1,0 +1,1 @@
+export { DeepLinkRedirect as default } from '#/navigation/DeepLinkRedirect';
