@@ -45,8 +45,6 @@ export const WORKSPACE_FAILED_TITLE = 'Your contractor profile did not load.';
 export const REQUESTS_FAILED_TITLE = 'Nearby requests did not load.';
 
 const doNothing = () => {};
-// The jobs are asked for only once the profile allows them, a pull included.
-const onlyWhen = <T,>(allowed: boolean, read: T): T[] => (allowed ? [read] : []);
 const keyOfRequest = (request: ServiceRequest) => String(request.id);
 
 export function ContractorDashboard(props: ContractorDashboardProps) {
